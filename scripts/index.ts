@@ -1,0 +1,52 @@
+// Start-up: the load-time fill, then device ready, then page ready.
+import { info, plat, precargarSonidos } from "./plataforma";
+import { lang, rellenarClaves } from "./general";
+import { seccionJuego } from "./scripts";
+import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
+import {
+  alCambiarTamano,
+  alPrimerPlano,
+  alSegundoPlano,
+  backButton,
+  cargarSeccion,
+  langTexts,
+  prepararItems,
+  prepararMenu,
+  rateApp_Recordatorio,
+  registrarSecciones,
+} from "./template";
+import { build, general, SONIDOS } from "./var";
+
+function paginaLista(): void {
+  info("start-up complete");
+  rateApp_Recordatorio();
+  prepararMenu();
+  cargarSeccion(general.start_section);
+  langTexts(lang());
+  prepararItems();
+  plat().alBotonAtras(backButton);
+  plat().alCambiarTamano(alCambiarTamano);
+}
+
+function dispositivoListo(): void {
+  const p = plat();
+  p.alSegundoPlano(alSegundoPlano);
+  p.alPrimerPlano(alPrimerPlano);
+  info("platform " + build.INSTAL_PLATFORM + ", " + p.agenteUsuario());
+  p.alPaginaCargada(paginaLista);
+}
+
+export function arrancar(): void {
+  registrarSecciones({
+    juego: seccionJuego,
+    score: seccionScore,
+    configuracion: mostrarConfiguracion,
+    ayuda: seccionAyuda,
+    valorar: seccionValorar,
+  });
+  rellenarClaves();
+  precargarSonidos([...SONIDOS]);
+  plat().alDispositivoListo(dispositivoListo);
+}
+
+arrancar();

@@ -1,0 +1,319 @@
+// The only module that reaches the browser's services. Everything else calls
+// `plat()`; tests install a replacement with `usarPlataforma`.
+
+export type Temporizador = ReturnType<typeof setTimeout>;
+
+export interface Plataforma {
+  leer(clave: string): string | null;
+  escribir(clave: string, valor: string): void;
+  ahora(): number;
+  temporizador(accion: () => void, ms: number): Temporizador;
+  cancelar(t: Temporizador | null): void;
+  azar(): number;
+  idiomaDispositivo(): string | null;
+  fechaCorta(ms: number, lang: string): string;
+  /** Starts one player for the file; `fin` runs once, after the end or an error. */
+  sonar(ruta: string, retraso: number, fin: () => void, error: (detalle: unknown) => void): void;
+  vibrar(ms: number): void;
+  abrirEnlace(url: string): void;
+  alDispositivoListo(accion: () => void): void;
+  alPaginaCargada(accion: () => void): void;
+  alSegundoPlano(accion: () => void): void;
+  alPrimerPlano(accion: () => void): void;
+  alBotonAtras(accion: () => void): void;
+  alCambiarTamano(accion: () => void): void;
+  /** Leaves the app: back past its own history entry, then closes the window. */
+  salir(): void;
+  agenteUsuario(): string;
+}
+
+const ETIQUETA = "ZENTARO>> ";
+
+export function info(mensaje: string): void {
+  console.info(ETIQUETA + mensaje);
+}
+
+export function error(mensaje: string): void {
+  console.error(ETIQUETA + mensaje);
+}
+
+let actual: Plataforma | null = null;
+
+export function usarPlataforma(p: Plataforma): void {
+  actual = p;
+}
+
+export function plat(): Plataforma {
+  if (!actual) actual = crearPlataformaNavegador();
+  return actual;
+}
+
+// ---- storage: localStorage, or an in-memory copy of every key once it fails
+
+function crearAlmacen(): Pick<Plataforma, "leer" | "escribir"> {
+  let memoria: Map<string, string> | null = null;
+
+  function pasarAMemoria(motivo: unknown): Map<string, string> {
+    error("storage unavailable, keeping the keys in memory: " + String(motivo));
+    const copia = new Map<string, string>();
+    try {
+      for (let i = 0; i < window.localStorage.length; i++) {
+        const clave = window.localStorage.key(i);
+        const valor = clave === null ? null : window.localStorage.getItem(clave);
+        if (clave !== null && valor !== null) copia.set(clave, valor);
+      }
+    } catch {
+      // nothing readable: the memory copy starts empty
+    }
+    return copia;
+  }
+
+  return {
+    leer(clave) {
+      if (memoria) return memoria.get(clave) ?? null;
+      try {
+        return window.localStorage.getItem(clave);
+      } catch (e) {
+        memoria = pasarAMemoria(e);
+        return memoria.get(clave) ?? null;
+      }
+    },
+    escribir(clave, valor) {
+      if (!memoria) {
+        try {
+          window.localStorage.setItem(clave, valor);
+          return;
+        } catch (e) {
+          memoria = pasarAMemoria(e);
+        }
+      }
+      memoria.set(clave, valor);
+    },
+  };
+}
+
+// ---- sound: Web Audio, each file fetched and decoded once
+
+interface Sonido {
+  precargar(rutas: string[]): void;
+  sonar: Plataforma["sonar"];
+}
+
+function urlDe(ruta: string): string {
+  return new URL(ruta, document.baseURI).href;
+}
+
+function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
+  let contexto: AudioContext | null = null;
+  const datos = new Map<string, Promise<ArrayBuffer>>();
+  const buffers = new Map<string, Promise<AudioBuffer>>();
+
+  function traer(url: string): Promise<ArrayBuffer> {
+    let p = datos.get(url);
+    if (!p) {
+      p = fetch(url).then((r) => {
+        if (!r.ok) throw new Error("HTTP " + r.status + " " + url);
+        return r.arrayBuffer();
+      });
+      p.catch(() => undefined);
+      datos.set(url, p);
+    }
+    return p;
+  }
+
+  function decodificar(ctx: AudioContext, url: string): Promise<AudioBuffer> {
+    let p = buffers.get(url);
+    if (!p) {
+      // decodeAudioData detaches its input: decode a copy so a retry can reuse the bytes
+      p = traer(url).then((b) => ctx.decodeAudioData(b.slice(0)));
+      p.catch(() => undefined);
+      buffers.set(url, p);
+    }
+    return p;
+  }
+
+  // Browsers hold audio until a gesture: the context is made and resumed on the first one.
+  function desbloquear(): void {
+    try {
+      if (!contexto) {
+        contexto = new Contexto();
+        for (const url of datos.keys()) void decodificar(contexto, url);
+      }
+      if (contexto.state === "suspended") void contexto.resume().catch(() => undefined);
+    } catch (e) {
+      error("audio context: " + String(e));
+    }
+  }
+  for (const tipo of ["pointerup", "click", "keydown"]) {
+    document.addEventListener(tipo, desbloquear, { capture: true, passive: true });
+  }
+
+  function empezar(url: string, fin: () => void, fallo: (d: unknown) => void): void {
+    const ctx = contexto;
+    if (!ctx) {
+      // before the player's first gesture nothing can sound; the request simply ends
+      info("sound skipped before the first tap: " + url);
+      fin();
+      return;
+    }
+    decodificar(ctx, url).then(
+      (buffer) => {
+        if (ctx.state === "closed") throw new Error("audio context closed");
+        const fuente = ctx.createBufferSource();
+        fuente.buffer = buffer;
+        fuente.connect(ctx.destination);
+        fuente.onended = () => {
+          fuente.disconnect();
+          fin();
+        };
+        fuente.start();
+      },
+    ).catch(fallo);
+  }
+
+  return {
+    precargar(rutas) {
+      for (const r of rutas) void traer(urlDe(r));
+    },
+    sonar(ruta, retraso, fin, fallo) {
+      const url = urlDe(ruta);
+      if (retraso > 0) setTimeout(() => empezar(url, fin, fallo), retraso);
+      else empezar(url, fin, fallo);
+    },
+  };
+}
+
+function crearSonidoElemento(): Sonido {
+  return {
+    precargar() {},
+    sonar(ruta, retraso, fin, fallo) {
+      const audio = new Audio(urlDe(ruta));
+      audio.onended = () => {
+        audio.removeAttribute("src");
+        audio.load();
+        fin();
+      };
+      audio.onerror = () => fallo({ code: audio.error?.code, message: audio.error?.message });
+      const tocar = () => void audio.play().catch(fallo);
+      if (retraso > 0) setTimeout(tocar, retraso);
+      else tocar();
+    },
+  };
+}
+
+// ---- back button: an own history entry, so that back reaches the app
+
+function crearAtras(): Pick<Plataforma, "alBotonAtras" | "salir"> {
+  const manejadores: Array<() => void> = [];
+  let propia = false;
+  let saliendo = false;
+
+  function empujar(): void {
+    if (propia || saliendo) return;
+    history.pushState({ zentaro: true }, "");
+    propia = true;
+  }
+  function avisar(): void {
+    for (const m of manejadores) m();
+  }
+  function alGesto(): void {
+    empujar();
+  }
+  window.addEventListener("popstate", () => {
+    if (saliendo) return;
+    propia = false;
+    // pushed again at once; a browser may ignore that one, so the next gesture pushes too
+    empujar();
+    avisar();
+  });
+  for (const tipo of ["pointerdown", "keydown"]) {
+    document.addEventListener(tipo, alGesto, { capture: true, passive: true });
+  }
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape" && !e.repeat) {
+      e.preventDefault();
+      avisar();
+    }
+  });
+
+  return {
+    alBotonAtras(accion) {
+      manejadores.push(accion);
+    },
+    salir() {
+      saliendo = true;
+      if (propia) history.back();
+      setTimeout(() => window.close(), propia ? 50 : 0);
+    },
+  };
+}
+
+// ---- the browser as a whole
+
+export function crearPlataformaNavegador(): Plataforma {
+  const almacen = crearAlmacen();
+  const Contexto = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const sonido = Contexto ? crearSonidoWebAudio(Contexto) : crearSonidoElemento();
+  const atras = crearAtras();
+  const formatos = new Map<string, Intl.DateTimeFormat>();
+
+  function cuandoListo(evento: "DOMContentLoaded" | "load", yaListo: () => boolean, accion: () => void): void {
+    if (yaListo()) accion();
+    else window.addEventListener(evento, () => accion(), { once: true });
+  }
+
+  const plataforma: Plataforma & { precargarSonidos(rutas: string[]): void } = {
+    ...almacen,
+    ...atras,
+    ahora: () => Date.now(),
+    temporizador: (accion, ms) => setTimeout(accion, ms),
+    cancelar: (t) => {
+      if (t !== null) clearTimeout(t);
+    },
+    azar: () => Math.random(),
+    idiomaDispositivo: () => navigator.language || null,
+    fechaCorta(ms, lang) {
+      let f = formatos.get(lang);
+      if (!f) {
+        f = new Intl.DateTimeFormat(lang, { dateStyle: "short", timeStyle: "short" });
+        formatos.set(lang, f);
+      }
+      return f.format(ms);
+    },
+    sonar: sonido.sonar,
+    precargarSonidos: sonido.precargar,
+    vibrar(ms) {
+      if (typeof navigator.vibrate === "function") navigator.vibrate(ms);
+    },
+    abrirEnlace(url) {
+      window.open(url, "_blank", "noopener");
+    },
+    alDispositivoListo: (accion) => cuandoListo("DOMContentLoaded", () => document.readyState !== "loading", accion),
+    alPaginaCargada: (accion) => cuandoListo("load", () => document.readyState === "complete", accion),
+    alSegundoPlano(accion) {
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") accion();
+      });
+      window.addEventListener("pagehide", () => accion());
+    },
+    alPrimerPlano(accion) {
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") accion();
+      });
+      window.addEventListener("pageshow", (e) => {
+        if (e.persisted) accion();
+      });
+    },
+    alCambiarTamano(accion) {
+      window.addEventListener("resize", () => accion());
+    },
+    agenteUsuario: () => navigator.userAgent,
+  };
+  return plataforma;
+}
+
+/** Starts fetching the sound files, where the platform can (the browser's can). */
+export function precargarSonidos(rutas: string[]): void {
+  const p = plat() as Partial<{ precargarSonidos(r: string[]): void }>;
+  p.precargarSonidos?.(rutas);
+}

@@ -1,0 +1,210 @@
+// The section screens: Records, Settings, Help and the rate entry.
+import { info, plat } from "./plataforma";
+import { el, etiqueta, formatearTiempo, guardar, lang, leer, popup, texto } from "./general";
+import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, verRanking, verRanking_Fecha } from "./scripts";
+import { bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
+import { build, esLang, general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
+
+const $ = (id: string) => document.getElementById(id);
+
+// ---- Records
+
+function tiempoRecord(segundos: number): string {
+  if (segundos === 0) return "---";
+  const [m, s] = formatearTiempo(segundos);
+  return m + "' " + s + '"';
+}
+
+function filaRecord(n: Nivel, b: Tablero): HTMLElement[] {
+  const actual = n === leer("level") && b === leer("board");
+  const clase = "score_celda " + n + "_" + b + (actual ? " score_actual" : "");
+  const celda = (contenido: string, extra = "") =>
+    el("div", { clase: clase + extra, texto: contenido, attrs: { level: n, board: b, role: "cell" } });
+  const fila = [celda(b), celda(tiempoRecord(verRanking(n, b)), " score_tiempo"), celda(verRanking_Fecha(n, b))];
+  fila[0].setAttribute("tabindex", "0");
+  fila[0].setAttribute("role", "button");
+  return fila;
+}
+
+function bloqueNivel(n: Nivel): HTMLElement[] {
+  const [min, max] = J_levels[n];
+  const cabecera = (clave: Clave) => el("div", { clase: "score_header", texto: texto(clave), attrs: { role: "columnheader" } });
+  const celdas = TABLEROS.flatMap((b) => filaRecord(n, b));
+  return [
+    el("div", { clase: "score_titulo", texto: texto("nivel") + " " + n }),
+    el("div", { clase: "score_subtitulo", texto: "(" + texto("numero") + ": " + min + "-" + max + ")" }),
+    el("div", { clase: "score_grid", attrs: { role: "table", "aria-label": texto("nivel") + " " + n } }, [
+      cabecera("tablero"),
+      cabecera("tiempo"),
+      cabecera("fecha"),
+      ...celdas,
+    ]),
+  ];
+}
+
+export function seccionScore(): void {
+  mostrarNivelTableroTiempo();
+  const pantalla = el("div", { id: "div_score" }, [
+    el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }),
+    ...NIVELES.flatMap(bloqueNivel),
+  ]);
+  $("section_score")?.replaceChildren(pantalla);
+  for (const c of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
+    c.addEventListener("click", () => elegirFila(c));
+    c.addEventListener("keydown", (e) => {
+      if (e.key === "Enter" || e.key === " ") {
+        e.preventDefault();
+        elegirFila(c);
+      }
+    });
+  }
+}
+
+function elegirFila(celda: HTMLElement): void {
+  const n = celda.getAttribute("level") ?? "";
+  const b = celda.getAttribute("board") ?? "";
+  if (leer("time") === "") {
+    otraPartida(n, b);
+    return;
+  }
+  void popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")]).then((boton) => {
+    if (boton === 1) otraPartida(n, b);
+  });
+}
+
+export function otraPartida(n: string, b: string): void {
+  // the game being left is dropped now, so it can never be resumed or scored
+  // under the level and board chosen here
+  if (leer("time") !== "") descartarPartida();
+  guardar("level", n);
+  guardar("board", b);
+  for (const c of document.querySelectorAll(".score_celda")) c.classList.remove("score_actual");
+  for (const c of document.getElementsByClassName(n + "_" + b)) c.classList.add("score_actual");
+  plat().temporizador(() => {
+    cargarSeccion("juego");
+    nuevaPartida();
+  }, 1000);
+}
+
+// ---- Settings
+
+const INTERRUPTORES = [
+  ["vibracion", "vibration"],
+  ["sonido", "sound"],
+  ["animacion", "animation"],
+] as const;
+
+function tarjeta(hijos: Array<Node | string>): HTMLElement {
+  return el("div", { clase: "item_configuracion" }, hijos);
+}
+
+function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
+  const radio = el("input", {
+    id: "radio_lang_" + codigo,
+    clase: "radio_config",
+    attrs: { type: "radio", name: "lang", value: codigo },
+  });
+  radio.checked = codigo === leer("lang");
+  return el("div", { clase: "div_idioma" }, [
+    el("label", { clase: "container_radio", attrs: { lang: codigo } }, [nombre, radio, el("span", { clase: "checkmark" })]),
+  ]);
+}
+
+function lineaInterruptor([nombre, clave]: (typeof INTERRUPTORES)[number]): HTMLElement {
+  const check = el("input", {
+    id: "check_" + nombre,
+    clase: "check_config",
+    attrs: { type: "checkbox", name: nombre, role: "switch" },
+  });
+  check.checked = leer(clave) !== "";
+  return el("label", { clase: "linea_configuracion" }, [
+    el("span", { clase: "div_config_texto" }, [etiqueta(nombre)]),
+    el("span", { clase: "content-input" }, [check, el("i")]),
+  ]);
+}
+
+export function seccionConfiguracion(): void {
+  info("building the settings screen");
+  const bloque = bannersAcercaDe();
+  const pantalla = el("div", { id: "div_configuracion" }, [
+    tarjeta([
+      el("div", { clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
+      el("div", { clase: "lista_idiomas", attrs: { role: "radiogroup" } }, general.lista_idiomas.map(entradaIdioma)),
+    ]),
+    tarjeta(INTERRUPTORES.map(lineaInterruptor)),
+    tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
+    bloque,
+  ]);
+  $("section_configuracion")?.replaceChildren(pantalla);
+  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_config")) {
+    radio.addEventListener("change", () => {
+      if (!radio.checked || !esLang(radio.value) || radio.value === leer("lang")) return;
+      guardar("lang", radio.value);
+      langTexts(radio.value);
+    });
+  }
+  for (const [nombre, clave] of INTERRUPTORES) {
+    const check = $("check_" + nombre) as HTMLInputElement;
+    check.addEventListener("change", () => guardar(clave, check.checked ? "on" : ""));
+  }
+  clickBanners(bloque);
+  clickMoreGames(bloque);
+}
+
+/** Settings is built once per run; later visits only bring the switches in line
+ *  with the stored keys, since the game bar can change Sound meanwhile. */
+export function mostrarConfiguracion(): void {
+  const seccion = $("section_configuracion");
+  if (!seccion?.hasChildNodes()) {
+    seccionConfiguracion();
+    return;
+  }
+  for (const [nombre, clave] of INTERRUPTORES) {
+    const check = seccion.querySelector<HTMLInputElement>("#check_" + nombre);
+    if (check) check.checked = leer(clave) !== "";
+  }
+}
+
+// ---- Help
+
+function parrafo(clave: Clave): HTMLElement {
+  return el("p", { texto: texto(clave) });
+}
+
+function imagenAyuda(archivo: string, pie?: Array<Node | string>, clase = ""): HTMLElement {
+  const img = el("img", { clase, attrs: { src: "images/" + archivo, alt: "Help", loading: "lazy" } });
+  return el("div", { clase: "div_img" }, pie ? [img, el("div", { clase: "pie_img" }, pie)] : [img]);
+}
+
+function pie(suma: string, clave: Clave): Array<Node | string> {
+  return [suma + " <--> ", el("b", { texto: "17" }), "\u00a0\u00a0\u00a0" + texto(clave)];
+}
+
+function tarjetaAyuda(titulo: Clave, hijos: HTMLElement[]): HTMLElement {
+  return el("div", { clase: "item_ayuda" }, [el("div", { clase: "ayuda_titulo", texto: texto(titulo) }), ...hijos]);
+}
+
+export function seccionAyuda(): void {
+  const bloque = bannersAcercaDe();
+  const pantalla = el("div", { id: "div_ayuda" }, [
+    tarjetaAyuda("instrucciones", [
+      parrafo("ayuda_1"),
+      parrafo("ayuda_2"),
+      imagenAyuda("ayuda_01.png", pie("2+12=14", "incorrecto")),
+      imagenAyuda("ayuda_02.png", pie("2+15=17", "correcto")),
+      parrafo("ayuda_3"),
+    ]),
+    tarjetaAyuda("objetivo", [parrafo("ayuda_4"), parrafo("ayuda_5"), imagenAyuda("ayuda_04.jpg", undefined, "sin_marco"), parrafo("ayuda_6")]),
+    tarjetaAyuda("notas", [parrafo("ayuda_7"), parrafo("ayuda_8"), imagenAyuda("ayuda_03_" + lang() + ".png"), parrafo("ayuda_9")]),
+    bloque,
+  ]);
+  $("section_ayuda")?.replaceChildren(pantalla);
+  clickBanners(bloque);
+  clickMoreGames(bloque);
+}
+
+// ---- the rate entry
+
+export function seccionValorar(): void {
+  valorarDesdeMenu();
+}

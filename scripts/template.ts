@@ -1,0 +1,350 @@
+// The shell: texts, the side menu, section switches, the back button and
+// lifecycle, the rating prompts and the about block.
+import { info, plat } from "./plataforma";
+import { aplicarEstilo, dialogoAbierto, el, etiqueta, guardar, lang, leer, popup, texto } from "./general";
+import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
+import {
+  build,
+  contacto,
+  datos,
+  general,
+  idioma,
+  listMemoryApps,
+  rateapp,
+  textosValorar,
+  type Accion,
+  type Clave,
+  type Lang,
+  type Seccion,
+} from "./var";
+
+const $ = (id: string) => document.getElementById(id);
+
+// ---- texts
+
+/** Rewrites every marked label in `l`, in every section, and the page's language. */
+export function langTexts(l: Lang): void {
+  for (const clave of Object.keys(idioma) as Clave[]) {
+    for (const e of document.getElementsByClassName("lang_" + clave)) e.textContent = idioma[clave][l];
+  }
+  for (const e of document.querySelectorAll<HTMLElement>("[data-lang-label]")) {
+    const clave = e.dataset.langLabel as Clave;
+    if (clave in idioma) e.setAttribute("aria-label", idioma[clave][l]);
+  }
+  document.documentElement.lang = l;
+}
+
+// ---- sections
+
+const SECCIONES: readonly Seccion[] = ["juego", "score", "configuracion", "ayuda"];
+
+/** The builders of the section screens and of the rate entry, wired in at start-up. */
+const constructores: Partial<Record<Seccion | "valorar", () => void>> = {};
+
+export function registrarSecciones(c: Record<Seccion | "valorar", () => void>): void {
+  Object.assign(constructores, c);
+}
+
+export function esSeccion(v: string): v is Seccion {
+  return (SECCIONES as readonly string[]).includes(v);
+}
+
+export function cargarSeccion(nombre: Seccion | Accion): void {
+  cronoPause();
+  if (esSeccion(nombre)) {
+    for (const s of SECCIONES) {
+      const seccion = $("section_" + s);
+      if (seccion) seccion.hidden = s !== nombre;
+    }
+    $("title")?.replaceChildren(etiqueta(nombre));
+    menuModificarItem(nombre);
+    const linea = $("bar_top_right");
+    if (linea) linea.hidden = true;
+    guardar("section", nombre);
+  }
+  if (nombre === "contactar") {
+    plat().abrirEnlace(contacto(lang()));
+    return;
+  }
+  constructores[nombre]?.();
+}
+
+// ---- the side menu
+
+/** "open" while the menu is open or on its way to be; "close" otherwise. */
+export let G_menu: "open" | "close" = "close";
+
+const DURACION_MENU = 400;
+const ESPACIO_DERECHA = 15;
+let colaMenu: Promise<void> = Promise.resolve();
+
+function menu(): HTMLElement {
+  return $("menu_main") as HTMLElement;
+}
+
+function atenuarSecciones(abierto: boolean): void {
+  for (const s of SECCIONES) {
+    const seccion = $("section_" + s);
+    if (seccion) aplicarEstilo(seccion, abierto ? general.css_menu_open : general.css_menu_close);
+  }
+}
+
+/** Queues a 400 ms eased width animation; each starts when the one before has ended. */
+function animarAncho(destino: () => number): Promise<void> {
+  colaMenu = colaMenu.then(
+    () =>
+      new Promise<void>((fin) => {
+        const m = menu();
+        const desde = m.getBoundingClientRect().width;
+        const hasta = destino();
+        m.inert = hasta === 0;
+        const animacion = m.animate([{ width: desde + "px" }, { width: hasta + "px" }], {
+          duration: DURACION_MENU,
+          easing: "ease-in-out",
+        });
+        m.style.width = hasta + "px";
+        const terminar = () => fin();
+        animacion.addEventListener("finish", terminar);
+        animacion.addEventListener("cancel", terminar);
+      }),
+  );
+  return colaMenu;
+}
+
+function anchoAbierto(): number {
+  let max = 0;
+  for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
+    if (!item.hidden) max = Math.max(max, item.scrollWidth + ESPACIO_DERECHA);
+  }
+  return max;
+}
+
+function cerrarMenu(): Promise<void> {
+  menu().scrollTop = 0;
+  return animarAncho(() => 0);
+}
+
+export function menuOpenClose(): void {
+  const m = menu();
+  if (m.getBoundingClientRect().width === 0 && G_menu === "close") {
+    G_menu = "open";
+    atenuarSecciones(true);
+    const ancho = anchoAbierto();
+    const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
+    m.style.height = alto + "px";
+    ($("menu_items") as HTMLElement).style.height = alto + "px";
+    void animarAncho(() => ancho).then(() => {
+      m.querySelector<HTMLElement>(".menu_item:not([hidden])")?.focus({ preventScroll: true });
+    });
+    $("menu_icon")?.setAttribute("aria-expanded", "true");
+    return;
+  }
+  G_menu = "close";
+  $("menu_icon")?.setAttribute("aria-expanded", "false");
+  void cerrarMenu().then(() => {
+    if (G_menu === "close") atenuarSecciones(false);
+  });
+}
+
+export function documentClickCloseMenu(e: Event): void {
+  if (G_menu !== "open") return;
+  const t = e.target instanceof Node ? e.target : null;
+  for (const id of ["menu_icon", "title", "menu_main"]) if (t && $(id)?.contains(t)) return;
+  void cerrarMenu().then(() => {
+    if (G_menu === "close") atenuarSecciones(false);
+  });
+  G_menu = "close";
+  $("menu_icon")?.setAttribute("aria-expanded", "false");
+}
+
+export function menuItemClick(this: HTMLElement): void {
+  const id = this.id as Seccion | Accion;
+  $("menu_icon")?.setAttribute("aria-expanded", "false");
+  void cerrarMenu().then(() => {
+    atenuarSecciones(false);
+    G_menu = "close";
+    if (document.activeElement && menu().contains(document.activeElement)) $("menu_icon")?.focus({ preventScroll: true });
+    cargarSeccion(id);
+  });
+}
+
+export function menuModificarItem(nombre: string): void {
+  for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
+    const actual = item.id === nombre;
+    item.classList.toggle("item_designado", actual);
+    if (actual) item.setAttribute("aria-current", "page");
+    else item.removeAttribute("aria-current");
+    const icono = item.querySelector<HTMLImageElement>(".menu_icono");
+    if (icono) icono.src = "images/menu_" + item.id + (actual ? "_act" : "") + ".svg";
+  }
+}
+
+export function ocultarValorar(): void {
+  const item = $("valorar");
+  if (item) item.hidden = true;
+}
+
+/** Wires the menu icon, the title, the items and the status line. */
+export function prepararMenu(): void {
+  $("menu_icon")?.addEventListener("click", menuOpenClose);
+  $("title")?.addEventListener("click", menuOpenClose);
+  document.addEventListener("click", documentClickCloseMenu);
+}
+
+export function prepararItems(): void {
+  for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) item.addEventListener("click", menuItemClick);
+  $("bar_top_right")?.addEventListener("click", () => cargarSeccion("score"));
+}
+
+// ---- lifecycle and the back button
+
+export function alSegundoPlano(): void {
+  info("app in the background");
+  cronoPause();
+}
+
+export function alPrimerPlano(): void {
+  info("app in the foreground");
+}
+
+export function alCambiarTamano(): void {
+  if (G_menu === "open") menuOpenClose();
+  ajustarTablero();
+}
+
+export function backButton(): void {
+  if (dialogoAbierto()) return;
+  if (G_menu === "open") {
+    menuOpenClose();
+    return;
+  }
+  if (leer("section") !== general.start_section) {
+    cargarSeccion(general.start_section);
+    return;
+  }
+  if (leer("time") !== "") {
+    pulsarReplay();
+    return;
+  }
+  if (build.INSTAL_PLATFORM === "i") return;
+  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then((n) => {
+    if (n === 1) plat().salir();
+  });
+}
+
+// ---- rating prompts
+
+function enlaceValorar(): string {
+  // no store on Windows: the contact page is where a player can tell us
+  return general.store.rate[build.INSTAL_PLATFORM] ?? contacto(lang());
+}
+
+function abrirValorar(): void {
+  info("opening the review page");
+  guardar("rateApp", "100");
+  plat().abrirEnlace(enlaceValorar());
+}
+
+export function rateApp_Recordatorio(): void {
+  const contador = leer("rateApp");
+  if (contador === "0") {
+    ocultarValorar();
+    return;
+  }
+  const n = Number(contador);
+  if (n < rateapp.usesUntilPrompt) guardar("rateApp", String(n + 1));
+  else if (n === rateapp.usesUntilPrompt) rateApp_First(false);
+}
+
+export function rateApp_First(directo: boolean): void {
+  info("rating: first question" + (directo ? " (from the menu)" : ""));
+  const t = textosValorar();
+  void popup(texto("valorar"), t.appRatePromptTitle[lang()], [texto("si"), texto("no")]).then((n) => {
+    if (n === 1 && directo) abrirValorar();
+    else if (n === 1) rateApp_Ask();
+    else {
+      guardar("rateApp", "0");
+      ocultarValorar();
+      rateApp_Valoracion();
+    }
+  });
+}
+
+export function rateApp_Ask(): void {
+  info("rating: asking for a review");
+  const t = textosValorar();
+  const l = lang();
+  void popup(t.title[l], t.message[l], [t.rateButtonLabel[l], t.laterButtonLabel[l], t.cancelButtonLabel[l]]).then(
+    (n) => {
+      if (n === 1) abrirValorar();
+      else guardar("rateApp", n === 2 ? "1" : "100");
+    },
+  );
+}
+
+export function rateApp_Valoracion(): void {
+  const t = textosValorar();
+  void popup(texto("valorar"), t.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((n) => {
+    if (n === 1) plat().abrirEnlace(contacto(lang()));
+  });
+}
+
+export function valorarDesdeMenu(): void {
+  if (build.INSTAL_PLATFORM === "i") plat().abrirEnlace(enlaceValorar());
+  else rateApp_First(true);
+}
+
+// ---- the about block
+
+/** The sibling games for this build; none on Windows, which has no store to open. */
+function juegosHermanos() {
+  const letra = build.INSTAL_PLATFORM;
+  if (letra === "w") return [];
+  return listMemoryApps.filter((app) => app.store[letra] !== datos.app_id[letra]);
+}
+
+export function bannersAcercaDe(): HTMLElement {
+  const banner = (id: "banner_kestrova" | "banner_talvendi", alt: string) =>
+    el("button", { id, clase: "banner_config", attrs: { type: "button" } }, [
+      el("img", { attrs: { src: "images/" + id + ".svg", alt, width: "250", height: "63" } }),
+    ]);
+  const bloque = el("div", { id: "acerca_de" }, [
+    el("div", { clase: "acerca_etiqueta" }, [etiqueta("aplicacion_creacion_de"), ":"]),
+    banner("banner_kestrova", "Kestrova"),
+    el("div", { clase: "acerca_etiqueta" }, [etiqueta("aprende_idiomas_aplicaciones"), ":"]),
+    banner("banner_talvendi", "Talvendi"),
+  ]);
+  const juegos = juegosHermanos();
+  if (juegos.length === 0) return bloque;
+  const letra = build.INSTAL_PLATFORM as "a" | "i";
+  bloque.append(
+    el("div", { clase: "acerca_etiqueta" }, [etiqueta("otros_juegos"), ":"]),
+    el(
+      "div",
+      { id: "memory_apps" },
+      juegos.map((app) =>
+        el("button", { id: app.key, clase: "app_config", attrs: { type: "button", "data-store": app.store[letra] } }, [
+          el("img", { attrs: { src: "images/icon_" + app.key + ".png", alt: "", width: "60", height: "60" } }),
+          el("b", { texto: app.name[letra] }),
+        ]),
+      ),
+    ),
+  );
+  return bloque;
+}
+
+/** Banner handlers of one about block: each opens its website once per tap. */
+export function clickBanners(bloque: HTMLElement): void {
+  for (const b of bloque.querySelectorAll<HTMLElement>(".banner_config")) {
+    b.addEventListener("click", () => plat().abrirEnlace(general.banner[b.id]));
+  }
+}
+
+/** Game-entry handlers of one about block: each opens the game's store page. */
+export function clickMoreGames(bloque: HTMLElement): void {
+  const prefijo = general.store.app_url[build.INSTAL_PLATFORM];
+  if (!prefijo) return;
+  for (const app of bloque.querySelectorAll<HTMLElement>(".app_config")) {
+    app.addEventListener("click", () => plat().abrirEnlace(prefijo + encodeURIComponent(app.dataset.store ?? "")));
+  }
+}

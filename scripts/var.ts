@@ -1,0 +1,458 @@
+// Fixed data of the app: build constants, tables, configuration records and texts.
+
+declare const __INSTAL_PLATFORM__: string;
+declare const __VERSION_ACTUAL_NAME__: string;
+declare const __BOO_START__: boolean;
+declare const __CONTENIDO_WEB__: string;
+
+export type Letra = "a" | "i" | "w";
+export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
+export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
+export type Accion = "valorar" | "contactar";
+
+/** Build constants; a record so that tests can set the platform letter. */
+export const build = {
+  INSTAL_PLATFORM: __INSTAL_PLATFORM__ as Letra,
+  VERSION_ACTUAL_NAME: __VERSION_ACTUAL_NAME__,
+  BOO_start: __BOO_START__,
+  /** Where the web content lies; empty means beside the page itself. */
+  CONTENIDO_WEB: __CONTENIDO_WEB__,
+};
+
+export const LANGS: readonly Lang[] = ["es", "ca", "en", "fr", "de", "pt", "it"];
+
+/** Level key -> [lowest, highest]; targets are drawn from lowest to highest - 1. */
+export const J_levels = {
+  "1": [5, 10],
+  "2": [10, 25],
+  "3": [25, 50],
+  "4": [50, 100],
+} as const satisfies Record<string, readonly [number, number]>;
+
+/** Board key -> [columns, rows] in portrait; swapped in landscape. */
+export const J_boards = {
+  "3x4": [3, 4],
+  "4x5": [4, 5],
+  "5x6": [5, 6],
+  "6x7": [6, 7],
+  "7x8": [7, 8],
+  "8x9": [8, 9],
+} as const satisfies Record<string, readonly [number, number]>;
+
+export type Nivel = keyof typeof J_levels;
+export type Tablero = keyof typeof J_boards;
+export const NIVELES = Object.keys(J_levels) as Nivel[];
+export const TABLEROS = Object.keys(J_boards) as Tablero[];
+
+export function esNivel(v: unknown): v is Nivel {
+  return typeof v === "string" && Object.hasOwn(J_levels, v);
+}
+
+export function esTablero(v: unknown): v is Tablero {
+  return typeof v === "string" && Object.hasOwn(J_boards, v);
+}
+
+export function esLang(v: unknown): v is Lang {
+  return typeof v === "string" && (LANGS as readonly string[]).includes(v);
+}
+
+// ---- configuration of the build: hosts, schemes, package names and store ids
+
+export const configuracion = {
+  /** the maker's website; the contact page lies on it */
+  web_fabricante: "https://www.kestrova.com",
+  /** the website of the maker's language-learning apps */
+  web_idiomas: "https://www.talvendi.com",
+  /** the Android store app's details link, without its query */
+  tienda_android: "market://details",
+  /** the iOS store app's scheme and host */
+  tienda_ios: "itms-apps://itunes.apple.com",
+};
+
+export const datos = {
+  app_id: { all: "com.kestrova.zentaro", a: "com.kestrova.zentaro", i: "1478523690" },
+  app_title: { a: "Zentaro", i: "Zentaro", w: "Zentaro" },
+};
+
+/** The maker's memory games, this app first; `key` names the entry and its icon. */
+export const listMemoryApps = [
+  {
+    key: "zentaro",
+    name: { a: "Zentaro", i: "Zentaro" },
+    store: { a: datos.app_id.a, i: datos.app_id.i },
+  },
+  {
+    key: "cartolo",
+    name: { a: "Cartolo", i: "Cartolo" },
+    store: { a: "com.kestrova.cartolo", i: "1478523701" },
+  },
+  {
+    key: "simbara",
+    name: { a: "Simbara", i: "Simbara" },
+    store: { a: "com.kestrova.simbara", i: "1478523712" },
+  },
+] as const;
+
+function consulta(pares: Array<[string, string]>): string {
+  return pares.map(([k, v]) => k + "=" + encodeURIComponent(v)).join("&");
+}
+
+function enlacesContacto(): Record<Lang, string> {
+  const r = {} as Record<Lang, string>;
+  for (const lang of LANGS) {
+    r[lang] =
+      configuracion.web_fabricante +
+      "/index.php?" +
+      consulta([
+        ["friend_a", "contactar"],
+        ["friend_lang", lang],
+        ["app", datos.app_id.all],
+        ["sist", build.INSTAL_PLATFORM],
+      ]);
+  }
+  return r;
+}
+
+export interface Estilo {
+  filter: string;
+  pointerEvents: string;
+}
+
+export const general = {
+  start_section: "juego" as Seccion,
+  vibration: { default: "", duration: 400 },
+  sound: { default: "on" },
+  animation: { default: "on", duration: 600 },
+  color: {
+    acierto: "rgb(215,255,215)",
+    error: "rgb(255,215,215)",
+    medio: "rgb(110,122,228)",
+  },
+  css_menu_open: { filter: "brightness(30%)", pointerEvents: "none" } as Estilo,
+  css_menu_close: { filter: "brightness(100%)", pointerEvents: "auto" } as Estilo,
+  lista_idiomas: [
+    ["en", "English"],
+    ["es", "Español"],
+    ["fr", "Français"],
+    ["de", "Deutsch"],
+    ["pt", "Português"],
+    ["it", "Italiano"],
+    ["ca", "Català"],
+  ] as ReadonlyArray<readonly [Lang, string]>,
+  store: {
+    rate: {
+      a: configuracion.tienda_android + "?" + consulta([["id", datos.app_id.a]]),
+      i:
+        configuracion.tienda_ios +
+        "/app/viewContentsUserReviews/id" +
+        encodeURIComponent(datos.app_id.i) +
+        "?action=write-review",
+    },
+    app_url: {
+      a: configuracion.tienda_android + "?id=",
+      i: configuracion.tienda_ios + "/app/id",
+    },
+  } as { rate: Partial<Record<Letra, string>>; app_url: Partial<Record<Letra, string>> },
+  // made once, when the app loads (the platform letter is part of each link)
+  contacto: null as Record<Lang, string> | null,
+  banner: {
+    banner_kestrova: configuracion.web_fabricante + "/",
+    banner_talvendi: configuracion.web_idiomas + "/",
+  } as Record<string, string>,
+};
+
+export function contacto(lang: Lang): string {
+  if (!general.contacto) general.contacto = enlacesContacto();
+  return general.contacto[lang];
+}
+
+// ---- rating prompts
+
+type PorLang = Record<Lang, string>;
+
+export const rateapp = {
+  usesUntilPrompt: 5,
+  textos: null as null | {
+    appRatePromptTitle: PorLang;
+    title: PorLang;
+    message: PorLang;
+    rateButtonLabel: PorLang;
+    laterButtonLabel: PorLang;
+    cancelButtonLabel: PorLang;
+    feedbackPromptTitle: PorLang;
+  },
+};
+
+/** Composes the rating texts from the app title of this build, in capitals. */
+export function textosValorar(): NonNullable<typeof rateapp.textos> {
+  if (rateapp.textos) return rateapp.textos;
+  const t = datos.app_title[build.INSTAL_PLATFORM].toUpperCase();
+  rateapp.textos = {
+    title: {
+      es: "Valorar " + t,
+      ca: "Valorar " + t,
+      en: "Rate " + t,
+      fr: "Évaluer " + t,
+      de: t + " bewerten",
+      pt: "Classificar " + t,
+      it: "Valutare " + t,
+    },
+    appRatePromptTitle: {
+      es: "¿Te gusta usar la aplicación " + t + "?",
+      ca: "T'agrada utilitzar l'aplicació " + t + "?",
+      en: "Do you like using the app " + t + "?",
+      fr: "Aimez-vous utiliser l'application " + t + "?",
+      de: "Benutzen Sie gerne die App " + t + "?",
+      pt: "Gosta de usar " + t + "?",
+      it: "Ti piace usare " + t + "?",
+    },
+    rateButtonLabel: {
+      es: "Valorarla ahora",
+      ca: "Valorarla ara",
+      en: "Rate it now",
+      fr: "L'évaluer maintenant",
+      de: "Jetzt bewerten",
+      pt: "Classificar agora",
+      it: "Valutare ora",
+    },
+    laterButtonLabel: {
+      es: "Recordar más tarde",
+      ca: "Recordar més tard",
+      en: "Remind me later",
+      fr: "Rappeler plus tard",
+      de: "Später erinnern",
+      pt: "Lembre-se mais tarde",
+      it: "Ricorda più tardi",
+    },
+    cancelButtonLabel: {
+      es: "No, gracias",
+      ca: "No, gràcies",
+      en: "No, thanks",
+      fr: "Non, merci",
+      de: "Nein, danke",
+      pt: "Não, obgriado",
+      it: "No, grazie",
+    },
+    message: rateapp_textos.message,
+    feedbackPromptTitle: rateapp_textos.feedbackPromptTitle,
+  };
+  return rateapp.textos;
+}
+
+
+// ---- stored keys, in the order the load-time fill treats them
+
+export const CLAVES = [
+  "lang",
+  "rateApp",
+  "section",
+  "vibration",
+  "sound",
+  "animation",
+  "board",
+  "level",
+  "ranking",
+  "time",
+  "pause",
+  "mainNumber",
+  "numbers",
+  "solvedCells",
+] as const;
+export type ClaveGuardada = (typeof CLAVES)[number];
+
+export interface RegistroRanking {
+  time: number | "";
+  date: number | "";
+}
+export type Ranking = Record<Nivel, Record<Tablero, RegistroRanking>>;
+
+export function rankingVacio(): Ranking {
+  const r = {} as Ranking;
+  for (const n of NIVELES) {
+    r[n] = {} as Record<Tablero, RegistroRanking>;
+    for (const b of TABLEROS) r[n][b] = { time: "", date: "" };
+  }
+  return r;
+}
+
+/** Defaults of the stored keys; `lang` comes from the device (see detectarIdioma). */
+export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string> = {
+  rateApp: "1",
+  section: general.start_section,
+  vibration: general.vibration.default,
+  sound: general.sound.default,
+  animation: general.animation.default,
+  board: "4x5",
+  level: "2",
+  time: "",
+  pause: "",
+  mainNumber: "",
+  numbers: "",
+  solvedCells: "[]",
+};
+
+export const SONIDOS = [
+  "sounds/none.mp3",
+  "sounds/open.mp3",
+  "sounds/good.mp3",
+  "sounds/fail.mp3",
+  "sounds/end.mp3",
+  "sounds/record.mp3",
+] as const;
+export type Sonido = (typeof SONIDOS)[number];
+
+// ---- texts: one row per text key, every row in the seven languages
+
+export type Clave = keyof typeof idioma;
+
+export const idioma = {
+  nueva_partida: { es: "Nueva partida", ca: "Nova partida", en: "New game", fr: "Nouvelle partie", de: "Neues Spiel", pt: "Novo jogo", it: "Nuova partita" },
+  empezar_partida: { es: "Empezar partida", ca: "Començar partida", en: "Start game", fr: "Commencer la partie", de: "Spiel starten", pt: "Iniciar jogo", it: "Inizia la partita" },
+  seguro_nueva_partida: { es: "¿Seguro que quieres terminar esta partida y empezar una nueva?", ca: "Segur que vols acabar aquesta partida i començar-ne una de nova?", en: "Are you sure you want to finish this game and start a new one?", fr: "Voulez-vous vraiment terminer cette partie et en commencer une nouvelle ?", de: "Möchtest du dieses Spiel wirklich beenden und ein neues beginnen?", pt: "Tem certeza de que quer encerrar este jogo e começar um novo?", it: "Sei sicuro di voler terminare questa partita e iniziarne una nuova?" },
+  juego: { es: "Juego", ca: "Joc", en: "Game", fr: "Jeu", de: "Spiel", pt: "Jogo", it: "Gioco" },
+  valorar: { es: "Valorar aplicación", ca: "Valorar aplicació", en: "Rate app", fr: "Évaluer l'application", de: "App bewerten", pt: "Classificar o aplicativo", it: "Valutare l'app" },
+  contactar: { es: "Contactar", ca: "Contactar", en: "Contact", fr: "Contacter", de: "Kontakt", pt: "Contato", it: "Contatto" },
+  configuracion: { es: "Configuración", ca: "Configuració", en: "Settings", fr: "Paramètres", de: "Einstellungen", pt: "Configurações", it: "Impostazioni" },
+  ayuda: { es: "Ayuda", ca: "Ajuda", en: "Help", fr: "Aide", de: "Hilfe", pt: "Ajuda", it: "Assistenza" },
+  si: { es: "Sí", ca: "Sí", en: "Yes", fr: "Oui", de: "Ja", pt: "Sim", it: "Sì" },
+  no: { es: "No", ca: "No", en: "No", fr: "Non", de: "Nein", pt: "Não", it: "No" },
+  aceptar: { es: "Aceptar", ca: "Acceptar", en: "Ok", fr: "Accepter", de: "Ok", pt: "Aceitar", it: "Accettare" },
+  cancelar: { es: "Cancelar", ca: "Cancel.lar", en: "Cancel", fr: "Annuler", de: "Abbrechen", pt: "Cancelar", it: "Annullare" },
+  idioma: { es: "Idioma", ca: "Idioma", en: "Language", fr: "Langue", de: "Sprache", pt: "Idioma", it: "Lingua" },
+  salir: { es: "Salir", ca: "Sortir", en: "Exit", fr: "Sortir", de: "Verlassen", pt: "Saír", it: "Uscire" },
+  seguro_salir: { es: "¿Seguro que quieres salir de la aplicación?", ca: "Segur que vols sortir de l'aplicació?", en: "Are you sure you want to leave the app?", fr: "Voulez-vous vraiment quitter l'application ?", de: "Möchtest du die App wirklich verlassen?", pt: "Tem certeza de que quer sair do aplicativo?", it: "Sei sicuro di voler uscire dall'app?" },
+  sonido: { es: "Sonido", ca: "So", en: "Sound", fr: "Son", de: "Ton", pt: "Som", it: "Suono" },
+  aplicacion_creacion_de: { es: "Aplicación creada por", ca: "Aplicació creada per", en: "Application created by", fr: "Application créée par", de: "App entwickelt von", pt: "Aplicativo criado por", it: "Applicazione creata da" },
+  aprende_idiomas_aplicaciones: { es: "Aprende idiomas con nuestras aplicaciones", ca: "Aprèn idiomes amb les nostres aplicacions", en: "Learn languages with our apps", fr: "Apprenez des langues avec nos applications", de: "Lerne Sprachen mit unseren Apps", pt: "Aprenda idiomas com nossos aplicativos", it: "Impara le lingue con le nostre app" },
+  nivel: { es: "Nivel", ca: "Nivell", en: "Level", fr: "Niveau", de: "Niveau", pt: "Nível", it: "Livello" },
+  numero: { es: "Número", ca: "Número", en: "Number", fr: "Nombre", de: "Zahl", pt: "Número", it: "Numero" },
+  selecciona_nivel: { es: "Selecciona el nivel", ca: "Selecciona el nivell", en: "Select the level", fr: "Sélectionnez le niveau", de: "Niveau auswählen", pt: "Selecione o nível", it: "Seleziona il livello" },
+  selecciona_tablero: { es: "Selecciona el tablero", ca: "Selecciona el tauler", en: "Select the board", fr: "Sélectionnez le plateau", de: "Spielfeld auswählen", pt: "Selecione o tabuleiro", it: "Seleziona il tabellone" },
+  tablero: { es: "Tablero", ca: "Tauler", en: "Board", fr: "Plateau", de: "Spielfeld", pt: "Tabuleiro", it: "Tabellone" },
+  vibracion: { es: "Vibración", ca: "Vibració", en: "Vibration", fr: "Vibration", de: "Vibration", pt: "Vibração", it: "Vibrazione" },
+  animacion: { es: "Animación", ca: "Animació", en: "Animation", fr: "Animation", de: "Animation", pt: "Animação", it: "Animazione" },
+  tiempo_transcurrido: { es: "Tiempo transcurrido", ca: "Temps transcorregut", en: "Elapsed time", fr: "Temps écoulé", de: "Verstrichene Zeit", pt: "Tempo decorrido", it: "Tempo trascorso" },
+  tiempo: { es: "Tiempo", ca: "Temps", en: "Time", fr: "Temps", de: "Zeit", pt: "Tempo", it: "Tempo" },
+  partida_terminada: { es: "¡PARTIDA COMPLETADA!", ca: "PARTIDA COMPLETADA!", en: "GAME COMPLETED!", fr: "PARTIE TERMINÉE !", de: "SPIEL ABGESCHLOSSEN!", pt: "JOGO CONCLUÍDO!", it: "PARTITA COMPLETATA!" },
+  enhorabuena: { es: "¡ENHORABUENA!", ca: "ENHORABONA!", en: "CONGRATULATIONS!", fr: "FÉLICITATIONS !", de: "GLÜCKWUNSCH!", pt: "PARABÉNS!", it: "CONGRATULAZIONI!" },
+  mejorado_tu_tiempo: { es: "Has superado tu mejor tiempo", ca: "Has superat el teu millor temps", en: "You've improved your best time", fr: "Vous avez battu votre meilleur temps", de: "Du hast deine Bestzeit verbessert", pt: "Você superou seu melhor tempo", it: "Hai battuto il tuo miglior tempo" },
+  score: { es: "Puntuación", ca: "Puntuació", en: "Records", fr: "Records", de: "Rekorde", pt: "Recordes", it: "Record" },
+  fecha: { es: "Fecha", ca: "Data", en: "Date", fr: "Date", de: "Datum", pt: "Data", it: "Data" },
+  score_explicacion: { es: "Puedes tocar una fila para empezar una nueva partida con ese nivel y tablero", ca: "Pots tocar una fila per començar una nova partida amb aquest nivell i tauler", en: "You can tap on a row to start a new game with that level and board", fr: "Vous pouvez toucher une ligne pour lancer une nouvelle partie avec ce niveau et ce plateau", de: "Du kannst auf eine Zeile tippen, um ein neues Spiel mit diesem Niveau und Spielfeld zu starten", pt: "Você pode tocar em uma linha para iniciar um novo jogo com esse nível e tabuleiro", it: "Puoi toccare una riga per iniziare una nuova partita con quel livello e quel tabellone" },
+  tu_mejor_tiempo: { es: "Tu mejor tiempo", ca: "El teu millor temps", en: "Your best time", fr: "Votre meilleur temps", de: "Deine Bestzeit", pt: "Seu melhor tempo", it: "Il tuo miglior tempo" },
+  tiempo_anterior: { es: "Tiempo anterior", ca: "Temps anterior", en: "Previous time", fr: "Temps précédent", de: "Vorherige Zeit", pt: "Tempo anterior", it: "Tempo precedente" },
+  instrucciones: { es: "Instrucciones", ca: "Instruccions", en: "Instructions", fr: "Instructions", de: "Anleitung", pt: "Instruções", it: "Istruzioni" },
+  objetivo: { es: "Objetivo", ca: "Objectiu", en: "Goal", fr: "Objectif", de: "Ziel", pt: "Objetivo", it: "Obiettivo" },
+  notas: { es: "Notas", ca: "Notes", en: "Notes", fr: "Remarques", de: "Hinweise", pt: "Notas", it: "Note" },
+  correcto: { es: "¡Correcto!", ca: "Correcte!", en: "Right!", fr: "Correct !", de: "Richtig!", pt: "Certo!", it: "Giusto!" },
+  incorrecto: { es: "¡Incorrecto!", ca: "Incorrecte!", en: "Wrong!", fr: "Incorrect !", de: "Falsch!", pt: "Errado!", it: "Sbagliato!" },
+  otros_juegos: { es: "Otros juegos de memoria", ca: "Altres jocs de memòria", en: "Other memory games", fr: "Autres jeux de mémoire", de: "Weitere Gedächtnisspiele", pt: "Outros jogos de memória", it: "Altri giochi di memoria" },
+  version: { es: "Versión", ca: "Versió", en: "Version", fr: "Version", de: "Version", pt: "Versão", it: "Versione" },
+  ayuda_1: {
+    es: "El tablero tiene tantas casillas como el tamaño que hayas elegido, y cada una esconde un número. Se trata de abrir parejas de casillas que sumen el número objetivo, que aparece en el centro de la barra situada encima del tablero y se sortea dentro del nivel seleccionado.",
+    ca: "El tauler té tantes caselles com la mida que hagis triat, i cadascuna amaga un número. Es tracta d'obrir parelles de caselles que sumin el número objectiu, que apareix al centre de la barra situada damunt del tauler i es sorteja dins del nivell seleccionat.",
+    en: "The board has as many fields as the board size you chose, and each one hides a number. The goal is to open pairs of fields that add up to the target number, which is shown in the middle of the bar above the board and drawn at random within the level you chose.",
+    fr: "Le plateau compte autant de cases que la taille choisie, et chacune cache un nombre. Le but est d'ouvrir des paires de cases dont la somme est égale au nombre cible, affiché au centre de la barre située au-dessus du plateau et tiré au hasard dans le niveau sélectionné.",
+    de: "Das Spielfeld hat so viele Felder, wie die gewählte Größe vorgibt, und jedes verbirgt eine Zahl. Ziel ist es, Paare von Feldern aufzudecken, deren Summe die Zielzahl ergibt. Sie steht in der Mitte der Leiste über dem Spielfeld und wird innerhalb des eingestellten Niveaus zufällig bestimmt.",
+    pt: "O tabuleiro tem tantas casas quanto o tamanho escolhido, e cada uma esconde um número. O objetivo é abrir pares de casas que somem o número-alvo, que aparece no centro da barra acima do tabuleiro e é sorteado dentro do nível selecionado.",
+    it: "Il tabellone ha tante caselle quante ne prevede la dimensione scelta, e ognuna nasconde un numero. Lo scopo è aprire coppie di caselle la cui somma sia il numero obiettivo, che compare al centro della barra sopra il tabellone ed è estratto a caso all'interno del livello selezionato.",
+  },
+  ayuda_2: {
+    es: "Si una pareja suma el número objetivo, sus casillas se quedan abiertas y se vuelven verdes; cualquier otra se pone roja y vuelve a cerrarse. La meta es dejar todas las casillas abiertas en el menor tiempo posible.",
+    ca: "Si una parella suma el número objectiu, les caselles queden obertes i es tornen verdes; qualsevol altra es posa vermella i es torna a tancar. La fita és deixar totes les caselles obertes en el mínim temps possible.",
+    en: "If a pair adds up to the target number, both fields stay open and turn green; any other pair turns red and closes again. The aim is to leave every field open in the shortest possible time.",
+    fr: "Si une paire atteint le nombre cible, ses cases restent ouvertes et deviennent vertes ; toute autre paire devient rouge et se referme. L'objectif est de laisser toutes les cases ouvertes en un minimum de temps.",
+    de: "Ergibt ein Paar die Zielzahl, bleiben beide Felder offen und werden grün; jedes andere Paar wird rot und schließt sich wieder. Ziel ist es, alle Felder in möglichst kurzer Zeit aufzudecken.",
+    pt: "Se um par somar o número-alvo, as casas permanecem abertas e ficam verdes; qualquer outro fica vermelho e volta a se fechar. A meta é deixar todas as casas abertas no menor tempo possível.",
+    it: "Se una coppia dà come somma il numero obiettivo, le caselle restano aperte e diventano verdi; qualsiasi altra diventa rossa e si richiude. L'obiettivo è lasciare aperte tutte le caselle nel minor tempo possibile.",
+  },
+  ayuda_3: {
+    es: "Intenta memorizar dónde has visto cada número. Al abrir una casilla, calcula qué número le falta para llegar al objetivo y búscalo. Al principio tendrás que abrir casillas a ciegas hasta conocer suficientes posiciones.",
+    ca: "Intenta memoritzar on has vist cada número. Quan obris una casella, calcula quin número li falta per arribar a l'objectiu i busca'l. Al principi hauràs d'obrir caselles a cegues fins que coneguis prou posicions.",
+    en: "Try to remember where you saw each number. When you open a field, work out which number it needs to reach the target and look for it. At first you'll have to open fields blindly until you know enough positions.",
+    fr: "Essayez de mémoriser l'endroit où vous avez vu chaque nombre. Quand vous ouvrez une case, calculez le nombre qui manque pour atteindre la cible et cherchez-le. Au début, vous devrez ouvrir des cases à l'aveugle jusqu'à connaître assez de positions.",
+    de: "Versuche dir zu merken, wo du welche Zahl gesehen hast. Wenn du ein Feld aufdeckst, rechne aus, welche Zahl zur Zielzahl noch fehlt, und suche sie. Am Anfang musst du Felder blind aufdecken, bis du genug Positionen kennst.",
+    pt: "Tente memorizar onde você viu cada número. Ao abrir uma casa, calcule quanto falta para chegar ao número-alvo e procure esse número. No começo, você terá que abrir casas às cegas até conhecer posições suficientes.",
+    it: "Cerca di ricordare dove hai visto ogni numero. Quando apri una casella, calcola il numero che manca per arrivare all'obiettivo e cercalo. All'inizio dovrai aprire caselle alla cieca finché non conoscerai abbastanza posizioni.",
+  },
+  ayuda_4: { es: "El juego entrena la memoria visual.", ca: "El joc entrena la memòria visual.", en: "The game trains your visual memory.", fr: "Le jeu entraîne la mémoire visuelle.", de: "Das Spiel trainiert das visuelle Gedächtnis.", pt: "O jogo treina a memória visual.", it: "Il gioco allena la memoria visiva." },
+  ayuda_5: {
+    es: "También entrena el cálculo mental rápido de sumas, que gana velocidad si juegas con regularidad.",
+    ca: "També entrena el càlcul mental ràpid de sumes, que guanya velocitat si jugues amb regularitat.",
+    en: "It also trains quick mental addition, which gets faster the more regularly you play.",
+    fr: "Il entraîne aussi le calcul mental des additions, qui devient plus rapide avec une pratique régulière.",
+    de: "Außerdem übt es das schnelle Addieren im Kopf, das mit regelmäßigem Spielen immer schneller gelingt.",
+    pt: "Também treina o cálculo mental rápido de somas, que fica cada vez mais ágil com a prática regular.",
+    it: "Allena anche il calcolo mentale rapido delle addizioni, che diventa sempre più veloce giocando con regolarità.",
+  },
+  ayuda_6: {
+    es: "Es adecuado para todo el mundo, desde los niños que están desarrollando la memoria y el cálculo hasta los adultos que quieren mantener activas estas capacidades.",
+    ca: "És adequat per a tothom, des dels infants que estan desenvolupant la memòria i el càlcul fins als adults que volen mantenir actives aquestes capacitats.",
+    en: "It's suitable for everyone, from children who are developing their memory and arithmetic to adults who want to keep those skills active.",
+    fr: "Il convient à tous, des enfants qui développent leur mémoire et leur sens du calcul aux adultes qui souhaitent entretenir ces capacités.",
+    de: "Es eignet sich für alle: von Kindern, die ihr Gedächtnis und ihre Rechenfertigkeit entwickeln, bis zu Erwachsenen, die beides fit halten wollen.",
+    pt: "É indicado para todos, desde crianças que estão desenvolvendo a memória e o cálculo até adultos que querem manter essas habilidades ativas.",
+    it: "È adatto a tutti, dai bambini che stanno sviluppando la memoria e il calcolo agli adulti che vogliono mantenere attive queste capacità.",
+  },
+  ayuda_7: {
+    es: "Empieza por los niveles más bajos y los tableros más pequeños, y aumenta la dificultad a medida que mejoren tus tiempos.",
+    ca: "Comença pels nivells més baixos i els taulers més petits, i augmenta la dificultat a mesura que millorin els teus temps.",
+    en: "Start with the lowest levels and the smallest boards, and raise the difficulty as your times improve.",
+    fr: "Commencez par les niveaux les plus bas et les plateaux les plus petits, puis augmentez la difficulté à mesure que vos temps s'améliorent.",
+    de: "Beginne mit den niedrigsten Niveaus und den kleinsten Spielfeldern und erhöhe die Schwierigkeit nach und nach, wenn deine Zeiten besser werden.",
+    pt: "Comece pelos níveis mais baixos e pelos tabuleiros menores, e aumente a dificuldade à medida que seus tempos melhorarem.",
+    it: "Inizia dai livelli più bassi e dai tabelloni più piccoli, e aumenta la difficoltà man mano che i tuoi tempi migliorano.",
+  },
+  ayuda_8: {
+    es: "El mejor tiempo de cada nivel y tablero se guarda y puede consultarse en la sección Puntuación. Al terminar cada partida verás si has mejorado tu tiempo. Durante la partida, el mejor tiempo del nivel y el tablero actuales aparece arriba a la derecha.",
+    ca: "El millor temps de cada nivell i tauler es desa i es pot consultar a la secció Puntuació. En acabar cada partida veuràs si has millorat el teu temps. Durant la partida, el millor temps del nivell i el tauler actuals apareix a dalt a la dreta.",
+    en: "The best time for every level and board is saved and can be viewed in the Records section. At the end of each game you'll see whether you improved your time. While you play, the best time for the current level and board is shown at the top right.",
+    fr: "Le meilleur temps de chaque niveau et de chaque plateau est enregistré et peut être consulté dans la section Records. À la fin de chaque partie, vous saurez si vous avez amélioré votre temps. Pendant la partie, le meilleur temps du niveau et du plateau en cours s'affiche en haut à droite.",
+    de: "Die Bestzeit jedes Niveaus und Spielfelds wird gespeichert und lässt sich im Bereich Rekorde ansehen. Am Ende jedes Spiels erfährst du, ob du deine Zeit verbessert hast. Während des Spiels wird oben rechts die Bestzeit für das aktuelle Niveau und Spielfeld angezeigt.",
+    pt: "O melhor tempo de cada nível e tabuleiro fica salvo e pode ser consultado na seção Recordes. Ao final de cada jogo, você verá se melhorou seu tempo. Durante o jogo, o melhor tempo do nível e do tabuleiro atuais aparece no canto superior direito.",
+    it: "Il miglior tempo di ogni livello e tabellone viene salvato e si può consultare nella sezione Record. Alla fine di ogni partita saprai se hai migliorato il tuo tempo. Durante la partita, il miglior tempo del livello e del tabellone attuali compare in alto a destra.",
+  },
+  ayuda_9: {
+    es: "El botón de pausa detiene el cronómetro, y el botón de reproducir, o abrir cualquier casilla, lo pone de nuevo en marcha. Al cerrar o minimizar la aplicación, la partida se pausa automáticamente, así que podrás continuarla más tarde.",
+    ca: "El botó de pausa atura el cronòmetre, i el botó de reproduir, o obrir qualsevol casella, el torna a posar en marxa. En tancar o minimitzar l'aplicació, la partida es posa en pausa automàticament, així que la podràs continuar més tard.",
+    en: "The pause button stops the clock, and the play button, or opening any field, starts it again. Closing or minimising the app pauses the game automatically, so you can carry on later.",
+    fr: "Le bouton pause arrête le chronomètre, et le bouton lecture, ou l'ouverture de n'importe quelle case, le relance. Si vous fermez ou réduisez l'application, la partie se met automatiquement en pause : vous pourrez la reprendre plus tard.",
+    de: "Der Pause-Button hält die Uhr an; der Play-Button oder das Aufdecken eines beliebigen Feldes lässt sie weiterlaufen. Wenn du die App schließt oder minimierst, wird das Spiel automatisch pausiert, sodass du es später fortsetzen kannst.",
+    pt: "O botão de pausa para o cronômetro, e o botão play, ou a abertura de qualquer casa, o faz voltar a correr. Ao fechar ou minimizar o aplicativo, o jogo é pausado automaticamente, para que você possa continuá-lo depois.",
+    it: "Il pulsante di pausa ferma il cronometro, mentre il pulsante play, o l'apertura di una casella qualsiasi, lo fa ripartire. Se chiudi o riduci a icona l'app, la partita va in pausa automaticamente, così potrai riprenderla più tardi.",
+  },
+  sr_celda_cerrada: { es: "Casilla cerrada, fila {fila}, columna {columna}", ca: "Casella tancada, fila {fila}, columna {columna}", en: "Closed cell, row {fila}, column {columna}", fr: "Case fermée, ligne {fila}, colonne {columna}", de: "Verdecktes Feld, Zeile {fila}, Spalte {columna}", pt: "Casa fechada, linha {fila}, coluna {columna}", it: "Casella chiusa, riga {fila}, colonna {columna}" },
+  sr_celda_abierta: { es: "Casilla con {numero}, fila {fila}, columna {columna}", ca: "Casella amb {numero}, fila {fila}, columna {columna}", en: "Cell {numero}, row {fila}, column {columna}", fr: "Case {numero}, ligne {fila}, colonne {columna}", de: "Feld {numero}, Zeile {fila}, Spalte {columna}", pt: "Casa com {numero}, linha {fila}, coluna {columna}", it: "Casella con {numero}, riga {fila}, colonna {columna}" },
+  sr_par_correcto: { es: "Pareja correcta: {a} más {b} son {objetivo}", ca: "Parella correcta: {a} més {b} fan {objetivo}", en: "Right pair: {a} plus {b} makes {objetivo}", fr: "Paire correcte : {a} plus {b} font {objetivo}", de: "Richtiges Paar: {a} plus {b} ergibt {objetivo}", pt: "Par correto: {a} mais {b} dá {objetivo}", it: "Coppia giusta: {a} più {b} fa {objetivo}" },
+  sr_par_incorrecto: { es: "Pareja incorrecta: {a} más {b} son {suma}, no {objetivo}", ca: "Parella incorrecta: {a} més {b} fan {suma}, no {objetivo}", en: "Wrong pair: {a} plus {b} makes {suma}, not {objetivo}", fr: "Paire incorrecte : {a} plus {b} font {suma}, pas {objetivo}", de: "Falsches Paar: {a} plus {b} ergibt {suma}, nicht {objetivo}", pt: "Par errado: {a} mais {b} dá {suma}, não {objetivo}", it: "Coppia sbagliata: {a} più {b} fa {suma}, non {objetivo}" },
+  sr_numero_objetivo: { es: "Número objetivo", ca: "Número objectiu", en: "Target number", fr: "Nombre cible", de: "Zielzahl", pt: "Número-alvo", it: "Numero obiettivo" },
+  sr_crono: { es: "Tiempo", ca: "Temps", en: "Time", fr: "Temps", de: "Zeit", pt: "Tempo", it: "Tempo" },
+  sr_sonido: { es: "Sonido", ca: "So", en: "Sound", fr: "Son", de: "Ton", pt: "Som", it: "Suono" },
+  sr_nueva: { es: "Nueva partida", ca: "Nova partida", en: "New game", fr: "Nouvelle partie", de: "Neues Spiel", pt: "Novo jogo", it: "Nuova partita" },
+  sr_pausa: { es: "Pausa", ca: "Pausa", en: "Pause", fr: "Pause", de: "Pause", pt: "Pausa", it: "Pausa" },
+  sr_reanudar: { es: "Reanudar", ca: "Reprendre", en: "Resume", fr: "Reprendre", de: "Fortsetzen", pt: "Retomar", it: "Riprendi" },
+  sr_menu: { es: "Menú", ca: "Menú", en: "Menu", fr: "Menu", de: "Menü", pt: "Menu", it: "Menu" },
+  sr_tablero: { es: "Tablero de casillas", ca: "Tauler de caselles", en: "Board of cells", fr: "Plateau de cases", de: "Spielfeld mit Feldern", pt: "Tabuleiro de casas", it: "Tabellone di caselle" },
+  sr_estado: { es: "Nivel, tablero y mejor tiempo", ca: "Nivell, tauler i millor temps", en: "Level, board and best time", fr: "Niveau, plateau et meilleur temps", de: "Niveau, Spielfeld und Bestzeit", pt: "Nível, tabuleiro e melhor tempo", it: "Livello, tabellone e miglior tempo" },
+} as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
+
+export const rateapp_textos = {
+  message: {
+    es: "Si te gusta usar esta aplicación, ¿te importaría dedicar un momento a valorarla? No te llevará más de un minuto. ¡Gracias por tu apoyo!",
+    ca: "Si t'agrada fer servir aquesta aplicació, et faria res dedicar un moment a valorar-la? No et prendrà més d'un minut. Gràcies pel teu suport!",
+    en: "If you enjoy using this app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!",
+    fr: "Si vous aimez cette application, pourriez-vous prendre un instant pour l'évaluer ? Cela ne prendra pas plus d'une minute. Merci pour votre soutien !",
+    de: "Wenn dir diese App gefällt, würdest du dir kurz Zeit nehmen, sie zu bewerten? Es dauert nicht länger als eine Minute. Danke für deine Unterstützung!",
+    pt: "Se você gosta de usar este aplicativo, poderia reservar um momento para avaliá-lo? Não vai levar mais de um minuto. Obrigado pelo seu apoio!",
+    it: "Se ti piace usare questa app, ti andrebbe di dedicare un momento a valutarla? Non ci vorrà più di un minuto. Grazie per il tuo supporto!",
+  },
+  feedbackPromptTitle: {
+    es: "¿Quieres enviarnos tus comentarios?",
+    ca: "Vols enviar-nos els teus comentaris?",
+    en: "Would you like to send us some feedback?",
+    fr: "Souhaitez-vous nous faire part de vos commentaires ?",
+    de: "Möchtest du uns Feedback geben?",
+    pt: "Gostaria de nos enviar sua opinião?",
+    it: "Vuoi lasciarci un feedback?",
+  },
+};
