@@ -2,28 +2,37 @@ import { defineConfig } from "@playwright/test";
 import { buscarChrome } from "./tools/chrome.mjs";
 
 const chrome = buscarChrome() ?? undefined;
+// ZT_PORT moves the three test servers, so that several runs can share a machine
+const base = Number(process.env.ZT_PORT ?? 4174);
 const vite = "node node_modules/vite/bin/vite.js";
-// the a build is made by `npm run build`; the i and w builds here, beside it
-const servir = (dir: string, puerto: number, entorno = "") =>
-  `${entorno ? `${entorno} ${vite} build --outDir ${dir} --logLevel warn && ` : ""}node tools/servir.mjs ${dir} ${puerto}`;
+const servir = (letra: string, puerto: number) => {
+  const dir = `dist-e2e-${puerto}`;
+  return `INSTAL_PLATFORM=${letra} ${vite} build --outDir ${dir} --logLevel warn && node tools/servir.mjs ${dir} ${puerto}`;
+};
 
 export default defineConfig({
   testDir: "tests/e2e",
   fullyParallel: true,
-  workers: 6,
+  workers: Number(process.env.ZT_WORKERS ?? 6),
   timeout: 60_000,
   reporter: [["list"]],
   use: {
-    baseURL: "http://127.0.0.1:4174/",
+    baseURL: `http://127.0.0.1:${base}/`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chrome,
-      args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
     },
   },
   webServer: [
-    { command: servir("dist", 4174), url: "http://127.0.0.1:4174/", reuseExistingServer: false },
-    { command: servir("dist-i", 4175, "INSTAL_PLATFORM=i"), url: "http://127.0.0.1:4175/", reuseExistingServer: false },
-    { command: servir("dist-w", 4176, "INSTAL_PLATFORM=w"), url: "http://127.0.0.1:4176/", reuseExistingServer: false },
+    { command: servir("a", base), url: `http://127.0.0.1:${base}/`, reuseExistingServer: false },
+    { command: servir("i", base + 1), url: `http://127.0.0.1:${base + 1}/`, reuseExistingServer: false },
+    { command: servir("w", base + 2), url: `http://127.0.0.1:${base + 2}/`, reuseExistingServer: false },
   ],
 });

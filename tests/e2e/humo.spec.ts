@@ -1,22 +1,16 @@
-import { test, expect } from "@playwright/test";
+import { test, expect, registrarEfectos, efectos } from "./apoyo";
 
-test("opens on the new-game screen", async ({ page }) => {
-  const errores: string[] = [];
-  page.on("pageerror", (e) => errores.push(String(e)));
-  page.on("console", (m) => m.type() === "error" && errores.push(m.text()));
+test("a first tap on a cell starts the clock and sounds the opening", async ({ page }) => {
+  await registrarEfectos(page);
+  await page.clock.install();
   await page.goto("/");
-  await expect(page.locator("#button_empezar")).toBeVisible();
-  await page.screenshot({ path: "/tmp/shot-new.png" });
   await page.click("#button_empezar");
   await expect(page.locator("#tablero .celda")).toHaveCount(20);
-  await page.screenshot({ path: "/tmp/shot-game.png" });
+  await expect(page.locator("#play_pause")).toHaveClass(/play/);
   await page.click("#celda_0");
-  await page.waitForTimeout(700);
-  await page.click("#celda_1");
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: "/tmp/shot-pair.png" });
-  await page.click("#menu_icon");
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: "/tmp/shot-menu.png" });
-  expect(errores).toEqual([]);
+  await expect(page.locator("#play_pause")).toHaveClass(/pause/);
+  await page.clock.runFor(700);
+  await page.waitForTimeout(100);
+  const e = await efectos(page);
+  expect(e.map((x) => x.nombre)).toContain("open.mp3");
 });
