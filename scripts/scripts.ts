@@ -142,9 +142,44 @@ function boton(id: string, clase: string, etiqueta: string): HTMLButtonElement {
   return el("button", { id, clase: "control " + clase, attrs: { type: "button", "aria-label": etiqueta } });
 }
 
+/** Columns of the grid as laid out now (rows and columns swap in landscape). */
+function columnasActuales(): number {
+  const c = Number($("tablero")?.dataset.columnas);
+  return c > 0 ? c : J_boards[tableroGuardado()][0];
+}
+
 function posicion(indice: number): { fila: number; columna: number } {
-  const [columnas] = J_boards[tableroGuardado()];
+  const columnas = columnasActuales();
   return { fila: Math.floor(indice / columnas) + 1, columna: (indice % columnas) + 1 };
+}
+
+function etiquetarCeldas(): void {
+  for (const celda of document.querySelectorAll<HTMLElement>("#tablero .celda")) {
+    etiquetaCelda(celda, celda.classList.contains("celda_vista"));
+  }
+}
+
+const PASOS: Record<string, (i: number, columnas: number) => number> = {
+  ArrowLeft: (i, c) => (i % c === 0 ? i : i - 1),
+  ArrowRight: (i, c) => (i % c === c - 1 ? i : i + 1),
+  ArrowUp: (i, c) => i - c,
+  ArrowDown: (i, c) => i + c,
+  Home: (i, c) => i - (i % c),
+  End: (i, c) => i - (i % c) + c - 1,
+};
+
+/** Arrow keys move the focus along the grid as it is laid out; one cell is in the tab order. */
+function moverFoco(e: KeyboardEvent): void {
+  const paso = PASOS[e.key];
+  const actual = e.target instanceof HTMLElement ? e.target : null;
+  if (!paso || !actual?.classList.contains("celda")) return;
+  e.preventDefault();
+  const celdas = document.querySelectorAll<HTMLElement>("#tablero .celda");
+  const destino = celdas[paso(Number(actual.id.slice(6)), columnasActuales())];
+  if (!destino) return;
+  actual.tabIndex = -1;
+  destino.tabIndex = 0;
+  destino.focus();
 }
 
 function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
@@ -159,7 +194,7 @@ function componerPartida(numeros: number[]): HTMLElement {
   const sonido = activo("sound");
   const tablero = el("div", { id: "tablero", attrs: { role: "group", "aria-label": texto("sr_tablero") } });
   numeros.forEach((n, i) => {
-    const celda = el("button", { id: "celda_" + i, clase: "celda", attrs: { type: "button", num: String(n) } }, [
+    const celda = el("button", { id: "celda_" + i, clase: "celda", attrs: { type: "button", num: String(n), tabindex: i === 0 ? "0" : "-1" } }, [
       el("span", { texto: String(n), attrs: { "aria-hidden": "true" } }),
     ]);
     etiquetaCelda(celda, false);
@@ -225,6 +260,7 @@ export function continuarPartida(): void {
   for (const celda of document.querySelectorAll<HTMLElement>("#tablero .celda")) {
     celda.addEventListener("click", () => abrirCelda(celda));
   }
+  $("tablero")?.addEventListener("keydown", moverFoco);
 }
 
 export function abrirCeldasResueltas(): number {
@@ -259,7 +295,6 @@ function alternarSonido(this: HTMLElement): void {
 
 const MARGEN = 20;
 const TRACK_MAX = 175;
-const HUECO = 5;
 
 const BORDES: Array<[number, number]> = [
   [20, 1],
@@ -327,7 +362,10 @@ export function ajustarTablero(): void {
   tablero.style.height = fit.alto + "px";
   tablero.style.gridTemplateColumns = "repeat(" + fit.columnas + ", minmax(0px, " + TRACK_MAX + "px))";
   tablero.style.gridTemplateRows = "repeat(" + fit.filas + ", minmax(0px, " + TRACK_MAX + "px))";
-  tablero.classList.toggle("apaisado", !fit.vertical);
+  if (tablero.dataset.columnas !== String(fit.columnas)) {
+    tablero.dataset.columnas = String(fit.columnas);
+    etiquetarCeldas();
+  }
   const primera = tablero.firstElementChild;
   if (!primera) return;
   const s = getComputedStyle(primera);
@@ -338,7 +376,6 @@ export function ajustarTablero(): void {
   tablero.style.setProperty("--radio", 2 * borde + "px");
   tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");
   tablero.style.setProperty("--borde", borde + "px");
-  void HUECO;
 }
 
 // ---- opening cells and judging pairs

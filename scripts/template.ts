@@ -121,6 +121,8 @@ function anchoAbierto(): number {
 
 function cerrarMenu(): Promise<void> {
   menu().scrollTop = 0;
+  // the closed menu is inert: the focus goes back to the icon that opened it
+  if (document.activeElement && menu().contains(document.activeElement)) $("menu_icon")?.focus({ preventScroll: true });
   return animarAncho(() => 0);
 }
 
@@ -163,7 +165,6 @@ export function menuItemClick(this: HTMLElement): void {
   void cerrarMenu().then(() => {
     atenuarSecciones(false);
     G_menu = "close";
-    if (document.activeElement && menu().contains(document.activeElement)) $("menu_icon")?.focus({ preventScroll: true });
     cargarSeccion(id);
   });
 }

@@ -55,7 +55,7 @@ export async function registrarEfectos(page: Page): Promise<void> {
     };
     const nombres = new WeakMap<AudioBuffer, string>();
     const decodificar = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (datos: ArrayBuffer, ...resto: unknown[]) {
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, datos: ArrayBuffer, ...resto: unknown[]) {
       const nombre = porTamano.get(datos.byteLength) ?? "?";
       return (decodificar as (...a: unknown[]) => Promise<AudioBuffer>).call(this, datos, ...resto).then((b) => {
         nombres.set(b, nombre);
@@ -63,7 +63,7 @@ export async function registrarEfectos(page: Page): Promise<void> {
       });
     } as typeof decodificar;
     const empezar = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof empezar>) {
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...a: Parameters<typeof empezar>) {
       w.__efectos.push({ tipo: "sonido", nombre: (this.buffer && nombres.get(this.buffer)) ?? "?", t: Date.now() });
       return empezar.apply(this, a);
     };
