@@ -163,7 +163,8 @@ function resueltasValidas(): string[] {
   const vistos = new Set<string>();
   const validas: string[] = [];
   const valor = (id: string) => {
-    const m = /^celda_(\d+)$/.exec(id);
+    // exactly the id a cell carries: "celda_01" names no cell
+    const m = /^celda_(0|[1-9]\d*)$/.exec(id);
     return m && Number(m[1]) < numeros.length ? numeros[Number(m[1])] : undefined;
   };
   for (let i = 0; i + 1 < ids.length; i += 2) {
@@ -286,21 +287,16 @@ export function formatearTiempo(t: number): [number, string] {
 
 /** Gives every element the content width of the widest one. */
 export function igualarAncho(elementos: HTMLElement[]): void {
-  const anchos = elementos.map((e) => {
+  const medidas = elementos.map((e) => {
     const s = getComputedStyle(e);
-    return (
-      e.getBoundingClientRect().width -
-      parseFloat(s.paddingLeft) -
-      parseFloat(s.paddingRight) -
-      parseFloat(s.borderLeftWidth) -
-      parseFloat(s.borderRightWidth)
-    );
+    const relleno =
+      parseFloat(s.paddingLeft) + parseFloat(s.paddingRight) + parseFloat(s.borderLeftWidth) + parseFloat(s.borderRightWidth);
+    return { contenido: e.getBoundingClientRect().width - relleno, extra: s.boxSizing === "border-box" ? relleno : 0 };
   });
-  const max = Math.max(0, ...anchos);
-  for (const e of elementos) {
-    e.style.boxSizing = "content-box";
-    e.style.width = max + "px";
-  }
+  const max = Math.max(0, ...medidas.map((m) => m.contenido));
+  // set in each element's own box model: switching it would make a min-width count
+  // the content alone and widen every button by its padding (100 px became 120 px)
+  elementos.forEach((e, i) => (e.style.width = max + medidas[i].extra + "px"));
 }
 
 let focoAntesDelDialogo: HTMLElement | null = null;

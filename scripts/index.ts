@@ -1,5 +1,5 @@
 // Start-up: the load-time fill, then device ready, then page ready.
-import { info, plat, precargarSonidos } from "./plataforma";
+import { info, plat, precargarSonidos, registrarTrabajador } from "./plataforma";
 import { lang, rellenarClaves } from "./general";
 import { seccionJuego } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
@@ -26,6 +26,7 @@ function paginaLista(): void {
   prepararItems();
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
+  registrarTrabajador();
 }
 
 function dispositivoListo(): void {

@@ -317,3 +317,13 @@ export function precargarSonidos(rutas: string[]): void {
   const p = plat() as Partial<{ precargarSonidos(r: string[]): void }>;
   p.precargarSonidos?.(rutas);
 }
+
+/**
+ * Installs the service worker that keeps a copy of the app for playing offline. Only a
+ * page served over http(s) can have one; inside a native shell there is nothing to do.
+ */
+export function registrarTrabajador(): void {
+  const trabajadores = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+  if (typeof trabajadores?.register !== "function" || !/^https?:$/.test(location.protocol)) return;
+  trabajadores.register("sw.js").catch((e: unknown) => error("service worker not registered: " + String(e)));
+}

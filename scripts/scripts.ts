@@ -39,14 +39,15 @@ const $ = (id: string) => document.getElementById(id);
 
 export function numeroPrincipal(): number {
   const [l, h] = J_levels[nivelGuardado()];
-  return Math.floor(plat().azar() * (h - l) + l);
+  // the whole part is added after the floor: r * (h - l) + l rounds up to h for r close to 1
+  return Math.floor(plat().azar() * (h - l)) + l;
 }
 
 export function numerosTablero(objetivo: number): number[] {
   const [a, b] = J_boards[tableroGuardado()];
   const numeros: number[] = [];
   for (let p = 0; p < (a * b) / 2; p++) {
-    const x = Math.floor(plat().azar() * (objetivo - 1) + 1);
+    const x = Math.floor(plat().azar() * (objetivo - 1)) + 1;
     numeros.push(x, objetivo - x);
   }
   return shuffleArray(numeros);
@@ -81,6 +82,8 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
   const [m, s] = formatearTiempo(segundos);
   min.replaceChildren(el("span", { id: "span_time_min", texto: String(m) }), "'");
   sec.replaceChildren(el("span", { id: "span_time_sec", texto: s }), '"');
+  // the time is in the clock's name: phone screen readers speak the name, not the content
+  $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: m, seg: Number(s) }));
 }
 
 export function cronoShow(): void {
@@ -175,9 +178,10 @@ function moverFoco(e: KeyboardEvent): void {
   if (!paso || !actual?.classList.contains("celda")) return;
   e.preventDefault();
   const celdas = document.querySelectorAll<HTMLElement>("#tablero .celda");
-  const destino = celdas[paso(Number(actual.id.slice(6)), columnasActuales())];
-  if (!destino) return;
-  actual.tabIndex = -1;
+  // past the edge the focus stays, and the cell it stays on is the stop
+  const destino = celdas[paso(Number(actual.id.slice(6)), columnasActuales())] ?? actual;
+  // a tap may have moved the focus away from the stop: there is only ever one
+  for (const c of document.querySelectorAll<HTMLElement>('#tablero .celda[tabindex="0"]')) c.tabIndex = -1;
   destino.tabIndex = 0;
   destino.focus();
 }
@@ -208,7 +212,7 @@ function componerPartida(numeros: number[]): HTMLElement {
     ]),
     el("div", { id: "numero_principal", texto: leer("mainNumber"), attrs: { role: "note", "aria-label": texto("sr_numero_objetivo") + ": " + leer("mainNumber") } }),
     el("div", { id: "crono", attrs: { role: "timer", "aria-label": texto("sr_crono") } }, [
-      el("div", { id: "crono_time" }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
+      el("div", { id: "crono_time", attrs: { "aria-hidden": "true" } }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
     ]),
   ]);
   (barra.querySelector("#sound") as HTMLElement).setAttribute("aria-pressed", String(sonido));
@@ -223,7 +227,11 @@ function componerPartida(numeros: number[]): HTMLElement {
 function ponerEnJuego(pantalla: HTMLElement): number {
   G_pantalla++;
   J_celdas_abiertas = [];
-  $("section_juego")?.replaceChildren(pantalla);
+  const seccion = $("section_juego");
+  const conFoco = seccion?.contains(document.activeElement) ?? false;
+  seccion?.replaceChildren(pantalla);
+  // a keyboard player whose control went with the old screen goes on in the new one
+  if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return G_pantalla;
 }
 

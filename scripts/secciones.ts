@@ -15,29 +15,31 @@ function tiempoRecord(segundos: number): string {
   return m + "' " + s + '"';
 }
 
-function filaRecord(n: Nivel, b: Tablero): HTMLElement[] {
+function filaRecord(n: Nivel, b: Tablero): HTMLElement {
   const actual = n === leer("level") && b === leer("board");
   const clase = "score_celda " + n + "_" + b + (actual ? " score_actual" : "");
-  const celda = (contenido: string, extra = "") =>
-    el("div", { clase: clase + extra, texto: contenido, attrs: { level: n, board: b, role: "cell" } });
-  const fila = [celda(b), celda(tiempoRecord(verRanking(n, b)), " score_tiempo"), celda(verRanking_Fecha(n, b))];
-  fila[0].setAttribute("tabindex", "0");
-  fila[0].setAttribute("role", "button");
-  return fila;
+  const celda = (contenido: Node | string, extra = "") =>
+    el("div", { clase: clase + extra, attrs: { level: n, board: b, role: "cell" } }, [contenido]);
+  // the row's keyboard stop is a real button in its first cell; its click reaches the cell
+  const boton = el("button", { clase: "score_boton", texto: b, attrs: { type: "button" } });
+  return fila([celda(boton), celda(tiempoRecord(verRanking(n, b)), " score_tiempo"), celda(verRanking_Fecha(n, b))]);
+}
+
+/** A table row that leaves its cells in the three-column grid. */
+function fila(celdas: HTMLElement[]): HTMLElement {
+  return el("div", { clase: "score_fila", attrs: { role: "row" } }, celdas);
 }
 
 function bloqueNivel(n: Nivel): HTMLElement[] {
   const [min, max] = J_levels[n];
   const cabecera = (clave: Clave) => el("div", { clase: "score_header", texto: texto(clave), attrs: { role: "columnheader" } });
-  const celdas = TABLEROS.flatMap((b) => filaRecord(n, b));
+  const filas = TABLEROS.map((b) => filaRecord(n, b));
   return [
     el("div", { clase: "score_titulo", texto: texto("nivel") + " " + n }),
     el("div", { clase: "score_subtitulo", texto: "(" + texto("numero") + ": " + min + "-" + max + ")" }),
     el("div", { clase: "score_grid", attrs: { role: "table", "aria-label": texto("nivel") + " " + n } }, [
-      cabecera("tablero"),
-      cabecera("tiempo"),
-      cabecera("fecha"),
-      ...celdas,
+      fila([cabecera("tablero"), cabecera("tiempo"), cabecera("fecha")]),
+      ...filas,
     ]),
   ];
 }
@@ -51,12 +53,6 @@ export function seccionScore(): void {
   $("section_score")?.replaceChildren(pantalla);
   for (const c of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
     c.addEventListener("click", () => elegirFila(c));
-    c.addEventListener("keydown", (e) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        elegirFila(c);
-      }
-    });
   }
 }
 
@@ -128,8 +124,8 @@ export function seccionConfiguracion(): void {
   const bloque = bannersAcercaDe();
   const pantalla = el("div", { id: "div_configuracion" }, [
     tarjeta([
-      el("div", { clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
-      el("div", { clase: "lista_idiomas", attrs: { role: "radiogroup" } }, general.lista_idiomas.map(entradaIdioma)),
+      el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
+      el("div", { clase: "lista_idiomas", attrs: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),

@@ -1,7 +1,7 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
 import { info, plat } from "./plataforma";
-import { aplicarEstilo, dialogoAbierto, el, etiqueta, guardar, lang, leer, popup, texto } from "./general";
+import { aplicarEstilo, dialogoAbierto, el, etiqueta, guardar, lang, leer, numeroEntero, popup, texto } from "./general";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
   build,
@@ -85,7 +85,10 @@ function menu(): HTMLElement {
 function atenuarSecciones(abierto: boolean): void {
   for (const s of SECCIONES) {
     const seccion = $("section_" + s);
-    if (seccion) aplicarEstilo(seccion, abierto ? general.css_menu_open : general.css_menu_close);
+    if (!seccion) continue;
+    aplicarEstilo(seccion, abierto ? general.css_menu_open : general.css_menu_close);
+    // out of reach for the keyboard as for the pointer while the menu covers them
+    seccion.inert = abierto;
   }
 }
 
@@ -194,7 +197,14 @@ export function prepararMenu(): void {
 
 export function prepararItems(): void {
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) item.addEventListener("click", menuItemClick);
-  $("bar_top_right")?.addEventListener("click", () => cargarSeccion("score"));
+  const linea = $("bar_top_right");
+  linea?.addEventListener("click", () => cargarSeccion("score"));
+  // a div with the button role: the keys a button answers to are ours to add
+  linea?.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    if (!e.repeat) cargarSeccion("score");
+  });
 }
 
 // ---- lifecycle and the back button
@@ -252,7 +262,9 @@ export function rateApp_Recordatorio(): void {
     ocultarValorar();
     return;
   }
-  const n = Number(contador);
+  // only decimal digits are a count: Number() would read "" as 0 and count "-1" up to "0"
+  const n = numeroEntero(contador);
+  if (n === null) return;
   if (n < rateapp.usesUntilPrompt) guardar("rateApp", String(n + 1));
   else if (n === rateapp.usesUntilPrompt) rateApp_First(false);
 }

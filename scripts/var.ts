@@ -427,6 +427,7 @@ export const idioma = {
   sr_par_incorrecto: { es: "Pareja incorrecta: {a} más {b} son {suma}, no {objetivo}", ca: "Parella incorrecta: {a} més {b} fan {suma}, no {objetivo}", en: "Wrong pair: {a} plus {b} makes {suma}, not {objetivo}", fr: "Paire incorrecte : {a} plus {b} font {suma}, pas {objetivo}", de: "Falsches Paar: {a} plus {b} ergibt {suma}, nicht {objetivo}", pt: "Par errado: {a} mais {b} dá {suma}, não {objetivo}", it: "Coppia sbagliata: {a} più {b} fa {suma}, non {objetivo}" },
   sr_numero_objetivo: { es: "Número objetivo", ca: "Número objectiu", en: "Target number", fr: "Nombre cible", de: "Zielzahl", pt: "Número-alvo", it: "Numero obiettivo" },
   sr_crono: { es: "Tiempo", ca: "Temps", en: "Time", fr: "Temps", de: "Zeit", pt: "Tempo", it: "Tempo" },
+  sr_crono_valor: { es: "Tiempo: {min} min {seg} s", ca: "Temps: {min} min {seg} s", en: "Time: {min} min {seg} s", fr: "Temps : {min} min {seg} s", de: "Zeit: {min} Min. {seg} Sek.", pt: "Tempo: {min} min {seg} s", it: "Tempo: {min} min {seg} s" },
   sr_sonido: { es: "Sonido", ca: "So", en: "Sound", fr: "Son", de: "Ton", pt: "Som", it: "Suono" },
   sr_nueva: { es: "Nueva partida", ca: "Nova partida", en: "New game", fr: "Nouvelle partie", de: "Neues Spiel", pt: "Novo jogo", it: "Nuova partita" },
   sr_pausa: { es: "Pausa", ca: "Pausa", en: "Pause", fr: "Pause", de: "Pause", pt: "Pausa", it: "Pausa" },

@@ -1,0 +1,247 @@
+// The game clock: the split of seconds, pause and resume against the stored keys,
+// the one pending tick, and a device clock that was set back.
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { formatearTiempo } from "../../scripts/general";
+import { cargarApp, diagnosticos, rankingCon } from "./apoyo";
+import { AHORA } from "./plataforma_falsa";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("formatearTiempo", () => {
+  test.each([
+    [0, 0, "00"],
+    [5, 0, "05"],
+    [59.9, 0, "59"],
+    [60, 1, "00"],
+    [65, 1, "05"],
+    [61.999, 1, "01"],
+    [600, 10, "00"],
+    [3600, 60, "00"],
+    [7325, 122, "05"],
+  ])("%s s -> %i and %j", (t, min, seg) => {
+    expect(formatearTiempo(t)).toEqual([min, seg]);
+  });
+});
+
+const RANKING = rankingCon({ "1/3x4": { time: 65, date: AHORA - 86_400_000 } });
+
+/** A stored game on board 3x4 that had run 20 s when it was paused 10 s ago. */
+async function enJuego(claves: Record<string, string> = {}) {
+  const app = await cargarApp({
+    claves: {
+      lang: "en",
+      level: "1",
+      board: "3x4",
+      sound: "on",
+      animation: "on",
+      ranking: RANKING,
+      mainNumber: "7",
+      numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
+      solvedCells: "[]",
+      time: String(AHORA - 30_000),
+      pause: String(AHORA - 10_000),
+      ...claves,
+    },
+  });
+  app.scripts.continuarPartida();
+  return app;
+}
+
+const reloj = () => document.getElementById("crono_time")?.textContent;
+const parpadea = () => document.getElementById("crono_time")?.classList.contains("blink");
+const control = () => document.getElementById("play_pause")?.className;
+const escrito = (app: { falsa: { escrituras: Array<[string, string]> } }, clave: string) =>
+  app.falsa.escrituras.filter(([k]) => k === clave).map(([, v]) => v);
+
+describe("the clock on the play screen", () => {
+  test("the built screen shows the time played up to the pause, paused and blinking", async () => {
+    const app = await enJuego();
+    expect(reloj()).toBe("0'20\"");
+    expect(document.getElementById("span_time_min")?.textContent).toBe("0");
+    expect(document.getElementById("span_time_sec")?.textContent).toBe("20");
+    expect(parpadea()).toBe(true);
+    expect(control()).toContain("play");
+    expect(control()).not.toContain("pause");
+    expect(app.general.leer("time")).toBe(String(AHORA - 20_000));
+    expect(app.general.leer("pause")).toBe(String(AHORA));
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(app.falsa.pendientes()).toHaveLength(0);
+  });
+
+  test("running, it shows minutes and two-digit seconds once a second; the control toggles it", async () => {
+    const app = await enJuego({ time: String(AHORA - 70_000) });
+    expect(reloj()).toBe("1'00\"");
+    (document.getElementById("play_pause") as HTMLElement).click();
+    expect(parpadea()).toBe(false);
+    expect(control()).toContain("pause");
+    app.falsa.avanzar(5000);
+    expect(reloj()).toBe("1'05\"");
+    app.falsa.avanzar(999);
+    expect(reloj()).toBe("1'05\"");
+    app.falsa.avanzar(1);
+    expect(reloj()).toBe("1'06\"");
+    (document.getElementById("play_pause") as HTMLElement).click();
+    expect(parpadea()).toBe(true);
+    expect(control()).toContain("play");
+    app.falsa.avanzar(10_000);
+    expect(reloj()).toBe("1'06\"");
+  });
+
+  test("at most one tick is ever pending, however often it is resumed or refreshed", async () => {
+    const app = await enJuego();
+    for (const paso of [app.scripts.cronoPlay, app.scripts.cronoPlay, app.scripts.cronoShow, app.scripts.cronoShow, app.scripts.cronoPlay]) {
+      paso();
+      expect(app.falsa.pendientes()).toHaveLength(1);
+      expect(app.scripts.tickPendiente()).toBe(true);
+    }
+    app.falsa.avanzar(3000);
+    expect(app.falsa.pendientes()).toHaveLength(1);
+    app.scripts.cronoPause();
+    expect(app.falsa.pendientes()).toHaveLength(0);
+    expect(app.scripts.tickPendiente()).toBe(false);
+  });
+
+  test("pausing twice keeps the first pause moment", async () => {
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    app.falsa.avanzar(5000);
+    app.scripts.cronoPause();
+    const primera = String(AHORA + 5000);
+    expect(app.general.leer("pause")).toBe(primera);
+    app.falsa.avanzar(7000);
+    app.scripts.cronoPause();
+    expect(app.general.leer("pause")).toBe(primera);
+    expect(reloj()).toBe("0'25\"");
+    expect(app.scripts.tickPendiente()).toBe(false);
+  });
+
+  test("resuming twice moves the start once", async () => {
+    const app = await enJuego();
+    app.falsa.escrituras.length = 0;
+    app.falsa.avanzar(60_000);
+    app.scripts.cronoPlay();
+    app.falsa.avanzar(2000);
+    app.scripts.cronoPlay();
+    expect(escrito(app, "time")).toEqual([String(AHORA - 20_000 + 60_000)]);
+    expect(escrito(app, "pause")).toEqual([""]);
+    expect(reloj()).toBe("0'22\"");
+  });
+
+  test("an hour's pause is not counted", async () => {
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    app.falsa.avanzar(4000);
+    app.scripts.cronoPause();
+    expect(reloj()).toBe("0'24\"");
+    app.falsa.avanzar(3_600_000);
+    expect(reloj()).toBe("0'24\"");
+    app.scripts.cronoPlay();
+    expect(reloj()).toBe("0'24\"");
+    app.falsa.avanzar(1000);
+    expect(reloj()).toBe("0'25\"");
+  });
+
+  test("a tick that comes after the play screen was replaced changes nothing", async () => {
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    const [tick] = app.falsa.pendientes();
+    app.scripts.nuevaPartida();
+    expect(tick.cancelada).toBe(true);
+    expect(app.scripts.tickPendiente()).toBe(false);
+    const pantalla = document.getElementById("section_juego")?.innerHTML;
+    const escrituras = app.falsa.escrituras.length;
+    expect(() => tick.accion()).not.toThrow();
+    expect(document.getElementById("section_juego")?.innerHTML).toBe(pantalla);
+    expect(app.falsa.escrituras.length).toBe(escrituras);
+    expect(app.falsa.pendientes()).toHaveLength(0);
+  });
+
+  test("a late tick on a rebuilt, paused play screen arms nothing", async () => {
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    const [tick] = app.falsa.pendientes();
+    app.scripts.continuarPartida();
+    tick.accion();
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(app.falsa.pendientes()).toHaveLength(0);
+    expect(parpadea()).toBe(true);
+  });
+});
+
+describe("the clock without a play screen", () => {
+  test("cronoPause only stamps the pause moment", async () => {
+    const app = await cargarApp({ claves: { time: String(AHORA - 30_000), pause: "" } });
+    const pagina = document.body.innerHTML;
+    app.scripts.cronoPause();
+    expect(app.falsa.escrituras).toEqual([["pause", String(AHORA)]]);
+    expect(document.body.innerHTML).toBe(pagina);
+    expect(app.falsa.pendientes()).toHaveLength(0);
+    app.falsa.avanzar(5000);
+    app.scripts.cronoPause();
+    expect(app.falsa.escrituras).toHaveLength(1);
+  });
+
+  test.each([
+    ["no play screen", { time: String(AHORA - 30_000), pause: "" }],
+    ["no game", { time: "", pause: "" }],
+  ])("cronoShow with %s arms no tick", async (_, claves) => {
+    const app = await cargarApp({ claves });
+    app.scripts.cronoShow();
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(app.falsa.escrituras).toEqual([]);
+  });
+});
+
+describe("a device clock set back", () => {
+  test("a moved start in the future abandons the game: new-game screen, best times untouched", async () => {
+    const d = diagnosticos();
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    app.falsa.reloj -= 3_600_000;
+    app.scripts.cronoPause();
+    app.scripts.cronoPlay();
+    expect(document.getElementById("div_nueva_partida")).not.toBeNull();
+    expect(document.getElementById("crono")).toBeNull();
+    for (const k of ["time", "pause", "mainNumber", "numbers"] as const) expect(app.general.leer(k)).toBe("");
+    expect(app.general.leer("ranking")).toBe(RANKING);
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /future/.test(l))).toBe(true);
+  });
+
+  test("a stored pause earlier than the start abandons the game when the screen is built", async () => {
+    const d = diagnosticos();
+    const app = await enJuego({ time: String(AHORA - 1000), pause: String(AHORA - 60_000) });
+    expect(document.getElementById("div_nueva_partida")).not.toBeNull();
+    expect(app.general.leer("time")).toBe("");
+    expect(app.general.leer("ranking")).toBe(RANKING);
+    expect(d.errores.length).toBeGreaterThan(0);
+  });
+
+  test("a negative elapsed time abandons the game and is never shown", async () => {
+    const d = diagnosticos();
+    const app = await enJuego();
+    app.scripts.cronoPlay();
+    app.falsa.avanzar(2000);
+    const min = document.getElementById("crono_time_min") as HTMLElement;
+    const sec = document.getElementById("crono_time_sec") as HTMLElement;
+    expect(min.textContent + sec.textContent).toBe("0'22\"");
+    app.falsa.reloj -= 3_600_000;
+    app.falsa.avanzar(1000);
+    expect(min.textContent + sec.textContent).toBe("0'22\"");
+    expect(document.getElementById("div_nueva_partida")).not.toBeNull();
+    expect(app.general.leer("time")).toBe("");
+    expect(app.general.leer("ranking")).toBe(RANKING);
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(d.errores.some((l) => /negative/.test(l))).toBe(true);
+  });
+
+  test("a start in the future with the clock running is abandoned at the build, never shown", async () => {
+    diagnosticos();
+    const app = await enJuego({ time: String(AHORA + 5000), pause: "" });
+    expect(document.getElementById("crono")).toBeNull();
+    expect(document.getElementById("div_nueva_partida")).not.toBeNull();
+    expect(app.general.leer("time")).toBe("");
+  });
+});

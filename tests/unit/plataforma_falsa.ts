@@ -1,0 +1,207 @@
+// A platform for unit tests: storage in a Map, a clock and timers that only move
+// when the test says so, a scripted random sequence, and a record of every effect.
+import type { Plataforma, Temporizador } from "../../scripts/plataforma";
+
+export interface Tarea {
+  id: number;
+  /** monotonic moment at which it is due */
+  en: number;
+  accion: () => void;
+  cancelada: boolean;
+  hecha: boolean;
+}
+
+export interface SonidoPedido {
+  ruta: string;
+  retraso: number;
+  /** device time of the request and of the start (null until it starts) */
+  pedido: number;
+  empezado: number | null;
+  terminar: () => void;
+  fallar: (detalle: unknown) => void;
+}
+
+export interface EnlaceAbierto {
+  url: string;
+  /** the stored rating counter at the moment the link was opened */
+  rateApp: string | null;
+}
+
+export interface OpcionesFalsa {
+  claves?: Record<string, string>;
+  /** device time in ms since the epoch */
+  ahora?: number;
+  /** random numbers handed out first, in order */
+  azar?: number[];
+  /** seed of the generator used once the script is used up */
+  semilla?: number;
+  idioma?: string | null;
+}
+
+export interface PlataformaFalsa extends Plataforma {
+  almacen: Map<string, string>;
+  escrituras: Array<[string, string]>;
+  lanzarAlLeer: boolean;
+  lanzarAlEscribir: boolean;
+  /** device time; a test may set it back or forth (the timers do not follow) */
+  reloj: number;
+  tareas: Tarea[];
+  /** Lets `ms` pass: the device time and the timers move, due tasks run in order. */
+  avanzar(ms: number): void;
+  pendientes(): Tarea[];
+  guion: number[];
+  tiradas: number;
+  idioma: string | null;
+  fechas: Array<{ ms: number; lang: string }>;
+  sonidos: SonidoPedido[];
+  vibraciones: number[];
+  enlaces: EnlaceAbierto[];
+  salidas: number;
+  manejadores: {
+    fondo: Array<() => void>;
+    frente: Array<() => void>;
+    atras: Array<() => void>;
+    tamano: Array<() => void>;
+  };
+}
+
+export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
+
+/** A small seedable generator (mulberry32): 0 <= r < 1. */
+export function generador(semilla: number): () => number {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
+  let monotono = 0;
+  let siguienteId = 1;
+  const otro = generador(o.semilla ?? 1);
+
+  const p: PlataformaFalsa = {
+    almacen: new Map(Object.entries(o.claves ?? {})),
+    escrituras: [],
+    lanzarAlLeer: false,
+    lanzarAlEscribir: false,
+    reloj: o.ahora ?? AHORA,
+    tareas: [],
+    guion: [...(o.azar ?? [])],
+    tiradas: 0,
+    idioma: o.idioma === undefined ? "en-US" : o.idioma,
+    fechas: [],
+    sonidos: [],
+    vibraciones: [],
+    enlaces: [],
+    salidas: 0,
+    manejadores: { fondo: [], frente: [], atras: [], tamano: [] },
+
+    leer(clave) {
+      if (p.lanzarAlLeer) throw new Error("storage read refused");
+      return p.almacen.get(clave) ?? null;
+    },
+    escribir(clave, valor) {
+      if (p.lanzarAlEscribir) throw new Error("storage write refused");
+      if (typeof valor !== "string") throw new TypeError("stored values are text: " + clave);
+      p.almacen.set(clave, valor);
+      p.escrituras.push([clave, valor]);
+    },
+    ahora: () => p.reloj,
+    temporizador(accion, ms) {
+      const t: Tarea = { id: siguienteId++, en: monotono + Math.max(0, ms), accion, cancelada: false, hecha: false };
+      p.tareas.push(t);
+      return t.id as unknown as Temporizador;
+    },
+    cancelar(t) {
+      const tarea = p.tareas.find((x) => x.id === (t as unknown as number));
+      if (tarea) tarea.cancelada = true;
+    },
+    avanzar(ms) {
+      const hasta = monotono + ms;
+      for (;;) {
+        const due = p
+          .pendientes()
+          .filter((t) => t.en <= hasta)
+          .sort((a, b) => a.en - b.en || a.id - b.id)[0];
+        if (!due) break;
+        p.reloj += due.en - monotono;
+        monotono = due.en;
+        due.hecha = true;
+        due.accion();
+      }
+      p.reloj += hasta - monotono;
+      monotono = hasta;
+    },
+    pendientes: () => p.tareas.filter((t) => !t.cancelada && !t.hecha),
+    azar() {
+      p.tiradas++;
+      return p.guion.length ? (p.guion.shift() as number) : otro();
+    },
+    idiomaDispositivo: () => p.idioma,
+    fechaCorta(ms, lang) {
+      p.fechas.push({ ms, lang });
+      return "F" + ms + "@" + lang;
+    },
+    sonar(ruta, retraso, fin, error) {
+      const s: SonidoPedido = { ruta, retraso, pedido: p.reloj, empezado: null, terminar: fin, fallar: error };
+      p.sonidos.push(s);
+      if (retraso > 0) p.temporizador(() => (s.empezado = p.reloj), retraso);
+      else s.empezado = p.reloj;
+    },
+    vibrar(ms) {
+      p.vibraciones.push(ms);
+    },
+    abrirEnlace(url) {
+      p.enlaces.push({ url, rateApp: p.almacen.get("rateApp") ?? null });
+    },
+    alDispositivoListo: (accion) => accion(),
+    alPaginaCargada: (accion) => accion(),
+    alSegundoPlano: (accion) => void p.manejadores.fondo.push(accion),
+    alPrimerPlano: (accion) => void p.manejadores.frente.push(accion),
+    alBotonAtras: (accion) => void p.manejadores.atras.push(accion),
+    alCambiarTamano: (accion) => void p.manejadores.tamano.push(accion),
+    salir() {
+      p.salidas++;
+    },
+    agenteUsuario: () => "unit-test",
+  };
+  return p;
+}
+
+/** A Storage stand-in for window.localStorage that can refuse to read or to write. */
+export function crearStorageFalso(claves: Record<string, string> = {}) {
+  const datos = new Map(Object.entries(claves));
+  const s = {
+    datos,
+    lanzarAlLeer: false,
+    lanzarAlEscribir: false,
+    get length() {
+      if (s.lanzarAlLeer) throw new DOMException("denied", "SecurityError");
+      return datos.size;
+    },
+    key(i: number) {
+      if (s.lanzarAlLeer) throw new DOMException("denied", "SecurityError");
+      return [...datos.keys()][i] ?? null;
+    },
+    getItem(k: string) {
+      if (s.lanzarAlLeer) throw new DOMException("denied", "SecurityError");
+      return datos.get(k) ?? null;
+    },
+    setItem(k: string, v: string) {
+      if (s.lanzarAlEscribir) throw new DOMException("full", "QuotaExceededError");
+      datos.set(k, String(v));
+    },
+    removeItem(k: string) {
+      datos.delete(k);
+    },
+    clear() {
+      datos.clear();
+    },
+  };
+  return s;
+}
