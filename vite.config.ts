@@ -1,6 +1,10 @@
+// The cycle check would follow vite's own type files and trips over one of its
+// dependencies; nothing of the app imports this file, so it can't be in a cycle.
+/* eslint import-x/no-cycle: "off" */
 import { cpSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Plugin } from "vite";
+import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 const paquete = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -27,7 +31,11 @@ function constantes() {
   };
 }
 
-/** images/ and sounds/ go to the web content as they are: the app names them at run time. */
+/**
+ * images/ and sounds/ go to the web content as they are: the app names them at run time.
+ * Copied in writeBundle, so that they are in place before the service worker's
+ * precache list is made from the output folder (in closeBundle).
+ */
 function copiarRecursos(): Plugin {
   let salida = "dist";
   return {
@@ -36,7 +44,7 @@ function copiarRecursos(): Plugin {
     configResolved(c) {
       salida = resolve(c.root, c.build.outDir);
     },
-    closeBundle() {
+    writeBundle() {
       for (const carpeta of ["images", "sounds"]) {
         cpSync(resolve(import.meta.dirname, carpeta), resolve(salida, carpeta), { recursive: true });
       }
@@ -44,11 +52,59 @@ function copiarRecursos(): Plugin {
   };
 }
 
+/** What installers read: name, full screen in either orientation, the top bar's colours, icons. */
+const manifiesto: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Zentaro",
+  short_name: "Zentaro",
+  description: "Open pairs of cells that add up to the target number, against the clock.",
+  lang: "en",
+  start_url: "./",
+  scope: "./",
+  display: "fullscreen",
+  orientation: "any",
+  theme_color: "#192486",
+  background_color: "#192486",
+  icons: [
+    { src: "images/app-icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "images/app-icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "images/app-icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    { src: "images/apple-touch-icon.png", sizes: "180x180", type: "image/png", purpose: "any" },
+    { src: "images/favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+  ],
+};
+
+/**
+ * The service worker precaches the whole web content, so one online visit is enough to
+ * play offline. A new version installs beside the running one and waits: it takes over
+ * only once every window of the app is closed, never in the middle of a game.
+ */
+function trabajadorOffline() {
+  return VitePWA({
+    registerType: "prompt",
+    // registered by the platform layer once start-up is done
+    injectRegister: false,
+    manifest: manifiesto,
+    // the icons are in images/, which the pattern below takes whole
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,jpg,mp3}"],
+      inlineWorkboxRuntime: true,
+      // the app asks for sounds and pictures by plain relative paths; any query is noise
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: "index.html",
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [copiarRecursos()],
+  plugins: [copiarRecursos(), trabajadorOffline()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -473,11 +473,14 @@ function darVuelta(s: HTMLElement, f: HTMLElement, id: string, d: number, pantal
     if (celda.dataset.par !== id) continue;
     celda.classList.remove("celda_giro");
     celda.style.backgroundColor = general.color.error;
-    despues(d / 2, pantalla, () => {
+    const cerrar = () => {
       celda.style.backgroundColor = general.color.medio;
       celda.classList.remove("celda_vista");
       if (clicable(celda)) etiquetaCelda(celda, false);
-    });
+    };
+    // without the turn there is no half flip to wait for: it closes on its moment
+    if (d === 0) cerrar();
+    else despues(d / 2, pantalla, cerrar);
   }
 }
 
