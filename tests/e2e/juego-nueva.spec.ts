@@ -1,0 +1,165 @@
+// The new-game screen and the status line in the top bar.
+import { test, expect, sembrar, claves } from "./apoyo";
+
+const NB = "\u00a0";
+const NIVELES = ["1", "2", "3", "4"];
+const BOARDS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"];
+
+/** A best-time table with one entry set. */
+function ranking(nivel: string, board: string, time: number | "", date: number | "" = time === "" ? "" : 1_900_000_000_000) {
+  const r: Record<string, Record<string, { time: number | ""; date: number | "" }>> = {};
+  for (const n of NIVELES) {
+    r[n] = {};
+    for (const b of BOARDS) r[n][b] = { time: "", date: "" };
+  }
+  r[nivel][board] = { time, date };
+  return JSON.stringify(r);
+}
+
+test.describe("status line", () => {
+  // `reparado`: the start-up repair of a stored value writes this error diagnostic
+  const casos: Array<{ nombre: string; claves: Record<string, string>; texto: string; negrita: string; reparado?: string }> = [
+    { nombre: "first start, English", claves: {}, texto: `L2${NB}${NB}4x5${NB}${NB}(---)`, negrita: "L2" },
+    {
+      nombre: "a best time of 65 s",
+      claves: { lang: "en", ranking: ranking("2", "4x5", 65) },
+      texto: `L2${NB}${NB}4x5${NB}${NB}(1'${NB}05")`,
+      negrita: "L2",
+    },
+    {
+      nombre: "under a minute the minutes still show",
+      claves: { lang: "en", level: "3", board: "6x7", ranking: ranking("3", "6x7", 45) },
+      texto: `L3${NB}${NB}6x7${NB}${NB}(0'${NB}45")`,
+      negrita: "L3",
+    },
+    {
+      nombre: "a best time of 0 is none",
+      claves: { lang: "en", ranking: ranking("2", "4x5", 0, 1_900_000_000_000) },
+      texto: `L2${NB}${NB}4x5${NB}${NB}(---)`,
+      negrita: "L2",
+      reparado: "stored ranking is not the table",
+    },
+    {
+      nombre: "another pair's best time is not shown",
+      claves: { lang: "en", ranking: ranking("2", "5x6", 65) },
+      texto: `L2${NB}${NB}4x5${NB}${NB}(---)`,
+      negrita: "L2",
+    },
+    {
+      nombre: "Spanish",
+      claves: { lang: "es", ranking: ranking("2", "4x5", 65) },
+      texto: `N2${NB}${NB}4x5${NB}${NB}(1'${NB}05")`,
+      negrita: "N2",
+    },
+    {
+      nombre: "Italian",
+      claves: { lang: "it", level: "4", board: "8x9", ranking: ranking("4", "8x9", 754) },
+      texto: `L4${NB}${NB}8x9${NB}${NB}(12'${NB}34")`,
+      negrita: "L4",
+    },
+    { nombre: "German", claves: { lang: "de", level: "1", board: "3x4" }, texto: `N1${NB}${NB}3x4${NB}${NB}(---)`, negrita: "N1" },
+  ];
+  for (const c of casos) {
+    test(c.nombre, async ({ page, errores }) => {
+      await sembrar(page, c.claves);
+      await page.goto("/");
+      const linea = page.locator("#bar_top_right");
+      await expect(linea).toBeVisible();
+      await expect.poll(() => linea.evaluate((e) => e.textContent)).toBe(c.texto);
+      await expect(linea.locator("b")).toHaveText(c.negrita);
+      // the time part is smaller: 0.9 times the line's size
+      const [grande, pequena] = await linea.evaluate((e) => {
+        const partes = [...e.querySelectorAll("*")].filter((x) => x.textContent?.endsWith(")"));
+        const ultima = partes[partes.length - 1] as HTMLElement;
+        return [parseFloat(getComputedStyle(e).fontSize), parseFloat(getComputedStyle(ultima).fontSize), ultima.textContent];
+      });
+      expect(pequena).toBeCloseTo(0.9 * (grande as number), 2);
+      if (c.reparado) {
+        const i = errores.findIndex((e) => e.includes(c.reparado as string));
+        expect(i, "the repair is reported").toBeGreaterThanOrEqual(0);
+        errores.splice(i, 1);
+      }
+    });
+  }
+});
+
+test.describe("new-game screen", () => {
+  test("first start: titles, level and board buttons in table order, defaults marked", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("#div_nueva_partida")).toBeVisible();
+    await expect(page.locator(".nueva_titulo")).toHaveText(["Select the level:", "Select the board:"]);
+    const niveles = page.locator("#div_nivel .boton_nivel");
+    await expect(niveles).toHaveCount(4);
+    expect(await niveles.evaluateAll((bs) => bs.map((b) => b.getAttribute("nivel")))).toEqual(NIVELES);
+    const lineas = await niveles.evaluateAll((bs) => bs.map((b) => [...b.children].map((c) => (c as HTMLElement).innerText)));
+    expect(lineas).toEqual([
+      ["Level 1", "Number: 5-10"],
+      ["Level 2", "Number: 10-25"],
+      ["Level 3", "Number: 25-50"],
+      ["Level 4", "Number: 50-100"],
+    ]);
+    const boards = page.locator("#div_board .boton_board");
+    expect(await boards.evaluateAll((bs) => bs.map((b) => [b.getAttribute("board"), b.textContent]))).toEqual(
+      BOARDS.map((b) => [b, b]),
+    );
+    await expect(page.locator(".boton_designado")).toHaveCount(2);
+    await expect(page.locator(".boton_nivel.boton_designado")).toHaveAttribute("nivel", "2");
+    await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "4x5");
+    await expect(page.locator("#button_empezar")).toHaveText("Start game");
+    // marked buttons are medium blue, the others dark blue
+    await expect(page.locator(".boton_nivel.boton_designado")).toHaveCSS("background-color", "rgb(110, 122, 228)");
+    await expect(page.locator('.boton_nivel[nivel="1"]')).toHaveCSS("background-color", "rgb(25, 36, 134)");
+  });
+
+  test("level and board buttons move the mark, store the keys and refresh the status line", async ({ page }) => {
+    await sembrar(page, { lang: "en", ranking: ranking("3", "6x7", 125) });
+    await page.goto("/");
+    const linea = page.locator("#bar_top_right");
+    const pasos: Array<{ boton: string; clave: "level" | "board"; valor: string; linea: string }> = [
+      { boton: '.boton_nivel[nivel="3"]', clave: "level", valor: "3", linea: `L3${NB}${NB}4x5${NB}${NB}(---)` },
+      { boton: '.boton_board[board="6x7"]', clave: "board", valor: "6x7", linea: `L3${NB}${NB}6x7${NB}${NB}(2'${NB}05")` },
+      { boton: '.boton_nivel[nivel="1"]', clave: "level", valor: "1", linea: `L1${NB}${NB}6x7${NB}${NB}(---)` },
+      { boton: '.boton_board[board="3x4"]', clave: "board", valor: "3x4", linea: `L1${NB}${NB}3x4${NB}${NB}(---)` },
+    ];
+    for (const p of pasos) {
+      const antes = await claves(page);
+      await page.click(p.boton);
+      const grupo = p.clave === "level" ? ".boton_nivel" : ".boton_board";
+      await expect(page.locator(grupo + ".boton_designado")).toHaveCount(1);
+      await expect(page.locator(grupo + ".boton_designado")).toHaveAttribute(p.clave === "level" ? "nivel" : "board", p.valor);
+      await expect(linea).toHaveText(p.linea);
+      const despues = await claves(page);
+      expect(despues).toEqual({ ...antes, [p.clave]: p.valor });
+    }
+    // the choice survives a restart, and the marks follow it
+    await page.reload();
+    await expect(page.locator(".boton_nivel.boton_designado")).toHaveAttribute("nivel", "1");
+    await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "3x4");
+  });
+
+  test("Start game plays the stored level and board", async ({ page }) => {
+    await page.goto("/");
+    await page.click('.boton_nivel[nivel="4"]');
+    await page.click('.boton_board[board="5x6"]');
+    await page.click("#button_empezar");
+    await expect(page.locator("#tablero .celda")).toHaveCount(30);
+    const k = await claves(page);
+    const objetivo = Number(k.mainNumber);
+    expect(objetivo).toBeGreaterThanOrEqual(50);
+    expect(objetivo).toBeLessThanOrEqual(99);
+    await expect(page.locator("#numero_principal")).toHaveText(String(objetivo));
+    const numeros = JSON.parse(k.numbers as string) as number[];
+    expect(numeros).toHaveLength(30);
+    for (const x of numeros) expect(x >= 1 && x < objetivo).toBe(true);
+    expect(k.solvedCells).toBe("[]");
+    expect(k.pause).not.toBe("");
+  });
+
+  test("Spanish texts on the buttons", async ({ page }) => {
+    await sembrar(page, { lang: "es" });
+    await page.goto("/");
+    await expect(page.locator(".nueva_titulo")).toHaveText(["Selecciona el nivel:", "Selecciona el tablero:"]);
+    await expect(page.locator('.boton_nivel[nivel="4"]')).toHaveText(/Nivel 4\s*Número: 50-100/);
+    await expect(page.locator("#button_empezar")).toHaveText("Empezar partida");
+  });
+});
