@@ -1,0 +1,20 @@
+// Where each soak worker leaves its figures for the closing line.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Cifras } from "./conductor";
+
+// outside test-results/, which every other Playwright run in the project empties
+export const DIR_CIFRAS = join(tmpdir(), "zentaro-soak-" + (process.env.ZT_SOAK_PORT ?? "4810"));
+
+export interface ResultadoSoak {
+  cifras: Cifras;
+  fallos: string[];
+  /** what the browser failed to keep when its process was killed */
+  perdidas: string[];
+}
+
+export function guardarCifras(nombre: string, r: ResultadoSoak): void {
+  mkdirSync(DIR_CIFRAS, { recursive: true });
+  writeFileSync(join(DIR_CIFRAS, nombre + ".json"), JSON.stringify(r));
+}
