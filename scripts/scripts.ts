@@ -360,10 +360,10 @@ export function ajustarTablero(): void {
   const tablero = $("tablero");
   if (!contenedor || !tablero) return;
   info("fitting the board");
-  tablero.style.display = "none";
-  tablero.style.setProperty("--fuente", "100%");
+  // the container is size-contained (see the style sheet): its inner size never
+  // depends on the grid, so the grid need not be hidden to measure it, which would
+  // throw away and rebuild the boxes of every cell
   const usable = tamanoInterior(contenedor);
-  tablero.style.display = "grid";
   const [primero, segundo] = J_boards[tableroGuardado()];
   const fit = encajar(usable.ancho - MARGEN, usable.alto - MARGEN, primero, segundo);
   tablero.style.width = fit.ancho + "px";

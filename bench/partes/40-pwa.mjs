@@ -1,0 +1,203 @@
+// The installable, offline app: start-up paint with an empty cache and from the service
+// worker, Lighthouse's mobile scores, installability, download and media sizes, and
+// layout stability up to the play screen.
+/* global window, navigator, PerformanceObserver, localStorage, sessionStorage */
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import lighthouse from "lighthouse";
+import { buscarChrome } from "../../tools/chrome.mjs";
+import { CLAVES_BASE, RALENTIZACION, VIEWPORT, esperar, fila, mediana } from "./_comun.mjs";
+
+const KB = 1024;
+
+/** Runs in the page before the app: largest paints and layout shifts, as they come. */
+function observar() {
+  const m = { lcp: [], desplazamientos: [] };
+  window.__pwa = m;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const el = e.element;
+      m.lcp.push({ t: e.startTime, nodo: el ? el.id || (el.className ? "." + String(el.className).split(" ")[0] : el.tagName) : e.url || "" });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) m.desplazamientos.push({ valor: e.value, entrada: e.hadRecentInput });
+  }).observe({ type: "layout-shift", buffered: true });
+}
+
+function sembrar(claves) {
+  if (sessionStorage.getItem("__pwa_sembrado")) return;
+  sessionStorage.setItem("__pwa_sembrado", "1");
+  if (localStorage.length) return;
+  for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
+}
+
+async function paginaLenta(context) {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.warn("  ! page error: " + String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") console.warn("  ! console: " + m.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION });
+  return page;
+}
+
+/** Waits until the page's service worker has its copy of the app and is active. */
+async function copiaLista(page) {
+  const listo = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((ok) => window.setTimeout(() => ok(false), 30_000))]),
+  );
+  if (!listo) throw new Error("the service worker did not become active within 30 s");
+}
+
+/** The last largest-contentful-paint of a start, once the page has settled. */
+async function lcp(page) {
+  await page.waitForSelector("#section_juego > *");
+  await esperar(500);
+  const entradas = await page.evaluate(() => window.__pwa.lcp);
+  if (!entradas.length) throw new Error("no largest-contentful-paint entry");
+  return entradas[entradas.length - 1];
+}
+
+/** One first start with nothing cached, then a start from the service worker in a new window. */
+async function arranque(ctx) {
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(observar);
+    await context.addInitScript(sembrar, CLAVES_BASE);
+    const primera = await paginaLenta(context);
+    const respuestas = [];
+    primera.on("response", (r) => respuestas.push(r));
+    await primera.goto(ctx.base, { waitUntil: "load" });
+    const frio = await lcp(primera);
+
+    let bytes = 0;
+    for (const r of respuestas) {
+      if (!["document", "script", "stylesheet"].includes(r.request().resourceType()) || !r.url().startsWith(ctx.base)) continue;
+      if ((await r.allHeaders())["content-encoding"] !== "gzip") throw new Error(`${r.url()} came without gzip`);
+      bytes += (await r.request().sizes()).responseBodySize;
+    }
+
+    await copiaLista(primera);
+    await primera.close();
+    const segunda = await paginaLenta(context);
+    await segunda.goto(ctx.base, { waitUntil: "load" });
+    const caliente = await lcp(segunda);
+    if (!(await segunda.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error("the repeat start did not come from the service worker");
+    }
+    return { frio, caliente, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const VECES = 5;
+
+async function arranques(ctx) {
+  const r = [];
+  for (let i = 0; i < VECES; i++) r.push(await arranque(ctx));
+  const nodos = (l) => [...new Set(l.map((x) => x.nodo))].join(", ");
+  return [
+    fila(`First start (empty cache), LCP, median of ${VECES} [${nodos(r.map((x) => x.frio))}]`, mediana(r.map((x) => x.frio.t)), "ms", 400),
+    fila(`Repeat start (service worker), LCP, median of ${VECES} [${nodos(r.map((x) => x.caliente))}]`, mediana(r.map((x) => x.caliente.t)), "ms", 300),
+    fila("First start: HTML + JS + CSS, gzip", r[0].bytes / KB, "KB", 30),
+  ];
+}
+
+/** Load, then Start: every layout shift on the way to the play screen, input or not. */
+async function estabilidad(ctx) {
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(observar);
+    await context.addInitScript(sembrar, CLAVES_BASE);
+    const page = await paginaLenta(context);
+    await page.goto(ctx.base, { waitUntil: "load" });
+    await page.waitForSelector("#button_empezar");
+    await esperar(300);
+    await page.click("#button_empezar");
+    await page.waitForSelector("#tablero .celda");
+    await esperar(1000);
+    const d = await page.evaluate(() => window.__pwa.desplazamientos);
+    const total = d.reduce((s, x) => s + x.valor, 0);
+    return [fila("Layout shift, load → play screen (sum of all shifts)", Math.round(total * 10000) / 10000, "", 0, "=")];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse (mobile preset) and the browser's installability verdict, in a real profile. */
+async function auditorias(ctx) {
+  const chrome = buscarChrome();
+  if (!chrome) throw new Error("no Chromium found");
+  const perfil = mkdtempSync(join(tmpdir(), "zentaro-pwa-"));
+  const context = await chromium.launchPersistentContext(perfil, {
+    executablePath: chrome,
+    headless: true,
+    viewport: VIEWPORT,
+    // port 0: the browser picks one and writes it to the profile
+    args: ["--remote-debugging-port=0", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(ctx.base, { waitUntil: "load" });
+    await copiaLista(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    const errores = installabilityErrors.map((e) => e.errorId);
+    await page.close();
+
+    const puerto = Number(readFileSync(join(perfil, "DevToolsActivePort"), "utf8").split("\n")[0]);
+    // its scores move from run to run on a busy machine: the median run of three counts
+    const informes = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await lighthouse(ctx.base, { port: puerto, output: "json", logLevel: "error", onlyCategories: ["performance", "best-practices"] });
+      if (!r?.lhr) throw new Error("Lighthouse gave no result");
+      if (r.lhr.runtimeError) throw new Error("Lighthouse: " + r.lhr.runtimeError.message);
+      informes.push(r.lhr);
+    }
+    informes.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    const { categories, audits } = informes[1];
+    const puntos = (c) => Math.round((categories[c]?.score ?? NaN) * 100);
+    const perdidas = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "manual")
+      .map((a) => a.id);
+    if (perdidas.length) console.warn("  ! Lighthouse audits below full marks: " + perdidas.join(", "));
+    const ms = (id) => audits[id]?.numericValue ?? NaN;
+    return [
+      fila("Installability errors (Page.getInstallabilityErrors)", errores.length ? errores.join(", ") : 0, "", 0, "="),
+      fila("Lighthouse 12 mobile: performance (median of 3)", puntos("performance"), "", 100, "="),
+      fila("Lighthouse 12 mobile: best practices (same run)", puntos("best-practices"), "", 100, "="),
+      fila("Lighthouse 12 mobile: best practices, lowest of 3", Math.min(...informes.map((l) => Math.round(l.categories["best-practices"].score * 100))), "", 100, "="),
+      fila("Lighthouse: FCP (simulated)", ms("first-contentful-paint"), "ms", null),
+      fila("Lighthouse: LCP (simulated)", ms("largest-contentful-paint"), "ms", null),
+      fila("Lighthouse: TBT (simulated)", ms("total-blocking-time"), "ms", null),
+      fila("Lighthouse: CLS", audits["cumulative-layout-shift"]?.numericValue ?? NaN, "", null),
+    ];
+  } finally {
+    await context.close();
+    rmSync(perfil, { recursive: true, force: true });
+  }
+}
+
+/** The pictures and sounds as shipped in the web content. */
+function medios(ctx) {
+  const archivos = ["images", "sounds"].flatMap((d) =>
+    readdirSync(join(ctx.dist, d)).map((f) => ({ nombre: f, bytes: statSync(join(ctx.dist, d, f)).size })),
+  );
+  const ayuda = archivos.filter((a) => a.nombre.startsWith("ayuda_"));
+  const mayor = ayuda.reduce((m, a) => (m === null || a.bytes > m.bytes ? a : m), null) ?? { nombre: "none", bytes: NaN };
+  const total = archivos.reduce((s, a) => s + a.bytes, 0);
+  return [
+    fila(`Help pictures: largest of ${ayuda.length} (${mayor.nombre})`, mayor.bytes / KB, "KB", 60),
+    fila(`Pictures and sounds together (${archivos.length} files)`, total / KB, "KB", 600),
+  ];
+}
+
+export async function medir(ctx) {
+  if (!existsSync(join(ctx.dist, "sw.js"))) throw new Error(`no service worker in ${ctx.dist}: build the app first`);
+  return [...(await arranques(ctx)), ...(await estabilidad(ctx)), ...(await auditorias(ctx)), ...medios(ctx)];
+}
