@@ -151,8 +151,7 @@ function columnasActuales(): number {
   return c > 0 ? c : J_boards[tableroGuardado()][0];
 }
 
-function posicion(indice: number): { fila: number; columna: number } {
-  const columnas = columnasActuales();
+function posicion(indice: number, columnas: number): { fila: number; columna: number } {
   return { fila: Math.floor(indice / columnas) + 1, columna: (indice % columnas) + 1 };
 }
 
@@ -186,8 +185,8 @@ function moverFoco(e: KeyboardEvent): void {
   destino.focus();
 }
 
-function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
-  const p = posicion(Number(celda.id.slice(6)));
+function etiquetaCelda(celda: HTMLElement, abierta: boolean, columnas = columnasActuales()): void {
+  const p = posicion(Number(celda.id.slice(6)), columnas);
   celda.setAttribute(
     "aria-label",
     abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...p }) : textoCon("sr_celda_cerrada", p),
@@ -196,12 +195,14 @@ function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
 
 function componerPartida(numeros: number[]): HTMLElement {
   const sonido = activo("sound");
-  const tablero = el("div", { id: "tablero", attrs: { role: "group", "aria-label": texto("sr_tablero") } });
+  // labelled for the columns of a portrait fit; a landscape fit relabels them
+  const columnas = J_boards[tableroGuardado()][0];
+  const tablero = el("div", { id: "tablero", attrs: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(columnas) } });
   numeros.forEach((n, i) => {
     const celda = el("button", { id: "celda_" + i, clase: "celda", attrs: { type: "button", num: String(n), tabindex: i === 0 ? "0" : "-1" } }, [
       el("span", { texto: String(n), attrs: { "aria-hidden": "true" } }),
     ]);
-    etiquetaCelda(celda, false);
+    etiquetaCelda(celda, false, columnas);
     tablero.append(celda);
   });
   const barra = el("div", { id: "barra_partida" }, [
@@ -265,10 +266,12 @@ export function continuarPartida(): void {
   $("replay")?.addEventListener("click", () => pulsarReplay());
   $("play_pause")?.addEventListener("click", () => (leer("pause") !== "" ? cronoPlay() : cronoPause()));
   $("sound")?.addEventListener("click", alternarSonido);
-  for (const celda of document.querySelectorAll<HTMLElement>("#tablero .celda")) {
-    celda.addEventListener("click", () => abrirCelda(celda));
-  }
-  $("tablero")?.addEventListener("keydown", moverFoco);
+  const tablero = $("tablero");
+  tablero?.addEventListener("click", (e) => {
+    const celda = e.target instanceof Element ? e.target.closest<HTMLElement>(".celda") : null;
+    if (celda) abrirCelda(celda);
+  });
+  tablero?.addEventListener("keydown", moverFoco);
 }
 
 export function abrirCeldasResueltas(): number {
