@@ -1,0 +1,287 @@
+// The end of a game played by taps: the result dialog for each outcome against the
+// stored best time, what is stored, the status line, "Ok", and a reload before "Ok".
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, sembrar, claves, registrarEfectos, efectos, parejas } from "./apoyo";
+
+// best-time dates are shown in the device's time zone
+test.use({ timezoneId: "UTC" });
+
+const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
+/** The clock is held at this moment when the page has loaded; the first tap comes then. */
+const T = T0 + 10_000;
+const DIA = 86_400_000;
+/** When the seeded best time of level 2, board 4x5 was set. */
+const FECHA = Date.UTC(2029, 10, 23, 18, 5, 0);
+const FECHA_TEXTO = "11/23/29, 6:05 PM";
+const VERDE = "rgb(215, 255, 215)";
+
+type Registro = { time: number | ""; date: number | "" };
+const NIVELES = ["1", "2", "3", "4"];
+const TABLEROS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"];
+
+/** The stored best-time table in its fixed order, empty but for the entries given as "level/board". */
+function tabla(llenas: Record<string, Registro>): string {
+  const t: Record<string, Record<string, Registro>> = {};
+  for (const n of NIVELES) {
+    t[n] = {};
+    for (const b of TABLEROS) t[n][b] = llenas[n + "/" + b] ?? { time: "", date: "" };
+  }
+  return JSON.stringify(t);
+}
+
+// the neighbours of 2/4x5 on both axes: a time stored under the wrong entry shows
+const VECINOS: Record<string, Registro> = {
+  "1/4x5": { time: 31, date: FECHA - DIA },
+  "3/4x5": { time: 47, date: FECHA - 2 * DIA },
+  "2/3x4": { time: 19, date: FECHA - 3 * DIA },
+  "2/5x6": { time: 88, date: FECHA - 4 * DIA },
+};
+
+const hasta = async (page: Page, ms: number): Promise<void> => {
+  const ahora = await page.evaluate(() => Date.now());
+  expect(T + ms, "steps in time order").toBeGreaterThanOrEqual(ahora);
+  await page.clock.runFor(T + ms - ahora);
+};
+
+/** A tap once the cell stands square (the flip runs in real time while page.clock holds the app). */
+async function tocar(page: Page, i: number): Promise<void> {
+  const c = page.locator("#celda_" + i);
+  await c.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+  await c.click({ force: true });
+}
+
+/**
+ * Starts a game from the new-game screen and clears the board so that the clock
+ * shows `segundos` at the last judging. Pair k goes at k s and k s + 400 ms; the last
+ * pair at `segundos` s, so it is judged 700 ms after the tick that shows them.
+ * Returns the moment of that judging, counted from T.
+ */
+async function jugarTablero(page: Page, segundos: number): Promise<number> {
+  await page.click("#button_empezar");
+  await expect(page.locator("#div_partida")).toBeVisible();
+  const k = await claves(page);
+  const pares = parejas(JSON.parse(k.numbers as string) as number[], Number(k.mainNumber));
+  expect(pares).toHaveLength(10);
+  for (let p = 0; p < pares.length; p++) {
+    const en = p === pares.length - 1 ? segundos * 1000 : p * 1000;
+    await hasta(page, en);
+    await tocar(page, pares[p][0]);
+    await hasta(page, en + 400);
+    await tocar(page, pares[p][1]);
+  }
+  const fin = segundos * 1000 + 700;
+  await hasta(page, fin - 1);
+  expect((await claves(page)).time, "the game goes on until the last judging").not.toBe("");
+  await hasta(page, fin);
+  return fin;
+}
+
+async function abrir(page: Page, mejor: Registro | null): Promise<string> {
+  const ranking = tabla(mejor ? { ...VECINOS, "2/4x5": mejor } : VECINOS);
+  await registrarEfectos(page);
+  await sembrar(page, { lang: "en", level: "2", board: "4x5", sound: "on", animation: "on", ranking });
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T);
+  await page.goto("/");
+  await expect(page.locator("#div_nueva_partida")).toBeVisible();
+  return ranking;
+}
+
+type Trozo = string | { b: string } | "br";
+
+/** The runs of a dialog text: plain text, bold runs and line breaks. */
+function trozos(loc: Locator): Promise<Trozo[]> {
+  return loc.evaluate((e) =>
+    [...e.childNodes].map((n) => {
+      if (n.nodeName === "B") return { b: n.textContent ?? "" };
+      if (n.nodeName === "BR") return "br";
+      if (n.nodeType === Node.TEXT_NODE) return (n.textContent ?? "").replace(/\u202f/g, " ");
+      return "<" + n.nodeName + ">";
+    }),
+  );
+}
+
+const sonidosFinal = async (page: Page) =>
+  (await efectos(page)).filter((e) => e.nombre === "end.mp3" || e.nombre === "record.mp3").map((e) => ({ nombre: e.nombre, t: e.t - T }));
+
+/** No game in progress. A pause moment may be stamped without a game (by a reload), so it is checked apart. */
+async function partidaBorrada(page: Page, pausa: "vacia" | "cualquiera" = "vacia"): Promise<void> {
+  const k = await claves(page);
+  expect([k.time, k.mainNumber, k.numbers, k.solvedCells]).toEqual(["", "", "", "[]"]);
+  if (pausa === "vacia") expect(k.pause).toBe("");
+}
+
+const NBSP = "\u00a0";
+const linea = (tiempo: string) => `L2${NBSP}${NBSP}4x5${NBSP}${NBSP}(${tiempo})`;
+
+interface Caso {
+  nombre: string;
+  mejor: Registro | null;
+  segundos: number;
+  titulo: Trozo[];
+  mensaje: Trozo[];
+  imagen: "icon_ok.svg" | "icon_record.svg";
+  sonido: "end.mp3" | "record.mp3";
+  guarda: boolean;
+  estado: string;
+}
+
+const ANTERIOR = " (" + FECHA_TEXTO + ")";
+const COMPLETADO: Trozo[] = ["GAME COMPLETED!"];
+const RECORD: Trozo[] = ["CONGRATULATIONS!", "br", "You've improved your best time", "br", "(Level 2 - 4x5)"];
+
+const CASOS: Caso[] = [
+  {
+    nombre: "first completion in 42 s",
+    mejor: null,
+    segundos: 42,
+    titulo: COMPLETADO,
+    mensaje: ["Elapsed time: ", { b: '42"' }, "br"],
+    imagen: "icon_ok.svg",
+    sonido: "end.mp3",
+    guarda: true,
+    estado: `0'${NBSP}42"`,
+  },
+  {
+    nombre: "slower: 80 s against 65 s",
+    mejor: { time: 65, date: FECHA },
+    segundos: 80,
+    titulo: COMPLETADO,
+    mensaje: ["Elapsed time: ", { b: "1' 20\"" }, "br", "Your best time: ", { b: "1' 05\"" }, ANTERIOR],
+    imagen: "icon_ok.svg",
+    sonido: "end.mp3",
+    guarda: false,
+    estado: `1'${NBSP}05"`,
+  },
+  {
+    nombre: "equal: 65 s against 65 s is no record",
+    mejor: { time: 65, date: FECHA },
+    segundos: 65,
+    titulo: COMPLETADO,
+    mensaje: ["Elapsed time: ", { b: "1' 05\"" }, "br", "Your best time: ", { b: "1' 05\"" }, ANTERIOR],
+    imagen: "icon_ok.svg",
+    sonido: "end.mp3",
+    guarda: false,
+    estado: `1'${NBSP}05"`,
+  },
+  {
+    nombre: "faster: 50 s against 65 s",
+    mejor: { time: 65, date: FECHA },
+    segundos: 50,
+    titulo: RECORD,
+    mensaje: ["Elapsed time: ", { b: '50"' }, "br", "Previous time: ", { b: "1' 05\"" }, ANTERIOR],
+    imagen: "icon_record.svg",
+    sonido: "record.mp3",
+    guarda: true,
+    estado: `0'${NBSP}50"`,
+  },
+  {
+    nombre: "faster by one second, both under a minute: 13 s against 14 s",
+    mejor: { time: 14, date: FECHA },
+    segundos: 13,
+    titulo: RECORD,
+    mensaje: ["Elapsed time: ", { b: '13"' }, "br", "Previous time: ", { b: '14"' }, ANTERIOR],
+    imagen: "icon_record.svg",
+    sonido: "record.mp3",
+    guarda: true,
+    estado: `0'${NBSP}13"`,
+  },
+];
+
+test.describe("a whole board played to its end", () => {
+  for (const c of CASOS) {
+    test(`${c.nombre}: dialog, picture, sound, stored best time, status line and "Ok"`, async ({ page }) => {
+      const antes = await abrir(page, c.mejor);
+      const fin = await jugarTablero(page, c.segundos);
+
+      // at the judging: best time stored, game keys cleared, the screen stands as it was
+      const ranking = c.guarda ? tabla({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }) : antes;
+      expect((await claves(page)).ranking).toBe(ranking);
+      if (c.guarda) expect(ranking).toContain(`"4x5":{"time":${c.segundos},"date":${T + fin}}`);
+      await partidaBorrada(page);
+      for (let i = 0; i < 20; i++) await expect(page.locator("#celda_" + i)).toHaveCSS("background-color", VERDE);
+      const [m, s] = [Math.floor(c.segundos / 60), String(c.segundos % 60).padStart(2, "0")];
+      await expect(page.locator("#crono_time")).toHaveText(`${m}'${s}"`);
+      await expect(page.locator("#crono_time")).not.toHaveClass(/\bblink\b/);
+      for (const id of ["#replay", "#play_pause"]) {
+        await expect(page.locator(id)).toHaveCSS("opacity", "0");
+        await expect(page.locator(id)).toHaveCSS("pointer-events", "none");
+      }
+      await expect(page.locator("#numero_principal")).not.toBeEmpty();
+
+      // one second later: the dialog and its sound
+      await hasta(page, fin + 999);
+      await expect(page.locator(".div_popup")).toHaveCount(0);
+      expect(await sonidosFinal(page)).toEqual([]);
+      await hasta(page, fin + 1000);
+      const dialogo = page.locator(".div_popup .popup");
+      await expect(dialogo).toBeVisible();
+      expect(await trozos(dialogo.locator(".popup_titulo"))).toEqual(c.titulo);
+      expect(await trozos(dialogo.locator(".popup_mensaje"))).toEqual(c.mensaje);
+      await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok"]);
+      await expect.poll(() => sonidosFinal(page)).toEqual([{ nombre: c.sonido, t: fin + 1000 }]);
+
+      const imagen = dialogo.locator(".popup_imagen");
+      await expect(imagen).toBeVisible();
+      await expect(imagen).toHaveCSS("background-image", new RegExp(`^url\\("[^"]*/images/${c.imagen.replace(".", "\\.")}"\\)$`));
+      const cargada = await imagen.evaluate(async (e) => {
+        const url = /^url\("(.*)"\)$/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "";
+        const r = await fetch(url);
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return { estado: r.status, tipo: r.headers.get("content-type"), ancho: img.naturalWidth };
+      });
+      expect(cargada.estado).toBe(200);
+      expect(cargada.tipo).toMatch(/^image\/svg\+xml/);
+      expect(cargada.ancho).toBeGreaterThan(0);
+
+      // the status line already shows the best time as it now stands
+      await expect(page.locator("#bar_top_right")).toBeVisible();
+      await expect(page.locator("#bar_top_right")).toHaveText(linea(c.estado));
+
+      // the dialog waits for its button
+      await hasta(page, fin + 30_000);
+      await expect(dialogo).toBeVisible();
+      await dialogo.locator(".popup_boton").click();
+      await expect(page.locator(".div_popup")).toHaveCount(0);
+      await expect(page.locator("#section_juego > #div_nueva_partida")).toBeVisible();
+      await expect(page.locator("#div_partida")).toHaveCount(0);
+      await partidaBorrada(page);
+      expect((await claves(page)).ranking).toBe(ranking);
+      await expect(page.locator("#bar_top_right")).toHaveText(linea(c.estado));
+      await hasta(page, fin + 40_000);
+      expect(await sonidosFinal(page)).toEqual([{ nombre: c.sonido, t: fin + 1000 }]);
+    });
+  }
+});
+
+test.describe("a reload before the result is dismissed", () => {
+  const momentos = [
+    { nombre: "between the last judging and the dialog", tras: 500 },
+    { nombre: "while the result dialog is open", tras: 3000 },
+  ];
+  const resultados = [CASOS[0], CASOS[3]];
+  for (const mo of momentos) {
+    for (const c of resultados) {
+      test(`${mo.nombre} (${c.nombre}): the best time is kept and nothing is scored again`, async ({ page }) => {
+        await abrir(page, c.mejor);
+        const fin = await jugarTablero(page, c.segundos);
+        await hasta(page, fin + mo.tras);
+        await expect(page.locator(".div_popup")).toHaveCount(mo.tras >= 1000 ? 1 : 0);
+        const guardado = await claves(page);
+        expect(guardado.ranking).toBe(tabla({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }));
+
+        await page.reload();
+        await expect(page.locator("#section_juego > #div_nueva_partida")).toBeVisible();
+        await expect(page.locator("#div_partida")).toHaveCount(0);
+        await expect(page.locator("#bar_top_right")).toHaveText(linea(c.estado));
+        await hasta(page, fin + mo.tras + 10_000);
+        await expect(page.locator(".div_popup")).toHaveCount(0);
+        expect(await sonidosFinal(page)).toEqual([]);
+        expect((await claves(page)).ranking).toBe(guardado.ranking);
+        await partidaBorrada(page, "cualquiera");
+      });
+    }
+  }
+});
