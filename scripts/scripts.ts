@@ -475,10 +475,11 @@ function darVuelta(s: HTMLElement, f: HTMLElement, id: string, d: number, pantal
   for (const celda of [s, f]) {
     if (celda.dataset.par !== id) continue;
     celda.classList.remove("celda_giro");
+    if (d > 0) celda.classList.add("celda_volviendo");
     celda.style.backgroundColor = general.color.error;
     const cerrar = () => {
       celda.style.backgroundColor = general.color.medio;
-      celda.classList.remove("celda_vista");
+      celda.classList.remove("celda_vista", "celda_volviendo");
       if (clicable(celda)) etiquetaCelda(celda, false);
     };
     // without the turn there is no half flip to wait for: it closes on its moment
