@@ -81,7 +81,7 @@ function legible<T extends Accion>(a: T): T {
   return Object.assign(a, { [fc.toStringMethod]: () => describir(a) });
 }
 
-const arbMs = fc.oneof(
+export const arbMs = fc.oneof(
   { weight: 5, arbitrary: fc.integer({ min: 0, max: 400 }) },
   { weight: 4, arbitrary: fc.integer({ min: 0, max: 2500 }) },
   { weight: 3, arbitrary: fc.constantFrom(300, 600, 1000, 1300, 1600, 1900) },

@@ -15,23 +15,28 @@ export interface Cifras {
   secuencias: number;
   pasos: number;
   recargas: number;
+  /** the app killed inside a running browser, its storage kept */
   muertes: number;
+  /** the browser's own process killed under a profile on disk */
+  muertesNavegador: number;
+  /** of those, the kills after which the browser had not kept every write */
+  perdidas: number;
   fallos: number;
 }
 
 export function cifrasVacias(): Cifras {
-  return { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, fallos: 0 };
+  return { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, muertesNavegador: 0, perdidas: 0, fallos: 0 };
 }
 
-interface Sesion {
+export interface Sesion {
   contexto: BrowserContext;
   page: Page;
   errores: string[];
 }
 
-const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function hasta(page: Page, cond: () => boolean, que: string, ms = 5000): Promise<void> {
+export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5000): Promise<void> {
   const fin = Date.now() + ms;
   for (;;) {
     if (await page.evaluate(cond)) return;
@@ -40,23 +45,19 @@ async function hasta(page: Page, cond: () => boolean, que: string, ms = 5000): P
   }
 }
 
-function appLista(): boolean {
+export function appLista(): boolean {
   return document.readyState === "complete" && (document.getElementById("section_juego")?.childElementCount ?? 0) > 0;
 }
 
-async function abrirSesion(browser: Browser, base: string, ahora: number, viewport: { width: number; height: number }, claves: Record<string, string> | null, semilla: number): Promise<Sesion> {
-  const origen = new URL(base).origin;
-  const contexto = await browser.newContext({
-    viewport,
-    locale: "en-US",
-    serviceWorkers: "block",
-    storageState: { cookies: [], origins: claves ? [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }] : [] },
-  });
-  // the clock stands still from `ahora` on: only runFor moves it
+/** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
+export async function prepararContexto(contexto: BrowserContext, ahora: number, semilla: number, registrar = false): Promise<void> {
   await contexto.clock.install({ time: ahora - 10_000 });
   await contexto.clock.pauseAt(ahora);
-  await contexto.addInitScript(instrumentos, semilla);
-  const page = await contexto.newPage();
+  await contexto.addInitScript(instrumentos, { semilla, registrar });
+}
+
+/** Loads the app in `page` and waits for its start; console and page errors are collected from here on. */
+export async function abrirApp(contexto: BrowserContext, page: Page, base: string): Promise<Sesion> {
   const errores: string[] = [];
   page.on("pageerror", (e) => errores.push("page error: " + String(e)));
   page.on("console", (m) => {
@@ -67,7 +68,19 @@ async function abrirSesion(browser: Browser, base: string, ahora: number, viewpo
   return { contexto, page, errores };
 }
 
-function clavesIniciales(i: Inicio, ahora: number): Record<string, string> | null {
+async function abrirSesion(browser: Browser, base: string, ahora: number, viewport: { width: number; height: number }, claves: Record<string, string> | null, semilla: number): Promise<Sesion> {
+  const origen = new URL(base).origin;
+  const contexto = await browser.newContext({
+    viewport,
+    locale: "en-US",
+    serviceWorkers: "block",
+    storageState: { cookies: [], origins: claves ? [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }] : [] },
+  });
+  await prepararContexto(contexto, ahora, semilla);
+  return abrirApp(contexto, await contexto.newPage(), base);
+}
+
+export function clavesIniciales(i: Inicio, ahora: number): Record<string, string> | null {
   const g = i.guardado;
   if (!g) return null;
   const c: Record<string, string> = {
@@ -98,7 +111,7 @@ function clavesIniciales(i: Inicio, ahora: number): Record<string, string> | nul
   return c;
 }
 
-function modeloInicial(i: Inicio, ahora: number): M.Modelo {
+export function modeloInicial(i: Inicio, ahora: number): M.Modelo {
   const g = i.guardado;
   const claves: M.Claves = {
     lang: "en",
@@ -189,7 +202,8 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
     igual("stored solvedCells", c.solvedCells, JSON.stringify(p.resueltas));
     igual("time played (stored pause or now, minus stored time)", (m.pausa ?? m.ahora) - Number(c.time), M.transcurrido(m));
   } else {
-    for (const [k, v] of [["time", ""], ["mainNumber", ""], ["numbers", ""], ["solvedCells", "[]"]]) igual("stored " + k, c[k], v);
+    const r = m.restos ?? { mainNumber: "", numbers: "", solvedCells: "[]" };
+    for (const [k, v] of [["time", ""], ["mainNumber", r.mainNumber], ["numbers", r.numbers], ["solvedCells", r.solvedCells]]) igual("stored " + k, c[k], v);
   }
   igual("sections shown", f.secciones, [m.seccion]);
   igual("title", f.titulo, "lang_" + m.seccion);
@@ -258,10 +272,11 @@ function problemasTablero(nivel: M.Nivel, tablero: M.Tablero, objetivo: number, 
 
 // ---- performing actions
 
-interface Marcha {
+export interface Marcha {
   m: M.Modelo;
   s: Sesion;
-  browser: Browser;
+  /** null under a profile on disk, where the browser process itself is killed instead */
+  browser: Browser | null;
   base: string;
   viewport: { width: number; height: number };
   semilla: number;
@@ -271,16 +286,30 @@ interface Marcha {
 async function centro(page: Page, selector: string): Promise<{ x: number; y: number } | null> {
   const h = await page.$(selector);
   if (!h) return null;
+  // a player scrolls a long screen (Records, Settings) to what they want to tap
+  await h.evaluate((e) => e.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" }));
   const caja = await h.boundingBox();
   await h.dispose();
   if (!caja || caja.width === 0 || caja.height === 0) return null;
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
 }
 
-/** A tap where the element is; whatever lies on top (a dialog) receives it. */
+/**
+ * A tap where the element is; whatever lies on top (a dialog) receives it. A dialog button
+ * there would answer the dialog, which a step aimed elsewhere does not mean: that tap is
+ * left out (answers are steps of their own).
+ */
 async function tocar(page: Page, selector: string): Promise<void> {
   const p = await centro(page, selector);
   if (!p) throw new Error(`${selector} is not on screen`);
+  const boton = await page.evaluate(
+    ({ x, y, sel }) => {
+      const arriba = document.elementFromPoint(x, y)?.closest(".popup_boton");
+      return arriba != null && !arriba.matches(sel);
+    },
+    { x: p.x, y: p.y, sel: selector },
+  );
+  if (boton) return;
   await page.mouse.click(p.x, p.y);
 }
 
@@ -330,7 +359,7 @@ function enJuego(m: M.Modelo, tipo: "partida" | "nueva"): boolean {
   return m.seccion === "juego" && m.juego?.tipo === tipo;
 }
 
-async function leerClaves(page: Page): Promise<Record<string, string>> {
+export async function leerClaves(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const r: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
@@ -341,13 +370,13 @@ async function leerClaves(page: Page): Promise<Record<string, string>> {
   });
 }
 
-async function reiniciar(r: Marcha, claves: Record<string, string>, ahora: number): Promise<void> {
+async function reiniciar(r: Marcha, browser: Browser, claves: Record<string, string>, ahora: number): Promise<void> {
   await r.s.contexto.close();
-  r.s = await abrirSesion(r.browser, r.base, ahora, r.viewport, claves, r.semilla);
+  r.s = await abrirSesion(browser, r.base, ahora, r.viewport, claves, r.semilla);
 }
 
 /** Performs one action; returns a note when it was skipped or changed its form. */
-async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
+export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
   const { m } = r;
   const page = r.s.page;
   const tapado = m.dialogo !== null;
@@ -476,12 +505,13 @@ async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
       r.cifras.recargas++;
       return null;
     case "matar": {
+      if (!r.browser) return "skipped: no app kill under a profile on disk";
       if (a.fondo) {
         await visibilidad(page, "hidden");
         M.alFondo(m);
       }
       const claves = await leerClaves(page);
-      await reiniciar(r, claves, m.ahora + a.ms);
+      await reiniciar(r, r.browser, claves, m.ahora + a.ms);
       M.matar(m, a.ms);
       r.cifras.muertes++;
       return null;
@@ -536,7 +566,7 @@ async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
   }
 }
 
-function informe(inicio: Inicio, acciones: Accion[], notas: Array<string | null>, fallo: number, problemas: string[]): string {
+export function informe(inicio: Inicio, acciones: Accion[], notas: Array<string | null>, fallo: number, problemas: string[]): string {
   const lineas = acciones.map((a, i) => {
     const marca = i === fallo ? ">> " : "   ";
     const nota = notas[i] ? "  [" + notas[i] + "]" : "";

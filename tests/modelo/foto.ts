@@ -127,9 +127,10 @@ export async function leerFoto(page: Page): Promise<Foto> {
 /**
  * Installed after the test clock, before the app: seeds the page's random numbers, counts
  * the clock's pending ticks (a 1000 ms timer of the display refresh) and any callback armed
- * twice, and keeps links and window closing inside the page.
+ * twice, and keeps links and window closing inside the page. With `registrar`, every write
+ * to the stored keys is also logged, in order (read it with `leerRegistro`).
  */
-export function instrumentos(semilla: number): void {
+export function instrumentos({ semilla, registrar }: { semilla: number; registrar: boolean }): void {
   const zt = {
     fake: (Date as unknown as { isFake?: boolean }).isFake === true,
     dobles: 0,
@@ -183,4 +184,25 @@ export function instrumentos(semilla: number): void {
     zt.cerrada++;
   };
   window.addEventListener("resize", () => zt.redim++);
+  if (!registrar) return;
+  // the tab's session storage outlives reloads and never reaches the profile on disk
+  const escribir = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, clave: string, valor: string) {
+    escribir.call(this, clave, valor);
+    if (this !== localStorage) return;
+    const n = Number(sessionStorage.getItem("__zt_n") ?? 0);
+    escribir.call(sessionStorage, "__zt_" + n, JSON.stringify([clave, String(valor)]));
+    escribir.call(sessionStorage, "__zt_n", String(n + 1));
+  };
+}
+
+/** The writes to the stored keys since the log was emptied, oldest first. */
+export async function leerRegistro(page: Page, vaciar = false): Promise<Array<[string, string]>> {
+  return page.evaluate((v) => {
+    const n = Number(sessionStorage.getItem("__zt_n") ?? 0);
+    const r: Array<[string, string]> = [];
+    for (let i = 0; i < n; i++) r.push(JSON.parse(sessionStorage.getItem("__zt_" + i) ?? "null") as [string, string]);
+    if (v) sessionStorage.clear();
+    return r;
+  }, vaciar);
 }

@@ -55,17 +55,38 @@ export function nuevoSeguimiento(): Seguimiento {
   return { juego: null, ranking: null, nivel: "", tablero: "" };
 }
 
+/** Best times of `antes` that `despues` no longer holds, or holds slower: a best time only ever improves. */
+export function tiemposPerdidos(antes: string, despues: string): string[] {
+  const a = tiempos(antes);
+  const b = tiempos(despues);
+  const fallos: string[] = [];
+  for (const k of Object.keys(a)) {
+    if (a[k] === b[k]) continue;
+    if (typeof a[k] === "number" && a[k] > 0 && (b[k] === "" || (b[k] as number) >= (a[k] as number))) fallos.push(`best time ${k} ${a[k]} s became ${JSON.stringify(b[k])}`);
+  }
+  return fallos;
+}
+
 /** Checks one snapshot against the rules and against the one before; updates `s`. */
 export function comprobarInvariantes(f: Foto, s: Seguimiento): string[] {
+  const fallos = comprobarClaves(f.claves, f.ahora, s);
+  if (f.zt.ticks > 1) fallos.push(`${f.zt.ticks} clock ticks pending`);
+  if (f.zt.dobles > 0) fallos.push(`a timer callback was armed twice while pending (${f.zt.dobles}x)`);
+  if (f.zt.tickEnPausa > 0) fallos.push(`the clock ticked while paused (${f.zt.tickEnPausa}x)`);
+  if (!f.zt.fake) fallos.push("the test clock was not in place before the page's timers were wrapped");
+  return fallos;
+}
+
+/** The rules on the stored keys alone, at the moment `ahora`, against the keys seen before; updates `s`. */
+export function comprobarClaves(c: Record<string, string>, ahora: number, s: Seguimiento): string[] {
   const fallos: string[] = [];
-  const c = f.claves;
   const enCurso = (c.time ?? "") !== "";
   let juego: Seguimiento["juego"] = null;
   if (enCurso) {
     if (!CLAVE_RE.test(c.time)) fallos.push("time is not a whole number: " + c.time);
     if (c.pause !== "" && !CLAVE_RE.test(c.pause ?? "")) fallos.push("pause is not a whole number: " + c.pause);
     const inicio = Number(c.time);
-    const t = (c.pause ? Number(c.pause) : f.ahora) - inicio;
+    const t = (c.pause ? Number(c.pause) : ahora) - inicio;
     if (t < 0) fallos.push(`elapsed time is negative: ${t} ms`);
     let numeros: number[] = [];
     let resueltas: string[] = [];
@@ -104,19 +125,14 @@ export function comprobarInvariantes(f: Foto, s: Seguimiento): string[] {
   const problemas = problemasRanking(c.ranking);
   fallos.push(...problemas);
   if (problemas.length === 0 && s.ranking !== null && s.ranking !== c.ranking && problemasRanking(s.ranking).length === 0) {
+    fallos.push(...tiemposPerdidos(s.ranking, c.ranking));
     const a = tiempos(s.ranking);
     const b = tiempos(c.ranking);
+    const jugado = s.juego ? s.juego.nivel + "/" + s.juego.tablero : null;
     for (const k of Object.keys(a)) {
-      if (a[k] === b[k]) continue;
-      const jugado = s.juego ? s.juego.nivel + "/" + s.juego.tablero : null;
-      if (typeof a[k] === "number" && a[k] > 0 && (b[k] === "" || (b[k] as number) >= (a[k] as number))) fallos.push(`best time ${k} ${a[k]} s became ${JSON.stringify(b[k])}`);
-      if (k !== jugado) fallos.push(`best time ${k} changed (${a[k]} -> ${b[k]}) though the game ended was ${jugado ?? "none"}`);
+      if (a[k] !== b[k] && k !== jugado) fallos.push(`best time ${k} changed (${a[k]} -> ${b[k]}) though the game ended was ${jugado ?? "none"}`);
     }
   }
-  if (f.zt.ticks > 1) fallos.push(`${f.zt.ticks} clock ticks pending`);
-  if (f.zt.dobles > 0) fallos.push(`a timer callback was armed twice while pending (${f.zt.dobles}x)`);
-  if (f.zt.tickEnPausa > 0) fallos.push(`the clock ticked while paused (${f.zt.tickEnPausa}x)`);
-  if (!f.zt.fake) fallos.push("the test clock was not in place before the page's timers were wrapped");
   s.juego = juego;
   if (problemas.length === 0) s.ranking = c.ranking;
   s.nivel = c.level;

@@ -132,6 +132,11 @@ export interface Modelo {
   partida: Partida | null;
   /** the stored pause moment, null while empty */
   pausa: number | null;
+  /**
+   * Game keys left standing while no game is in progress: only after the browser kept half
+   * of a reset (a process kill). The next reset clears them.
+   */
+  restos: null | { mainNumber: string; numbers: string; solvedCells: string };
   pantallaId: number;
   juego: PantallaPartida | PantallaNueva | null;
   seccion: Seccion;
@@ -155,6 +160,7 @@ export function nuevoModelo(ahora: number, claves: Claves, ranking: Ranking, par
     ranking,
     partida,
     pausa,
+    restos: null,
     pantallaId: 0,
     juego: null,
     seccion: "juego",
@@ -168,6 +174,54 @@ export function nuevoModelo(ahora: number, claves: Claves, ranking: Ranking, par
     seq: 0,
     enEvento: false,
   };
+}
+
+/** The defaults the app stores for absent keys (the language as detected for "en-US"). */
+const DEFECTOS: Claves = { lang: "en", rateApp: "1", section: "juego", vibration: "", sound: "on", animation: "on", board: "4x5", level: "2" };
+
+function listaDe(texto: string | undefined): unknown[] | null {
+  try {
+    const v: unknown = JSON.parse(texto ?? "");
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The model of an app that starts on whatever storage it finds, such as the part of its
+ * writes a killed browser kept. Absent keys take their defaults; a game that cannot be played
+ * as stored (half of a game start kept) is dropped, as the app's start-up does.
+ */
+export function modeloDeClaves(c: Record<string, string>, ahora: number): { m: Modelo; descartada: boolean } {
+  const claves = { ...DEFECTOS };
+  for (const k of Object.keys(DEFECTOS) as Array<keyof Claves>) if (c[k] !== undefined) (claves as Record<string, string>)[k] = c[k];
+  const ranking = c.ranking === undefined ? rankingVacio() : (JSON.parse(c.ranking) as Ranking);
+  const tiempo = c.time ?? "";
+  const pausa = (c.pause ?? "") === "" ? null : Number(c.pause);
+  if (tiempo === "") {
+    const m = nuevoModelo(ahora, claves, ranking, null, pausa);
+    const restos = { mainNumber: c.mainNumber ?? "", numbers: c.numbers ?? "", solvedCells: c.solvedCells ?? "[]" };
+    if (restos.mainNumber !== "" || restos.numbers !== "" || restos.solvedCells !== "[]") m.restos = restos;
+    return { m, descartada: false };
+  }
+  const objetivo = /^\d+$/.test(c.mainNumber ?? "") ? Number(c.mainNumber) : 0;
+  const numeros = listaDe(c.numbers);
+  const jugable =
+    /^\d+$/.test(tiempo) && objetivo > 1 && numeros !== null && numeros.length === CELDAS[claves.board] && numeros.every((x) => typeof x === "number" && x < objetivo);
+  if (!jugable) return { m: nuevoModelo(ahora, claves, ranking, null, null), descartada: true };
+  const inicio = Number(tiempo);
+  const partida: Partida = {
+    nivel: claves.level,
+    tablero: claves.board,
+    objetivo,
+    numeros: numeros as number[],
+    resueltas: (listaDe(c.solvedCells) ?? []) as string[],
+    // paused: the time played is fixed; running: it is counted from the stored start
+    base: pausa === null ? 0 : pausa - inicio,
+    desde: inicio,
+  };
+  return { m: nuevoModelo(ahora, claves, ranking, partida, pausa), descartada: false };
 }
 
 // ---- time
@@ -269,6 +323,7 @@ export function pausar(m: Modelo): void {
 function resetear(m: Modelo): void {
   m.partida = null;
   m.pausa = null;
+  m.restos = null;
 }
 
 export function nuevaPartida(m: Modelo): void {

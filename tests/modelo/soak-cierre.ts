@@ -1,22 +1,30 @@
 // Prints the soak's closing figures, gathered from every worker's results file.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { cifrasVacias } from "./conductor";
 import { DIR_CIFRAS, type ResultadoSoak } from "./soak-cifras";
 
 export default function cierre(): void {
   if (!existsSync(DIR_CIFRAS)) return;
-  const total = { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, fallos: 0 };
+  const total = cifrasVacias();
   const fallos: string[] = [];
   const perdidas: string[] = [];
+  let tandas = 0;
   for (const f of readdirSync(DIR_CIFRAS)) {
     const r = JSON.parse(readFileSync(join(DIR_CIFRAS, f), "utf8")) as ResultadoSoak;
-    for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += r.cifras[k];
+    for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += r.cifras[k] ?? 0;
     fallos.push(...r.fallos);
     perdidas.push(...r.perdidas);
+    tandas++;
   }
-  for (const p of perdidas) console.log(p);
-  for (const f of fallos) console.log("FAILED:\n" + f);
+  if (perdidas.length) {
+    console.log(`\nWhat the browser failed to keep when its process was killed (${perdidas.length} of ${total.muertesNavegador} kills):`);
+    for (const p of perdidas) console.log("  " + p);
+  }
+  for (const f of fallos) console.log("\nFAILED: " + f);
   console.log(
-    `soak: ${total.secuencias} sequences, ${total.pasos} steps, ${total.recargas} reloads, ${total.muertes} kills survived; ${total.fallos} failures`,
+    `\nsoak (${tandas} batches): ${total.secuencias} sequences, ${total.pasos} steps, ${total.recargas} reloads, ` +
+      `${total.muertes} app kills and ${total.muertesNavegador} browser process kills survived ` +
+      `(after ${total.perdidas} of them the browser had lost its newest writes); ${total.fallos} failed batches`,
   );
 }

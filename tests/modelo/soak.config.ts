@@ -1,7 +1,10 @@
-// The long soak: `npm run soak` (project "soak"). The project "modelo" runs the
-// tests/e2e/modelo-* files against this config's own server, for working on them alone.
+// The long soak: `npm run soak` (project "soak"); `npm run soak -- soak-proceso` runs one file.
+// The project "modelo" runs the tests/e2e/modelo-* files against this config's own server,
+// for working on them alone.
 //   ZT_SOAK_SECUENCIAS (2000), ZT_SOAK_WORKERS (half the cores), ZT_SOAK_PASOS (40),
-//   ZT_SOAK_MUERTES (browser processes killed, 40), ZT_SOAK_PORT (4810)
+//   ZT_SOAK_MUERTES (browser processes killed, 40), ZT_SOAK_PASOS_RONDA (steps before each, 15),
+//   ZT_SOAK_ENCOGER / ZT_SOAK_ENCOGER_PERFIL (tries while shrinking a failure, 300 / 40),
+//   ZT_SOAK_PORT (4810); a failure prints the ZT_SEED and ZT_PATH that replay it
 import { defineConfig } from "@playwright/test";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";

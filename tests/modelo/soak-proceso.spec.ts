@@ -1,0 +1,47 @@
+// The soak of the browser process killed under a profile on disk: ZT_SOAK_MUERTES kills (40),
+// five to a profile, each after up to ZT_SOAK_PASOS_RONDA random steps (15). What the browser
+// failed to keep is listed at the close; a failure names the command that replays it.
+import { test } from "@playwright/test";
+import fc from "fast-check";
+import { arbInicio } from "./acciones";
+import { arbRonda, correrPerfil } from "./proceso";
+import { guardarCifras } from "./soak-cifras";
+import { correrTanda } from "./tanda";
+
+const MUERTES = Number(process.env.ZT_SOAK_MUERTES ?? 40);
+const PASOS = Number(process.env.ZT_SOAK_PASOS_RONDA ?? 15);
+const POR_PERFIL = 5;
+const semillaFija = process.env.ZT_SEED ? Number(process.env.ZT_SEED) : null;
+const PERFILES = semillaFija === null ? Math.ceil(MUERTES / POR_PERFIL) : 1;
+
+for (let p = 0; p < PERFILES; p++) {
+  const rondas = semillaFija === null ? Math.min(POR_PERFIL, MUERTES - p * POR_PERFIL) : Number(process.env.ZT_SOAK_RONDAS ?? POR_PERFIL);
+  test(`killing the browser process loses at most its newest writes and the app goes on by the rules (profile ${p + 1} of ${PERFILES}, ${rondas} kills)`, async ({
+    launchOptions,
+    baseURL,
+  }) => {
+    const seed = semillaFija ?? (Date.now() ^ (p * 0x9e3779b1)) >>> 0;
+    const perdidas: string[] = [];
+    const { cifras, fallo } = await correrTanda(
+      fc.tuple(arbInicio, fc.array(arbRonda(PASOS), { minLength: rondas, maxLength: rondas })),
+      // the notes of the run that counts, not of the reruns while shrinking
+      async ([inicio, r], c, principal) => {
+        const notas: string[] = [];
+        try {
+          await correrPerfil(launchOptions, baseURL as string, inicio, r, c, notas);
+        } finally {
+          if (principal) perdidas.push(...notas.map((n) => `profile ${p + 1}, ${n}`));
+        }
+      },
+      {
+        numRuns: 1,
+        seed,
+        path: process.env.ZT_PATH,
+        encogerHasta: Number(process.env.ZT_SOAK_ENCOGER_PERFIL ?? 40),
+        repetir: (s, pa) => `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
+      },
+    );
+    guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas });
+    if (fallo) throw new Error(fallo);
+  });
+}
