@@ -81,9 +81,10 @@ export function resueltasGuardadas(): string[] {
   return [];
 }
 
+// 0 is well formed: a board cleared within its first second stores it, and it reads as no best time
 function numeroRanking(v: unknown): number | "" {
-  if (typeof v === "number" && Number.isInteger(v) && v > 0) return v;
-  if (typeof v === "string" && /^\d+$/.test(v) && Number(v) > 0) return Number(v);
+  if (typeof v === "number" && Number.isInteger(v) && v >= 0) return v;
+  if (typeof v === "string" && /^\d+$/.test(v)) return Number(v);
   return "";
 }
 

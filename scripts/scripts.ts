@@ -566,10 +566,11 @@ export function verRanking(nivel?: string, board?: string): number {
   return t === "" ? 0 : t;
 }
 
+// a best time of 0 reads as none, so it has no date to show
 export function verRanking_Fecha(nivel?: string, board?: string): string {
   const [n, b] = argumentos(nivel, board);
   const { time, date } = leerRanking()[n][b];
-  if (time === "" || date === "" || date === 0) return "---";
+  if (time === "" || time === 0 || date === "" || date === 0) return "---";
   return plat().fechaCorta(date, lang());
 }
 

@@ -255,11 +255,12 @@ describe("bad stored values are repaired at load time", () => {
       despues: base.ranking,
       error: true,
     },
+    // a time of 0 is what a board cleared within its first second stores: kept, read as none
     {
       clave: "ranking",
       valor: rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } }),
-      despues: base.ranking,
-      error: true,
+      despues: rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } }),
+      error: false,
     },
     {
       clave: "ranking",
