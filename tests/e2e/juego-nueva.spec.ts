@@ -17,8 +17,7 @@ function ranking(nivel: string, board: string, time: number | "", date: number |
 }
 
 test.describe("status line", () => {
-  // `reparado`: the start-up repair of a stored value writes this error diagnostic
-  const casos: Array<{ nombre: string; claves: Record<string, string>; texto: string; negrita: string; reparado?: string }> = [
+  const casos: Array<{ nombre: string; claves: Record<string, string>; texto: string; negrita: string }> = [
     { nombre: "first start, English", claves: {}, texto: `L2${NB}${NB}4x5${NB}${NB}(---)`, negrita: "L2" },
     {
       nombre: "a best time of 65 s",
@@ -36,8 +35,8 @@ test.describe("status line", () => {
       nombre: "a best time of 0 is none",
       claves: { lang: "en", ranking: ranking("2", "4x5", 0, 1_900_000_000_000) },
       texto: `L2${NB}${NB}4x5${NB}${NB}(---)`,
+      // kept as stored, with no error line: a board cleared within its first second stores 0
       negrita: "L2",
-      reparado: "stored ranking is not the table",
     },
     {
       nombre: "another pair's best time is not shown",
@@ -60,7 +59,7 @@ test.describe("status line", () => {
     { nombre: "German", claves: { lang: "de", level: "1", board: "3x4" }, texto: `N1${NB}${NB}3x4${NB}${NB}(---)`, negrita: "N1" },
   ];
   for (const c of casos) {
-    test(c.nombre, async ({ page, errores }) => {
+    test(c.nombre, async ({ page }) => {
       await sembrar(page, c.claves);
       await page.goto("/");
       const linea = page.locator("#bar_top_right");
@@ -74,11 +73,6 @@ test.describe("status line", () => {
         return [parseFloat(getComputedStyle(e).fontSize), parseFloat(getComputedStyle(ultima).fontSize), ultima.textContent];
       });
       expect(pequena).toBeCloseTo(0.9 * (grande as number), 2);
-      if (c.reparado) {
-        const i = errores.findIndex((e) => e.includes(c.reparado as string));
-        expect(i, "the repair is reported").toBeGreaterThanOrEqual(0);
-        errores.splice(i, 1);
-      }
     });
   }
 });
