@@ -500,10 +500,13 @@ function darVuelta(m: Modelo, pj: PantallaPartida, celdas: number[], parId: stri
     if (c.par !== parId) continue;
     c.giro = false;
     c.color = "roja";
-    programar(m, d / 2, "cierre", pj.id, () => {
+    const cerrar = () => {
       c.color = "cerrada";
       c.vista = false;
-    });
+    };
+    // with animation off a wrong pair closes at the very moment it turns back
+    if (d === 0) cerrar();
+    else programar(m, d / 2, "cierre", pj.id, cerrar);
   }
 }
 
