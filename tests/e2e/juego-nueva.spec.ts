@@ -31,11 +31,11 @@ test.describe("status line", () => {
       texto: `L3${NB}${NB}6x7${NB}${NB}(0'${NB}45")`,
       negrita: "L3",
     },
+    // kept as stored, with no error line: a board cleared within its first second stores 0
     {
       nombre: "a best time of 0 is none",
       claves: { lang: "en", ranking: ranking("2", "4x5", 0, 1_900_000_000_000) },
       texto: `L2${NB}${NB}4x5${NB}${NB}(---)`,
-      // kept as stored, with no error line: a board cleared within its first second stores 0
       negrita: "L2",
     },
     {

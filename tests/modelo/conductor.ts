@@ -113,16 +113,9 @@ export function clavesIniciales(i: Inicio, ahora: number): Record<string, string
 
 export function modeloInicial(i: Inicio, ahora: number): M.Modelo {
   const g = i.guardado;
-  const claves: M.Claves = {
-    lang: "en",
-    rateApp: g ? g.rateApp : "1",
-    section: "juego",
-    vibration: g ? g.vibration : "",
-    sound: g ? g.sound : "on",
-    animation: g ? g.animation : "on",
-    board: g ? g.board : "4x5",
-    level: g ? g.level : "2",
-  };
+  const claves: M.Claves = g
+    ? { ...M.DEFECTOS, rateApp: g.rateApp, vibration: g.vibration, sound: g.sound, animation: g.animation, board: g.board, level: g.level }
+    : { ...M.DEFECTOS };
   const ranking = g ? M.copiarRanking(g.ranking) : M.rankingVacio();
   let partida: M.Partida | null = null;
   let pausa: number | null = null;

@@ -177,7 +177,7 @@ export function nuevoModelo(ahora: number, claves: Claves, ranking: Ranking, par
 }
 
 /** The defaults the app stores for absent keys (the language as detected for "en-US"). */
-const DEFECTOS: Claves = { lang: "en", rateApp: "1", section: "juego", vibration: "", sound: "on", animation: "on", board: "4x5", level: "2" };
+export const DEFECTOS: Claves = { lang: "en", rateApp: "1", section: "juego", vibration: "", sound: "on", animation: "on", board: "4x5", level: "2" };
 
 function listaDe(texto: string | undefined): unknown[] | null {
   try {

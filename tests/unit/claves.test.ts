@@ -165,6 +165,7 @@ describe("bad stored values are repaired at load time", () => {
     solvedCells: '["celda_1","celda_0"]',
   };
   const MEJORES: Record<string, number> = { "1/3x4": 65, "2/4x5": 30 };
+  const conCero = rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } });
 
   interface Caso {
     clave: string;
@@ -256,12 +257,7 @@ describe("bad stored values are repaired at load time", () => {
       error: true,
     },
     // a time of 0 is what a board cleared within its first second stores: kept, read as none
-    {
-      clave: "ranking",
-      valor: rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } }),
-      despues: rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } }),
-      error: false,
-    },
+    { clave: "ranking", valor: conCero, despues: conCero, error: false },
     {
       clave: "ranking",
       valor: rankingCon({
