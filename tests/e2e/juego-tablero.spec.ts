@@ -65,6 +65,8 @@ interface Medida {
   margenSuperior: number;
 }
 
+const pistas = (m: Medida) => [m.columnas.length, m.filas.length];
+
 async function medir(page: Page): Promise<Medida> {
   return page.evaluate(() => {
     const d = (document.getElementById("div_tablero") as HTMLElement).getBoundingClientRect();
@@ -200,8 +202,9 @@ test.describe("fitting the grid", () => {
     expect(await bordes(page)).toEqual({ abiertas: [6, 6, 6, 6, 6], cerradas: new Array(15).fill(0) });
 
     await contenedor(page, 640, 264);
+    // the window's resize event, which refits the grid, comes a frame after the new size
+    await expect.poll(async () => pistas(await medir(page))).toEqual([5, 4]);
     const m = await medir(page);
-    expect([m.columnas.length, m.filas.length]).toEqual([5, 4]);
     cerca(m.ancho, 305);
     cerca(m.alto, 244);
     cerca(m.celdaAncho, 57);
@@ -212,8 +215,8 @@ test.describe("fitting the grid", () => {
 
     // and back upright: the same shape as at the start
     await contenedor(page, 360, 544);
+    await expect.poll(async () => pistas(await medir(page))).toEqual([4, 5]);
     const m2 = await medir(page);
-    expect([m2.columnas.length, m2.filas.length]).toEqual([4, 5]);
     cerca(m2.celdaAncho, 81.25);
     cerca(m2.fuente, 44.55);
     expect(await bordes(page)).toEqual({ abiertas: [6, 6, 6, 6, 6], cerradas: new Array(15).fill(0) });
