@@ -52,6 +52,38 @@ function copiarRecursos(): Plugin {
   };
 }
 
+/**
+ * The page's content policy, the first element of its head: only the app's own files,
+ * no inline script or style, no eval, and no markup from text (Trusted Types with one
+ * policy, for the service worker's address alone). A build whose web content lies
+ * elsewhere (a native shell's folder) lets that place through as well.
+ */
+function politicaContenido(): Plugin {
+  const contenido = process.env.WEB_CONTENT_BASE ?? "";
+  const origen = contenido === "" ? "" : contenido.startsWith("file:") ? " file:" : " " + new URL(contenido).origin;
+  const propio = "'self'" + origen;
+  const directivas = [
+    "default-src " + propio,
+    "connect-src " + propio,
+    "img-src " + propio,
+    "style-src " + propio,
+    "script-src " + propio,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "require-trusted-types-for 'script'",
+    "trusted-types zentaro-sw",
+  ];
+  return {
+    name: "politica-contenido",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: directivas.join("; ") }, injectTo: "head-prepend" },
+      ],
+    },
+  };
+}
+
 /** What installers read: name, full screen in either orientation, the top bar's colours, icons. */
 const manifiesto: Partial<ManifestOptions> = {
   id: "./",
@@ -104,7 +136,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [copiarRecursos(), trabajadorOffline()],
+  plugins: [politicaContenido(), copiarRecursos(), trabajadorOffline()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 // Start-up: the load-time fill, then device ready, then page ready.
-import { info, plat, precargarSonidos, registrarTrabajador } from "./plataforma";
-import { lang, rellenarClaves } from "./general";
+import { info, plat, registrarTrabajador } from "./plataforma";
+import { lang, rellenarClaves } from "./reglas";
 import { seccionJuego } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
@@ -38,6 +38,8 @@ function dispositivoListo(): void {
 }
 
 export function arrancar(): void {
+  // the turn's length is named once, here; the style sheet's transition reads it
+  document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");
   registrarSecciones({
     juego: seccionJuego,
     score: seccionScore,
@@ -46,7 +48,7 @@ export function arrancar(): void {
     valorar: seccionValorar,
   });
   rellenarClaves();
-  precargarSonidos([...SONIDOS]);
+  plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));
   plat().alDispositivoListo(dispositivoListo);
 }
 

@@ -12,8 +12,14 @@ export interface Plataforma {
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
-  /** Starts one player for the file; `fin` runs once, after the end or an error. */
+  /** Starts one player for the file; either `fin` runs once at its end, or `error` once. */
   sonar(ruta: string, retraso: number, fin: () => void, error: (detalle: unknown) => void): void;
+  /** Starts fetching sound files, so that the first of each does not start late. */
+  precargarSonidos(rutas: string[]): void;
+  /** A width animation with ease in and out, or a plain change where there are none. */
+  animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void>;
+  /** Every tap or click anywhere on the page, after its own handlers. */
+  alTocar(accion: (evento: Event) => void): void;
   vibrar(ms: number): void;
   abrirEnlace(url: string): void;
   alDispositivoListo(accion: () => void): void;
@@ -262,7 +268,7 @@ export function crearPlataformaNavegador(): Plataforma {
     else window.addEventListener(evento, () => accion(), { once: true });
   }
 
-  const plataforma: Plataforma & { precargarSonidos(rutas: string[]): void } = {
+  const plataforma: Plataforma = {
     ...almacen,
     ...atras,
     ahora: () => Date.now(),
@@ -308,14 +314,39 @@ export function crearPlataformaNavegador(): Plataforma {
       window.addEventListener("resize", () => accion());
     },
     agenteUsuario: () => navigator.userAgent,
+    animarAncho,
+    alTocar(accion) {
+      document.addEventListener("click", accion);
+    },
   };
   return plataforma;
 }
 
-/** Starts fetching the sound files, where the platform can (the browser's can). */
-export function precargarSonidos(rutas: string[]): void {
-  const p = plat() as Partial<{ precargarSonidos(r: string[]): void }>;
-  p.precargarSonidos?.(rutas);
+function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {
+  elemento.style.width = hasta + "px";
+  if (typeof elemento.animate !== "function") return new Promise((fin) => setTimeout(fin, ms));
+  const animacion = elemento.animate([{ width: desde + "px" }, { width: hasta + "px" }], { duration: ms, easing: "ease-in-out" });
+  return new Promise((fin) => {
+    animacion.addEventListener("finish", () => fin());
+    animacion.addEventListener("cancel", () => fin());
+  });
+}
+
+/** The service worker's file: the only script address the page's policy lets through. */
+const TRABAJADOR = "sw.js";
+
+/** Trusted Types, where the browser has them: one policy, for the service worker alone. */
+function direccionTrabajador(): string {
+  const tipos = (window as unknown as { trustedTypes?: { createPolicy(nombre: string, reglas: object): { createScriptURL(url: string): unknown } } })
+    .trustedTypes;
+  if (!tipos) return TRABAJADOR;
+  const politica = tipos.createPolicy("zentaro-sw", {
+    createScriptURL(url: string) {
+      if (url !== TRABAJADOR) throw new TypeError("not the app's service worker: " + url);
+      return url;
+    },
+  });
+  return politica.createScriptURL(TRABAJADOR) as string;
 }
 
 /**
@@ -325,5 +356,5 @@ export function precargarSonidos(rutas: string[]): void {
 export function registrarTrabajador(): void {
   const trabajadores = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
   if (typeof trabajadores?.register !== "function" || !/^https?:$/.test(location.protocol)) return;
-  trabajadores.register("sw.js").catch((e: unknown) => error("service worker not registered: " + String(e)));
+  trabajadores.register(direccionTrabajador()).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
 }

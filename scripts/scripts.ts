@@ -1,69 +1,47 @@
-// The game: new boards, the clock, the play screen and its fit, opening cells,
-// judging pairs, the end of a game and best times, the new-game screen.
+// The game's screens: the play screen with its clock display and grid fit, the one
+// function that draws what a rule changed, the result dialog, the new-game screen and
+// the status line. The rules themselves live in reglas.ts.
 import { error, info, plat, type Temporizador } from "./plataforma";
+import { $, el, playSound, popup, texto, textoCon, tamanoInterior, vibrar, type Trozo } from "./general";
 import {
   activo,
-  el,
-  formatearTiempo,
+  cambiarPantalla,
+  cerrarPartida,
   guardar,
-  lang,
+  guardarPartidaNueva,
+  juego,
   leer,
-  leerRanking,
-  guardarRanking,
-  nivelGuardado,
-  numeroEntero,
+  leerReloj,
   numerosGuardados,
-  playSound,
-  popup,
+  partidaEnCurso,
+  pasoVigente,
+  pausarReloj,
+  reanudarReloj,
+  relojEnPausa,
   resetearVariablesPartida,
-  resueltasGuardadas,
-  shuffleArray,
+  restaurarResueltas,
   tableroGuardado,
-  texto,
-  textoCon,
-  vibrar,
-  type Trozo,
-} from "./general";
-import { esNivel, esTablero, general, J_boards, J_levels, NIVELES, TABLEROS, type Nivel, type Tablero } from "./var";
+  textoMejorTiempo,
+  textoTiempo,
+  tocarCelda,
+  formatearTiempo,
+  verRanking,
+  type CambioCelda,
+  type Cara,
+  type FinPartida,
+  type Resultado,
+} from "./reglas";
+import { general, J_boards, J_levels, NIVELES, TABLEROS } from "./var";
 
-/** Ids of the cells opened on the current play screen, one entry per opening. */
-export let J_celdas_abiertas: string[] = [];
 /** The clock's one pending refresh. */
 let T_crono: Temporizador | null = null;
-/** Counts replacements of the game screen; a step scheduled for an older one does nothing. */
-let G_pantalla = 0;
-
-const $ = (id: string) => document.getElementById(id);
-
-// ---- new boards
-
-export function numeroPrincipal(): number {
-  const [l, h] = J_levels[nivelGuardado()];
-  // the whole part is added after the floor: r * (h - l) + l rounds up to h for r close to 1
-  return Math.floor(plat().azar() * (h - l)) + l;
-}
-
-export function numerosTablero(objetivo: number): number[] {
-  const [a, b] = J_boards[tableroGuardado()];
-  const numeros: number[] = [];
-  for (let p = 0; p < (a * b) / 2; p++) {
-    const x = Math.floor(plat().azar() * (objetivo - 1)) + 1;
-    numeros.push(x, objetivo - x);
-  }
-  return shuffleArray(numeros);
-}
 
 export function empezarPartida(): void {
-  resetearVariablesPartida();
-  const objetivo = numeroPrincipal();
-  const numeros = numerosTablero(objetivo);
-  guardar("time", String(plat().ahora()));
-  guardar("mainNumber", String(objetivo));
-  guardar("numbers", JSON.stringify(numeros));
+  guardarPartidaNueva();
   continuarPartida();
 }
 
-// ---- the clock
+// ---- the clock's display
 
 function cancelarTick(): void {
   plat().cancelar(T_crono);
@@ -79,27 +57,27 @@ function marcarControl(estado: "play" | "pause"): void {
 }
 
 function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): void {
-  const [m, s] = formatearTiempo(segundos);
-  min.replaceChildren(el("span", { id: "span_time_min", texto: String(m) }), "'");
-  sec.replaceChildren(el("span", { id: "span_time_sec", texto: s }), '"');
+  const [minutos, resto] = formatearTiempo(segundos);
+  min.replaceChildren(el("span", { id: "span_time_min", texto: String(minutos) }), "'");
+  sec.replaceChildren(el("span", { id: "span_time_sec", texto: resto }), '"');
   // the time is in the clock's name: phone screen readers speak the name, not the content
-  $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: m, seg: Number(s) }));
+  $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
 export function cronoShow(): void {
   cancelarTick();
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
-  const inicio = numeroEntero(leer("time"));
-  // no play screen, or no game: nothing to show and nothing to tick for
-  if (!min || !sec || inicio === null) return;
-  const transcurrido = plat().ahora() - inicio;
-  if (transcurrido < 0) {
+  // no play screen: nothing to show and nothing to tick for
+  if (!min || !sec) return;
+  const segundos = leerReloj(plat().ahora());
+  if (segundos === null) return;
+  if (segundos === "negativo") {
     abandonar("elapsed time is negative (device clock set back)");
     return;
   }
-  mostrarTiempo(min, sec, transcurrido / 1000);
-  if (leer("pause") === "") T_crono = plat().temporizador(cronoShow, 1000);
+  mostrarTiempo(min, sec, segundos);
+  if (!relojEnPausa()) T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
 }
 
 function abandonar(motivo: string): void {
@@ -109,18 +87,13 @@ function abandonar(motivo: string): void {
 
 export function cronoPlay(): void {
   cancelarTick();
-  const pausa = leer("pause");
-  if (pausa !== "") {
-    const inicio = numeroEntero(leer("time"));
-    guardar("pause", "");
-    if (inicio === null) return;
-    const ahora = plat().ahora();
-    const movido = inicio + (ahora - Number(pausa));
-    if (movido > ahora) {
-      abandonar("the moved start lies in the future");
-      return;
-    }
-    guardar("time", String(movido));
+  const reanudacion = reanudarReloj(plat().ahora());
+  if (reanudacion === "sin_partida") return;
+  if (reanudacion === "abandonar") {
+    abandonar("the moved start lies in the future");
+    return;
+  }
+  if (reanudacion === "reanudado") {
     $("crono_time")?.classList.remove("blink");
     marcarControl("pause");
   }
@@ -128,7 +101,7 @@ export function cronoPlay(): void {
 }
 
 export function cronoPause(): void {
-  if (leer("pause") === "") guardar("pause", String(plat().ahora()));
+  pausarReloj(plat().ahora());
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
@@ -141,27 +114,22 @@ export function tickPendiente(): boolean {
 
 // ---- the play screen
 
-function boton(id: string, clase: string, etiqueta: string): HTMLButtonElement {
-  return el("button", { id, clase: "control " + clase, attrs: { type: "button", "aria-label": etiqueta } });
+function boton(id: string, clase: string, rotulo: string): HTMLButtonElement {
+  return el("button", { id, clase: "control " + clase, atributos: { type: "button", "aria-label": rotulo } });
 }
 
-/** Columns of the grid as laid out now (rows and columns swap in landscape). */
-function columnasActuales(): number {
-  const c = Number($("tablero")?.dataset.columnas);
-  return c > 0 ? c : J_boards[tableroGuardado()][0];
+/** Columns of the grid as laid out now; a landscape fit swaps rows and columns. */
+let G_columnas = 0;
+
+function posicion(indice: number): { fila: number; columna: number } {
+  return { fila: Math.floor(indice / G_columnas) + 1, columna: (indice % G_columnas) + 1 };
 }
 
-function posicion(indice: number, columnas: number): { fila: number; columna: number } {
-  return { fila: Math.floor(indice / columnas) + 1, columna: (indice % columnas) + 1 };
+function celdas(): HTMLElement[] {
+  return Array.from($("tablero")?.children ?? []) as HTMLElement[];
 }
 
-function etiquetarCeldas(): void {
-  for (const celda of document.querySelectorAll<HTMLElement>("#tablero .celda")) {
-    etiquetaCelda(celda, celda.classList.contains("celda_vista"));
-  }
-}
-
-const PASOS: Record<string, (i: number, columnas: number) => number> = {
+const PASOS_TECLADO: Record<string, (indice: number, columnas: number) => number> = {
   ArrowLeft: (i, c) => (i % c === 0 ? i : i - 1),
   ArrowRight: (i, c) => (i % c === c - 1 ? i : i + 1),
   ArrowUp: (i, c) => i - c,
@@ -171,38 +139,97 @@ const PASOS: Record<string, (i: number, columnas: number) => number> = {
 };
 
 /** Arrow keys move the focus along the grid as it is laid out; one cell is in the tab order. */
-function moverFoco(e: KeyboardEvent): void {
-  const paso = PASOS[e.key];
-  const actual = e.target instanceof HTMLElement ? e.target : null;
+function moverFoco(evento: KeyboardEvent): void {
+  const paso = PASOS_TECLADO[evento.key];
+  const actual = evento.target instanceof HTMLElement ? evento.target : null;
   if (!paso || !actual?.classList.contains("celda")) return;
-  e.preventDefault();
-  const celdas = document.querySelectorAll<HTMLElement>("#tablero .celda");
+  evento.preventDefault();
+  const lista = celdas();
   // past the edge the focus stays, and the cell it stays on is the stop
-  const destino = celdas[paso(Number(actual.id.slice(6)), columnasActuales())] ?? actual;
+  const destino = lista[paso(Number(actual.id.slice(6)), G_columnas)] ?? actual;
   // a tap may have moved the focus away from the stop: there is only ever one
-  for (const c of document.querySelectorAll<HTMLElement>('#tablero .celda[tabindex="0"]')) c.tabIndex = -1;
+  for (const celda of lista) celda.tabIndex = -1;
   destino.tabIndex = 0;
   destino.focus();
 }
 
-function etiquetaCelda(celda: HTMLElement, abierta: boolean, columnas = columnasActuales()): void {
-  const p = posicion(Number(celda.id.slice(6)), columnas);
+function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
+  const lugar = posicion(Number(celda.id.slice(6)));
   celda.setAttribute(
     "aria-label",
-    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...p }) : textoCon("sr_celda_cerrada", p),
+    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...lugar }) : textoCon("sr_celda_cerrada", lugar),
   );
+}
+
+const CLASE_CARA: Record<Cara, string | null> = {
+  cerrada: null,
+  blanca: "cara_blanca",
+  acierto: "cara_acierto",
+  error: "cara_error",
+};
+
+/**
+ * The one place that writes a cell's look: classes, whether it takes taps, and its label.
+ * `reetiquetar` labels it anew for the grid's columns, open or closed as it stands.
+ */
+function dibujarCelda(cambio: CambioCelda, reetiquetar = false): void {
+  const celda = $("celda_" + cambio.indice);
+  const estado = juego.celdas[cambio.indice];
+  if (!celda || !estado) return;
+  if (cambio.cara) {
+    celda.classList.remove("cara_blanca", "cara_acierto", "cara_error");
+    const clase = CLASE_CARA[cambio.cara];
+    if (clase) celda.classList.add(clase);
+  }
+  if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
+  if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
+  if (estado.clicable) celda.removeAttribute("aria-disabled");
+  else celda.setAttribute("aria-disabled", "true");
+  if (cambio.vista === true) {
+    celda.classList.add("celda_vista");
+    etiquetaCelda(celda, true);
+  } else if (cambio.vista === false) {
+    celda.classList.remove("celda_vista");
+    // a cell tapped again before it closed is labelled when it opens
+    if (estado.clicable) etiquetaCelda(celda, false);
+  } else if (reetiquetar) {
+    etiquetaCelda(celda, celda.classList.contains("celda_vista"));
+  }
+}
+
+/** Shows what a rule did, and schedules its delayed steps; a step lapses with its screen. */
+function aplicar(hecho: Resultado): void {
+  for (const cambio of hecho.cambios) dibujarCelda(cambio);
+  for (const sonido of hecho.sonidos) void playSound(sonido.archivo, sonido.retraso);
+  if (hecho.vibrar) vibrar();
+  if (hecho.anuncio) anunciar(textoCon(hecho.anuncio.clave, hecho.anuncio.valores));
+  if (hecho.reanudar) cronoPlay();
+  for (const paso of hecho.pasos) {
+    plat().temporizador(() => {
+      if (pasoVigente(paso)) aplicar(paso.correr());
+    }, paso.ms);
+  }
+  if (hecho.terminada) terminarPartida();
+}
+
+function anunciar(mensaje: string): void {
+  const zona = $("anuncio");
+  if (zona) zona.textContent = mensaje;
 }
 
 function componerPartida(numeros: number[]): HTMLElement {
   const sonido = activo("sound");
   // labelled for the columns of a portrait fit; a landscape fit relabels them
-  const columnas = J_boards[tableroGuardado()][0];
-  const tablero = el("div", { id: "tablero", attrs: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(columnas) } });
-  numeros.forEach((n, i) => {
-    const celda = el("button", { id: "celda_" + i, clase: "celda", attrs: { type: "button", num: String(n), tabindex: i === 0 ? "0" : "-1" } }, [
-      el("span", { texto: String(n), attrs: { "aria-hidden": "true" } }),
+  G_columnas = J_boards[tableroGuardado()][0];
+  const tablero = el("div", {
+    id: "tablero",
+    atributos: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(G_columnas) },
+  });
+  numeros.forEach((numero, i) => {
+    const celda = el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button", num: String(numero), tabindex: i === 0 ? "0" : "-1" } }, [
+      el("span", { texto: String(numero), atributos: { "aria-hidden": "true" } }),
     ]);
-    etiquetaCelda(celda, false, columnas);
+    etiquetaCelda(celda, false);
     tablero.append(celda);
   });
   const barra = el("div", { id: "barra_partida" }, [
@@ -211,87 +238,92 @@ function componerPartida(numeros: number[]): HTMLElement {
       boton("replay", "", texto("sr_nueva")),
       boton("play_pause", "pause", texto("sr_pausa")),
     ]),
-    el("div", { id: "numero_principal", texto: leer("mainNumber"), attrs: { role: "note", "aria-label": texto("sr_numero_objetivo") + ": " + leer("mainNumber") } }),
-    el("div", { id: "crono", attrs: { role: "timer", "aria-label": texto("sr_crono") } }, [
-      el("div", { id: "crono_time", attrs: { "aria-hidden": "true" } }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
+    el("div", {
+      id: "numero_principal",
+      texto: leer("mainNumber"),
+      atributos: { role: "note", "aria-label": texto("sr_numero_objetivo") + ": " + leer("mainNumber") },
+    }),
+    el("div", { id: "crono", atributos: { role: "timer", "aria-label": texto("sr_crono") } }, [
+      el("div", { id: "crono_time", atributos: { "aria-hidden": "true" } }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
     ]),
   ]);
-  (barra.querySelector("#sound") as HTMLElement).setAttribute("aria-pressed", String(sonido));
+  barra.querySelector("#sound")?.setAttribute("aria-pressed", String(sonido));
   return el("div", { id: "div_partida" }, [
     barra,
     el("div", { id: "div_tablero" }, [tablero]),
-    el("div", { id: "anuncio", clase: "solo_lector", attrs: { "aria-live": "polite" } }),
+    el("div", { id: "anuncio", clase: "solo_lector", atributos: { "aria-live": "polite" } }),
   ]);
 }
 
 /** Replaces the Game section's content; pending steps of the old screen lapse. */
-function ponerEnJuego(pantalla: HTMLElement): number {
-  G_pantalla++;
-  J_celdas_abiertas = [];
+function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0): number {
+  const generacion = cambiarPantalla(numCeldas);
   const seccion = $("section_juego");
   const conFoco = seccion?.contains(document.activeElement) ?? false;
   seccion?.replaceChildren(pantalla);
   // a keyboard player whose control went with the old screen goes on in the new one
   if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
-  return G_pantalla;
+  return generacion;
 }
 
 /** Drops the game in progress; steps still pending for its screen lapse. */
 export function descartarPartida(): void {
   cancelarTick();
-  G_pantalla++;
+  cambiarPantalla();
   resetearVariablesPartida();
 }
 
 export function seccionJuego(): void {
   mostrarNivelTableroTiempo();
-  if (leer("time") !== "") continuarPartida();
+  if (partidaEnCurso()) continuarPartida();
   else nuevaPartida();
 }
 
 export function continuarPartida(): void {
   void playSound("sounds/none.mp3");
   const numeros = numerosGuardados() ?? [];
-  const pantalla = ponerEnJuego(componerPartida(numeros));
+  const pantalla = ponerEnJuego(componerPartida(numeros), numeros.length);
   ajustarTablero();
   cronoPlay();
-  if (pantalla !== G_pantalla) return; // the clock abandoned the game
+  if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
   cronoPause();
-  const restauradas = abrirCeldasResueltas();
-  J_celdas_abiertas = [];
-  if (restauradas === numeros.length) {
+  if (abrirCeldasResueltas() === numeros.length) {
     nuevaPartida();
     return;
   }
   $("replay")?.addEventListener("click", () => pulsarReplay());
-  $("play_pause")?.addEventListener("click", () => (leer("pause") !== "" ? cronoPlay() : cronoPause()));
+  $("play_pause")?.addEventListener("click", () => (relojEnPausa() ? cronoPlay() : cronoPause()));
   $("sound")?.addEventListener("click", alternarSonido);
   const tablero = $("tablero");
-  tablero?.addEventListener("click", (e) => {
-    const celda = e.target instanceof Element ? e.target.closest<HTMLElement>(".celda") : null;
+  tablero?.addEventListener("click", (evento) => {
+    const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".celda") : null;
     if (celda) abrirCelda(celda);
   });
   tablero?.addEventListener("keydown", moverFoco);
 }
 
+/** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
 export function abrirCeldasResueltas(): number {
-  const ids = resueltasGuardadas();
-  for (const id of ids) {
-    const celda = $(id);
-    if (!celda) continue;
-    celda.style.backgroundColor = general.color.acierto;
-    celda.setAttribute("aria-disabled", "true");
-    celda.classList.add("celda_vista");
-    etiquetaCelda(celda, true);
-  }
-  return ids.length;
+  const { cambios, total } = restaurarResueltas();
+  for (const cambio of cambios) dibujarCelda(cambio);
+  return total;
+}
+
+/** The tap handler of a cell. */
+export function abrirCelda(celda: HTMLElement): void {
+  aplicar(tocarCelda(Number(celda.id.slice(6))));
+}
+
+/** The new-game question; true when the player answers Yes. */
+export async function preguntarNuevaPartida(): Promise<boolean> {
+  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")])) === 1;
 }
 
 /** The replay control: the new-game question. Also the back button's way in. */
 export function pulsarReplay(): void {
-  const pantalla = G_pantalla;
-  void popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")]).then((n) => {
-    if (n === 1 && pantalla === G_pantalla) nuevaPartida();
+  const pantalla = juego.G_pantalla;
+  void preguntarNuevaPartida().then((si) => {
+    if (si && pantalla === juego.G_pantalla) nuevaPartida();
   });
 }
 
@@ -304,8 +336,9 @@ function alternarSonido(this: HTMLElement): void {
 
 // ---- the fit of the grid
 
-const MARGEN = 20;
-const TRACK_MAX = 175;
+/** px kept free around the grid, and the largest track */
+const MARGEN_TABLERO = 20;
+const PISTA_MAXIMA = 175;
 
 const BORDES: Array<[number, number]> = [
   [20, 1],
@@ -329,33 +362,28 @@ export function bordeCelda(): number {
   return bordePara(parseFloat(getComputedStyle(primera).width));
 }
 
-function tamanoInterior(e: HTMLElement): { ancho: number; alto: number } {
-  const r = e.getBoundingClientRect();
-  const s = getComputedStyle(e);
-  return {
-    ancho: r.width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth),
-    alto: r.height - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom) - parseFloat(s.borderTopWidth) - parseFloat(s.borderBottomWidth),
-  };
-}
-
 /** The grid's size and tracks for a usable space; pure, so it can be checked alone. */
 export function encajar(ancho: number, alto: number, primero: number, segundo: number) {
   if (ancho <= alto) {
-    let w = ancho;
-    let h = (w / primero) * segundo;
-    if (h > alto) {
-      h = alto;
-      w = (h / segundo) * primero;
+    let anchoRejilla = ancho;
+    let altoRejilla = (anchoRejilla / primero) * segundo;
+    if (altoRejilla > alto) {
+      altoRejilla = alto;
+      anchoRejilla = (altoRejilla / segundo) * primero;
     }
-    return { ancho: w, alto: h, columnas: primero, filas: segundo, vertical: true };
+    return { ancho: anchoRejilla, alto: altoRejilla, columnas: primero, filas: segundo, vertical: true };
   }
-  let h = alto;
-  let w = (h / primero) * segundo;
-  if (w > ancho) {
-    w = ancho;
-    h = (w / segundo) * primero;
+  let altoRejilla = alto;
+  let anchoRejilla = (altoRejilla / primero) * segundo;
+  if (anchoRejilla > ancho) {
+    anchoRejilla = ancho;
+    altoRejilla = (anchoRejilla / segundo) * primero;
   }
-  return { ancho: w, alto: h, columnas: segundo, filas: primero, vertical: false };
+  return { ancho: anchoRejilla, alto: altoRejilla, columnas: segundo, filas: primero, vertical: false };
+}
+
+function pistas(cuantas: number): string {
+  return "repeat(" + cuantas + ", minmax(0px, " + PISTA_MAXIMA + "px))";
 }
 
 export function ajustarTablero(): void {
@@ -368,216 +396,67 @@ export function ajustarTablero(): void {
   // throw away and rebuild the boxes of every cell
   const usable = tamanoInterior(contenedor);
   const [primero, segundo] = J_boards[tableroGuardado()];
-  const fit = encajar(usable.ancho - MARGEN, usable.alto - MARGEN, primero, segundo);
+  const fit = encajar(usable.ancho - MARGEN_TABLERO, usable.alto - MARGEN_TABLERO, primero, segundo);
   tablero.style.width = fit.ancho + "px";
   tablero.style.height = fit.alto + "px";
-  tablero.style.gridTemplateColumns = "repeat(" + fit.columnas + ", minmax(0px, " + TRACK_MAX + "px))";
-  tablero.style.gridTemplateRows = "repeat(" + fit.filas + ", minmax(0px, " + TRACK_MAX + "px))";
-  if (tablero.dataset.columnas !== String(fit.columnas)) {
+  tablero.style.gridTemplateColumns = pistas(fit.columnas);
+  tablero.style.gridTemplateRows = pistas(fit.filas);
+  if (G_columnas !== fit.columnas) {
+    G_columnas = fit.columnas;
     tablero.dataset.columnas = String(fit.columnas);
-    etiquetarCeldas();
+    celdas().forEach((_, indice) => dibujarCelda({ indice }, true));
   }
   const primera = tablero.firstElementChild;
   if (!primera) return;
-  const s = getComputedStyle(primera);
-  const anchoCelda = parseFloat(s.width);
+  const estilo = getComputedStyle(primera);
+  const anchoCelda = parseFloat(estilo.width);
   info("cell width " + anchoCelda + " px");
   const borde = bordePara(anchoCelda);
-  const altoDentro = parseFloat(s.height) - parseFloat(s.borderTopWidth) - parseFloat(s.borderBottomWidth);
+  const altoDentro = parseFloat(estilo.height) - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
   tablero.style.setProperty("--radio", 2 * borde + "px");
   tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");
   tablero.style.setProperty("--borde", borde + "px");
 }
 
-// ---- opening cells and judging pairs
+// ---- the end of a game
 
-function duracion(): number {
-  return activo("animation") ? general.animation.duration : 0;
+function tituloFinal(fin: FinPartida): Trozo[] {
+  if (fin.desenlace !== "mas_rapida") return [texto("partida_terminada")];
+  return [
+    texto("enhorabuena"),
+    { br: true },
+    texto("mejorado_tu_tiempo"),
+    { br: true },
+    "(" + texto("nivel") + " " + fin.nivel + " - " + fin.tablero + ")",
+  ];
 }
 
-function clicable(celda: HTMLElement): boolean {
-  return celda.getAttribute("aria-disabled") !== "true";
-}
-
-function ponerClicable(celda: HTMLElement, si: boolean): void {
-  if (si) celda.removeAttribute("aria-disabled");
-  else celda.setAttribute("aria-disabled", "true");
-}
-
-function despues(ms: number, pantalla: number, paso: () => void): void {
-  plat().temporizador(() => {
-    if (pantalla === G_pantalla) paso();
-  }, ms);
-}
-
-function anunciar(mensaje: string): void {
-  const zona = $("anuncio");
-  if (zona) zona.textContent = mensaje;
-}
-
-export function abrirCelda(celda: HTMLElement): void {
-  if (!clicable(celda)) return;
-  const d = duracion();
-  const pantalla = G_pantalla;
-  ponerClicable(celda, false);
-  celda.dataset.par = "";
-  J_celdas_abiertas.push(celda.id);
-  const n = J_celdas_abiertas.length - 1;
-  if (d > 0) celda.classList.add("celda_giro");
-  let par: { primera: HTMLElement; id: string; correcto: boolean } | null = null;
-  if (n % 2 === 1) {
-    const primera = $(J_celdas_abiertas[n - 1]) as HTMLElement;
-    const id = primera.id + "_" + celda.id;
-    primera.dataset.par = id;
-    celda.dataset.par = id;
-    const suma = Number(celda.getAttribute("num")) + Number(primera.getAttribute("num"));
-    par = { primera, id, correcto: suma === Number(leer("mainNumber")) };
-  } else if (activo("sound")) {
-    void playSound("sounds/open.mp3", d);
-  }
-  if (leer("pause") !== "") cronoPlay();
-  despues(d / 2, pantalla, () => puntoMedio(celda, par, d, pantalla));
-}
-
-function puntoMedio(
-  celda: HTMLElement,
-  par: { primera: HTMLElement; id: string; correcto: boolean } | null,
-  d: number,
-  pantalla: number,
-): void {
-  celda.style.backgroundColor = "white";
-  celda.classList.add("celda_vista");
-  etiquetaCelda(celda, true);
-  if (!par) return;
-  const { primera, correcto } = par;
-  const cara = correcto ? general.color.acierto : general.color.error;
-  celda.style.backgroundColor = cara;
-  primera.style.backgroundColor = cara;
-  const a = Number(primera.getAttribute("num"));
-  const b = Number(celda.getAttribute("num"));
-  const objetivo = Number(leer("mainNumber"));
-  if (!correcto) {
-    anunciar(textoCon("sr_par_incorrecto", { a, b, suma: a + b, objetivo }));
-    if (activo("sound")) void playSound("sounds/fail.mp3", d / 2);
-    if (activo("vibration")) vibrar();
-    ponerClicable(celda, true);
-    ponerClicable(primera, true);
-    despues(1000, pantalla, () => darVuelta(celda, primera, par.id, d, pantalla));
-    return;
-  }
-  anunciar(textoCon("sr_par_correcto", { a, b, objetivo }));
-  if (activo("sound")) void playSound("sounds/good.mp3", d / 2);
-  celdasAbiertas_Insertar(celda.id, primera.id);
-  if (partidaTerminada()) terminarPartida();
-}
-
-function darVuelta(s: HTMLElement, f: HTMLElement, id: string, d: number, pantalla: number): void {
-  for (const celda of [s, f]) {
-    if (celda.dataset.par !== id) continue;
-    celda.classList.remove("celda_giro");
-    if (d > 0) celda.classList.add("celda_volviendo");
-    celda.style.backgroundColor = general.color.error;
-    const cerrar = () => {
-      celda.style.backgroundColor = general.color.medio;
-      celda.classList.remove("celda_vista", "celda_volviendo");
-      if (clicable(celda)) etiquetaCelda(celda, false);
-    };
-    // without the turn there is no half flip to wait for: it closes on its moment
-    if (d === 0) cerrar();
-    else despues(d / 2, pantalla, cerrar);
-  }
-}
-
-/** Appends a right pair to the stored solved cells; a cell is never stored twice. */
-export function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
-  const ids = resueltasGuardadas();
-  if (ids.includes(celda1) || ids.includes(celda2)) {
-    error("pair " + celda1 + "_" + celda2 + " is already solved");
-    return;
-  }
-  ids.push(celda1, celda2);
-  guardar("solvedCells", JSON.stringify(ids));
-}
-
-export function partidaTerminada(): boolean {
-  const numeros = numerosGuardados();
-  return numeros !== null && resueltasGuardadas().length === numeros.length;
-}
-
-// ---- the end of a game and best times
-
-function textoTiempo(segundos: number): Trozo[] {
-  const [m, s] = formatearTiempo(segundos);
-  return [{ b: (m !== 0 ? m + "' " : "") + s + '"' }];
+function mensajeFinal(fin: FinPartida): Trozo[] {
+  const mensaje: Trozo[] = [texto("tiempo_transcurrido") + ": ", { b: textoTiempo(fin.final, " ", true) }, { br: true }];
+  if (fin.mejor === 0) return mensaje;
+  const rotulo = fin.desenlace === "mas_rapida" ? texto("tiempo_anterior") : texto("tu_mejor_tiempo");
+  return [...mensaje, rotulo + ": ", { b: textoTiempo(fin.mejor, " ", true) }, " (" + fin.fechaMejor + ")"];
 }
 
 export function terminarPartida(): void {
   cronoPause();
   for (const id of ["replay", "play_pause"]) {
-    const c = $(id);
-    if (c) {
-      c.classList.add("oculto");
-      c.setAttribute("tabindex", "-1");
-      c.setAttribute("aria-hidden", "true");
-    }
+    const control = $(id);
+    if (!control) continue;
+    control.classList.add("oculto");
+    control.setAttribute("tabindex", "-1");
+    control.setAttribute("aria-hidden", "true");
   }
   $("crono_time")?.classList.remove("blink");
-  const final = Number($("span_time_min")?.textContent ?? 0) * 60 + Number($("span_time_sec")?.textContent ?? 0);
-  const mejor = verRanking();
-  let titulo: Trozo[] = [texto("partida_terminada")];
-  let imagen = "icon_ok.svg";
-  let sonido: "sounds/end.mp3" | "sounds/record.mp3" = "sounds/end.mp3";
-  let lineaMejor: Trozo[] = [];
-  if (mejor !== 0) {
-    const textoMejor: Trozo[] = [...textoTiempo(mejor), " (" + verRanking_Fecha() + ")"];
-    lineaMejor = [texto("tu_mejor_tiempo") + ": ", ...textoMejor];
-    if (final < mejor) {
-      sonido = "sounds/record.mp3";
-      lineaMejor = [texto("tiempo_anterior") + ": ", ...textoMejor];
-      titulo = [
-        texto("enhorabuena"),
-        { br: true },
-        texto("mejorado_tu_tiempo"),
-        { br: true },
-        "(" + texto("nivel") + " " + nivelGuardado() + " - " + tableroGuardado() + ")",
-      ];
-      imagen = "icon_record.svg";
-      insertarRanking(final);
-    }
-  } else {
-    insertarRanking(final);
-  }
-  const mensaje: Trozo[] = [texto("tiempo_transcurrido") + ": ", ...textoTiempo(final), { br: true }, ...lineaMejor];
-  resetearVariablesPartida();
+  const fin = cerrarPartida();
+  const record = fin.desenlace === "mas_rapida";
   plat().temporizador(() => {
-    if (activo("sound")) void playSound(sonido);
-    void popup(titulo, mensaje, [texto("aceptar")], imagen).then(() => nuevaPartida());
+    if (activo("sound")) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
+    void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], record ? "icon_record.svg" : "icon_ok.svg").then((boton) => {
+      if (boton === 1) nuevaPartida();
+    });
     mostrarNivelTableroTiempo();
-  }, 1000);
-}
-
-function argumentos(nivel?: string, board?: string): [Nivel, Tablero] {
-  return [esNivel(nivel) ? nivel : nivelGuardado(), esTablero(board) ? board : tableroGuardado()];
-}
-
-export function verRanking(nivel?: string, board?: string): number {
-  const [n, b] = argumentos(nivel, board);
-  const t = leerRanking()[n][b].time;
-  return t === "" ? 0 : t;
-}
-
-// a best time of 0 reads as none, so it has no date to show
-export function verRanking_Fecha(nivel?: string, board?: string): string {
-  const [n, b] = argumentos(nivel, board);
-  const { time, date } = leerRanking()[n][b];
-  if (time === "" || time === 0 || date === "" || date === 0) return "---";
-  return plat().fechaCorta(date, lang());
-}
-
-export function insertarRanking(tiempo: number): void {
-  const r = leerRanking();
-  r[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: plat().ahora() };
-  guardarRanking(r);
+  }, general.esperas.dialogo_final);
 }
 
 // ---- the new-game screen and the status line
@@ -585,21 +464,24 @@ export function insertarRanking(tiempo: number): void {
 function componerNuevaPartida(): HTMLElement {
   const nivel = leer("level");
   const board = leer("board");
-  const botonesNivel = NIVELES.map((n) =>
+  const botonesNivel = NIVELES.map((clave) =>
     el(
       "button",
-      { clase: "boton_nivel" + (n === nivel ? " boton_designado" : ""), attrs: { type: "button", nivel: n, "aria-pressed": String(n === nivel) } },
+      {
+        clase: "boton_nivel" + (clave === nivel ? " boton_designado" : ""),
+        atributos: { type: "button", nivel: clave, "aria-pressed": String(clave === nivel) },
+      },
       [
-        el("span", { clase: "boton_nivel_titulo", texto: texto("nivel") + " " + n }),
-        el("span", { clase: "boton_nivel_rango", texto: texto("numero") + ": " + J_levels[n][0] + "-" + J_levels[n][1] }),
+        el("span", { clase: "boton_nivel_titulo", texto: texto("nivel") + " " + clave }),
+        el("span", { clase: "boton_nivel_rango", texto: texto("numero") + ": " + J_levels[clave][0] + "-" + J_levels[clave][1] }),
       ],
     ),
   );
-  const botonesBoard = TABLEROS.map((b) =>
+  const botonesBoard = TABLEROS.map((clave) =>
     el("button", {
-      clase: "boton_board" + (b === board ? " boton_designado" : ""),
-      texto: b,
-      attrs: { type: "button", board: b, "aria-pressed": String(b === board) },
+      clase: "boton_board" + (clave === board ? " boton_designado" : ""),
+      texto: clave,
+      atributos: { type: "button", board: clave, "aria-pressed": String(clave === board) },
     }),
   );
   return el("div", { id: "div_nueva_partida" }, [
@@ -607,38 +489,33 @@ function componerNuevaPartida(): HTMLElement {
     el("div", { id: "div_nivel" }, botonesNivel),
     el("div", { clase: "nueva_titulo", texto: texto("selecciona_tablero") + ":" }),
     el("div", { id: "div_board" }, botonesBoard),
-    el("div", { id: "div_empezar" }, [
-      el("button", { id: "button_empezar", texto: texto("empezar_partida"), attrs: { type: "button" } }),
-    ]),
+    el("div", { id: "div_empezar" }, [el("button", { id: "button_empezar", texto: texto("empezar_partida"), atributos: { type: "button" } })]),
   ]);
 }
 
-function marcar(grupo: string, elegido: HTMLElement): void {
-  for (const b of document.querySelectorAll<HTMLElement>(grupo)) {
-    b.classList.remove("boton_designado");
-    b.setAttribute("aria-pressed", "false");
+/** One choice of a group of buttons: marked, stored, and the status line follows. */
+function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board"): void {
+  for (const otro of grupo) {
+    otro.classList.remove("boton_designado");
+    otro.setAttribute("aria-pressed", "false");
   }
   elegido.classList.add("boton_designado");
   elegido.setAttribute("aria-pressed", "true");
+  guardar(clave, elegido.getAttribute(clave === "level" ? "nivel" : "board") ?? "");
+  mostrarNivelTableroTiempo();
 }
 
 export function nuevaPartida(): void {
   cancelarTick();
   resetearVariablesPartida();
-  ponerEnJuego(componerNuevaPartida());
-  for (const b of document.querySelectorAll<HTMLElement>(".boton_nivel")) {
-    b.addEventListener("click", () => {
-      marcar(".boton_nivel", b);
-      guardar("level", b.getAttribute("nivel") ?? "");
-      mostrarNivelTableroTiempo();
-    });
-  }
-  for (const b of document.querySelectorAll<HTMLElement>(".boton_board")) {
-    b.addEventListener("click", () => {
-      marcar(".boton_board", b);
-      guardar("board", b.getAttribute("board") ?? "");
-      mostrarNivelTableroTiempo();
-    });
+  const pantalla = componerNuevaPartida();
+  ponerEnJuego(pantalla);
+  for (const [selector, clave] of [
+    [".boton_nivel", "level"],
+    [".boton_board", "board"],
+  ] as const) {
+    const grupo = [...pantalla.querySelectorAll<HTMLElement>(selector)];
+    for (const opcion of grupo) opcion.addEventListener("click", () => elegir(grupo, opcion, clave));
   }
   $("button_empezar")?.addEventListener("click", empezarPartida);
 }
@@ -647,18 +524,8 @@ export function nuevaPartida(): void {
 export function mostrarNivelTableroTiempo(): void {
   const linea = $("bar_top_right");
   if (!linea) return;
-  const mejor = verRanking();
-  let tiempo = "---";
-  if (mejor !== 0) {
-    const [m, s] = formatearTiempo(mejor);
-    tiempo = m + "'\u00a0" + s + '"';
-  }
-  const pequeno = el("span", { clase: "bar_top_tiempo", texto: "\u00a0\u00a0(" + tiempo + ")" });
-  linea.replaceChildren(
-    el("b", { texto: texto("nivel").charAt(0) + leer("level") }),
-    "\u00a0\u00a0" + leer("board"),
-    pequeno,
-  );
+  const pequeno = el("span", { clase: "bar_top_tiempo", texto: "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")" });
+  linea.replaceChildren(el("b", { texto: texto("nivel").charAt(0) + leer("level") }), "\u00a0\u00a0" + leer("board"), pequeno);
   linea.setAttribute("aria-label", texto("sr_estado") + ": " + linea.textContent);
   linea.hidden = false;
 }

@@ -1,43 +1,36 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { info, plat } from "./plataforma";
-import { el, etiqueta, formatearTiempo, guardar, lang, leer, popup, texto } from "./general";
-import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, verRanking, verRanking_Fecha } from "./scripts";
+import { $, el, etiqueta, texto } from "./general";
+import { guardar, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { build, esLang, general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
 
-const $ = (id: string) => document.getElementById(id);
-
 // ---- Records
 
-function tiempoRecord(segundos: number): string {
-  if (segundos === 0) return "---";
-  const [m, s] = formatearTiempo(segundos);
-  return m + "' " + s + '"';
-}
-
-function filaRecord(n: Nivel, b: Tablero): HTMLElement {
-  const actual = n === leer("level") && b === leer("board");
-  const clase = "score_celda " + n + "_" + b + (actual ? " score_actual" : "");
+function filaRecord(nivel: Nivel, tablero: Tablero): HTMLElement {
+  const actual = nivel === leer("level") && tablero === leer("board");
+  const clase = "score_celda " + nivel + "_" + tablero + (actual ? " score_actual" : "");
   const celda = (contenido: Node | string, extra = "") =>
-    el("div", { clase: clase + extra, attrs: { level: n, board: b, role: "cell" } }, [contenido]);
+    el("div", { clase: clase + extra, atributos: { level: nivel, board: tablero, role: "cell" } }, [contenido]);
   // the row's keyboard stop is a real button in its first cell; its click reaches the cell
-  const boton = el("button", { clase: "score_boton", texto: b, attrs: { type: "button" } });
-  return fila([celda(boton), celda(tiempoRecord(verRanking(n, b)), " score_tiempo"), celda(verRanking_Fecha(n, b))]);
+  const boton = el("button", { clase: "score_boton", texto: tablero, atributos: { type: "button" } });
+  return fila([celda(boton), celda(textoMejorTiempo(verRanking(nivel, tablero)), " score_tiempo"), celda(verRanking_Fecha(nivel, tablero))]);
 }
 
 /** A table row that leaves its cells in the three-column grid. */
 function fila(celdas: HTMLElement[]): HTMLElement {
-  return el("div", { clase: "score_fila", attrs: { role: "row" } }, celdas);
+  return el("div", { clase: "score_fila", atributos: { role: "row" } }, celdas);
 }
 
-function bloqueNivel(n: Nivel): HTMLElement[] {
-  const [min, max] = J_levels[n];
-  const cabecera = (clave: Clave) => el("div", { clase: "score_header", texto: texto(clave), attrs: { role: "columnheader" } });
-  const filas = TABLEROS.map((b) => filaRecord(n, b));
+function bloqueNivel(nivel: Nivel): HTMLElement[] {
+  const [min, max] = J_levels[nivel];
+  const cabecera = (clave: Clave) => el("div", { clase: "score_header", texto: texto(clave), atributos: { role: "columnheader" } });
+  const filas = TABLEROS.map((tablero) => filaRecord(nivel, tablero));
   return [
-    el("div", { clase: "score_titulo", texto: texto("nivel") + " " + n }),
+    el("div", { clase: "score_titulo", texto: texto("nivel") + " " + nivel }),
     el("div", { clase: "score_subtitulo", texto: "(" + texto("numero") + ": " + min + "-" + max + ")" }),
-    el("div", { clase: "score_grid", attrs: { role: "table", "aria-label": texto("nivel") + " " + n } }, [
+    el("div", { clase: "score_grid", atributos: { role: "table", "aria-label": texto("nivel") + " " + nivel } }, [
       fila([cabecera("tablero"), cabecera("tiempo"), cabecera("fecha")]),
       ...filas,
     ]),
@@ -51,35 +44,35 @@ export function seccionScore(): void {
     ...NIVELES.flatMap(bloqueNivel),
   ]);
   $("section_score")?.replaceChildren(pantalla);
-  for (const c of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
-    c.addEventListener("click", () => elegirFila(c));
+  for (const celda of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
+    celda.addEventListener("click", () => elegirFila(celda));
   }
 }
 
 function elegirFila(celda: HTMLElement): void {
-  const n = celda.getAttribute("level") ?? "";
-  const b = celda.getAttribute("board") ?? "";
-  if (leer("time") === "") {
-    otraPartida(n, b);
+  const nivel = celda.getAttribute("level") ?? "";
+  const tablero = celda.getAttribute("board") ?? "";
+  if (!partidaEnCurso()) {
+    otraPartida(nivel, tablero);
     return;
   }
-  void popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")]).then((boton) => {
-    if (boton === 1) otraPartida(n, b);
+  void preguntarNuevaPartida().then((si) => {
+    if (si) otraPartida(nivel, tablero);
   });
 }
 
-export function otraPartida(n: string, b: string): void {
+export function otraPartida(nivel: string, tablero: string): void {
   // the game being left is dropped now, so it can never be resumed or scored
   // under the level and board chosen here
-  if (leer("time") !== "") descartarPartida();
-  guardar("level", n);
-  guardar("board", b);
-  for (const c of document.querySelectorAll(".score_celda")) c.classList.remove("score_actual");
-  for (const c of document.getElementsByClassName(n + "_" + b)) c.classList.add("score_actual");
+  if (partidaEnCurso()) descartarPartida();
+  guardar("level", nivel);
+  guardar("board", tablero);
+  for (const otra of document.querySelectorAll(".score_celda")) otra.classList.remove("score_actual");
+  for (const elegida of document.getElementsByClassName(nivel + "_" + tablero)) elegida.classList.add("score_actual");
   plat().temporizador(() => {
     cargarSeccion("juego");
     nuevaPartida();
-  }, 1000);
+  }, general.esperas.nueva_desde_records);
 }
 
 // ---- Settings
@@ -98,11 +91,11 @@ function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement
   const radio = el("input", {
     id: "radio_lang_" + codigo,
     clase: "radio_config",
-    attrs: { type: "radio", name: "lang", value: codigo },
+    atributos: { type: "radio", name: "lang", value: codigo },
   });
   radio.checked = codigo === leer("lang");
   return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: "container_radio", attrs: { lang: codigo } }, [nombre, radio, el("span", { clase: "checkmark" })]),
+    el("label", { clase: "container_radio", atributos: { lang: codigo } }, [nombre, radio, el("span", { clase: "checkmark" })]),
   ]);
 }
 
@@ -110,7 +103,7 @@ function lineaInterruptor([nombre, clave]: (typeof INTERRUPTORES)[number]): HTML
   const check = el("input", {
     id: "check_" + nombre,
     clase: "check_config",
-    attrs: { type: "checkbox", name: nombre, role: "switch" },
+    atributos: { type: "checkbox", name: nombre, role: "switch" },
   });
   check.checked = leer(clave) !== "";
   return el("label", { clase: "linea_configuracion" }, [
@@ -125,7 +118,7 @@ export function seccionConfiguracion(): void {
   const pantalla = el("div", { id: "div_configuracion" }, [
     tarjeta([
       el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
-      el("div", { clase: "lista_idiomas", attrs: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
+      el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
@@ -168,7 +161,7 @@ function parrafo(clave: Clave): HTMLElement {
 }
 
 function imagenAyuda(archivo: string, pie?: Array<Node | string>, clase = ""): HTMLElement {
-  const img = el("img", { clase, attrs: { src: "images/" + archivo, alt: "Help", loading: "lazy" } });
+  const img = el("img", { clase, atributos: { src: "images/" + archivo, alt: "Help", loading: "lazy" } });
   return el("div", { clase: "div_img" }, pie ? [img, el("div", { clase: "pie_img" }, pie)] : [img]);
 }
 

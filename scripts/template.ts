@@ -1,7 +1,8 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
 import { info, plat } from "./plataforma";
-import { aplicarEstilo, dialogoAbierto, el, etiqueta, guardar, lang, leer, numeroEntero, popup, texto } from "./general";
+import { $, aplicarEstilo, dialogoAbierto, el, etiqueta, popup, texto } from "./general";
+import { guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
   build,
@@ -18,20 +19,18 @@ import {
   type Seccion,
 } from "./var";
 
-const $ = (id: string) => document.getElementById(id);
-
 // ---- texts
 
 /** Rewrites every marked label in `l`, in every section, and the page's language. */
-export function langTexts(l: Lang): void {
+export function langTexts(idiomaElegido: Lang): void {
   for (const clave of Object.keys(idioma) as Clave[]) {
-    for (const e of document.getElementsByClassName("lang_" + clave)) e.textContent = idioma[clave][l];
+    for (const rotulo of document.getElementsByClassName("lang_" + clave)) rotulo.textContent = idioma[clave][idiomaElegido];
   }
-  for (const e of document.querySelectorAll<HTMLElement>("[data-lang-label]")) {
-    const clave = e.dataset.langLabel as Clave;
-    if (clave in idioma) e.setAttribute("aria-label", idioma[clave][l]);
+  for (const rotulo of document.querySelectorAll<HTMLElement>("[data-lang-label]")) {
+    const clave = rotulo.dataset.langLabel as Clave;
+    if (clave in idioma) rotulo.setAttribute("aria-label", idioma[clave][idiomaElegido]);
   }
-  document.documentElement.lang = l;
+  document.documentElement.lang = idiomaElegido;
 }
 
 // ---- sections
@@ -94,23 +93,13 @@ function atenuarSecciones(abierto: boolean): void {
 
 /** Queues a 400 ms eased width animation; each starts when the one before has ended. */
 function animarAncho(destino: () => number): Promise<void> {
-  colaMenu = colaMenu.then(
-    () =>
-      new Promise<void>((fin) => {
-        const m = menu();
-        const desde = m.getBoundingClientRect().width;
-        const hasta = destino();
-        m.inert = hasta === 0;
-        const animacion = m.animate([{ width: desde + "px" }, { width: hasta + "px" }], {
-          duration: DURACION_MENU,
-          easing: "ease-in-out",
-        });
-        m.style.width = hasta + "px";
-        const terminar = () => fin();
-        animacion.addEventListener("finish", terminar);
-        animacion.addEventListener("cancel", terminar);
-      }),
-  );
+  colaMenu = colaMenu.then(() => {
+    const elemento = menu();
+    const desde = elemento.getBoundingClientRect().width;
+    const hasta = destino();
+    elemento.inert = hasta === 0;
+    return plat().animarAncho(elemento, desde, hasta, DURACION_MENU);
+  });
   return colaMenu;
 }
 
@@ -122,54 +111,52 @@ function anchoAbierto(): number {
   return max;
 }
 
-function cerrarMenu(): Promise<void> {
+/**
+ * Closes the menu; the sections come back once it is closed, unless it opened again.
+ * After a tap on an item the menu counts as open until it is closed, and then the
+ * item's `siguiente` step runs.
+ */
+function cerrarMenu(siguiente?: () => void): void {
+  if (!siguiente) G_menu = "close";
+  $("menu_icon")?.setAttribute("aria-expanded", "false");
   menu().scrollTop = 0;
   // the closed menu is inert: the focus goes back to the icon that opened it
   if (document.activeElement && menu().contains(document.activeElement)) $("menu_icon")?.focus({ preventScroll: true });
-  return animarAncho(() => 0);
+  void animarAncho(() => 0).then(() => {
+    if (siguiente) G_menu = "close";
+    if (G_menu === "close") atenuarSecciones(false);
+    siguiente?.();
+  });
 }
 
 export function menuOpenClose(): void {
-  const m = menu();
-  if (m.getBoundingClientRect().width === 0 && G_menu === "close") {
-    G_menu = "open";
-    atenuarSecciones(true);
-    const ancho = anchoAbierto();
-    const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
-    m.style.height = alto + "px";
-    ($("menu_items") as HTMLElement).style.height = alto + "px";
-    void animarAncho(() => ancho).then(() => {
-      m.querySelector<HTMLElement>(".menu_item:not([hidden])")?.focus({ preventScroll: true });
-    });
-    $("menu_icon")?.setAttribute("aria-expanded", "true");
+  const elemento = menu();
+  if (elemento.getBoundingClientRect().width !== 0 || G_menu !== "close") {
+    cerrarMenu();
     return;
   }
-  G_menu = "close";
-  $("menu_icon")?.setAttribute("aria-expanded", "false");
-  void cerrarMenu().then(() => {
-    if (G_menu === "close") atenuarSecciones(false);
+  G_menu = "open";
+  atenuarSecciones(true);
+  const ancho = anchoAbierto();
+  const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
+  elemento.style.height = alto + "px";
+  ($("menu_items") as HTMLElement).style.height = alto + "px";
+  void animarAncho(() => ancho).then(() => {
+    elemento.querySelector<HTMLElement>(".menu_item:not([hidden])")?.focus({ preventScroll: true });
   });
+  $("menu_icon")?.setAttribute("aria-expanded", "true");
 }
 
-export function documentClickCloseMenu(e: Event): void {
+export function documentClickCloseMenu(evento: Event): void {
   if (G_menu !== "open") return;
-  const t = e.target instanceof Node ? e.target : null;
-  for (const id of ["menu_icon", "title", "menu_main"]) if (t && $(id)?.contains(t)) return;
-  void cerrarMenu().then(() => {
-    if (G_menu === "close") atenuarSecciones(false);
-  });
-  G_menu = "close";
-  $("menu_icon")?.setAttribute("aria-expanded", "false");
+  const tocado = evento.target instanceof Node ? evento.target : null;
+  for (const id of ["menu_icon", "title", "menu_main"]) if (tocado && $(id)?.contains(tocado)) return;
+  cerrarMenu();
 }
 
 export function menuItemClick(this: HTMLElement): void {
   const id = this.id as Seccion | Accion;
-  $("menu_icon")?.setAttribute("aria-expanded", "false");
-  void cerrarMenu().then(() => {
-    atenuarSecciones(false);
-    G_menu = "close";
-    cargarSeccion(id);
-  });
+  cerrarMenu(() => cargarSeccion(id));
 }
 
 export function menuModificarItem(nombre: string): void {
@@ -192,7 +179,7 @@ export function ocultarValorar(): void {
 export function prepararMenu(): void {
   $("menu_icon")?.addEventListener("click", menuOpenClose);
   $("title")?.addEventListener("click", menuOpenClose);
-  document.addEventListener("click", documentClickCloseMenu);
+  plat().alTocar(documentClickCloseMenu);
 }
 
 export function prepararItems(): void {
@@ -200,10 +187,10 @@ export function prepararItems(): void {
   const linea = $("bar_top_right");
   linea?.addEventListener("click", () => cargarSeccion("score"));
   // a div with the button role: the keys a button answers to are ours to add
-  linea?.addEventListener("keydown", (e) => {
-    if (e.key !== "Enter" && e.key !== " ") return;
-    e.preventDefault();
-    if (!e.repeat) cargarSeccion("score");
+  linea?.addEventListener("keydown", (evento) => {
+    if (evento.key !== "Enter" && evento.key !== " ") return;
+    evento.preventDefault();
+    if (!evento.repeat) cargarSeccion("score");
   });
 }
 
@@ -233,13 +220,13 @@ export function backButton(): void {
     cargarSeccion(general.start_section);
     return;
   }
-  if (leer("time") !== "") {
+  if (partidaEnCurso()) {
     pulsarReplay();
     return;
   }
   if (build.INSTAL_PLATFORM === "i") return;
-  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then((n) => {
-    if (n === 1) plat().salir();
+  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then((boton) => {
+    if (boton === 1) plat().salir();
   });
 }
 
@@ -263,18 +250,20 @@ export function rateApp_Recordatorio(): void {
     return;
   }
   // only decimal digits are a count: Number() would read "" as 0 and count "-1" up to "0"
-  const n = numeroEntero(contador);
-  if (n === null) return;
-  if (n < rateapp.usesUntilPrompt) guardar("rateApp", String(n + 1));
-  else if (n === rateapp.usesUntilPrompt) rateApp_First(false);
+  const usos = numeroEntero(contador);
+  if (usos === null) return;
+  if (usos < rateapp.usesUntilPrompt) guardar("rateApp", String(usos + 1));
+  else if (usos === rateapp.usesUntilPrompt) rateApp_First(false);
 }
 
 export function rateApp_First(directo: boolean): void {
   info("rating: first question" + (directo ? " (from the menu)" : ""));
-  const t = textosValorar();
-  void popup(texto("valorar"), t.appRatePromptTitle[lang()], [texto("si"), texto("no")]).then((n) => {
-    if (n === 1 && directo) abrirValorar();
-    else if (n === 1) rateApp_Ask();
+  const textos = textosValorar();
+  void popup(texto("valorar"), textos.appRatePromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
+    // a prompt that gave way to another dialog was not answered: it asks again later
+    if (boton === 0) return;
+    if (boton === 1 && directo) abrirValorar();
+    else if (boton === 1) rateApp_Ask();
     else {
       guardar("rateApp", "0");
       ocultarValorar();
@@ -285,20 +274,20 @@ export function rateApp_First(directo: boolean): void {
 
 export function rateApp_Ask(): void {
   info("rating: asking for a review");
-  const t = textosValorar();
-  const l = lang();
-  void popup(t.title[l], t.message[l], [t.rateButtonLabel[l], t.laterButtonLabel[l], t.cancelButtonLabel[l]]).then(
-    (n) => {
-      if (n === 1) abrirValorar();
-      else guardar("rateApp", n === 2 ? "1" : "100");
+  const textos = textosValorar();
+  const idiomaElegido = lang();
+  void popup(textos.title[idiomaElegido], textos.message[idiomaElegido], [textos.rateButtonLabel[idiomaElegido], textos.laterButtonLabel[idiomaElegido], textos.cancelButtonLabel[idiomaElegido]]).then(
+    (boton) => {
+      if (boton === 1) abrirValorar();
+      else if (boton !== 0) guardar("rateApp", boton === 2 ? "1" : "100");
     },
   );
 }
 
 export function rateApp_Valoracion(): void {
-  const t = textosValorar();
-  void popup(texto("valorar"), t.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((n) => {
-    if (n === 1) plat().abrirEnlace(contacto(lang()));
+  const textos = textosValorar();
+  void popup(texto("valorar"), textos.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
+    if (boton === 1) plat().abrirEnlace(contacto(lang()));
   });
 }
 
@@ -318,8 +307,8 @@ function juegosHermanos() {
 
 export function bannersAcercaDe(): HTMLElement {
   const banner = (id: "banner_kestrova" | "banner_talvendi", alt: string) =>
-    el("button", { id, clase: "banner_config", attrs: { type: "button" } }, [
-      el("img", { attrs: { src: "images/" + id + ".svg", alt, width: "250", height: "63" } }),
+    el("button", { id, clase: "banner_config", atributos: { type: "button" } }, [
+      el("img", { atributos: { src: "images/" + id + ".svg", alt, width: "250", height: "63" } }),
     ]);
   const bloque = el("div", { id: "acerca_de" }, [
     el("div", { clase: "acerca_etiqueta" }, [etiqueta("aplicacion_creacion_de"), ":"]),
@@ -336,8 +325,8 @@ export function bannersAcercaDe(): HTMLElement {
       "div",
       { id: "memory_apps" },
       juegos.map((app) =>
-        el("button", { id: app.key, clase: "app_config", attrs: { type: "button", "data-store": app.store[letra] } }, [
-          el("img", { attrs: { src: "images/icon_" + app.key + ".png", alt: "", width: "60", height: "60" } }),
+        el("button", { id: app.key, clase: "app_config", atributos: { type: "button", "data-store": app.store[letra] } }, [
+          el("img", { atributos: { src: "images/icon_" + app.key + ".png", alt: "", width: "60", height: "60" } }),
           el("b", { texto: app.name[letra] }),
         ]),
       ),

@@ -123,11 +123,8 @@ export const general = {
   vibration: { default: "", duration: 400 },
   sound: { default: "on" },
   animation: { default: "on", duration: 600 },
-  color: {
-    acierto: "rgb(215,255,215)",
-    error: "rgb(255,215,215)",
-    medio: "rgb(110,122,228)",
-  },
+  /** ms a wrong pair stays in view, between clock ticks, before the result dialog and before Records opens a new game */
+  esperas: { par_incorrecto: 1000, tic_reloj: 1000, dialogo_final: 1000, nueva_desde_records: 1000 },
   css_menu_open: { filter: "brightness(30%)", pointerEvents: "none" } as Estilo,
   css_menu_close: { filter: "brightness(100%)", pointerEvents: "auto" } as Estilo,
   lista_idiomas: [

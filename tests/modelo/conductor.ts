@@ -132,7 +132,7 @@ export function modeloInicial(i: Inicio, ahora: number): M.Modelo {
 const COLORES: Record<string, M.Color> = {
   "": "cerrada",
   "rgb(110, 122, 228)": "cerrada",
-  white: "blanca",
+  "rgb(255, 255, 255)": "blanca",
   "rgb(215, 255, 215)": "verde",
   "rgb(255, 215, 215)": "roja",
 };

@@ -98,7 +98,7 @@ export async function leerFoto(page: Page): Promise<Foto> {
               num: c.getAttribute("num"),
               vista: c.classList.contains("celda_vista"),
               giro: c.classList.contains("celda_giro"),
-              color: c.style.backgroundColor,
+              color: getComputedStyle(c).backgroundColor,
             })),
             control: $("play_pause")?.className ?? "",
             blink: $("crono_time")?.classList.contains("blink") ?? false,

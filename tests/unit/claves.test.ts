@@ -28,8 +28,8 @@ const ORDEN = [
 describe("load-time fill", () => {
   test("first run: every key gets its default, in table order, and nothing is reported", async () => {
     const d = diagnosticos();
-    const { falsa, general } = await cargarApp({ idioma: "pt-BR" });
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp({ idioma: "pt-BR" });
+    reglas.rellenarClaves();
     expect(falsa.escrituras).toEqual([
       ["lang", "pt"],
       ["rateApp", "1"],
@@ -50,8 +50,8 @@ describe("load-time fill", () => {
   });
 
   test("the empty best-time table is compact JSON of 24 empty records in the fixed order", async () => {
-    const { falsa, general } = await cargarApp();
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp();
+    reglas.rellenarClaves();
     const texto = falsa.almacen.get("ranking") ?? "";
     expect(texto).not.toMatch(/\s/);
     const r = JSON.parse(texto) as Record<string, Record<string, unknown>>;
@@ -79,8 +79,8 @@ describe("load-time fill", () => {
       solvedCells: "[]",
     };
     const d = diagnosticos();
-    const { falsa, general } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
+    reglas.rellenarClaves();
     expect(falsa.escrituras).toEqual([["ranking", rankingVacioTexto()]]);
     expect(Object.fromEntries([...falsa.almacen].filter(([k]) => k !== "ranking"))).toEqual(guardado);
     expect(d.errores).toEqual([]);
@@ -92,16 +92,16 @@ describe("load-time fill", () => {
     ["sound", ""],
     ["animation", ""],
   ] as const)("a present %s of %j is kept as it is", async (clave, valor) => {
-    const { falsa, general } = await cargarApp({ claves: { [clave]: valor } });
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp({ claves: { [clave]: valor } });
+    reglas.rellenarClaves();
     expect(falsa.almacen.get(clave)).toBe(valor);
     expect(falsa.escrituras.some(([k]) => k === clave)).toBe(false);
-    expect(general.activo(clave)).toBe(valor !== "");
+    expect(reglas.activo(clave)).toBe(valor !== "");
   });
 
   test("a language stored once is not detected again", async () => {
-    const { falsa, general } = await cargarApp({ claves: { lang: "ca" }, idioma: "de-DE" });
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp({ claves: { lang: "ca" }, idioma: "de-DE" });
+    reglas.rellenarClaves();
     expect(falsa.almacen.get("lang")).toBe("ca");
   });
 
@@ -122,8 +122,8 @@ describe("load-time fill", () => {
       numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
       solvedCells: '["celda_1","celda_0"]',
     };
-    const { falsa, general } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
-    general.rellenarClaves();
+    const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
+    reglas.rellenarClaves();
     expect(falsa.escrituras.map(([k]) => k)).toEqual(ORDEN);
     expect(Object.fromEntries(falsa.almacen)).toEqual({
       lang: "fr",
@@ -276,9 +276,9 @@ describe("bad stored values are repaired at load time", () => {
     if (c.valor === null) delete claves[c.clave];
     else claves[c.clave] = c.valor;
     const d = diagnosticos();
-    const { falsa, general, scripts } = await cargarApp({ claves, idioma: "it-IT" });
+    const { falsa, reglas } = await cargarApp({ claves, idioma: "it-IT" });
 
-    expect(() => general.rellenarClaves()).not.toThrow();
+    expect(() => reglas.rellenarClaves()).not.toThrow();
 
     expect(falsa.almacen.get(c.clave)).toBe(c.despues);
     if (c.error) expect(d.errores.length).toBeGreaterThan(0);
@@ -294,7 +294,7 @@ describe("bad stored values are repaired at load time", () => {
 
     const mejores = c.mejores ?? MEJORES;
     for (const n of NIVELES_ORDEN) {
-      for (const b of TABLEROS_ORDEN) expect(scripts.verRanking(n, b), n + "/" + b).toBe(mejores[n + "/" + b] ?? 0);
+      for (const b of TABLEROS_ORDEN) expect(reglas.verRanking(n, b), n + "/" + b).toBe(mejores[n + "/" + b] ?? 0);
     }
     // the table is always stored whole, in order, with its times as JSON numbers
     const r = JSON.parse(falsa.almacen.get("ranking") ?? "") as Record<string, Record<string, { time: unknown; date: unknown }>>;
@@ -307,20 +307,20 @@ describe("bad stored values are repaired at load time", () => {
 
   test("a repaired table keeps the date of each best time", async () => {
     diagnosticos();
-    const { falsa, general } = await cargarApp({
+    const { falsa, reglas } = await cargarApp({
       claves: { ...base, ranking: rankingCon({ "1/3x4": { time: "65", date: String(D1) } }) },
     });
-    general.rellenarClaves();
+    reglas.rellenarClaves();
     expect(falsa.almacen.get("ranking")).toBe(rankingCon({ "1/3x4": { time: 65, date: D1 } }));
   });
 
   test("a second load of a repaired storage reports nothing and writes nothing", async () => {
     diagnosticos();
     const primero = await cargarApp({ claves: { ...base, solvedCells: "[[", level: "9", ranking: "[]" } });
-    primero.general.rellenarClaves();
+    primero.reglas.rellenarClaves();
     const d = diagnosticos();
     const segundo = await cargarApp({ claves: Object.fromEntries(primero.falsa.almacen) });
-    segundo.general.rellenarClaves();
+    segundo.reglas.rellenarClaves();
     expect(segundo.falsa.escrituras).toEqual([]);
     expect(d.errores).toEqual([]);
   });
@@ -404,10 +404,10 @@ describe("a storage that refuses to read or write", () => {
     storage.lanzarAlLeer = true;
     const app = await conStorage(storage);
 
-    expect(() => app.general.rellenarClaves()).not.toThrow();
+    expect(() => app.reglas.rellenarClaves()).not.toThrow();
     expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /storage/.test(l))).toBe(true);
     for (const k of ORDEN) expect(app.plataforma.plat().leer(k), k).not.toBeNull();
-    expect(app.general.leer("ranking")).toBe(rankingVacioTexto());
+    expect(app.reglas.leer("ranking")).toBe(rankingVacioTexto());
 
     app.scripts.empezarPartida();
     expect(document.getElementById("tablero")?.children.length).toBe(20);
@@ -435,7 +435,7 @@ describe("a storage that refuses to read or write", () => {
       solvedCells: "[]",
     });
     const app = await conStorage(storage);
-    app.general.rellenarClaves();
+    app.reglas.rellenarClaves();
     expect(d.errores).toEqual([]);
 
     // the game reset goes through; the first write of the new game is refused
@@ -448,11 +448,11 @@ describe("a storage that refuses to read or write", () => {
     expect(() => app.scripts.empezarPartida()).not.toThrow();
     expect(d.errores.some((l) => /storage/.test(l))).toBe(true);
     app.coinciden();
-    expect(app.general.leer("lang")).toBe("de");
-    expect(app.general.leer("vibration")).toBe("on");
-    expect(app.scripts.verRanking()).toBe(65);
-    expect(app.general.leer("time")).toBe(String(AHORA));
-    expect(JSON.parse(app.general.leer("numbers"))).toHaveLength(20);
+    expect(app.reglas.leer("lang")).toBe("de");
+    expect(app.reglas.leer("vibration")).toBe("on");
+    expect(app.reglas.verRanking()).toBe(65);
+    expect(app.reglas.leer("time")).toBe(String(AHORA));
+    expect(JSON.parse(app.reglas.leer("numbers"))).toHaveLength(20);
 
     app.scripts.cronoPlay();
     app.falsa.avanzar(3000);

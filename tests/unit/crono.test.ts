@@ -1,7 +1,7 @@
 // The game clock: the split of seconds, pause and resume against the stored keys,
 // the one pending tick, and a device clock that was set back.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { formatearTiempo } from "../../scripts/general";
+import { formatearTiempo } from "../../scripts/reglas";
 import { cargarApp, diagnosticos, rankingCon } from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
 
@@ -64,8 +64,8 @@ describe("the clock on the play screen", () => {
     expect(parpadea()).toBe(true);
     expect(control()).toContain("play");
     expect(control()).not.toContain("pause");
-    expect(app.general.leer("time")).toBe(String(AHORA - 20_000));
-    expect(app.general.leer("pause")).toBe(String(AHORA));
+    expect(app.reglas.leer("time")).toBe(String(AHORA - 20_000));
+    expect(app.reglas.leer("pause")).toBe(String(AHORA));
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(app.falsa.pendientes()).toHaveLength(0);
   });
@@ -109,10 +109,10 @@ describe("the clock on the play screen", () => {
     app.falsa.avanzar(5000);
     app.scripts.cronoPause();
     const primera = String(AHORA + 5000);
-    expect(app.general.leer("pause")).toBe(primera);
+    expect(app.reglas.leer("pause")).toBe(primera);
     app.falsa.avanzar(7000);
     app.scripts.cronoPause();
-    expect(app.general.leer("pause")).toBe(primera);
+    expect(app.reglas.leer("pause")).toBe(primera);
     expect(reloj()).toBe("0'25\"");
     expect(app.scripts.tickPendiente()).toBe(false);
   });
@@ -204,8 +204,8 @@ describe("a device clock set back", () => {
     app.scripts.cronoPlay();
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
     expect(document.getElementById("crono")).toBeNull();
-    for (const k of ["time", "pause", "mainNumber", "numbers"] as const) expect(app.general.leer(k)).toBe("");
-    expect(app.general.leer("ranking")).toBe(RANKING);
+    for (const k of ["time", "pause", "mainNumber", "numbers"] as const) expect(app.reglas.leer(k)).toBe("");
+    expect(app.reglas.leer("ranking")).toBe(RANKING);
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /future/.test(l))).toBe(true);
   });
@@ -214,8 +214,8 @@ describe("a device clock set back", () => {
     const d = diagnosticos();
     const app = await enJuego({ time: String(AHORA - 1000), pause: String(AHORA - 60_000) });
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.general.leer("time")).toBe("");
-    expect(app.general.leer("ranking")).toBe(RANKING);
+    expect(app.reglas.leer("time")).toBe("");
+    expect(app.reglas.leer("ranking")).toBe(RANKING);
     expect(d.errores.length).toBeGreaterThan(0);
   });
 
@@ -231,8 +231,8 @@ describe("a device clock set back", () => {
     app.falsa.avanzar(1000);
     expect(min.textContent + sec.textContent).toBe("0'22\"");
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.general.leer("time")).toBe("");
-    expect(app.general.leer("ranking")).toBe(RANKING);
+    expect(app.reglas.leer("time")).toBe("");
+    expect(app.reglas.leer("ranking")).toBe(RANKING);
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(d.errores.some((l) => /negative/.test(l))).toBe(true);
   });
@@ -242,6 +242,6 @@ describe("a device clock set back", () => {
     const app = await enJuego({ time: String(AHORA + 5000), pause: "" });
     expect(document.getElementById("crono")).toBeNull();
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.general.leer("time")).toBe("");
+    expect(app.reglas.leer("time")).toBe("");
   });
 });

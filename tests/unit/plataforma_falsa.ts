@@ -62,7 +62,9 @@ export interface PlataformaFalsa extends Plataforma {
     frente: Array<() => void>;
     atras: Array<() => void>;
     tamano: Array<() => void>;
+    toque: Array<(evento: Event) => void>;
   };
+  precargados: string[];
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -99,7 +101,8 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     vibraciones: [],
     enlaces: [],
     salidas: 0,
-    manejadores: { fondo: [], frente: [], atras: [], tamano: [] },
+    manejadores: { fondo: [], frente: [], atras: [], tamano: [], toque: [] },
+    precargados: [],
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -169,6 +172,14 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.salidas++;
     },
     agenteUsuario: () => "unit-test",
+    precargarSonidos(rutas) {
+      p.precargados.push(...rutas);
+    },
+    animarAncho(elemento, _desde, hasta, ms) {
+      elemento.style.width = hasta + "px";
+      return new Promise((fin) => void p.temporizador(fin, ms));
+    },
+    alTocar: (accion) => void p.manejadores.toque.push(accion),
   };
   return p;
 }

@@ -12,11 +12,11 @@ const DIA = 86_400_000;
 describe("verRanking and verRanking_Fecha", () => {
   test("with no best time stored every entry reads 0 and ---", async () => {
     const app = await cargarApp({ claves: { lang: "en", level: "2", board: "4x5" } });
-    app.general.rellenarClaves();
+    app.reglas.rellenarClaves();
     for (const n of NIVELES_ORDEN) {
       for (const b of TABLEROS_ORDEN) {
-        expect(app.scripts.verRanking(n, b)).toBe(0);
-        expect(app.scripts.verRanking_Fecha(n, b)).toBe("---");
+        expect(app.reglas.verRanking(n, b)).toBe(0);
+        expect(app.reglas.verRanking_Fecha(n, b)).toBe("---");
       }
     }
     expect(app.falsa.fechas).toEqual([]);
@@ -30,8 +30,8 @@ describe("verRanking and verRanking_Fecha", () => {
     ["a best time with its date", { time: 65, date: AHORA - DIA }, 65, "F" + (AHORA - DIA) + "@de"],
   ])("%s reads %j, %j", async (_, registro, tiempo, fecha) => {
     const app = await cargarApp({ claves: { lang: "de", ranking: rankingCon({ "3/6x7": registro }) } });
-    expect(app.scripts.verRanking("3", "6x7")).toBe(tiempo);
-    expect(app.scripts.verRanking_Fecha("3", "6x7")).toBe(fecha);
+    expect(app.reglas.verRanking("3", "6x7")).toBe(tiempo);
+    expect(app.reglas.verRanking_Fecha("3", "6x7")).toBe(fecha);
   });
 
   test("empty or absent arguments stand for the stored level and board", async () => {
@@ -43,7 +43,7 @@ describe("verRanking and verRanking_Fecha", () => {
         ranking: rankingCon({ "3/6x7": { time: 77, date: AHORA - DIA }, "3/3x4": { time: 11, date: AHORA }, "1/6x7": { time: 22, date: AHORA } }),
       },
     });
-    const { verRanking, verRanking_Fecha } = app.scripts;
+    const { verRanking, verRanking_Fecha } = app.reglas;
     expect([verRanking(), verRanking("", ""), verRanking("3"), verRanking("", "6x7")]).toEqual([77, 77, 77, 77]);
     expect([verRanking("3", "3x4"), verRanking("1", ""), verRanking("", "3x4")]).toEqual([11, 22, 11]);
     expect([verRanking_Fecha(), verRanking_Fecha("", "")]).toEqual(["F" + (AHORA - DIA) + "@en", "F" + (AHORA - DIA) + "@en"]);
@@ -51,7 +51,7 @@ describe("verRanking and verRanking_Fecha", () => {
 
   test("the date is formatted by the platform in the stored language", async () => {
     const app = await cargarApp({ claves: { lang: "pt", ranking: rankingCon({ "1/3x4": { time: 9, date: AHORA } }) } });
-    app.scripts.verRanking_Fecha("1", "3x4");
+    app.reglas.verRanking_Fecha("1", "3x4");
     expect(app.falsa.fechas).toEqual([{ ms: AHORA, lang: "pt" }]);
   });
 });
@@ -89,9 +89,9 @@ describe("insertarRanking", () => {
     ["an entry that holds a time", "2", "5x6"],
   ])("changes only %s, with JSON numbers, the others in place", async (_, level, board) => {
     const app = await cargarApp({ claves: { level, board, ranking: rankingCon(antes) } });
-    app.scripts.insertarRanking(42);
-    expect(app.general.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
-    expect(app.general.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
+    app.reglas.insertarRanking(42);
+    expect(app.reglas.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
+    expect(app.reglas.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
   });
 });
 
@@ -194,13 +194,13 @@ describe("terminarPartida", () => {
   test.each(casos)("$caso", async (c) => {
     const app = await ultimoPar(c.segundos, c.mejor);
     // stored and cleared at once; the dialog and its sound wait a second
-    expect(app.general.leer("ranking")).toBe(c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking);
-    expect(app.general.leer("time")).toBe("");
-    expect(app.general.leer("solvedCells")).toBe("[]");
+    expect(app.reglas.leer("ranking")).toBe(c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking);
+    expect(app.reglas.leer("time")).toBe("");
+    expect(app.reglas.leer("solvedCells")).toBe("[]");
     expect(document.getElementById("replay")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("play_pause")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("crono_time")?.classList.contains("blink")).toBe(false);
-    expect(document.getElementById("crono_time")?.textContent).toBe(app.general.formatearTiempo(c.segundos)[0] + "'" + app.general.formatearTiempo(c.segundos)[1] + '"');
+    expect(document.getElementById("crono_time")?.textContent).toBe(app.reglas.formatearTiempo(c.segundos)[0] + "'" + app.reglas.formatearTiempo(c.segundos)[1] + '"');
     expect(app.scripts.tickPendiente()).toBe(false);
     const finales = () => app.falsa.sonidos.filter((s) => /end|record/.test(s.ruta));
     app.falsa.avanzar(999);
@@ -214,9 +214,9 @@ describe("terminarPartida", () => {
     expect(botonesDialogo()).toEqual(["Ok"]);
     expect((document.querySelector(".popup_imagen") as HTMLElement).style.backgroundImage).toContain("images/" + c.imagen);
     // the status line already shows the best time while the dialog is open
-    const mejor = app.scripts.verRanking();
+    const mejor = app.reglas.verRanking();
     expect(document.getElementById("bar_top_right")?.textContent).toContain(
-      app.general.formatearTiempo(mejor)[0] + "'\u00a0" + app.general.formatearTiempo(mejor)[1] + '"',
+      app.reglas.formatearTiempo(mejor)[0] + "'\u00a0" + app.reglas.formatearTiempo(mejor)[1] + '"',
     );
 
     await responder(1);
@@ -244,7 +244,7 @@ describe("terminarPartida", () => {
 
   test("the sound switch is read when the result is shown, not when the game ended", async () => {
     const app = await ultimoPar(42, null, "");
-    app.general.guardar("sound", "on");
+    app.reglas.guardar("sound", "on");
     app.falsa.avanzar(1000);
     expect(app.falsa.sonidos.map((s) => s.ruta)).toContain("sounds/end.mp3");
   });

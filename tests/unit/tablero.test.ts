@@ -2,9 +2,8 @@
 // start of a game.
 import fc from "fast-check";
 import { beforeEach, describe, expect, test } from "vitest";
-import { shuffleArray } from "../../scripts/general";
+import { numeroPrincipal, numerosTablero, shuffleArray } from "../../scripts/reglas";
 import { usarPlataforma } from "../../scripts/plataforma";
-import { numeroPrincipal, numerosTablero } from "../../scripts/scripts";
 import { cargarApp } from "./apoyo";
 import { AHORA, crearPlataformaFalsa, generador, type PlataformaFalsa } from "./plataforma_falsa";
 

@@ -1,6 +1,6 @@
 // The text table, the language detected on first run, and texts on the page.
 import { describe, expect, test } from "vitest";
-import { detectarIdioma } from "../../scripts/general";
+import { detectarIdioma } from "../../scripts/reglas";
 import { general, idioma } from "../../scripts/var";
 import { cargarApp } from "./apoyo";
 
@@ -145,7 +145,7 @@ describe("texts on the page", () => {
   test("a lookup uses the stored language, and English when the stored one is unknown", async () => {
     const app = await cargarApp({ claves: { lang: "fr" } });
     expect(app.general.texto("salir")).toBe("Sortir");
-    app.general.guardar("lang", "xx");
+    app.reglas.guardar("lang", "xx");
     expect(app.general.texto("salir")).toBe("Exit");
   });
 
