@@ -2,6 +2,14 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { importX } from "eslint-plugin-import-x";
 
+/** What only the platform layer may reach. */
+const SERVICIOS = [
+  ...["localStorage", "sessionStorage", "indexedDB"].map((name) => ({ name, message: "storage goes through the platform layer" })),
+  ...["setTimeout", "clearTimeout", "setInterval", "clearInterval"].map((name) => ({ name, message: "timers go through the platform layer" })),
+  ...["navigator", "matchMedia", "fetch", "history"].map((name) => ({ name, message: "device services go through the platform layer" })),
+  ...["Audio", "AudioContext", "webkitAudioContext"].map((name) => ({ name, message: "sound goes through the platform layer" })),
+];
+
 export default tseslint.config(
   { ignores: ["dist*/", "node_modules/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
@@ -19,18 +27,40 @@ export default tseslint.config(
     files: ["scripts/**/*.ts"],
     ignores: ["scripts/plataforma.ts"],
     rules: {
-      "no-restricted-globals": [
-        "error",
-        { name: "localStorage", message: "storage goes through the platform layer" },
-        { name: "setTimeout", message: "timers go through the platform layer" },
-        { name: "clearTimeout", message: "timers go through the platform layer" },
-        { name: "navigator", message: "device services go through the platform layer" },
-      ],
+      "no-restricted-globals": ["error", ...SERVICIOS],
       "no-restricted-properties": [
         "error",
         { object: "Math", property: "random", message: "randomness comes from the platform layer" },
         { object: "Date", property: "now", message: "time comes from the platform layer" },
         { object: "window", property: "open", message: "links open through the platform layer" },
+        { object: "window", property: "close", message: "quitting goes through the platform layer" },
+        { object: "window", property: "addEventListener", message: "lifecycle events come through the platform layer" },
+        { object: "document", property: "addEventListener", message: "page-wide events come through the platform layer" },
+        { property: "animate", message: "animations run through the platform layer" },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "ClassDeclaration", message: "plain operations over records: no classes" },
+        { selector: "NewExpression[callee.name='Date']", message: "time comes from the platform layer; a date is formatted from its number there" },
+        {
+          selector: "MemberExpression[object.name='window'][property.name=/Storage$|^indexedDB$|^navigator$|^matchMedia$/]",
+          message: "browser services go through the platform layer",
+        },
+      ],
+    },
+  },
+  {
+    // the rules are plain data: they reach the platform and the fixed tables, never the page
+    files: ["scripts/reglas.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...SERVICIOS,
+        ...["document", "window", "getComputedStyle", "HTMLElement", "Element", "Node"].map((name) => ({ name, message: "the rules never touch the page" })),
+      ],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["./*", "!./plataforma", "!./var"], message: "the rules import only the platform layer and the fixed data" }] },
       ],
     },
   },

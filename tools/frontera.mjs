@@ -1,0 +1,57 @@
+// The platform module is the only code that reaches the browser's services, and the
+// rules module never names the page. ESLint sees calls; this check also sees comments,
+// strings and types, so a slip in any form fails the lint step.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+const CARPETA = "scripts";
+const PLATAFORMA = "plataforma.ts";
+const REGLAS = "reglas.ts";
+
+const SERVICIOS = [
+  /\blocalStorage\b/,
+  /\bsessionStorage\b/,
+  /\bindexedDB\b/i,
+  /\bsetTimeout\b/,
+  /\bclearTimeout\b/,
+  /\bsetInterval\b/,
+  /\bclearInterval\b/,
+  /\bMath\.random\b/,
+  /\bDate\.now\b/,
+  /\bnew Date\b/,
+  /\bnavigator\b/,
+  /\bwindow\.(open|close|addEventListener)\b/,
+  /\bdocument\.addEventListener\b/,
+  /\bmatchMedia\b/,
+  /\bAudio(Context)?\b/,
+  /\.animate\(/,
+  /\bfetch\(/,
+  /\bhistory\.\w/,
+  /\bIntl\b/,
+];
+
+const PAGINA = [
+  /\bdocument\b/,
+  /\bwindow\b/,
+  /\bdataset\b/,
+  /\bclassList\b/,
+  /\bquerySelector(All)?\b/,
+  /\bgetElementById\b/,
+  /\.style\b/,
+  /\b(HTML\w*Element|Element|Node|HTMLCollection|NodeList)\b/,
+];
+
+const faltas = [];
+for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".ts"))) {
+  if (archivo === PLATAFORMA) continue;
+  const reglas = archivo === REGLAS ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
+  readFileSync(join(CARPETA, archivo), "utf8")
+    .split("\n")
+    .forEach((linea, i) => {
+      for (const patron of reglas) if (patron.test(linea)) faltas.push(`${CARPETA}/${archivo}:${i + 1}: ${patron} in: ${linea.trim()}`);
+    });
+}
+if (faltas.length) {
+  console.error("Browser services belong to scripts/plataforma.ts, and the rules never name the page:\n" + faltas.join("\n"));
+  process.exit(1);
+}
