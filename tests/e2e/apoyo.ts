@@ -1,10 +1,23 @@
 // Shared browser-test helpers: a page that fails on console errors, seeded storage,
 // and a record of the sounds started and vibrations requested.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
+
+/**
+ * Every refusal of the page's content policy becomes a console error, which fails the
+ * test that walked into it. The listener is a test tool's init script, outside the policy.
+ */
+export async function vigilarPolitica(contexto: BrowserContext): Promise<void> {
+  await contexto.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error("content policy refused " + e.effectiveDirective + ": " + (e.blockedURI || e.sample || "inline"));
+    });
+  });
+}
 
 export const test = base.extend<{ errores: string[] }>({
   errores: [
-    async ({ page }, use) => {
+    async ({ page, context }, use) => {
+      await vigilarPolitica(context);
       const errores: string[] = [];
       page.on("pageerror", (e) => errores.push("pageerror: " + String(e)));
       page.on("console", (m) => {

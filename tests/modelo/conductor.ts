@@ -7,6 +7,7 @@ import { describir, describirInicio, type Accion, type Inicio } from "./acciones
 import { instrumentos, leerFoto, type Foto } from "./foto";
 import { comprobarInvariantes, nuevoSeguimiento, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
+import { vigilarPolitica } from "../e2e/apoyo";
 
 /** 2025-01-15 09:00 UTC: the test clock's start. */
 export const T0 = 1_736_931_600_000;
@@ -54,6 +55,7 @@ export async function prepararContexto(contexto: BrowserContext, ahora: number, 
   await contexto.clock.install({ time: ahora - 10_000 });
   await contexto.clock.pauseAt(ahora);
   await contexto.addInitScript(instrumentos, { semilla, registrar });
+  await vigilarPolitica(contexto);
 }
 
 /** Loads the app in `page` and waits for its start; console and page errors are collected from here on. */
