@@ -49,7 +49,7 @@ export function etiqueta(clave: Clave, etiquetaHtml: "span" | "div" | "b" = "spa
 /** Rich text: plain runs, bold runs and line breaks. */
 export type Trozo = string | { b: string } | { br: true };
 
-export function rico(trozos: Trozo[]): Node[] {
+function rico(trozos: Trozo[]): Node[] {
   return trozos.map((trozo) => {
     if (typeof trozo === "string") return document.createTextNode(trozo);
     if ("b" in trozo) return el("b", { texto: trozo.b });
@@ -79,7 +79,7 @@ export function tamanoInterior(elemento: HTMLElement): { ancho: number; alto: nu
 }
 
 /** Gives every element the content width of the widest one. */
-export function igualarAncho(elementos: HTMLElement[]): void {
+function igualarAncho(elementos: HTMLElement[]): void {
   const medidas = elementos.map(tamanoInterior);
   const max = Math.max(0, ...medidas.map((medida) => medida.ancho));
   // set in each element's own box model: switching it would make a min-width count

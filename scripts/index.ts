@@ -30,11 +30,11 @@ function paginaLista(): void {
 }
 
 function dispositivoListo(): void {
-  const p = plat();
-  p.alSegundoPlano(alSegundoPlano);
-  p.alPrimerPlano(alPrimerPlano);
-  info("platform " + build.INSTAL_PLATFORM + ", " + p.agenteUsuario());
-  p.alPaginaCargada(paginaLista);
+  const plataforma = plat();
+  plataforma.alSegundoPlano(alSegundoPlano);
+  plataforma.alPrimerPlano(alPrimerPlano);
+  info("platform " + build.INSTAL_PLATFORM + ", " + plataforma.agenteUsuario());
+  plataforma.alPaginaCargada(paginaLista);
 }
 
 export function arrancar(): void {

@@ -45,8 +45,8 @@ export function error(mensaje: string): void {
 
 let actual: Plataforma | null = null;
 
-export function usarPlataforma(p: Plataforma): void {
-  actual = p;
+export function usarPlataforma(plataforma: Plataforma): void {
+  actual = plataforma;
 }
 
 export function plat(): Plataforma {
@@ -115,27 +115,27 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
   const buffers = new Map<string, Promise<AudioBuffer>>();
 
   function traer(url: string): Promise<ArrayBuffer> {
-    let p = datos.get(url);
-    if (!p) {
-      p = fetch(url).then((r) => {
-        if (!r.ok) throw new Error("HTTP " + r.status + " " + url);
-        return r.arrayBuffer();
+    let bytes = datos.get(url);
+    if (!bytes) {
+      bytes = fetch(url).then((respuesta) => {
+        if (!respuesta.ok) throw new Error("HTTP " + respuesta.status + " " + url);
+        return respuesta.arrayBuffer();
       });
-      p.catch(() => undefined);
-      datos.set(url, p);
+      bytes.catch(() => undefined);
+      datos.set(url, bytes);
     }
-    return p;
+    return bytes;
   }
 
   function decodificar(ctx: AudioContext, url: string): Promise<AudioBuffer> {
-    let p = buffers.get(url);
-    if (!p) {
+    let buffer = buffers.get(url);
+    if (!buffer) {
       // decodeAudioData detaches its input: decode a copy so a retry can reuse the bytes
-      p = traer(url).then((b) => ctx.decodeAudioData(b.slice(0)));
-      p.catch(() => undefined);
-      buffers.set(url, p);
+      buffer = traer(url).then((bytes) => ctx.decodeAudioData(bytes.slice(0)));
+      buffer.catch(() => undefined);
+      buffers.set(url, buffer);
     }
-    return p;
+    return buffer;
   }
 
   // Browsers hold audio until a gesture: the context is made and resumed on the first one.
@@ -154,7 +154,7 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
     document.addEventListener(tipo, desbloquear, { capture: true, passive: true });
   }
 
-  function empezar(url: string, fin: () => void, fallo: (d: unknown) => void): void {
+  function empezar(url: string, fin: () => void, fallo: (detalle: unknown) => void): void {
     const ctx = contexto;
     if (!ctx) {
       // before the player's first gesture nothing can sound; the request simply ends
@@ -273,18 +273,18 @@ export function crearPlataformaNavegador(): Plataforma {
     ...atras,
     ahora: () => Date.now(),
     temporizador: (accion, ms) => setTimeout(accion, ms),
-    cancelar: (t) => {
-      if (t !== null) clearTimeout(t);
+    cancelar: (temporizador) => {
+      if (temporizador !== null) clearTimeout(temporizador);
     },
     azar: () => Math.random(),
     idiomaDispositivo: () => navigator.language || null,
     fechaCorta(ms, lang) {
-      let f = formatos.get(lang);
-      if (!f) {
-        f = new Intl.DateTimeFormat(lang, { dateStyle: "short", timeStyle: "short" });
-        formatos.set(lang, f);
+      let formato = formatos.get(lang);
+      if (!formato) {
+        formato = new Intl.DateTimeFormat(lang, { dateStyle: "short", timeStyle: "short" });
+        formatos.set(lang, formato);
       }
-      return f.format(ms);
+      return formato.format(ms);
     },
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,

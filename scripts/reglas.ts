@@ -76,7 +76,7 @@ export function numerosGuardados(): number[] | null {
 }
 
 /** The stored solved ids, or [] when the stored text is not a list of ids. */
-export function resueltasGuardadas(): string[] {
+function resueltasGuardadas(): string[] {
   try {
     const valor: unknown = JSON.parse(leer("solvedCells"));
     if (Array.isArray(valor) && valor.every((x) => typeof x === "string")) return valor as string[];
@@ -98,7 +98,7 @@ function registro(valor: unknown): Record<string, unknown> | null {
 }
 
 /** Reads every best time that can be read into a full table in the fixed order. */
-export function leerRanking(texto: string = leer("ranking")): Ranking {
+function leerRanking(texto: string = leer("ranking")): Ranking {
   const tabla = rankingVacio();
   let guardado: Record<string, unknown> | null;
   try {
@@ -122,7 +122,7 @@ export function leerRanking(texto: string = leer("ranking")): Ranking {
   return tabla;
 }
 
-export function guardarRanking(tabla: Ranking): void {
+function guardarRanking(tabla: Ranking): void {
   guardar("ranking", JSON.stringify(tabla));
 }
 
@@ -164,12 +164,12 @@ function juegoValido(): boolean {
 }
 
 /** The index a cell id names, or null: exactly the id a cell carries ("celda_01" names none). */
-export function indiceCelda(id: string): number | null {
+function indiceCelda(id: string): number | null {
   const partes = /^celda_(0|[1-9]\d*)$/.exec(id);
   return partes ? Number(partes[1]) : null;
 }
 
-export function idCelda(indice: number): string {
+function idCelda(indice: number): string {
   return "celda_" + indice;
 }
 
@@ -198,7 +198,7 @@ function resueltasValidas(): string[] {
 }
 
 /** Checks every stored value at start-up; a value of the wrong form falls back safely. */
-export function sanearClaves(): void {
+function sanearClaves(): void {
   if (!esLang(leer("lang"))) corregir("lang", detectarIdioma(plat().idiomaDispositivo()), "is no language");
   if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
   if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
@@ -269,7 +269,7 @@ export function formatearTiempo(segundos: number): [number, string] {
 }
 
 /** What the status line, Records and dates show where there is no best time. */
-export const SIN_TIEMPO = "---";
+const SIN_TIEMPO = "---";
 
 /**
  * A time in minutes and seconds, as 1' 05" (the blank between them is `separador`).
@@ -288,7 +288,7 @@ export function textoMejorTiempo(segundos: number, separador = " "): string {
 // ---- the clock's arithmetic
 
 /** The state of the game on the play screen that lives in memory only. */
-export interface EstadoCelda {
+interface EstadoCelda {
   /** the id of the last pair the cell was put in, or "" */
   par: string;
   clicable: boolean;
@@ -305,7 +305,7 @@ export const juego = {
   segundosMostrados: 0,
 };
 
-export type Reanudacion = "en_marcha" | "reanudado" | "sin_partida" | "abandonar";
+type Reanudacion = "en_marcha" | "reanudado" | "sin_partida" | "abandonar";
 
 export function relojEnPausa(): boolean {
   return leer("pause") !== "";
@@ -496,7 +496,7 @@ function cierre(indice: number): CambioCelda {
 }
 
 /** Appends a right pair to the stored solved cells; a cell is never stored twice. */
-export function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
+function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
   const ids = resueltasGuardadas();
   if (ids.includes(celda1) || ids.includes(celda2)) {
     error("pair " + celda1 + "_" + celda2 + " is already solved");
@@ -506,14 +506,14 @@ export function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
   guardar("solvedCells", JSON.stringify(ids));
 }
 
-export function partidaTerminada(): boolean {
+function partidaTerminada(): boolean {
   const numeros = numerosGuardados();
   return numeros !== null && resueltasGuardadas().length === numeros.length;
 }
 
 // ---- the end of a game and best times
 
-export type Desenlace = "primera" | "mas_lenta" | "igual" | "mas_rapida";
+type Desenlace = "primera" | "mas_lenta" | "igual" | "mas_rapida";
 
 export interface FinPartida {
   /** whole seconds, as the clock showed them */
@@ -554,15 +554,15 @@ function argumentos(nivel?: string, board?: string): [Nivel, Tablero] {
 }
 
 export function verRanking(nivel?: string, board?: string): number {
-  const [n, b] = argumentos(nivel, board);
-  const time = leerRanking()[n][b].time;
+  const [clave, tablero] = argumentos(nivel, board);
+  const time = leerRanking()[clave][tablero].time;
   return time === "" ? 0 : time;
 }
 
 // a best time of 0 reads as none, so it has no date to show
 export function verRanking_Fecha(nivel?: string, board?: string): string {
-  const [n, b] = argumentos(nivel, board);
-  const { time, date } = leerRanking()[n][b];
+  const [clave, tablero] = argumentos(nivel, board);
+  const { time, date } = leerRanking()[clave][tablero];
   if (time === "" || time === 0 || date === "" || date === 0) return SIN_TIEMPO;
   return plat().fechaCorta(date, lang());
 }

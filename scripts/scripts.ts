@@ -303,7 +303,7 @@ export function continuarPartida(): void {
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
-export function abrirCeldasResueltas(): number {
+function abrirCeldasResueltas(): number {
   const { cambios, total } = restaurarResueltas();
   for (const cambio of cambios) dibujarCelda(cambio);
   return total;
@@ -351,19 +351,20 @@ const BORDES: Array<[number, number]> = [
 ];
 
 /** Border width for a cell width in px. */
-export function bordePara(ancho: number): number {
+function bordePara(ancho: number): number {
   for (const [limite, borde] of BORDES) if (ancho < limite) return borde;
   return 8;
 }
 
-export function bordeCelda(): number {
+/** The open border for the fitted cells; the style sheet draws it on every open cell. */
+function bordeCelda(): number {
   const primera = $("tablero")?.firstElementChild;
   if (!primera) return 1;
   return bordePara(parseFloat(getComputedStyle(primera).width));
 }
 
 /** The grid's size and tracks for a usable space; pure, so it can be checked alone. */
-export function encajar(ancho: number, alto: number, primero: number, segundo: number) {
+function encajar(ancho: number, alto: number, primero: number, segundo: number) {
   if (ancho <= alto) {
     let anchoRejilla = ancho;
     let altoRejilla = (anchoRejilla / primero) * segundo;
@@ -409,9 +410,8 @@ export function ajustarTablero(): void {
   const primera = tablero.firstElementChild;
   if (!primera) return;
   const estilo = getComputedStyle(primera);
-  const anchoCelda = parseFloat(estilo.width);
-  info("cell width " + anchoCelda + " px");
-  const borde = bordePara(anchoCelda);
+  info("cell width " + parseFloat(estilo.width) + " px");
+  const borde = bordeCelda();
   const altoDentro = parseFloat(estilo.height) - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
   tablero.style.setProperty("--radio", 2 * borde + "px");
   tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");

@@ -112,7 +112,7 @@ function lineaInterruptor([nombre, clave]: (typeof INTERRUPTORES)[number]): HTML
   ]);
 }
 
-export function seccionConfiguracion(): void {
+function seccionConfiguracion(): void {
   info("building the settings screen");
   const bloque = bannersAcercaDe();
   const pantalla = el("div", { id: "div_configuracion" }, [

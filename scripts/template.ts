@@ -21,7 +21,7 @@ import {
 
 // ---- texts
 
-/** Rewrites every marked label in `l`, in every section, and the page's language. */
+/** Rewrites every marked label in the given language, in every section, and the page's language. */
 export function langTexts(idiomaElegido: Lang): void {
   for (const clave of Object.keys(idioma) as Clave[]) {
     for (const rotulo of document.getElementsByClassName("lang_" + clave)) rotulo.textContent = idioma[clave][idiomaElegido];
@@ -40,12 +40,12 @@ const SECCIONES: readonly Seccion[] = ["juego", "score", "configuracion", "ayuda
 /** The builders of the section screens and of the rate entry, wired in at start-up. */
 const constructores: Partial<Record<Seccion | "valorar", () => void>> = {};
 
-export function registrarSecciones(c: Record<Seccion | "valorar", () => void>): void {
-  Object.assign(constructores, c);
+export function registrarSecciones(lista: Record<Seccion | "valorar", () => void>): void {
+  Object.assign(constructores, lista);
 }
 
-export function esSeccion(v: string): v is Seccion {
-  return (SECCIONES as readonly string[]).includes(v);
+function esSeccion(nombre: string): nombre is Seccion {
+  return (SECCIONES as readonly string[]).includes(nombre);
 }
 
 export function cargarSeccion(nombre: Seccion | Accion): void {
@@ -71,7 +71,7 @@ export function cargarSeccion(nombre: Seccion | Accion): void {
 // ---- the side menu
 
 /** "open" while the menu is open or on its way to be; "close" otherwise. */
-export let G_menu: "open" | "close" = "close";
+let G_menu: "open" | "close" = "close";
 
 const DURACION_MENU = 400;
 const ESPACIO_DERECHA = 15;
@@ -129,7 +129,7 @@ function cerrarMenu(siguiente?: () => void): void {
   });
 }
 
-export function menuOpenClose(): void {
+function menuOpenClose(): void {
   const elemento = menu();
   if (elemento.getBoundingClientRect().width !== 0 || G_menu !== "close") {
     cerrarMenu();
@@ -147,19 +147,19 @@ export function menuOpenClose(): void {
   $("menu_icon")?.setAttribute("aria-expanded", "true");
 }
 
-export function documentClickCloseMenu(evento: Event): void {
+function documentClickCloseMenu(evento: Event): void {
   if (G_menu !== "open") return;
   const tocado = evento.target instanceof Node ? evento.target : null;
   for (const id of ["menu_icon", "title", "menu_main"]) if (tocado && $(id)?.contains(tocado)) return;
   cerrarMenu();
 }
 
-export function menuItemClick(this: HTMLElement): void {
+function menuItemClick(this: HTMLElement): void {
   const id = this.id as Seccion | Accion;
   cerrarMenu(() => cargarSeccion(id));
 }
 
-export function menuModificarItem(nombre: string): void {
+function menuModificarItem(nombre: string): void {
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
     const actual = item.id === nombre;
     item.classList.toggle("item_designado", actual);
@@ -170,7 +170,7 @@ export function menuModificarItem(nombre: string): void {
   }
 }
 
-export function ocultarValorar(): void {
+function ocultarValorar(): void {
   const item = $("valorar");
   if (item) item.hidden = true;
 }

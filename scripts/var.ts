@@ -44,16 +44,16 @@ export type Tablero = keyof typeof J_boards;
 export const NIVELES = Object.keys(J_levels) as Nivel[];
 export const TABLEROS = Object.keys(J_boards) as Tablero[];
 
-export function esNivel(v: unknown): v is Nivel {
-  return typeof v === "string" && Object.hasOwn(J_levels, v);
+export function esNivel(valor: unknown): valor is Nivel {
+  return typeof valor === "string" && Object.hasOwn(J_levels, valor);
 }
 
-export function esTablero(v: unknown): v is Tablero {
-  return typeof v === "string" && Object.hasOwn(J_boards, v);
+export function esTablero(valor: unknown): valor is Tablero {
+  return typeof valor === "string" && Object.hasOwn(J_boards, valor);
 }
 
-export function esLang(v: unknown): v is Lang {
-  return typeof v === "string" && (LANGS as readonly string[]).includes(v);
+export function esLang(valor: unknown): valor is Lang {
+  return typeof valor === "string" && (LANGS as readonly string[]).includes(valor);
 }
 
 // ---- configuration of the build: hosts, schemes, package names and store ids
@@ -98,9 +98,9 @@ function consulta(pares: Array<[string, string]>): string {
 }
 
 function enlacesContacto(): Record<Lang, string> {
-  const r = {} as Record<Lang, string>;
+  const enlaces = {} as Record<Lang, string>;
   for (const lang of LANGS) {
-    r[lang] =
+    enlaces[lang] =
       configuracion.web_fabricante +
       "/index.php?" +
       consulta([
@@ -110,7 +110,7 @@ function enlacesContacto(): Record<Lang, string> {
         ["sist", build.INSTAL_PLATFORM],
       ]);
   }
-  return r;
+  return enlaces;
 }
 
 export interface Estilo {
@@ -183,25 +183,25 @@ export const rateapp = {
 /** Composes the rating texts from the app title of this build, in capitals. */
 export function textosValorar(): NonNullable<typeof rateapp.textos> {
   if (rateapp.textos) return rateapp.textos;
-  const t = datos.app_title[build.INSTAL_PLATFORM].toUpperCase();
+  const titulo = datos.app_title[build.INSTAL_PLATFORM].toUpperCase();
   rateapp.textos = {
     title: {
-      es: "Valorar " + t,
-      ca: "Valorar " + t,
-      en: "Rate " + t,
-      fr: "Évaluer " + t,
-      de: t + " bewerten",
-      pt: "Classificar " + t,
-      it: "Valutare " + t,
+      es: "Valorar " + titulo,
+      ca: "Valorar " + titulo,
+      en: "Rate " + titulo,
+      fr: "Évaluer " + titulo,
+      de: titulo + " bewerten",
+      pt: "Classificar " + titulo,
+      it: "Valutare " + titulo,
     },
     appRatePromptTitle: {
-      es: "¿Te gusta usar la aplicación " + t + "?",
-      ca: "T'agrada utilitzar l'aplicació " + t + "?",
-      en: "Do you like using the app " + t + "?",
-      fr: "Aimez-vous utiliser l'application " + t + "?",
-      de: "Benutzen Sie gerne die App " + t + "?",
-      pt: "Gosta de usar " + t + "?",
-      it: "Ti piace usare " + t + "?",
+      es: "¿Te gusta usar la aplicación " + titulo + "?",
+      ca: "T'agrada utilitzar l'aplicació " + titulo + "?",
+      en: "Do you like using the app " + titulo + "?",
+      fr: "Aimez-vous utiliser l'application " + titulo + "?",
+      de: "Benutzen Sie gerne die App " + titulo + "?",
+      pt: "Gosta de usar " + titulo + "?",
+      it: "Ti piace usare " + titulo + "?",
     },
     rateButtonLabel: {
       es: "Valorarla ahora",
@@ -257,19 +257,19 @@ export const CLAVES = [
 ] as const;
 export type ClaveGuardada = (typeof CLAVES)[number];
 
-export interface RegistroRanking {
+interface RegistroRanking {
   time: number | "";
   date: number | "";
 }
 export type Ranking = Record<Nivel, Record<Tablero, RegistroRanking>>;
 
 export function rankingVacio(): Ranking {
-  const r = {} as Ranking;
-  for (const n of NIVELES) {
-    r[n] = {} as Record<Tablero, RegistroRanking>;
-    for (const b of TABLEROS) r[n][b] = { time: "", date: "" };
+  const tabla = {} as Ranking;
+  for (const nivel of NIVELES) {
+    tabla[nivel] = {} as Record<Tablero, RegistroRanking>;
+    for (const tablero of TABLEROS) tabla[nivel][tablero] = { time: "", date: "" };
   }
-  return r;
+  return tabla;
 }
 
 /** Defaults of the stored keys; `lang` comes from the device (see detectarIdioma). */
@@ -434,7 +434,7 @@ export const idioma = {
   sr_estado: { es: "Nivel, tablero y mejor tiempo", ca: "Nivell, tauler i millor temps", en: "Level, board and best time", fr: "Niveau, plateau et meilleur temps", de: "Niveau, Spielfeld und Bestzeit", pt: "Nível, tabuleiro e melhor tempo", it: "Livello, tabellone e miglior tempo" },
 } as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
 
-export const rateapp_textos = {
+const rateapp_textos = {
   message: {
     es: "Si te gusta usar esta aplicación, ¿te importaría dedicar un momento a valorarla? No te llevará más de un minuto. ¡Gracias por tu apoyo!",
     ca: "Si t'agrada fer servir aquesta aplicació, et faria res dedicar un moment a valorar-la? No et prendrà més d'un minut. Gràcies pel teu suport!",
