@@ -40,6 +40,11 @@ export function activo(clave: "sound" | "vibration" | "animation"): boolean {
   return leer(clave) !== "";
 }
 
+/** A switch is stored as "on", or as the empty text when off. */
+export function guardarInterruptor(clave: "sound" | "vibration" | "animation", encendido: boolean): void {
+  guardar(clave, encendido ? "on" : "");
+}
+
 /** A game is in progress exactly while its start is stored. */
 export function partidaEnCurso(): boolean {
   return leer("time") !== "";

@@ -8,6 +8,7 @@ import {
   cambiarPantalla,
   cerrarPartida,
   guardar,
+  guardarInterruptor,
   guardarPartidaNueva,
   juego,
   leer,
@@ -329,7 +330,7 @@ export function pulsarReplay(): void {
 
 function alternarSonido(this: HTMLElement): void {
   const encender = !activo("sound");
-  guardar("sound", encender ? "on" : "");
+  guardarInterruptor("sound", encender);
   this.classList.replace(encender ? "sound_off" : "sound_on", encender ? "sound_on" : "sound_off");
   this.setAttribute("aria-pressed", String(encender));
 }
@@ -363,24 +364,18 @@ function bordeCelda(): number {
   return bordePara(parseFloat(getComputedStyle(primera).width));
 }
 
-/** The grid's size and tracks for a usable space; pure, so it can be checked alone. */
+/**
+ * The grid's size and tracks for a usable space: as wide as it can be upright, as high
+ * as it can be on its side, and shrunk the other way where that does not fit.
+ */
 function encajar(ancho: number, alto: number, primero: number, segundo: number) {
-  if (ancho <= alto) {
-    let anchoRejilla = ancho;
-    let altoRejilla = (anchoRejilla / primero) * segundo;
-    if (altoRejilla > alto) {
-      altoRejilla = alto;
-      anchoRejilla = (altoRejilla / segundo) * primero;
-    }
-    return { ancho: anchoRejilla, alto: altoRejilla, columnas: primero, filas: segundo, vertical: true };
-  }
-  let altoRejilla = alto;
-  let anchoRejilla = (altoRejilla / primero) * segundo;
-  if (anchoRejilla > ancho) {
-    anchoRejilla = ancho;
-    altoRejilla = (anchoRejilla / segundo) * primero;
-  }
-  return { ancho: anchoRejilla, alto: altoRejilla, columnas: segundo, filas: primero, vertical: false };
+  const vertical = ancho <= alto;
+  const [columnas, filas] = vertical ? [primero, segundo] : [segundo, primero];
+  const desdeAncho = () => ({ ancho, alto: (ancho / columnas) * filas });
+  const desdeAlto = () => ({ ancho: (alto / filas) * columnas, alto });
+  let caja = vertical ? desdeAncho() : desdeAlto();
+  if (caja.alto > alto || caja.ancho > ancho) caja = vertical ? desdeAlto() : desdeAncho();
+  return { ...caja, columnas, filas };
 }
 
 function pistas(cuantas: number): string {

@@ -1,7 +1,7 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
-import { guardar, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { build, esLang, general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
@@ -134,7 +134,7 @@ function seccionConfiguracion(): void {
   }
   for (const [nombre, clave] of INTERRUPTORES) {
     const check = $("check_" + nombre) as HTMLInputElement;
-    check.addEventListener("change", () => guardar(clave, check.checked ? "on" : ""));
+    check.addEventListener("change", () => guardarInterruptor(clave, check.checked));
   }
   clickBanners(bloque);
   clickMoreGames(bloque);
