@@ -31,7 +31,7 @@ for (const tanda of TANDAS) {
         fc.asyncProperty(arbInicio, fc.array(arbAccion, { minLength: 5, maxLength: tanda.pasos, size: "max" }), (inicio, acciones) =>
           correrSecuencia(browser, baseURL as string, inicio, acciones, cifras, traza),
         ),
-        { numRuns: RUNS, seed: tanda.seed, path: tanda.path, endOnFailure: false },
+        { numRuns: tanda.path ? 1 : RUNS, seed: tanda.seed, path: tanda.path, endOnFailure: false },
       );
     } finally {
       escribirTraza("secuencias-" + tanda.seed, traza);
