@@ -2,6 +2,11 @@
 // still if asked), a game on a board with known numbers, cells opened by the numbers they
 // hide, the stored keys, the held clock stepped, sections opened through the side menu,
 // and records of the links opened, the window closed, the sounds started and vibrations.
+// A test of a game takes a few lines:
+//   await arrancarPartida(page, DIEZ);   // the board DIEZ stored, paused; the clock held at T
+//   await abrirValores(page, 1, 9);      // a right pair, opened by the numbers it hides
+//   await hasta(page, 300);              // the second cell's midpoint: judged and stored
+//   expect(await clave(page, "solvedCells")).toBe('["celda_9","celda_0"]');
 import { test as base, expect, type Page } from "@playwright/test";
 
 /** Collects uncaught errors and error diagnostics of a page; the list must stay empty. */

@@ -2,7 +2,7 @@
 // links per build, and the Settings screen: languages, the three switches, the version.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectosDeJuego, irA, registrarSalidas, abiertos, partidaGuardada, DIEZ, avanzar, NB, type Letra } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectosDeJuego, irA, registrarSalidas, abiertos, partidaGuardada, DIEZ, avanzar, abrirValores, celda, NB, type Letra } from "./apoyo";
 
 /** The version a release sets, which Settings shows. */
 const VERSION = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
@@ -354,7 +354,7 @@ test.describe("the Settings screen", () => {
     page,
   }) => {
     await registrarEfectos(page);
-    // cells 0 and 1 (1 and 2) make a wrong pair, cell 2 (3) opens a new one
+    // 1 and 2 make a wrong pair, then 3 opens a new one
     await arrancar(page, partidaGuardada(DIEZ, { claves: { rateApp: "1" } }), { reloj: true });
     await irA(page, "configuracion");
     await page.locator("#check_animacion").click();
@@ -363,12 +363,11 @@ test.describe("the Settings screen", () => {
     await irA(page, "juego");
     await expect(page.locator("#tablero")).toBeVisible();
     const antes = (await efectosDeJuego(page)).length;
-    await page.click("#celda_0");
-    await page.click("#celda_1");
+    const par = await abrirValores(page, 1, 2);
     await avanzar(page, 0);
-    for (const id of ["#celda_0", "#celda_1"]) {
-      await expect(page.locator(id)).toHaveClass(/celda_vista/);
-      await expect(page.locator(id)).not.toHaveClass(/celda_giro/);
+    for (const i of par) {
+      await expect(celda(page, i)).toHaveClass(/celda_vista/);
+      await expect(celda(page, i)).not.toHaveClass(/celda_giro/);
     }
     await avanzar(page, 1100);
     const juego = async () => (await efectosDeJuego(page)).slice(antes);
@@ -377,7 +376,7 @@ test.describe("the Settings screen", () => {
     await irA(page, "configuracion");
     await page.locator("#check_sonido").click();
     await irA(page, "juego");
-    await page.click("#celda_2");
+    await abrirValores(page, 3);
     await avanzar(page, 10);
     await expect.poll(async () => (await juego()).map((e) => e.tipo + ":" + e.nombre)).toEqual(["vibracion:400", "sonido:open.mp3"]);
   });

@@ -1,6 +1,6 @@
 // The play screen built from the stored game, its game bar, and the game clock.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectos, efectosDeJuego, partidaGuardada, DIEZ, T0, celda, tocarCelda as tocar, irA, ahora, quitarError, MEDIO, BLANCO, VERDE } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectos, efectosDeJuego, partidaGuardada, DIEZ, T0, abrirValores, celda, tocarCelda as tocar, irA, ahora, quitarError, MEDIO, BLANCO, VERDE } from "./apoyo";
 
 const TODAS = ["celda_9", "celda_0", "celda_8", "celda_1", "celda_7", "celda_2", "celda_6", "celda_3", "celda_5", "celda_4", "celda_11", "celda_10"];
 
@@ -233,9 +233,8 @@ test.describe("building the play screen", () => {
       expect(await claves(page)).toEqual(antes);
       expect(await page.locator("#tablero").innerHTML()).toBe(pantalla);
       await enMarcha(page, "0'07\"");
-      // the board still plays on
-      await tocar(page, 1);
-      await tocar(page, 8);
+      // the board still plays on: 2 and 8 make a pair
+      await abrirValores(page, 2, 8);
       await page.clock.runFor(300);
       expect((await claves(page)).solvedCells).toBe('["celda_9","celda_0","celda_8","celda_1"]');
     });
