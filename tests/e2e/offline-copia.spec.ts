@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, type Page } from "@playwright/test";
-import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA } from "./apoyo";
+import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA, tocarCelda, avanzar } from "./apoyo";
 
 const RAIZ = resolve(import.meta.dirname, "../..");
 // no rating question in the way, and flips without animation so the clock alone drives a game
@@ -24,8 +24,8 @@ async function numerosYObjetivo(page: Page): Promise<{ numeros: number[]; objeti
 }
 
 async function tocar(page: Page, i: number): Promise<void> {
-  await page.click("#celda_" + i);
-  await page.clock.runFor(20);
+  await tocarCelda(page, i);
+  await avanzar(page, 20);
 }
 
 /** Plays the board on screen to its end with right pairs, `pausa` ms of clock between pairs. */
