@@ -11,7 +11,7 @@ const SERVICIOS = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist*/", "node_modules/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist*/", "node_modules/", "test-results/", "playwright-report/", ".stryker-tmp/", "reports/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

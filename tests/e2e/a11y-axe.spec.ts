@@ -1,22 +1,21 @@
 // Every screen and every dialog, as a player reaches it, checked by axe-core in Chromium.
 import axeCore from "axe-core";
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar } from "./apoyo";
+import { test, expect, arrancar, abrirMenu as abrirElMenu, irA as irAlItem, partidaGuardada, VEINTE, type Seccion } from "./apoyo";
 
 /**
  * Fixed design choices, accepted here and nowhere else:
  * - the game's palette (white on mid blue, the dimmed blinking clock of a paused game);
- * - the viewport turns zoom off, so that quick taps on the board never zoom it;
- * - Settings and Help each carry the about block, with the same element ids.
+ * - the viewport turns zoom off, so that quick taps on the board never zoom it.
  */
-const EXCEPCIONES = [
-  "color-contrast",
-  "meta-viewport",
-  "meta-viewport-large",
-  "duplicate-id",
-  "duplicate-id-active",
-  "duplicate-id-aria",
-];
+const EXCEPCIONES = ["color-contrast", "meta-viewport", "meta-viewport-large"];
+/**
+ * Settings and Help each carry the about block, with the same element ids: a duplicate id
+ * is accepted when every element it names lies in one of those two blocks, and only then.
+ * The rules are turned on here (this axe leaves two of them off unless asked).
+ */
+const DUPLICADOS = ["duplicate-id", "duplicate-id-active", "duplicate-id-aria"];
+const BLOQUES = "#section_configuracion #acerca_de, #section_ayuda #acerca_de";
 
 type Axe = typeof axeCore;
 
@@ -38,45 +37,35 @@ ${axeCore.source}
   return 0;
 });`);
   }
-  const r = await page.evaluate(
-    (fuera) =>
-      (window as unknown as { axe: Axe }).axe.run(document, {
+  return page.evaluate(
+    async ({ fuera, duplicados, bloques }) => {
+      const r = await (window as unknown as { axe: Axe }).axe.run(document, {
         resultTypes: ["violations"],
-        rules: Object.fromEntries(fuera.map((id) => [id, { enabled: false }])),
-      }),
-    EXCEPCIONES,
+        elementRef: true,
+        rules: Object.fromEntries([...fuera.map((id) => [id, { enabled: false }]), ...duplicados.map((id) => [id, { enabled: true }])]),
+      });
+      const enBloque = (e: Element | undefined) => !!e && [...document.querySelectorAll(bloques)].some((b) => b.contains(e));
+      return r.violations
+        .filter((v) => !(duplicados.includes(v.id) && v.nodes.every((n) => enBloque(n.element))))
+        .map((v) => ({ regla: v.id, nodos: v.nodes.map((n) => n.target.join(" ")) }));
+    },
+    { fuera: EXCEPCIONES, duplicados: DUPLICADOS, bloques: BLOQUES },
   );
-  return r.violations.map((v) => ({ regla: v.id, nodos: v.nodes.map((n) => n.target.join(" ")) }));
 }
 
-/** A 3x4 game in progress with target 20: cells 0+1 make a right pair, 0+2 a wrong one. */
-const NUMEROS = [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18];
-function partida(solved: string[] = []): Record<string, string> {
-  return {
-    lang: "en",
-    rateApp: "1",
-    animation: "",
-    board: "3x4",
-    level: "2",
-    time: String(Date.now() - 5000),
-    pause: "",
-    mainNumber: "20",
-    numbers: JSON.stringify(NUMEROS),
-    solvedCells: JSON.stringify(solved),
-  };
-}
+/** A 3x4 game in progress on the board VEINTE: cells 0+1 make a right pair, 0+2 a wrong one. */
+const partida = (resueltas: string[] = []) =>
+  partidaGuardada(VEINTE, { en: Date.now(), jugado: 5000, pausada: false, resueltas, claves: { rateApp: "1", animation: "" } });
 const SIN_PARTIDA = { lang: "en", rateApp: "1", animation: "" };
 
 async function abrirMenu(page: Page): Promise<void> {
-  await page.click("#menu_icon");
+  await abrirElMenu(page);
   await expect(page.locator("#juego")).toBeFocused();
 }
 
-async function irA(page: Page, item: string, pantalla: string): Promise<void> {
-  await abrirMenu(page);
-  await page.click("#" + item);
+async function irA(page: Page, item: Seccion, pantalla: string): Promise<void> {
+  await irAlItem(page, item);
   await expect(page.locator(pantalla)).toBeVisible();
-  await expect(page.locator("#menu_main")).toHaveAttribute("inert", "");
 }
 
 async function dialogo(page: Page, nombre: string | RegExp): Promise<void> {
@@ -205,9 +194,8 @@ const CASOS: Caso[] = [
 test.describe("axe-core finds nothing but the accepted exceptions", () => {
   for (const caso of CASOS) {
     test(caso.nombre, async ({ page }) => {
-      await sembrar(page, caso.claves);
       if (caso.reloj) await page.clock.install();
-      await page.goto("/");
+      await arrancar(page, caso.claves);
       await caso.preparar(page);
       expect(await violaciones(page)).toEqual([]);
     });

@@ -1,7 +1,7 @@
 // A whole game the way a blind keyboard player has it: Tab, the arrows, Enter and Space,
 // and nothing known of the board but what the accessibility tree says.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves } from "./apoyo";
+import { test, expect, arrancar, claves } from "./apoyo";
 
 interface Celda {
   fila: number;
@@ -60,8 +60,7 @@ async function abrir(page: Page, celda: { fila: number; columna: number }): Prom
 
 test("a whole 3x4 board with the keyboard alone, its numbers read from the cells' names", async ({ page }) => {
   test.setTimeout(120_000);
-  await sembrar(page, { lang: "en", rateApp: "1", sound: "", level: "2", board: "5x6" });
-  await page.goto("/");
+  await arrancar(page, { lang: "en", rateApp: "1", sound: "", level: "2", board: "5x6" });
 
   // the board is chosen and the game started from the keyboard
   await page.keyboard.press("Tab");

@@ -1,39 +1,12 @@
 // The keyboard: Tab order, Enter and Space on every control, arrows on the grid as laid
 // out, focus into and back out of the menu and the dialog, and a ring only for the keyboard.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves } from "./apoyo";
-
-const NIVELES = ["1", "2", "3", "4"];
-const TABLEROS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"];
-const NUMEROS = [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18];
+import { test, expect, arrancar, claves, partidaGuardada, registrarSalidas, abiertos as enlaces, VEINTE, NIVELES, TABLEROS } from "./apoyo";
 
 const SIN_PARTIDA = { lang: "en", rateApp: "1", animation: "" };
-function partida(extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    ...SIN_PARTIDA,
-    board: "3x4",
-    level: "2",
-    time: String(Date.now() - 5000),
-    pause: "",
-    mainNumber: "20",
-    numbers: JSON.stringify(NUMEROS),
-    solvedCells: "[]",
-    ...extra,
-  };
-}
-
-/** Records window.open instead of leaving the page. */
-async function registrarEnlaces(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __abiertos: string[] };
-    w.__abiertos = [];
-    window.open = ((url?: string | URL) => {
-      w.__abiertos.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const enlaces = (page: Page) => page.evaluate(() => (window as unknown as { __abiertos: string[] }).__abiertos);
+/** A game on the board VEINTE, its clock running for 5 s when the app was left. */
+const partida = (extra: Record<string, string> = {}) =>
+  partidaGuardada(VEINTE, { en: Date.now(), jugado: 5000, pausada: false, claves: { ...SIN_PARTIDA, ...extra } });
 
 /** Whether the focused control shows the ring (a hidden input shows it on the mark beside it). */
 function anillo(page: Page): Promise<boolean> {
@@ -131,8 +104,7 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
   ];
   for (const caso of CASOS) {
     test(caso.nombre, async ({ page }) => {
-      await sembrar(page, caso.claves);
-      await page.goto("/");
+      await arrancar(page, caso.claves);
       await expect(page.locator("#section_juego button").first()).toBeVisible();
       await caso.llegar(page);
       await recorrerConTab(page, caso.orden);
@@ -145,8 +117,7 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
 
 test.describe("Enter and Space work every control", () => {
   test("new-game screen: level, board and start", async ({ page }) => {
-    await sembrar(page, SIN_PARTIDA);
-    await page.goto("/");
+    await arrancar(page, SIN_PARTIDA);
     await page.locator('[board="3x4"]').focus();
     await page.keyboard.press(" ");
     await expect(page.locator('[board="3x4"]')).toHaveAttribute("aria-pressed", "true");
@@ -163,8 +134,7 @@ test.describe("Enter and Space work every control", () => {
   });
 
   test("play screen: sound, pause and play, and the new-game question", async ({ page }) => {
-    await sembrar(page, partida());
-    await page.goto("/");
+    await arrancar(page, partida());
     const sonido = page.locator("#sound");
     await sonido.focus();
     for (const [tecla, pulsado] of [[" ", "false"], ["Enter", "true"]]) {
@@ -194,8 +164,7 @@ test.describe("Enter and Space work every control", () => {
   });
 
   test("status line and a Records row", async ({ page }) => {
-    await sembrar(page, SIN_PARTIDA);
-    await page.goto("/");
+    await arrancar(page, SIN_PARTIDA);
     for (const tecla of ["Enter", " "]) {
       await page.locator("#bar_top_right").focus();
       await page.keyboard.press(tecla);
@@ -212,9 +181,8 @@ test.describe("Enter and Space work every control", () => {
   });
 
   test("Settings: switches with Space, languages with the arrows, the about block", async ({ page }) => {
-    await sembrar(page, SIN_PARTIDA);
-    await registrarEnlaces(page);
-    await page.goto("/");
+    await registrarSalidas(page);
+    await arrancar(page, SIN_PARTIDA);
     await porMenu(page, "configuracion");
     await page.locator("#check_vibracion").focus();
     await page.keyboard.press(" ");
@@ -264,10 +232,9 @@ test.describe("arrow keys move along the grid as it is laid out", () => {
   ] as const) {
     test(nombre, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await sembrar(page, partida());
-      await page.goto("/");
+      await arrancar(page, partida());
       await page.locator("#celda_0").focus();
-      for (let i = 0; i < NUMEROS.length; i++) {
+      for (let i = 0; i < VEINTE.numeros.length; i++) {
         for (const tecla of ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowUp", "Home", "End"]) {
           await page.locator("#celda_" + i).focus();
           const destino = await esperado(page, i, tecla);
@@ -281,8 +248,7 @@ test.describe("arrow keys move along the grid as it is laid out", () => {
   }
 
   test("the grid's tab stop is where the arrows left it; Enter and Space open cells", async ({ page }) => {
-    await sembrar(page, partida());
-    await page.goto("/");
+    await arrancar(page, partida());
     await page.locator("#celda_0").focus();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowRight");
@@ -308,8 +274,7 @@ test.describe("arrow keys move along the grid as it is laid out", () => {
 
 test.describe("the menu and the dialog take the focus and give it back", () => {
   test("the menu: in on opening, back to its icon on Escape or a choice, the dimmed screen out of reach", async ({ page }) => {
-    await sembrar(page, partida());
-    await page.goto("/");
+    await arrancar(page, partida());
     const icono = page.locator("#menu_icon");
     await page.keyboard.press("Tab");
     await expect(icono).toBeFocused();
@@ -390,8 +355,7 @@ test.describe("the menu and the dialog take the focus and give it back", () => {
   ];
   for (const caso of DIALOGOS) {
     test(caso.nombre, async ({ page }) => {
-      await sembrar(page, caso.claves);
-      await page.goto("/");
+      await arrancar(page, caso.claves);
       await expect(page.locator("#section_juego button").first()).toBeVisible();
       const origen = await caso.abrir(page);
       const dialogo = page.getByRole("dialog", { name: caso.titulo });
@@ -420,8 +384,7 @@ test.describe("no ring during touch play", () => {
   test.use({ hasTouch: true });
 
   test("taps on the board, the controls, the dialog and the menu leave no ring", async ({ page }) => {
-    await sembrar(page, { ...SIN_PARTIDA, board: "3x4" });
-    await page.goto("/");
+    await arrancar(page, { ...SIN_PARTIDA, board: "3x4" });
     const pasos: Array<[string, () => Promise<void>]> = [
       ["a board", () => page.tap('[board="3x4"]')],
       ["start", () => page.tap("#button_empezar")],

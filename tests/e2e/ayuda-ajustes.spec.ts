@@ -1,17 +1,11 @@
 // The Help screen with its pictures, the about block of Help and Settings with its
 // links per build, and the Settings screen: languages, the three switches, the version.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves, registrarEfectos, efectos } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectosDeJuego, irA, registrarSalidas, abiertos, partidaGuardada, DIEZ, avanzar, abrirValores, celda, NB, type Letra } from "./apoyo";
 
-const BASE = Number(process.env.ZT_PORT ?? 4174);
-const DIRECCION = {
-  a: `http://127.0.0.1:${BASE}/`,
-  i: `http://127.0.0.1:${BASE + 1}/`,
-  w: `http://127.0.0.1:${BASE + 2}/`,
-} as const;
-type Letra = keyof typeof DIRECCION;
-
-const NB = "\u00a0";
+/** The version a release sets, which Settings shows. */
+const VERSION = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 const PRINCIPAL = "rgb(25, 36, 134)";
 const GRIS_MARCA = "rgb(220, 220, 220)";
 
@@ -29,39 +23,8 @@ const HERMANOS: Record<Letra, Array<{ id: string; nombre: string; url: string }>
   w: [],
 };
 
-async function registrarEnlaces(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __enlaces: string[] };
-    w.__enlaces = [];
-    window.open = ((url?: string | URL) => {
-      w.__enlaces.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const enlaces = (page: Page) => page.evaluate(() => (window as unknown as { __enlaces: string[] }).__enlaces);
-
-async function sinAnimacion(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), {
-      intervals: [50],
-    })
-    .toBe(0);
-}
-
-async function irA(page: Page, id: string): Promise<void> {
-  await page.click("#menu_icon");
-  await sinAnimacion(page);
-  await page.click("#" + id);
-  await sinAnimacion(page);
-  if (id !== "valorar" && id !== "contactar") await expect(page.locator("#section_" + id)).toBeVisible();
-}
-
 async function abrir(page: Page, c: Record<string, string> = {}, letra: Letra = "a"): Promise<void> {
-  await sembrar(page, { lang: "en", rateApp: "1", ...c });
-  await page.goto(DIRECCION[letra]);
-  await expect(page.locator("#title")).toHaveText(/\S/);
+  await arrancar(page, { lang: "en", rateApp: "1", ...c }, { letra });
 }
 
 /** Brings every picture under `raiz` into view (help pictures load lazily) and waits for it. */
@@ -185,7 +148,7 @@ test.describe("the about block", () => {
 
   for (const letra of ["a", "i", "w"] as const) {
     test(`${letra}: Help and Settings built in one run, each tap on either block opens its link exactly once`, async ({ page }) => {
-      await registrarEnlaces(page);
+      await registrarSalidas(page);
       await abrir(page, {}, letra);
       await irA(page, "configuracion");
       await irA(page, "ayuda");
@@ -201,21 +164,21 @@ test.describe("the about block", () => {
         for (const o of objetivos) {
           await page.locator(`#section_${seccion} #acerca_de #${o.id}`).click();
           esperados.push(o.url);
-          await expect.poll(() => enlaces(page), `${seccion}: ${o.id}`).toEqual(esperados);
+          await expect.poll(() => abiertos(page), `${seccion}: ${o.id}`).toEqual(esperados);
         }
         // a tap on the icon or on the name of a game is a tap on its entry
         for (const h of HERMANOS[letra]) {
           await page.locator(`#section_${seccion} #${h.id} img`).click();
           await page.locator(`#section_${seccion} #${h.id} b`).click();
           esperados.push(h.url, h.url);
-          await expect.poll(() => enlaces(page)).toEqual(esperados);
+          await expect.poll(() => abiertos(page)).toEqual(esperados);
         }
       }
       // nothing else of the screens opens a link
       await page.locator("#section_configuracion .acerca_etiqueta").first().click();
       await page.locator("#section_configuracion .item_configuracion").last().click();
-      await page.waitForTimeout(200);
-      expect(await enlaces(page)).toEqual(esperados);
+      // a link opens within the tap
+      expect(await abiertos(page)).toEqual(esperados);
     });
   }
 });
@@ -241,7 +204,7 @@ test.describe("the Settings screen", () => {
   test.describe("first run on a Spanish device", () => {
     test.use({ locale: "es-ES" });
     test("Español selected, vibration off, sound and animation on, the version card", async ({ page }) => {
-      await page.goto(DIRECCION.a);
+      await arrancar(page);
       await expect(page.locator("#title")).toHaveText("Juego");
       await irA(page, "configuracion");
       await expect(page.locator("#title")).toHaveText("Configuración");
@@ -252,20 +215,20 @@ test.describe("the Settings screen", () => {
         .poll(() => page.locator(".checkmark").evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor)))
         .toEqual(CODIGOS.map((c) => (c === "es" ? PRINCIPAL : GRIS_MARCA)));
       await expect(page.locator(".div_config_texto")).toHaveText(["Vibración", "Sonido", "Animación"]);
-      await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Versión: 1.3.2");
+      await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Versión: " + VERSION);
       await expect(page.locator(".item_configuracion").nth(2).locator("b.lang_version")).toHaveText("Versión");
       expect((await claves(page)).lang).toBe("es");
     });
   });
 
-  test("stored switches are shown as stored; the version reads Version: 1.3.2 with Version in bold", async ({ page }) => {
+  test("stored switches are shown as stored; the version reads Version: and the release, with Version in bold", async ({ page }) => {
     await abrir(page, { lang: "it", vibration: "on", sound: "", animation: "" });
     await irA(page, "configuracion");
     expect(await estadoAjustes(page)).toEqual({ idioma: ["it"], vibracion: true, sonido: false, animacion: false });
     await expect(page.locator(".container_radio")).toHaveText(IDIOMAS);
     await page.locator(".container_radio", { hasText: "English" }).click();
     const version = page.locator(".item_configuracion").nth(2);
-    await expect(version).toHaveText("Version: 1.3.2");
+    await expect(version).toHaveText("Version: " + VERSION);
     await expect(version.locator("b")).toHaveText("Version");
     expect(await version.locator("b").evaluate((b) => getComputedStyle(b).fontWeight)).toBe("700");
     await expect(page.locator("#titulo_idioma")).toHaveText("Language:");
@@ -292,7 +255,8 @@ test.describe("the Settings screen", () => {
     await page.evaluate(() => ((window as unknown as { __escrituras: string[] }).__escrituras = []));
     // the language already selected: nothing changes, nothing is stored
     await page.locator(".container_radio", { hasText: "English" }).click();
-    await page.waitForTimeout(100);
+    // a choice is stored within the tap
+    await expect(page.locator("#radio_lang_en")).toBeChecked();
     expect(await escrituras()).toEqual([]);
     await expect(page.locator("#title")).toHaveText("Settings");
 
@@ -302,7 +266,7 @@ test.describe("the Settings screen", () => {
     await expect(page.locator("#menu_items .menu_item")).toHaveText(["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"]);
     await expect(page.locator("#titulo_idioma")).toHaveText("Sprache:");
     await expect(page.locator(".div_config_texto")).toHaveText(["Vibration", "Ton", "Animation"]);
-    await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Version: 1.3.2");
+    await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Version: " + VERSION);
     const deutsch = ["App entwickelt von:", "Lerne Sprachen mit unseren Apps:", "Weitere Gedächtnisspiele:"];
     await expect(page.locator("#section_configuracion .acerca_etiqueta")).toHaveText(deutsch);
     await expect(page.locator("#section_ayuda .acerca_etiqueta")).toHaveText(deutsch);
@@ -390,41 +354,30 @@ test.describe("the Settings screen", () => {
     page,
   }) => {
     await registrarEfectos(page);
-    const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-    await page.clock.install({ time: T0 });
-    // target 10; cells 0 and 1 (1 and 2) make a wrong pair, cell 2 (3) opens a new one
-    await abrir(page, {
-      board: "3x4",
-      level: "2",
-      time: String(T0),
-      pause: String(T0),
-      mainNumber: "10",
-      numbers: JSON.stringify([1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6]),
-    });
-    await page.clock.pauseAt(T0 + 10_000);
+    // 1 and 2 make a wrong pair, then 3 opens a new one
+    await arrancar(page, partidaGuardada(DIEZ, { claves: { rateApp: "1" } }), { reloj: true });
     await irA(page, "configuracion");
     await page.locator("#check_animacion").click();
     await page.locator("#check_vibracion").click();
     await page.locator("#check_sonido").click();
     await irA(page, "juego");
     await expect(page.locator("#tablero")).toBeVisible();
-    const antes = (await efectos(page)).length;
-    await page.click("#celda_0");
-    await page.click("#celda_1");
-    await page.clock.runFor(0);
-    for (const id of ["#celda_0", "#celda_1"]) {
-      await expect(page.locator(id)).toHaveClass(/celda_vista/);
-      await expect(page.locator(id)).not.toHaveClass(/celda_giro/);
+    const antes = (await efectosDeJuego(page)).length;
+    const par = await abrirValores(page, 1, 2);
+    await avanzar(page, 0);
+    for (const i of par) {
+      await expect(celda(page, i)).toHaveClass(/celda_vista/);
+      await expect(celda(page, i)).not.toHaveClass(/celda_giro/);
     }
-    await page.clock.runFor(1100);
-    const juego = async () => (await efectos(page)).slice(antes).filter((e) => e.nombre !== "none.mp3");
+    await avanzar(page, 1100);
+    const juego = async () => (await efectosDeJuego(page)).slice(antes);
     await expect.poll(async () => (await juego()).map((e) => e.tipo + ":" + e.nombre)).toEqual(["vibracion:400"]);
 
     await irA(page, "configuracion");
     await page.locator("#check_sonido").click();
     await irA(page, "juego");
-    await page.click("#celda_2");
-    await page.clock.runFor(10);
+    await abrirValores(page, 3);
+    await avanzar(page, 10);
     await expect.poll(async () => (await juego()).map((e) => e.tipo + ":" + e.nombre)).toEqual(["vibracion:400", "sonido:open.mp3"]);
   });
 });

@@ -1,59 +1,17 @@
 // Opening cells and judging pairs: faces, taps taken or ignored, the flip,
 // sounds and vibration on their moments, and steps left over from a replaced screen.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves, registrarEfectos, efectos, type Efecto } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectos, partidaGuardada, DIEZ, T, celda, tocarCelda as tocar, hasta, irA, MEDIO, BLANCO, VERDE, ROJO, type Efecto } from "./apoyo";
 
-const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-/** The clock is held at this moment when the page has loaded. */
-const T = T0 + 10_000;
-/** Target 10: 0+9, 1+8, 2+7, 3+6, 4+5, 10+11 (and 3+11, 6+10) add up to it; 0+1, 2+3, 4+6 do not. */
-const NUMEROS = [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6];
-
-const MEDIO = "rgb(110, 122, 228)";
-const BLANCO = "rgb(255, 255, 255)";
-const VERDE = "rgb(215, 255, 215)";
-const ROJO = "rgb(255, 215, 215)";
 /** 120 px cells on the 390 × 844 screen: a 7 px border. */
 const BORDE = "7px";
 
-function partida(extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    lang: "en",
-    board: "3x4",
-    level: "2",
-    time: String(T0),
-    pause: String(T0),
-    mainNumber: "10",
-    numbers: JSON.stringify(NUMEROS),
-    solvedCells: "[]",
-    ...extra,
-  };
-}
+const partida = (extra: Record<string, string> = {}) => partidaGuardada(DIEZ, { claves: extra });
 
 async function abrir(page: Page, c: Record<string, string>): Promise<void> {
   await registrarEfectos(page);
-  await sembrar(page, c);
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T);
-  await page.goto("/");
+  await arrancar(page, c, { reloj: true });
   await expect(page.locator("#div_partida")).toBeVisible();
-}
-
-const celda = (page: Page, i: number) => page.locator("#celda_" + i);
-/**
- * A tap, also on a cell that says it takes none. The flip runs in real time while
- * page.clock holds the app still, so the tap waits for the cell to stand square.
- */
-async function tocar(page: Page, i: number): Promise<void> {
-  await celda(page, i).evaluate((c) => Promise.all(c.getAnimations().map((a) => a.finished)));
-  await celda(page, i).click({ force: true });
-}
-
-/** Moves the held clock on to T + ms. */
-async function hasta(page: Page, ms: number): Promise<void> {
-  const ahora = await page.evaluate(() => Date.now());
-  expect(T + ms, "steps in time order").toBeGreaterThanOrEqual(ahora);
-  await page.clock.runFor(T + ms - ahora);
 }
 
 const juego = (e: Efecto[]) => e.filter((x) => x.nombre !== "none.mp3").map((x) => ({ ...x, t: x.t - T }));
@@ -366,24 +324,6 @@ test.describe("tricky taps", () => {
   });
 });
 
-/** Switches section through the side menu (its 400 ms animations run in real time). */
-async function irA(page: Page, seccion: "juego" | "score", porCodigo = false): Promise<void> {
-  await page.evaluate(() => {
-    const e = document.querySelector("#section_juego > *") as (Element & { __viejo?: boolean }) | null;
-    if (e) e.__viejo = true;
-  });
-  if (porCodigo) await page.evaluate((s) => (document.getElementById(s) as HTMLElement).click(), seccion);
-  else {
-    await page.click("#menu_icon");
-    await page.locator(`#menu_main #${seccion}`).click();
-  }
-  await expect(page.locator("#section_" + seccion)).toBeVisible();
-  if (seccion === "juego") {
-    await page.waitForFunction(() => !(document.querySelector("#section_juego > *") as { __viejo?: boolean } | null)?.__viejo);
-  }
-  await expect(page.locator("#section_" + seccion)).toHaveCSS("pointer-events", "auto");
-}
-
 test.describe("steps left over from a replaced play screen", () => {
   const CUATRO = ["celda_9", "celda_0", "celda_8", "celda_1", "celda_7", "celda_2", "celda_6", "celda_3"];
 
@@ -395,7 +335,7 @@ test.describe("steps left over from a replaced play screen", () => {
     },
     {
       nombre: "the Game menu item activated by code before the midpoint",
-      ir: (page) => irA(page, "juego", true),
+      ir: (page) => irA(page, "juego", { porCodigo: true }),
       guardado: false,
     },
     {

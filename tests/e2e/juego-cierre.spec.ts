@@ -2,13 +2,10 @@
 // were carried to a fresh browser (a kill), the solved cells and the clock come back
 // as stored and the game can be finished with the right time.
 import type { Browser, Page } from "@playwright/test";
-import { test, expect, sembrar, claves } from "./apoyo";
+import { test, expect, arrancarPartida, claves, DIEZ, T, tocarCelda as tocar, hasta, vigilarErrores, MEDIO, BLANCO, VERDE, ROJO } from "./apoyo";
 
-const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-/** The clock is held at this moment when the page has loaded; the script counts from it. */
-const T = T0 + 10_000;
-/** Target 10; the pairs below clear the board, and 1 + 2 (2 + 3) is wrong. */
-const NUMEROS = [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6];
+const NUMEROS = DIEZ.numeros;
+/** The pairs that clear the board; 1 + 2 (2 + 3) is wrong. */
 const PARES: Array<[number, number]> = [
   [0, 9],
   [1, 8],
@@ -19,26 +16,7 @@ const PARES: Array<[number, number]> = [
 ];
 /** Time played in an earlier run, stored with the game. */
 const ANTES = 12_345;
-
-const MEDIO = "rgb(110, 122, 228)";
-const BLANCO = "rgb(255, 255, 255)";
-const VERDE = "rgb(215, 255, 215)";
-const ROJO = "rgb(255, 215, 215)";
-
-function partida(): Record<string, string> {
-  return {
-    lang: "en",
-    level: "2",
-    board: "3x4",
-    sound: "",
-    animation: "on",
-    time: String(T0 - ANTES),
-    pause: String(T0),
-    mainNumber: "10",
-    numbers: JSON.stringify(NUMEROS),
-    solvedCells: "[]",
-  };
-}
+const GUARDADA = { jugado: ANTES, claves: { sound: "", animation: "on" } };
 
 type Paso = { en: number; tocar?: number; pausar?: true };
 /** One game, in ms from T. The clock runs from 0 to 5000 and again from 35 000. */
@@ -123,19 +101,6 @@ const MOMENTOS: Momento[] = [
   },
 ];
 
-async function hasta(page: Page, ms: number): Promise<void> {
-  const ahora = await page.evaluate(() => Date.now());
-  expect(T + ms, "steps in time order").toBeGreaterThanOrEqual(ahora);
-  await page.clock.runFor(T + ms - ahora);
-}
-
-/** A tap once the cell stands square (the flip runs in real time while page.clock holds the app). */
-async function tocar(page: Page, i: number): Promise<void> {
-  const c = page.locator("#celda_" + i);
-  await c.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
-  await c.click({ force: true });
-}
-
 /** Plays the script up to `x` ms from T, the steps at `x` itself left out. */
 async function jugarHasta(page: Page, x: number): Promise<void> {
   for (const p of GUION.filter((p) => p.en < x)) {
@@ -219,13 +184,7 @@ async function terminar(page: Page, desde: number, resueltas: string[], ms: numb
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
 }
 
-async function abrir(page: Page): Promise<void> {
-  await sembrar(page, partida());
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T);
-  await page.goto("/");
-  await expect(page.locator("#div_partida")).toBeVisible();
-}
+const abrir = (page: Page) => arrancarPartida(page, DIEZ, GUARDADA);
 
 test.describe("a reload at any moment of a game", () => {
   for (const m of MOMENTOS) {
@@ -250,11 +209,7 @@ async function otroNavegador(browser: Browser, guardado: Record<string, string |
     for (const [k, v] of Object.entries(c)) if (v !== null) localStorage.setItem(k, v);
   }, guardado);
   const page = await contexto.newPage();
-  const errores: string[] = [];
-  page.on("pageerror", (e) => errores.push("pageerror: " + String(e)));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errores.push("console: " + msg.text());
-  });
+  const errores = vigilarErrores(page);
   await page.clock.install({ time: ahora - 5000 });
   await page.clock.pauseAt(ahora);
   return { contexto, page, errores };

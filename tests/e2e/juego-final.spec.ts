@@ -1,33 +1,15 @@
 // The end of a game played by taps: the result dialog for each outcome against the
 // stored best time, what is stored, the status line, "Ok", and a reload before "Ok".
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, sembrar, claves, registrarEfectos, efectos, parejas } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectos, parejas, tablaRanking, T, tocarCelda as tocar, hasta, NB, VERDE, type Registro } from "./apoyo";
 
 // best-time dates are shown in the device's time zone
 test.use({ timezoneId: "UTC" });
 
-const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-/** The clock is held at this moment when the page has loaded; the first tap comes then. */
-const T = T0 + 10_000;
 const DIA = 86_400_000;
 /** When the seeded best time of level 2, board 4x5 was set. */
 const FECHA = Date.UTC(2029, 10, 23, 18, 5, 0);
 const FECHA_TEXTO = "11/23/29, 6:05 PM";
-const VERDE = "rgb(215, 255, 215)";
-
-type Registro = { time: number | ""; date: number | "" };
-const NIVELES = ["1", "2", "3", "4"];
-const TABLEROS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"];
-
-/** The stored best-time table in its fixed order, empty but for the entries given as "level/board". */
-function tabla(llenas: Record<string, Registro>): string {
-  const t: Record<string, Record<string, Registro>> = {};
-  for (const n of NIVELES) {
-    t[n] = {};
-    for (const b of TABLEROS) t[n][b] = llenas[n + "/" + b] ?? { time: "", date: "" };
-  }
-  return JSON.stringify(t);
-}
 
 // the neighbours of 2/4x5 on both axes: a time stored under the wrong entry shows
 const VECINOS: Record<string, Registro> = {
@@ -36,19 +18,6 @@ const VECINOS: Record<string, Registro> = {
   "2/3x4": { time: 19, date: FECHA - 3 * DIA },
   "2/5x6": { time: 88, date: FECHA - 4 * DIA },
 };
-
-const hasta = async (page: Page, ms: number): Promise<void> => {
-  const ahora = await page.evaluate(() => Date.now());
-  expect(T + ms, "steps in time order").toBeGreaterThanOrEqual(ahora);
-  await page.clock.runFor(T + ms - ahora);
-};
-
-/** A tap once the cell stands square (the flip runs in real time while page.clock holds the app). */
-async function tocar(page: Page, i: number): Promise<void> {
-  const c = page.locator("#celda_" + i);
-  await c.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
-  await c.click({ force: true });
-}
 
 /**
  * Starts a game from the new-game screen and clears the board so that the clock
@@ -77,12 +46,9 @@ async function jugarTablero(page: Page, segundos: number): Promise<number> {
 }
 
 async function abrir(page: Page, mejor: Registro | null): Promise<string> {
-  const ranking = tabla(mejor ? { ...VECINOS, "2/4x5": mejor } : VECINOS);
+  const ranking = tablaRanking(mejor ? { ...VECINOS, "2/4x5": mejor } : VECINOS);
   await registrarEfectos(page);
-  await sembrar(page, { lang: "en", level: "2", board: "4x5", sound: "on", animation: "on", ranking });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T);
-  await page.goto("/");
+  await arrancar(page, { lang: "en", level: "2", board: "4x5", sound: "on", animation: "on", ranking }, { reloj: true });
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
   return ranking;
 }
@@ -111,8 +77,7 @@ async function partidaBorrada(page: Page, pausa: "vacia" | "cualquiera" = "vacia
   if (pausa === "vacia") expect(k.pause).toBe("");
 }
 
-const NBSP = "\u00a0";
-const linea = (tiempo: string) => `L2${NBSP}${NBSP}4x5${NBSP}${NBSP}(${tiempo})`;
+const linea = (tiempo: string) => `L2${NB}${NB}4x5${NB}${NB}(${tiempo})`;
 
 interface Caso {
   nombre: string;
@@ -123,6 +88,8 @@ interface Caso {
   imagen: "icon_ok.svg" | "icon_record.svg";
   sonido: "end.mp3" | "record.mp3";
   guarda: boolean;
+  /** the clock at the end, and the best time in the status line */
+  reloj: string;
   estado: string;
 }
 
@@ -135,56 +102,61 @@ const CASOS: Caso[] = [
     nombre: "first completion in 42 s",
     mejor: null,
     segundos: 42,
+    reloj: "0'42\"",
     titulo: COMPLETADO,
     mensaje: ["Elapsed time: ", { b: '42"' }, "br"],
     imagen: "icon_ok.svg",
     sonido: "end.mp3",
     guarda: true,
-    estado: `0'${NBSP}42"`,
+    estado: `0'${NB}42"`,
   },
   {
     nombre: "slower: 80 s against 65 s",
     mejor: { time: 65, date: FECHA },
     segundos: 80,
+    reloj: "1'20\"",
     titulo: COMPLETADO,
     mensaje: ["Elapsed time: ", { b: "1' 20\"" }, "br", "Your best time: ", { b: "1' 05\"" }, ANTERIOR],
     imagen: "icon_ok.svg",
     sonido: "end.mp3",
     guarda: false,
-    estado: `1'${NBSP}05"`,
+    estado: `1'${NB}05"`,
   },
   {
     nombre: "equal: 65 s against 65 s is no record",
     mejor: { time: 65, date: FECHA },
     segundos: 65,
+    reloj: "1'05\"",
     titulo: COMPLETADO,
     mensaje: ["Elapsed time: ", { b: "1' 05\"" }, "br", "Your best time: ", { b: "1' 05\"" }, ANTERIOR],
     imagen: "icon_ok.svg",
     sonido: "end.mp3",
     guarda: false,
-    estado: `1'${NBSP}05"`,
+    estado: `1'${NB}05"`,
   },
   {
     nombre: "faster: 50 s against 65 s",
     mejor: { time: 65, date: FECHA },
     segundos: 50,
+    reloj: "0'50\"",
     titulo: RECORD,
     mensaje: ["Elapsed time: ", { b: '50"' }, "br", "Previous time: ", { b: "1' 05\"" }, ANTERIOR],
     imagen: "icon_record.svg",
     sonido: "record.mp3",
     guarda: true,
-    estado: `0'${NBSP}50"`,
+    estado: `0'${NB}50"`,
   },
   {
     nombre: "faster by one second, both under a minute: 13 s against 14 s",
     mejor: { time: 14, date: FECHA },
     segundos: 13,
+    reloj: "0'13\"",
     titulo: RECORD,
     mensaje: ["Elapsed time: ", { b: '13"' }, "br", "Previous time: ", { b: '14"' }, ANTERIOR],
     imagen: "icon_record.svg",
     sonido: "record.mp3",
     guarda: true,
-    estado: `0'${NBSP}13"`,
+    estado: `0'${NB}13"`,
   },
 ];
 
@@ -195,13 +167,12 @@ test.describe("a whole board played to its end", () => {
       const fin = await jugarTablero(page, c.segundos);
 
       // at the judging: best time stored, game keys cleared, the screen stands as it was
-      const ranking = c.guarda ? tabla({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }) : antes;
+      const ranking = c.guarda ? tablaRanking({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }) : antes;
       expect((await claves(page)).ranking).toBe(ranking);
       if (c.guarda) expect(ranking).toContain(`"4x5":{"time":${c.segundos},"date":${T + fin}}`);
       await partidaBorrada(page);
       for (let i = 0; i < 20; i++) await expect(page.locator("#celda_" + i)).toHaveCSS("background-color", VERDE);
-      const [m, s] = [Math.floor(c.segundos / 60), String(c.segundos % 60).padStart(2, "0")];
-      await expect(page.locator("#crono_time")).toHaveText(`${m}'${s}"`);
+      await expect(page.locator("#crono_time")).toHaveText(c.reloj);
       await expect(page.locator("#crono_time")).not.toHaveClass(/\bblink\b/);
       for (const id of ["#replay", "#play_pause"]) {
         await expect(page.locator(id)).toHaveCSS("opacity", "0");
@@ -270,7 +241,7 @@ test.describe("a reload before the result is dismissed", () => {
         await hasta(page, fin + mo.tras);
         await expect(page.locator(".div_popup")).toHaveCount(mo.tras >= 1000 ? 1 : 0);
         const guardado = await claves(page);
-        expect(guardado.ranking).toBe(tabla({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }));
+        expect(guardado.ranking).toBe(tablaRanking({ ...VECINOS, "2/4x5": { time: c.segundos, date: T + fin } }));
 
         await page.reload();
         await expect(page.locator("#section_juego > #div_nueva_partida")).toBeVisible();

@@ -1,20 +1,8 @@
 // The new-game screen and the status line in the top bar.
-import { test, expect, sembrar, claves } from "./apoyo";
-
-const NB = "\u00a0";
-const NIVELES = ["1", "2", "3", "4"];
-const BOARDS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"];
+import { test, expect, arrancar, claves, tablaRanking, NB, NIVELES, TABLEROS as BOARDS } from "./apoyo";
 
 /** A best-time table with one entry set. */
-function ranking(nivel: string, board: string, time: number | "", date: number | "" = time === "" ? "" : 1_900_000_000_000) {
-  const r: Record<string, Record<string, { time: number | ""; date: number | "" }>> = {};
-  for (const n of NIVELES) {
-    r[n] = {};
-    for (const b of BOARDS) r[n][b] = { time: "", date: "" };
-  }
-  r[nivel][board] = { time, date };
-  return JSON.stringify(r);
-}
+const ranking = (nivel: string, board: string, time: number, date = 1_900_000_000_000) => tablaRanking({ [nivel + "/" + board]: { time, date } });
 
 test.describe("status line", () => {
   const casos: Array<{ nombre: string; claves: Record<string, string>; texto: string; negrita: string }> = [
@@ -60,8 +48,7 @@ test.describe("status line", () => {
   ];
   for (const c of casos) {
     test(c.nombre, async ({ page }) => {
-      await sembrar(page, c.claves);
-      await page.goto("/");
+      await arrancar(page, c.claves);
       const linea = page.locator("#bar_top_right");
       await expect(linea).toBeVisible();
       await expect.poll(() => linea.evaluate((e) => e.textContent)).toBe(c.texto);
@@ -79,7 +66,7 @@ test.describe("status line", () => {
 
 test.describe("new-game screen", () => {
   test("first start: titles, level and board buttons in table order, defaults marked", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await expect(page.locator("#div_nueva_partida")).toBeVisible();
     await expect(page.locator(".nueva_titulo")).toHaveText(["Select the level:", "Select the board:"]);
     const niveles = page.locator("#div_nivel .boton_nivel");
@@ -106,8 +93,7 @@ test.describe("new-game screen", () => {
   });
 
   test("level and board buttons move the mark, store the keys and refresh the status line", async ({ page }) => {
-    await sembrar(page, { lang: "en", ranking: ranking("3", "6x7", 125) });
-    await page.goto("/");
+    await arrancar(page, { lang: "en", ranking: ranking("3", "6x7", 125) });
     const linea = page.locator("#bar_top_right");
     const pasos: Array<{ boton: string; clave: "level" | "board"; valor: string; linea: string }> = [
       { boton: '.boton_nivel[nivel="3"]', clave: "level", valor: "3", linea: `L3${NB}${NB}4x5${NB}${NB}(---)` },
@@ -132,7 +118,7 @@ test.describe("new-game screen", () => {
   });
 
   test("Start game plays the stored level and board", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await page.click('.boton_nivel[nivel="4"]');
     await page.click('.boton_board[board="5x6"]');
     await page.click("#button_empezar");
@@ -150,8 +136,7 @@ test.describe("new-game screen", () => {
   });
 
   test("Spanish texts on the buttons", async ({ page }) => {
-    await sembrar(page, { lang: "es" });
-    await page.goto("/");
+    await arrancar(page, { lang: "es" });
     await expect(page.locator(".nueva_titulo")).toHaveText(["Selecciona el nivel:", "Selecciona el tablero:"]);
     await expect(page.locator('.boton_nivel[nivel="4"]')).toHaveText(/Nivel 4\s*Número: 50-100/);
     await expect(page.locator("#button_empezar")).toHaveText("Empezar partida");

@@ -1,42 +1,14 @@
 // The play screen built from the stored game, its game bar, and the game clock.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves, registrarEfectos, efectos } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectos, efectosDeJuego, partidaGuardada, DIEZ, T0, abrirValores, celda, tocarCelda as tocar, irA, ahora, quitarError, MEDIO, BLANCO, VERDE } from "./apoyo";
 
-const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-/** Target 10: 0+9, 1+8, 2+7, 3+6, 4+5 and 10+11 add up to it; 0+1 does not. */
-const NUMEROS = [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6];
 const TODAS = ["celda_9", "celda_0", "celda_8", "celda_1", "celda_7", "celda_2", "celda_6", "celda_3", "celda_5", "celda_4", "celda_11", "celda_10"];
 
-/** A stored "3x4" game, paused, that has run for `jugado` ms. */
-function partida(jugado = 0, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    lang: "en",
-    board: "3x4",
-    level: "2",
-    time: String(T0 - jugado),
-    pause: String(T0),
-    mainNumber: "10",
-    numbers: JSON.stringify(NUMEROS),
-    solvedCells: "[]",
-    ...extra,
-  };
-}
-
-const EN_JUEGO = "#section_juego > #div_partida, #section_juego > #div_nueva_partida";
+/** A stored "3x4" game on the board DIEZ, paused at T0, that has run for `jugado` ms. */
+const partida = (jugado = 0, extra: Record<string, string> = {}) => partidaGuardada(DIEZ, { jugado, claves: extra });
 
 /** Loads the app on `claves` with page.clock held still at T0 + 10 s. */
-async function abrir(page: Page, c: Record<string, string>): Promise<void> {
-  await sembrar(page, c);
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0 + 10_000);
-  await page.goto("/");
-  await expect(page.locator(EN_JUEGO)).toBeVisible();
-}
-
-const ahora = (page: Page) => page.evaluate(() => Date.now());
-const celda = (page: Page, i: number) => page.locator("#celda_" + i);
-/** A tap, also on a cell that says it takes none. */
-const tocar = (page: Page, i: number) => celda(page, i).click({ force: true });
+const abrir = (page: Page, c: Record<string, string>) => arrancar(page, c, { reloj: true });
 
 async function enPausa(page: Page, mostrado: string): Promise<void> {
   await expect(page.locator("#crono_time")).toHaveText(mostrado);
@@ -50,29 +22,6 @@ async function enMarcha(page: Page, mostrado: string): Promise<void> {
   await expect(page.locator("#crono_time")).not.toHaveClass(/\bblink\b/);
   await expect(page.locator("#play_pause")).toHaveClass(/\bpause\b/);
   await expect(page.locator("#play_pause")).not.toHaveClass(/\bplay\b/);
-}
-
-/** Switches section through the side menu (its 400 ms animations run in real time). */
-async function irA(page: Page, seccion: "juego" | "score" | "configuracion" | "ayuda"): Promise<void> {
-  const viejo = await page.evaluate(() => {
-    const e = document.querySelector("#section_juego > *") as (Element & { __viejo?: boolean }) | null;
-    if (e) e.__viejo = true;
-    return !document.getElementById("section_juego")?.hidden;
-  });
-  await page.click("#menu_icon");
-  await page.locator(`#menu_main #${seccion}`).click();
-  await expect(page.locator("#section_" + seccion)).toBeVisible();
-  if (seccion === "juego" && viejo) {
-    await page.waitForFunction(() => !(document.querySelector("#section_juego > *") as { __viejo?: boolean } | null)?.__viejo);
-  }
-  await expect(page.locator("#menu_main")).toHaveJSProperty("inert", true);
-  await expect(page.locator("#section_" + seccion)).toHaveCSS("pointer-events", "auto");
-}
-
-function quitarError(errores: string[], parte: string): void {
-  const i = errores.findIndex((e) => e.includes(parte));
-  expect(i, `an error diagnostic with "${parte}"`).toBeGreaterThanOrEqual(0);
-  errores.splice(i, 1);
 }
 
 /** Follows every text the clock ever shows. */
@@ -101,8 +50,8 @@ test.describe("building the play screen", () => {
     );
     expect(celdas).toEqual(numeros.map((n, i) => ({ id: "celda_" + i, clase: "celda", num: String(n), texto: String(n) })));
     for (let i = 0; i < 12; i++) {
-      await expect(celda(page, i)).toHaveCSS("background-color", "rgb(110, 122, 228)");
-      await expect(celda(page, i)).toHaveCSS("color", "rgb(110, 122, 228)");
+      await expect(celda(page, i)).toHaveCSS("background-color", MEDIO);
+      await expect(celda(page, i)).toHaveCSS("color", MEDIO);
     }
     await expect(page.locator("#numero_principal")).toHaveText(k.mainNumber as string);
     await expect(page.locator("#span_time_min")).toHaveText("0");
@@ -116,7 +65,7 @@ test.describe("building the play screen", () => {
       const s = getComputedStyle(e);
       return [s.animationDuration, s.animationTimingFunction, s.animationIterationCount, s.color];
     });
-    expect(blink).toEqual(["1s", "linear", "infinite", "rgb(110, 122, 228)"]);
+    expect(blink).toEqual(["1s", "linear", "infinite", MEDIO]);
     await expect(page.locator("#sound")).toHaveClass(/\bsound_off\b/);
     // the warm-up sound is requested whatever the sound switch holds
     await expect.poll(async () => (await efectos(page)).map((e) => e.nombre)).toEqual(["none.mp3"]);
@@ -148,15 +97,15 @@ test.describe("building the play screen", () => {
     await enPausa(page, "1'05\"");
     // the first cell of the unanswered pair is closed and forgotten
     await expect(celda(page, 0)).not.toHaveClass(/celda_vista|celda_giro/);
-    await expect(celda(page, 0)).toHaveCSS("background-color", "rgb(110, 122, 228)");
+    await expect(celda(page, 0)).toHaveCSS("background-color", MEDIO);
     await expect(celda(page, 0)).not.toHaveAttribute("aria-disabled", "true");
     // the next tap starts a new pair: cell 1 is a first cell, cell 8 its partner
     await tocar(page, 1);
     await page.clock.runFor(300);
-    await expect(celda(page, 1)).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(celda(page, 1)).toHaveCSS("background-color", BLANCO);
     await tocar(page, 8);
     await page.clock.runFor(300);
-    await expect(celda(page, 8)).toHaveCSS("background-color", "rgb(215, 255, 215)");
+    await expect(celda(page, 8)).toHaveCSS("background-color", VERDE);
     expect((await claves(page)).solvedCells).toBe('["celda_8","celda_1"]');
     await enMarcha(page, "1'05\"");
   });
@@ -167,11 +116,11 @@ test.describe("building the play screen", () => {
     await enPausa(page, "0'20\"");
     for (const i of [0, 9]) {
       await expect(celda(page, i)).toHaveClass(/\bcelda_vista\b/);
-      await expect(celda(page, i)).toHaveCSS("background-color", "rgb(215, 255, 215)");
+      await expect(celda(page, i)).toHaveCSS("background-color", VERDE);
       // 120 px cells on this screen: a 7 px border
       await expect(celda(page, i)).toHaveCSS("border-top-width", "7px");
       await expect(celda(page, i)).toHaveCSS("border-top-style", "solid");
-      await expect(celda(page, i)).toHaveCSS("border-top-color", "rgb(110, 122, 228)");
+      await expect(celda(page, i)).toHaveCSS("border-top-color", MEDIO);
       await expect(celda(page, i)).toHaveCSS("box-shadow", "none");
       await expect(celda(page, i)).toHaveAttribute("aria-disabled", "true");
     }
@@ -183,7 +132,7 @@ test.describe("building the play screen", () => {
     expect(await claves(page)).toEqual(antes);
     await enPausa(page, "0'20\"");
     await expect(celda(page, 0)).not.toHaveClass(/celda_giro/);
-    expect((await efectos(page)).filter((e) => e.nombre !== "none.mp3")).toEqual([]);
+    expect(await efectosDeJuego(page)).toEqual([]);
     // the green cells were never put in the open-cells log: 1 and 8 make a pair
     await tocar(page, 1);
     await tocar(page, 8);
@@ -212,15 +161,15 @@ test.describe("building the play screen", () => {
     expect((await claves(page)).sound).toBe("");
     await tocar(page, 0);
     await page.clock.runFor(700);
-    await page.waitForTimeout(100);
-    expect((await efectos(page)).filter((e) => e.nombre !== "none.mp3")).toEqual([]);
+    // the first cell's sound would be due now; the next pair's sound below comes alone
+    expect(await efectosDeJuego(page)).toEqual([]);
     await boton.click();
     await expect(boton).toHaveClass(/\bsound_on\b/);
     await expect(boton).not.toHaveClass(/\bsound_off\b/);
     expect((await claves(page)).sound).toBe("on");
     await tocar(page, 1);
     await page.clock.runFor(600);
-    await expect.poll(async () => (await efectos(page)).map((e) => e.nombre).filter((n) => n !== "none.mp3")).toEqual(["fail.mp3"]);
+    await expect.poll(async () => (await efectosDeJuego(page)).map((e) => e.nombre)).toEqual(["fail.mp3"]);
   });
 
   test.describe("the new-game question", () => {
@@ -284,9 +233,8 @@ test.describe("building the play screen", () => {
       expect(await claves(page)).toEqual(antes);
       expect(await page.locator("#tablero").innerHTML()).toBe(pantalla);
       await enMarcha(page, "0'07\"");
-      // the board still plays on
-      await tocar(page, 1);
-      await tocar(page, 8);
+      // the board still plays on: 2 and 8 make a pair
+      await abrirValores(page, 2, 8);
       await page.clock.runFor(300);
       expect((await claves(page)).solvedCells).toBe('["celda_9","celda_0","celda_8","celda_1"]');
     });

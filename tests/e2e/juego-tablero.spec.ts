@@ -1,7 +1,7 @@
 // Fitting the grid to the space under the game bar: sizes, tracks, borders,
 // corner radius and digit size, upright and on its side, at load and at a resize.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar } from "./apoyo";
+import { test, expect, arrancar, partidaGuardada, MEDIO, ROJO, BLANCO } from "./apoyo";
 
 /** The top bar and the game bar, 48 px each, stand above the grid container. */
 const BARRAS = 96;
@@ -12,16 +12,7 @@ const PARES: Record<string, number> = { "3x4": 6, "4x5": 10, "5x6": 15, "6x7": 2
 function partida(board: string, resueltas: string[] = []): Record<string, string> {
   const numeros: number[] = [];
   for (let k = 0; k < PARES[board]; k++) numeros.push((k % 9) + 1, 10 - ((k % 9) + 1));
-  return {
-    lang: "en",
-    board,
-    level: "2",
-    time: "1000",
-    pause: "1000",
-    mainNumber: "10",
-    numbers: JSON.stringify(numeros),
-    solvedCells: JSON.stringify(resueltas),
-  };
+  return partidaGuardada({ objetivo: 10, numeros }, { en: 1000, resueltas });
 }
 
 async function interior(page: Page): Promise<{ ancho: number; alto: number }> {
@@ -137,9 +128,8 @@ test.describe("fitting the grid", () => {
     test(`${f.cont[0]} × ${f.cont[1]}, ${f.board}: ${f.nombre}`, async ({ page }) => {
       // the last pair is solved so that an open cell shows the border
       const n = 2 * PARES[f.board];
-      await sembrar(page, partida(f.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));
       await page.setViewportSize({ width: f.cont[0], height: f.cont[1] + BARRAS });
-      await page.goto("/");
+      await arrancar(page, partida(f.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));
       await contenedor(page, f.cont[0], f.cont[1]);
       const m = await medir(page);
       cerca(m.ancho, f.grid[0]);
@@ -166,9 +156,8 @@ test.describe("fitting the grid", () => {
   }
 
   test("a large screen stops a small board at 175 px cells, the block centred 535 × 715", async ({ page }) => {
-    await sembrar(page, partida("3x4"));
     await page.setViewportSize({ width: 1000, height: 1400 + BARRAS });
-    await page.goto("/");
+    await arrancar(page, partida("3x4"));
     await contenedor(page, 1000, 1400);
     const caja = await page.evaluate(() => {
       const r = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
@@ -185,10 +174,9 @@ test.describe("fitting the grid", () => {
 
   test("turning the screen on its side turns the board, and open cells take the new border", async ({ page }) => {
     const celdas = (sel: string) => page.locator(sel);
-    await sembrar(page, partida("4x5", ["celda_19", "celda_18"]));
     await page.clock.install({ time: 1000 });
     await page.setViewportSize({ width: 360, height: 544 + BARRAS });
-    await page.goto("/");
+    await arrancar(page, partida("4x5", ["celda_19", "celda_18"]));
     await contenedor(page, 360, 544);
     await page.clock.pauseAt(5000);
     // a white first cell and a red pair, held still by the paused clock
@@ -197,8 +185,8 @@ test.describe("fitting the grid", () => {
     await page.clock.runFor(300);
     await celdas("#celda_2").click();
     await page.clock.runFor(300);
-    await expect(celdas("#celda_4")).toHaveCSS("background-color", "rgb(255, 215, 215)");
-    await expect(celdas("#celda_2")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(celdas("#celda_4")).toHaveCSS("background-color", ROJO);
+    await expect(celdas("#celda_2")).toHaveCSS("background-color", BLANCO);
     expect(await bordes(page)).toEqual({ abiertas: [6, 6, 6, 6, 6], cerradas: new Array(15).fill(0) });
 
     await contenedor(page, 640, 264);
@@ -223,7 +211,7 @@ test.describe("fitting the grid", () => {
 
     // a cell that closes again after a fit shows no border
     await page.clock.runFor(1000);
-    await expect(celdas("#celda_4")).toHaveCSS("background-color", "rgb(110, 122, 228)");
+    await expect(celdas("#celda_4")).toHaveCSS("background-color", MEDIO);
     expect(await bordes(page)).toEqual({ abiertas: [6, 6, 6], cerradas: new Array(17).fill(0) });
   });
 });
@@ -250,9 +238,8 @@ test.describe("border width by cell width", () => {
     const etiqueta = c.ancho[0] === c.ancho[1] ? `exactly ${c.ancho[0]}` : `just below ${c.ancho[1]}`;
     test(`cells ${etiqueta} px wide (${c.board} in ${c.cont[0]} × ${c.cont[1]}) give ${c.borde} px`, async ({ page }) => {
       const n = 2 * PARES[c.board];
-      await sembrar(page, partida(c.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));
       await page.setViewportSize({ width: c.cont[0], height: c.cont[1] + BARRAS });
-      await page.goto("/");
+      await arrancar(page, partida(c.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));
       await contenedor(page, c.cont[0], c.cont[1]);
       const m = await medir(page);
       if (c.ancho[0] === c.ancho[1]) cerca(m.celdaAncho, c.ancho[0]);
@@ -269,7 +256,7 @@ test.describe("border width by cell width", () => {
 });
 
 test("a size change with the new-game screen shown leaves it as it was", async ({ page }) => {
-  await page.goto("/");
+  await arrancar(page);
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
   const antes = await page.locator("#section_juego").innerHTML();
   await page.setViewportSize({ width: 800, height: 400 });

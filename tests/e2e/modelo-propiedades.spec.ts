@@ -1,4 +1,7 @@
-// Random sequences of play and device events against the model of the rules.
+// Random sequences of play and device events against the model of the rules, from fixed
+// seeds (tests/modelo/semillas.ts), the same on every run, and the shrunk case of every seed
+// that ever found a fault (tests/modelo/hallazgos.json). Each batch prints its seed and a
+// fingerprint of the steps it took and the boards it met; ZT_TRAZA=<folder> writes them out.
 // A failure prints fast-check's seed and path and the shrunk steps; replay it with
 //   ZT_SEED=<seed> ZT_PATH=<path> npx playwright test modelo-propiedades
 // More or longer sequences: ZT_MODELO_RUNS (per batch), ZT_MODELO_PASOS.
@@ -6,24 +9,33 @@ import { test } from "@playwright/test";
 import fc from "fast-check";
 import { arbAccion, arbInicio } from "../modelo/acciones";
 import { cifrasVacias, correrSecuencia } from "../modelo/conductor";
+import { escribirTraza, hallazgos, huella, SEMILLAS_SECUENCIAS } from "../modelo/semillas";
 
 const RUNS = Number(process.env.ZT_MODELO_RUNS ?? 2);
 const PASOS = Number(process.env.ZT_MODELO_PASOS ?? 30);
-const semillaFija = process.env.ZT_SEED ? Number(process.env.ZT_SEED) : null;
-const TANDAS = semillaFija === null ? 6 : 1;
+const TANDAS: Array<{ nombre: string; seed: number; path?: string; pasos: number }> = process.env.ZT_SEED
+  ? [{ nombre: "replay", seed: Number(process.env.ZT_SEED), path: process.env.ZT_PATH, pasos: PASOS }]
+  : [
+      ...SEMILLAS_SECUENCIAS.map((seed, t) => ({ nombre: `batch ${t + 1}`, seed, pasos: PASOS })),
+      ...hallazgos("secuencias").map((h) => ({ nombre: `found fault, seed ${h.seed} (${h.fallo})`, seed: h.seed, path: h.path, pasos: h.pasos })),
+    ];
 
-for (let t = 0; t < TANDAS; t++) {
-  test(`random sequences of play, menus, background, reloads and kills keep the rules (batch ${t + 1})`, async ({ browser, baseURL }) => {
-    test.setTimeout(60_000 + RUNS * PASOS * 4_000);
-    const seed = semillaFija ?? (Date.now() ^ (t * 0x9e3779b1)) >>> 0;
+for (const tanda of TANDAS) {
+  test(`random sequences of play, menus, background, reloads and kills keep the rules (${tanda.nombre})`, async ({ browser, baseURL }) => {
+    test.setTimeout(60_000 + RUNS * tanda.pasos * 4_000);
     const cifras = cifrasVacias();
-    console.log(`batch ${t + 1}: seed ${seed}`);
-    await fc.assert(
-      fc.asyncProperty(arbInicio, fc.array(arbAccion, { minLength: 5, maxLength: PASOS, size: "max" }), (inicio, acciones) =>
-        correrSecuencia(browser, baseURL as string, inicio, acciones, cifras),
-      ),
-      { numRuns: RUNS, seed, path: process.env.ZT_PATH, endOnFailure: false },
-    );
-    console.log(`batch ${t + 1}: ${cifras.secuencias} sequences, ${cifras.pasos} steps, ${cifras.recargas} reloads, ${cifras.muertes} kills`);
+    const traza: string[] = [];
+    console.log(`${tanda.nombre}: seed ${tanda.seed}${tanda.path ? ", path " + tanda.path : ""}`);
+    try {
+      await fc.assert(
+        fc.asyncProperty(arbInicio, fc.array(arbAccion, { minLength: 5, maxLength: tanda.pasos, size: "max" }), (inicio, acciones) =>
+          correrSecuencia(browser, baseURL as string, inicio, acciones, cifras, traza),
+        ),
+        { numRuns: tanda.path ? 1 : RUNS, seed: tanda.seed, path: tanda.path, endOnFailure: false },
+      );
+    } finally {
+      escribirTraza("secuencias-" + tanda.seed, traza);
+    }
+    console.log(`${tanda.nombre}: ${cifras.secuencias} sequences, ${cifras.pasos} steps, ${cifras.recargas} reloads, ${cifras.muertes} kills; trace ${huella(traza)}`);
   });
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, type Page } from "@playwright/test";
-import { test, expect, sembrar, registrarEfectos, efectos, claves, parejas } from "./apoyo";
+import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA, tocarCelda, avanzar } from "./apoyo";
 
 const RAIZ = resolve(import.meta.dirname, "../..");
 // no rating question in the way, and flips without animation so the clock alone drives a game
@@ -24,8 +24,8 @@ async function numerosYObjetivo(page: Page): Promise<{ numeros: number[]; objeti
 }
 
 async function tocar(page: Page, i: number): Promise<void> {
-  await page.click("#celda_" + i);
-  await page.clock.runFor(20);
+  await tocarCelda(page, i);
+  await avanzar(page, 20);
 }
 
 /** Plays the board on screen to its end with right pairs, `pausa` ms of clock between pairs. */
@@ -42,10 +42,9 @@ async function jugarTablero(page: Page, pausa: number): Promise<void> {
 }
 
 test("after one online visit, a reload offline starts the game and a board plays with every sound", async ({ page, context }) => {
-  await sembrar(page, CLAVES);
   await registrarEfectos(page);
   await page.clock.install();
-  await page.goto("/");
+  await arrancar(page, CLAVES);
   await copiaLista(page);
 
   await context.setOffline(true);
@@ -77,12 +76,8 @@ test("after one online visit, a reload offline starts the game and a board plays
   await page.clock.runFor(1100);
   // leaving the section and coming back takes the game up again, with the resume sound
   // (the menu slides on real time, not on the page clock)
-  for (const seccion of ["score", "juego"]) {
-    await page.click("#menu_icon");
-    await expect(page.locator("#menu_main")).not.toHaveAttribute("inert");
-    await page.click("#" + seccion);
-    await expect(page.locator("#section_" + seccion)).toBeVisible();
-  }
+  await irA(page, "score");
+  await irA(page, "juego");
   await expect(page.locator("#tablero .celda")).toHaveCount(12);
   await page.clock.runFor(600);
   await jugarTablero(page, 3000);
@@ -179,10 +174,7 @@ async function guionDe(page: Page): Promise<string | undefined> {
 }
 
 async function versionEnAjustes(page: Page): Promise<string> {
-  await page.click("#menu_icon");
-  await expect(page.locator("#menu_main")).not.toHaveAttribute("inert");
-  await page.click("#configuracion");
-  await expect(page.locator("#section_configuracion")).toBeVisible();
+  await irA(page, "configuracion");
   return (await page.locator("#section_configuracion").innerText()).replace(/\s+/g, " ");
 }
 

@@ -1,53 +1,20 @@
 // The Records screen: every level and board with its best time and date, the current
 // row, and a tap on a row that starts a new game with it (asking first during a game).
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, claves } from "./apoyo";
+import { test, expect, arrancar, claves, tablaRanking as ranking, partidaGuardada, NUEVE, T0, T, avanzar, NB, NIVELES, TABLEROS as BOARDS, MEDIO, BLANCO, type Registro } from "./apoyo";
 
-const NB = "\u00a0";
-const NIVELES = ["1", "2", "3", "4"] as const;
-const BOARDS = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"] as const;
 const RANGOS = { "1": "5-10", "2": "10-25", "3": "25-50", "4": "50-100" } as const;
 const GRIS = "rgb(210, 210, 210)";
-const BLANCO = "rgb(255, 255, 255)";
-const MEDIO = "rgb(110, 122, 228)";
-
-const T0 = Date.UTC(2030, 0, 7, 9, 0, 0);
-/** The clock is held at this moment once the page has loaded. */
-const T = T0 + 10_000;
 
 // dates are shown in the device's time zone
 test.use({ timezoneId: "UTC" });
 
-type Registro = { time: number | ""; date: number | "" };
-
-/** A full best-time table, in the stored form, with the given entries set. */
-function ranking(entradas: Record<string, Registro> = {}): string {
-  const r: Record<string, Record<string, Registro>> = {};
-  for (const n of NIVELES) {
-    r[n] = {};
-    for (const b of BOARDS) r[n][b] = entradas[n + "_" + b] ?? { time: "", date: "" };
-  }
-  return JSON.stringify(r);
-}
-
-/** A game in progress at level 1, board 3x4: target 9, one pair solved, paused 5 s ago. */
-const PARTIDA = {
-  level: "1",
-  board: "3x4",
-  mainNumber: "9",
-  numbers: JSON.stringify([1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7]),
-  solvedCells: JSON.stringify(["celda_0", "celda_1"]),
-  time: String(T0 - 20_000),
-  pause: String(T0 - 5_000),
-};
+/** A game in progress at level 1, board 3x4: target 9, one pair solved, paused 5 s before T0 after 15 s of play. */
+const PARTIDA = partidaGuardada(NUEVE, { level: "1", jugado: 15_000, en: T0 - 5_000, resueltas: ["celda_0", "celda_1"] });
 const CLAVES_PARTIDA = ["time", "pause", "mainNumber", "numbers", "solvedCells"] as const;
 
 async function abrir(page: Page, c: Record<string, string> = {}): Promise<void> {
-  await sembrar(page, { lang: "en", rateApp: "1", animation: "", ...c });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T);
-  await page.goto("/");
-  await expect(page.locator("#title")).not.toBeEmpty();
+  await arrancar(page, { lang: "en", rateApp: "1", animation: "", ...c }, { reloj: true });
 }
 
 /** Opens Records the way a player reaches it from the Game section: the status line. */
@@ -93,7 +60,7 @@ async function filaActual(page: Page): Promise<string> {
   expect(marcadas, "one current row").toHaveLength(1);
   expect(marcadas[0].actual, "all three cells marked").toEqual([true, true, true]);
   expect(marcadas[0].fondo).toEqual([GRIS, GRIS, GRIS]);
-  return marcadas[0].level + "_" + marcadas[0].board;
+  return marcadas[0].level + "/" + marcadas[0].board;
 }
 
 const celda = (page: Page, n: string, b: string, columna: number) =>
@@ -101,9 +68,6 @@ const celda = (page: Page, n: string, b: string, columna: number) =>
 
 const estado = (page: Page) => page.locator("#bar_top_right").evaluate((e) => e.textContent);
 const lineaEstado = (n: string, b: string, tiempo = "---") => `L${n}${NB}${NB}${b}${NB}${NB}(${tiempo})`;
-
-/** Moves the held clock on by `ms`. */
-const avanzar = (page: Page, ms: number) => page.clock.runFor(ms);
 
 async function enNuevaPartida(page: Page, n: string, b: string): Promise<void> {
   await expect(page.locator("#title")).toHaveText("Game");
@@ -139,10 +103,10 @@ test.describe("the screen", () => {
     const f = await filas(page);
     expect(f.map((x) => [x.level, x.board])).toEqual(NIVELES.flatMap((n) => BOARDS.map((b) => [n, b])));
     for (const x of f) {
-      expect(x.textos, x.level + "_" + x.board).toEqual([x.board, "---", "---"]);
+      expect(x.textos, x.level + "/" + x.board).toEqual([x.board, "---", "---"]);
       expect(x.clase).toEqual([true, true, true]);
     }
-    expect(await filaActual(page)).toBe("2_4x5");
+    expect(await filaActual(page)).toBe("2/4x5");
     for (const x of f.filter((y) => !(y.level === "2" && y.board === "4x5"))) expect(x.fondo).toEqual([BLANCO, BLANCO, BLANCO]);
     // the status line stays visible on Records
     await expect(page.locator("#bar_top_right")).toBeVisible();
@@ -150,45 +114,45 @@ test.describe("the screen", () => {
   });
 
   const TIEMPOS: Record<string, Registro> = {
-    "1_3x4": { time: 9, date: Date.UTC(2029, 11, 31, 23, 59) },
-    "1_8x9": { time: 59, date: Date.UTC(2030, 0, 2, 8, 5) },
-    "2_4x5": { time: 75, date: Date.UTC(2030, 0, 3, 14, 30) },
-    "3_7x8": { time: 600, date: Date.UTC(2030, 0, 4, 0, 0) },
-    "4_6x7": { time: 3599, date: Date.UTC(2030, 0, 5, 12, 0) },
+    "1/3x4": { time: 9, date: Date.UTC(2029, 11, 31, 23, 59) },
+    "1/8x9": { time: 59, date: Date.UTC(2030, 0, 2, 8, 5) },
+    "2/4x5": { time: 75, date: Date.UTC(2030, 0, 3, 14, 30) },
+    "3/7x8": { time: 600, date: Date.UTC(2030, 0, 4, 0, 0) },
+    "4/6x7": { time: 3599, date: Date.UTC(2030, 0, 5, 12, 0) },
     // a best time without its moment: the time shows, the date does not
-    "4_8x9": { time: 754, date: 0 },
+    "4/8x9": { time: 754, date: 0 },
   };
   const CASOS = [
     {
       lang: "en",
       etiquetas: { nivel: "Level", numero: "Number", cabecera: ["Board", "Time", "Date"] },
       fechas: {
-        "1_3x4": "12/31/29, 11:59 PM",
-        "1_8x9": "1/2/30, 8:05 AM",
-        "2_4x5": "1/3/30, 2:30 PM",
-        "3_7x8": "1/4/30, 12:00 AM",
-        "4_6x7": "1/5/30, 12:00 PM",
+        "1/3x4": "12/31/29, 11:59 PM",
+        "1/8x9": "1/2/30, 8:05 AM",
+        "2/4x5": "1/3/30, 2:30 PM",
+        "3/7x8": "1/4/30, 12:00 AM",
+        "4/6x7": "1/5/30, 12:00 PM",
       },
     },
     {
       lang: "de",
       etiquetas: { nivel: "Niveau", numero: "Zahl", cabecera: ["Spielfeld", "Zeit", "Datum"] },
       fechas: {
-        "1_3x4": "31.12.29, 23:59",
-        "1_8x9": "02.01.30, 08:05",
-        "2_4x5": "03.01.30, 14:30",
-        "3_7x8": "04.01.30, 00:00",
-        "4_6x7": "05.01.30, 12:00",
+        "1/3x4": "31.12.29, 23:59",
+        "1/8x9": "02.01.30, 08:05",
+        "2/4x5": "03.01.30, 14:30",
+        "3/7x8": "04.01.30, 00:00",
+        "4/6x7": "05.01.30, 12:00",
       },
     },
   ] as const;
   const TEXTO_TIEMPO: Record<string, string> = {
-    "1_3x4": `0' 09"`,
-    "1_8x9": `0' 59"`,
-    "2_4x5": `1' 15"`,
-    "3_7x8": `10' 00"`,
-    "4_6x7": `59' 59"`,
-    "4_8x9": `12' 34"`,
+    "1/3x4": `0' 09"`,
+    "1/8x9": `0' 59"`,
+    "2/4x5": `1' 15"`,
+    "3/7x8": `10' 00"`,
+    "4/6x7": `59' 59"`,
+    "4/8x9": `12' 34"`,
   };
   for (const c of CASOS) {
     test(`best times and dates (${c.lang}): minutes always shown, two-digit seconds, '---' where none`, async ({ page }) => {
@@ -199,12 +163,12 @@ test.describe("the screen", () => {
       await expect(page.locator(".score_header")).toHaveText(NIVELES.flatMap(() => c.etiquetas.cabecera));
       const fechas = c.fechas as Record<string, string>;
       for (const x of await filas(page)) {
-        const k = x.level + "_" + x.board;
+        const k = x.level + "/" + x.board;
         // the ICU of some builds puts a narrow no-break space before AM/PM
         const fecha = x.textos[2].replace(/\u202f/g, " ");
         expect([x.textos[0], x.textos[1], fecha], k).toEqual([x.board, TEXTO_TIEMPO[k] ?? "---", fechas[k] ?? "---"]);
       }
-      expect(await filaActual(page)).toBe("3_7x8");
+      expect(await filaActual(page)).toBe("3/7x8");
       // a time never wraps
       const ajustes = await page.locator(".score_tiempo").evaluateAll((es) => es.map((e) => getComputedStyle(e).whiteSpace));
       expect(new Set(ajustes)).toEqual(new Set(["nowrap"]));
@@ -226,7 +190,7 @@ test.describe("reaching Records", () => {
     expect(k.pause, "the section switch paused the clock").toBe(String(T + 2000));
     await expect(page.locator("#score")).toHaveClass(/item_designado/);
     await expect(page.locator("#section_juego")).toBeHidden();
-    expect(await filaActual(page)).toBe("1_3x4");
+    expect(await filaActual(page)).toBe("1/3x4");
     // a second tap builds the screen again: a mark left on the old one goes
     await page.evaluate(() => document.getElementById("div_score")?.setAttribute("data-viejo", "1"));
     await page.click("#bar_top_right");
@@ -251,7 +215,7 @@ test.describe("a tap on a row with no game in progress", () => {
       const k = await claves(page);
       expect([k.level, k.board]).toEqual([c.n, c.b]);
       expect(k.time).toBe("");
-      expect(await filaActual(page)).toBe(c.n + "_" + c.b);
+      expect(await filaActual(page)).toBe(c.n + "/" + c.b);
       // the status line is not refreshed by the tap
       expect(await estado(page)).toBe(lineaEstado("2", "4x5"));
       await avanzar(page, 999);
@@ -273,7 +237,7 @@ test.describe("a tap on a row with no game in progress", () => {
     await avanzar(page, 3000);
     await expect(page.locator("#title")).toHaveText("Records");
     expect(await claves(page)).toEqual(antes);
-    expect(await filaActual(page)).toBe("2_4x5");
+    expect(await filaActual(page)).toBe("2/4x5");
   });
 
   test("two quick taps: the second row is stored, both switches run, the new-game screen shows it", async ({ page }) => {
@@ -282,7 +246,7 @@ test.describe("a tap on a row with no game in progress", () => {
     await celda(page, "1", "6x7", 0).click();
     await avanzar(page, 500);
     await celda(page, "4", "3x4", 2).click();
-    expect(await filaActual(page)).toBe("4_3x4");
+    expect(await filaActual(page)).toBe("4/3x4");
     await avanzar(page, 500);
     await enNuevaPartida(page, "4", "3x4");
     // the second switch, 500 ms later, lands on the same screen
@@ -297,7 +261,7 @@ test.describe("a tap on a row with no game in progress", () => {
 
 test.describe("a tap on a row during a game", () => {
   async function preguntar(page: Page, n: string, b: string): Promise<Record<string, string | null>> {
-    await abrir(page, { ...PARTIDA, ranking: ranking({ "1_3x4": { time: 42, date: T0 - 86_400_000 } }) });
+    await abrir(page, { ...PARTIDA, ranking: ranking({ "1/3x4": { time: 42, date: T0 - 86_400_000 } }) });
     await expect(page.locator("#tablero")).toBeVisible();
     await aRecords(page);
     const antes = await claves(page);
@@ -315,7 +279,7 @@ test.describe("a tap on a row during a game", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator(".div_popup")).toHaveCount(0);
     expect(await claves(page)).toEqual(antes);
-    expect(await filaActual(page)).toBe("1_3x4");
+    expect(await filaActual(page)).toBe("1/3x4");
     await avanzar(page, 2000);
     await expect(page.locator("#title")).toHaveText("Records");
     expect(await claves(page)).toEqual(antes);
@@ -358,7 +322,7 @@ test.describe("a tap on a row during a game", () => {
       });
       expect([k.level, k.board]).toEqual(["3", "6x7"]);
       expect(k.ranking).toBe(antes.ranking);
-      expect(await filaActual(page)).toBe("3_6x7");
+      expect(await filaActual(page)).toBe("3/6x7");
       expect(await estado(page), "not refreshed by the tap").toBe(lineaEstado("1", "3x4", `0'${NB}42"`));
       await expect(page.locator("#title")).toHaveText("Records");
 

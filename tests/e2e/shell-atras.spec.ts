@@ -1,52 +1,29 @@
 // The back button, one level at a time, reached both by the Escape key and by the
 // browser's own back action (after a first tap the app keeps a history entry of its own).
-import { test, expect, sembrar } from "./apoyo";
 import type { Page } from "@playwright/test";
+import { test, expect, arrancar, abrirMenu, irA, type Seccion, menuQuieto, anchoMenu, registrarSalidas, cierres, clave, partidaGuardada, NUEVE, DIRECCION, avanzar } from "./apoyo";
 
-const BASE = Number(process.env.ZT_PORT ?? 4174);
-const DIRECCION = {
-  a: `http://127.0.0.1:${BASE}/`,
-  i: `http://127.0.0.1:${BASE + 1}/`,
-  w: `http://127.0.0.1:${BASE + 2}/`,
-} as const;
-
-async function registrarSalidas(page: Page): Promise<void> {
+/** Counts the history steps back that reach the page, once the page's own handlers have had them. */
+async function contarAtras(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __cerrada: number };
-    w.__cerrada = 0;
-    window.close = () => {
-      w.__cerrada++;
-    };
-    window.open = (() => null) as typeof window.open;
+    const w = window as unknown as { __atras: number };
+    w.__atras = 0;
+    // counted in a task of its own, after every listener of the event (page.clock holds timers)
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => w.__atras++;
+    window.addEventListener("popstate", () => canal.port2.postMessage(0));
   });
 }
+test.beforeEach(({ page }) => contarAtras(page));
+const vueltas = (page: Page) => page.evaluate(() => (window as unknown as { __atras: number }).__atras);
 
-const cerradas = (page: Page) => page.evaluate(() => (window as unknown as { __cerrada: number }).__cerrada);
-const clave = (page: Page, k: string) => page.evaluate((c) => localStorage.getItem(c), k);
-const anchoMenu = (page: Page) =>
-  page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getBoundingClientRect().width);
-
-async function sinAnimacion(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), {
-      intervals: [50],
-    })
-    .toBe(0);
-}
-
-async function abrirMenu(page: Page): Promise<number> {
-  await page.click("#menu_icon");
-  await sinAnimacion(page);
-  const ancho = await anchoMenu(page);
-  expect(ancho).toBeGreaterThan(100);
-  return ancho;
-}
-
-async function irA(page: Page, id: string): Promise<void> {
-  await abrirMenu(page);
-  await page.click("#" + id);
-  await sinAnimacion(page);
-  await expect(page.locator("#section_" + id)).toBeVisible();
+/** The browser's back, once the app has had it: it never leaves the page. */
+async function atrasNavegador(page: Page): Promise<void> {
+  const antes = page.url();
+  const n = await vueltas(page);
+  await page.goBack();
+  await expect.poll(() => vueltas(page), { intervals: [20] }).toBe(n + 1);
+  expect(page.url(), "back never leaves the app").toBe(antes);
 }
 
 /** A tap on the new-game screen that changes nothing (its heading). */
@@ -54,14 +31,7 @@ const tocarNeutro = (page: Page) => page.locator(".nueva_titulo").first().click(
 
 const ATRAS: Array<{ nombre: string; pulsar: (page: Page) => Promise<unknown> }> = [
   { nombre: "the Escape key", pulsar: (page) => page.keyboard.press("Escape") },
-  {
-    nombre: "the browser's back",
-    pulsar: async (page) => {
-      const antes = page.url();
-      await page.goBack();
-      expect(page.url(), "back never leaves the app").toBe(antes);
-    },
-  },
+  { nombre: "the browser's back", pulsar: atrasNavegador },
 ];
 
 const TITULOS = { score: "Records", configuracion: "Settings", ayuda: "Help" } as const;
@@ -69,13 +39,12 @@ const TITULOS = { score: "Records", configuracion: "Settings", ayuda: "Help" } a
 for (const { nombre, pulsar } of ATRAS) {
   test.describe(`back by ${nombre}`, () => {
     test("with a dialog open: nothing happens", async ({ page }) => {
-      await page.goto("/");
+      await arrancar(page);
       await page.click("#button_empezar");
       const numeros = await clave(page, "numbers");
       await page.click("#replay");
       await expect(page.locator(".popup_titulo")).toHaveText("New game");
       await pulsar(page);
-      await page.waitForTimeout(300);
       await expect(page.locator(".div_popup")).toHaveCount(1);
       await expect(page.locator(".popup_titulo")).toHaveText("New game");
       await expect(page.locator("#tablero")).toBeVisible();
@@ -84,48 +53,39 @@ for (const { nombre, pulsar } of ATRAS) {
     });
 
     test("with a dialog over the open menu: the menu stays open too", async ({ page }) => {
-      const ahora = Date.UTC(2025, 4, 6, 10, 0, 0);
-      await page.clock.install({ time: ahora });
-      await sembrar(page, {
-        level: "1",
-        board: "3x4",
-        animation: "",
-        mainNumber: "9",
-        numbers: JSON.stringify([1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7]),
-        solvedCells: JSON.stringify(Array.from({ length: 10 }, (_, i) => "celda_" + i)),
-        time: String(ahora - 20_000),
-        pause: String(ahora - 5_000),
-      });
-      await page.goto("/");
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      const resueltas = Array.from({ length: 10 }, (_, i) => "celda_" + i);
+      await arrancar(page, partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }), { reloj: true });
       await page.click("#celda_10");
       await page.click("#celda_11");
-      await page.clock.runFor(10);
+      await avanzar(page, 10);
       const ancho = await abrirMenu(page);
       // the result dialog, one second after the last pair, comes over the open menu
-      await page.clock.runFor(1000);
+      await avanzar(page, 1000);
       await expect(page.locator(".popup_titulo")).toHaveText("GAME COMPLETED!");
       await pulsar(page);
-      await page.waitForTimeout(600);
+      // a close would have begun with the back button: its animation starts in a microtask
+      await page.evaluate(() => 0);
+      expect(await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length), "no close began").toBe(0);
+      await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "true");
       await expect(page.locator(".div_popup")).toHaveCount(1);
       expect(await anchoMenu(page)).toBeCloseTo(ancho, 0);
     });
 
     test("with the menu open: it closes and nothing else changes", async ({ page }) => {
-      await page.goto("/");
+      await arrancar(page);
       await irA(page, "ayuda");
       await abrirMenu(page);
       await pulsar(page);
-      await sinAnimacion(page);
+      await menuQuieto(page);
       expect(await anchoMenu(page)).toBe(0);
       await expect(page.locator("#title")).toHaveText("Help");
       await expect(page.locator("#section_ayuda")).toBeVisible();
       await expect(page.locator(".div_popup")).toHaveCount(0);
     });
 
-    for (const [seccion, titulo] of Object.entries(TITULOS)) {
+    for (const [seccion, titulo] of Object.entries(TITULOS) as Array<[Seccion, string]>) {
       test(`in ${titulo}: back to the Game section`, async ({ page }) => {
-        await page.goto("/");
+        await arrancar(page);
         await irA(page, seccion);
         await expect(page.locator("#title")).toHaveText(titulo);
         await pulsar(page);
@@ -139,7 +99,7 @@ for (const { nombre, pulsar } of ATRAS) {
     }
 
     test("during a game: the new-game question; Cancel keeps the game, Yes shows the new-game screen", async ({ page }) => {
-      await page.goto("/");
+      await arrancar(page);
       await page.click("#button_empezar");
       const antes = await page.evaluate(() => [localStorage.getItem("numbers"), localStorage.getItem("mainNumber")]);
       await pulsar(page);
@@ -161,7 +121,9 @@ for (const { nombre, pulsar } of ATRAS) {
     for (const letra of ["a", "w"] as const) {
       test(`on the new-game screen (${letra}): the exit question; Cancel closes it, Exit leaves`, async ({ page }) => {
         await registrarSalidas(page);
-        await page.goto(DIRECCION[letra]);
+        // the app quits on a timer of its own
+        await page.clock.install();
+        await arrancar(page, {}, { letra });
         await tocarNeutro(page);
         await pulsar(page);
         await expect(page.locator(".popup_titulo")).toHaveText("Exit");
@@ -170,25 +132,28 @@ for (const { nombre, pulsar } of ATRAS) {
         await page.getByRole("button", { name: "Cancel" }).click();
         await expect(page.locator(".div_popup")).toHaveCount(0);
         await expect(page.locator("#button_empezar")).toBeVisible();
-        await page.waitForTimeout(200);
-        expect(await cerradas(page)).toBe(0);
+        await avanzar(page, 1000);
+        expect(await cierres(page)).toBe(0);
 
         await pulsar(page);
         await page.getByRole("button", { name: "Exit" }).click();
-        await expect.poll(() => cerradas(page)).toBe(1);
+        await avanzar(page, 1000);
+        await expect.poll(() => cierres(page)).toBe(1);
         await expect(page.locator(".div_popup")).toHaveCount(0);
       });
     }
 
     test("on the new-game screen (i): nothing at the last stage", async ({ page }) => {
       await registrarSalidas(page);
-      await page.goto(DIRECCION.i);
+      await page.clock.install();
+      await arrancar(page, {}, { letra: "i" });
       await tocarNeutro(page);
       await pulsar(page);
-      await page.waitForTimeout(400);
       await expect(page.locator(".div_popup")).toHaveCount(0);
       await expect(page.locator("#button_empezar")).toBeVisible();
-      expect(await cerradas(page)).toBe(0);
+      // were it to quit, its timer would have run by now
+      await avanzar(page, 1000);
+      expect(await cierres(page)).toBe(0);
     });
   });
 }
@@ -197,13 +162,12 @@ test.describe("the browser's back after the first tap", () => {
   for (const letra of ["a", "i"] as const) {
     test(`never leaves the page (${letra}), however often it is pressed`, async ({ page }) => {
       await registrarSalidas(page);
-      await page.goto(DIRECCION[letra]);
+      await arrancar(page, {}, { letra });
       await page.evaluate(() => ((window as unknown as { __marca: string }).__marca = "same page"));
       await irA(page, "score");
       const pasos: string[] = [];
       for (let i = 0; i < 6; i++) {
-        await page.goBack();
-        await page.waitForTimeout(150);
+        await atrasNavegador(page);
         expect(page.url()).toBe(DIRECCION[letra]);
         expect(await page.evaluate(() => (window as unknown as { __marca: string }).__marca)).toBe("same page");
         pasos.push((await page.locator(".popup_titulo").count()) ? "dialog" : await page.locator("#title").innerText());
@@ -215,7 +179,7 @@ test.describe("the browser's back after the first tap", () => {
         await page.goBack();
         await expect(page.locator(".popup_titulo")).toHaveText("Exit");
       }
-      expect(await cerradas(page)).toBe(0);
+      expect(await cierres(page)).toBe(0);
     });
   }
 });

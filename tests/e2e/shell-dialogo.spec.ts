@@ -1,30 +1,7 @@
 // The modal dialog, reached the way a player reaches it: the replay control's
 // new-game question, the exit question of the back button and the rating request.
-import { test, expect, sembrar } from "./apoyo";
 import type { Page } from "@playwright/test";
-
-/** Records window.open and window.close instead of leaving the page. */
-async function registrarSalidas(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __abiertos: string[]; __cerrada: number };
-    w.__abiertos = [];
-    w.__cerrada = 0;
-    window.open = ((url?: string | URL) => {
-      w.__abiertos.push(String(url));
-      return null;
-    }) as typeof window.open;
-    window.close = () => {
-      w.__cerrada++;
-    };
-  });
-}
-
-const cerradas = (page: Page) => page.evaluate(() => (window as unknown as { __cerrada: number }).__cerrada);
-
-/** Stops the page clock a little ahead of now, so that timers only run on runFor. */
-async function pausarReloj(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-}
+import { test, expect, arrancar, anchoMenu, registrarSalidas, cierres, partidaGuardada, NUEVE, avanzar, clave } from "./apoyo";
 
 interface Boton {
   texto: string;
@@ -104,8 +81,7 @@ test.describe("the dialog as the app opens it", () => {
   for (const caso of CASOS) {
     test(`${caso.nombre}: equal buttons, dimmed body, taps around it do nothing`, async ({ page }) => {
       await registrarSalidas(page);
-      await sembrar(page, caso.claves);
-      await page.goto("/");
+      await arrancar(page, caso.claves);
       await caso.abrir(page);
 
       const capa = page.locator(".div_popup");
@@ -126,7 +102,6 @@ test.describe("the dialog as the app opens it", () => {
       expect(await estiloCuerpo(page)).toEqual(ATENUADO);
 
       // taps on the layer around the box, and on the box itself, change nothing
-      const anchoMenu = () => page.evaluate(() => document.getElementById("menu_main")?.getBoundingClientRect().width);
       for (const [x, y] of [
         [3, 3],
         [24, 24],
@@ -140,11 +115,14 @@ test.describe("the dialog as the app opens it", () => {
         await page.mouse.click(x, y);
       }
       await capa.locator(".popup_titulo").click();
-      await page.waitForTimeout(500);
+      // a menu opened by a tap would be under way now: its animation starts in a microtask
+      await page.evaluate(() => 0);
       await expect(capa).toHaveCount(1);
       await expect(capa.locator(".popup_boton")).toHaveText(caso.etiquetas);
-      expect(await anchoMenu(), "the menu icon under the layer got no tap").toBe(0);
-      expect(await cerradas(page)).toBe(0);
+      expect(await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length), "no menu animation").toBe(0);
+      await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "false");
+      expect(await anchoMenu(page), "the menu icon under the layer got no tap").toBe(0);
+      expect(await cierres(page)).toBe(0);
 
       await capa.locator(".popup_boton").last().click();
       await expect(capa).toHaveCount(0);
@@ -153,7 +131,7 @@ test.describe("the dialog as the app opens it", () => {
   }
 
   test("a tap on the dimmed play screen reaches neither a cell nor the clock", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await page.click("#button_empezar");
     const celda = (await page.locator("#celda_5").boundingBox())!;
     const control = (await page.locator("#play_pause").boundingBox())!;
@@ -164,7 +142,7 @@ test.describe("the dialog as the app opens it", () => {
     await expect(page.locator(".div_popup")).toHaveCount(0);
     await expect(page.locator("#celda_5")).not.toHaveClass(/celda_vista/);
     await expect(page.locator("#play_pause")).toHaveClass(/\bplay\b/);
-    expect(await page.evaluate(() => localStorage.getItem("pause"))).not.toBe("");
+    expect(await clave(page, "pause")).not.toBe("");
   });
 
   for (const [ancho, idioma] of [
@@ -174,8 +152,7 @@ test.describe("the dialog as the app opens it", () => {
   ] as const) {
     test(`three long buttons wrap at ${ancho} px (${idioma}) and stay equal`, async ({ page }) => {
       await page.setViewportSize({ width: ancho, height: 700 });
-      await sembrar(page, { rateApp: "5", lang: idioma });
-      await page.goto("/");
+      await arrancar(page, { rateApp: "5", lang: idioma });
       await page.locator(".popup_boton").first().click();
       await expect(page.locator(".popup_boton")).toHaveCount(3);
       const { botones: lista, cajaDerecha, cajaIzquierda } = await botones(page);
@@ -192,30 +169,18 @@ test.describe("the dialog as the app opens it", () => {
 
   test("a dialog opened over another replaces it: only the second completes, the body stays dimmed", async ({ page }) => {
     await registrarSalidas(page);
-    const ahora = Date.UTC(2025, 4, 6, 10, 0, 0);
-    await page.clock.install({ time: ahora });
-    await sembrar(page, {
-      level: "1",
-      board: "3x4",
-      animation: "",
-      mainNumber: "9",
-      numbers: JSON.stringify([1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7]),
-      solvedCells: JSON.stringify(Array.from({ length: 10 }, (_, i) => "celda_" + i)),
-      time: String(ahora - 20_000),
-      pause: String(ahora - 5_000),
-    });
-    await page.goto("/");
-    await pausarReloj(page);
+    const resueltas = Array.from({ length: 10 }, (_, i) => "celda_" + i);
+    await arrancar(page, partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }), { reloj: true });
     // the last pair: the result dialog is due one second later
     await page.click("#celda_10");
     await page.click("#celda_11");
-    await page.clock.runFor(10);
-    expect(await page.evaluate(() => localStorage.getItem("time"))).toBe("");
+    await avanzar(page, 10);
+    expect(await clave(page, "time")).toBe("");
 
     // meanwhile the back button asks to leave the app
     await page.keyboard.press("Escape");
     await expect(page.locator(".popup_titulo")).toHaveText("Exit");
-    await page.clock.runFor(1000);
+    await avanzar(page, 1000);
 
     const capa = page.locator(".div_popup");
     await expect(capa).toHaveCount(1);
@@ -227,7 +192,7 @@ test.describe("the dialog as the app opens it", () => {
     await expect(capa).toHaveCount(0);
     expect(await estiloCuerpo(page)).toEqual(NORMAL);
     await expect(page.locator("#button_empezar")).toBeVisible();
-    await page.clock.runFor(500);
-    expect(await cerradas(page), "the replaced exit question never completed").toBe(0);
+    await avanzar(page, 500);
+    expect(await cierres(page), "the replaced exit question never completed").toBe(0);
   });
 });

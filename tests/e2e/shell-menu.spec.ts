@@ -1,23 +1,7 @@
 // The side menu: its size, its 400 ms eased animation, the order of its requests,
 // every state it passes through and what each item does.
-import { test, expect, sembrar } from "./apoyo";
 import type { Page } from "@playwright/test";
-
-async function registrarSalidas(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __abiertos: string[] };
-    w.__abiertos = [];
-    window.open = ((url?: string | URL) => {
-      w.__abiertos.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const abiertos = (page: Page) => page.evaluate(() => (window as unknown as { __abiertos: string[] }).__abiertos);
-
-const anchoMenu = (page: Page) =>
-  page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getBoundingClientRect().width);
+import { test, expect, arrancar, abrirMenu as abrir, menuQuieto, anchoMenu, registrarSalidas, abiertos, clave } from "./apoyo";
 
 /** The open width from the labels as they stand: widest item content plus 15 px. Read while closed. */
 async function anchoPorEtiquetas(page: Page): Promise<number> {
@@ -27,20 +11,10 @@ async function anchoPorEtiquetas(page: Page): Promise<number> {
   });
 }
 
-/** Resolves once no menu animation is running (a queued one starts in a microtask). */
-async function sinAnimacion(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), {
-      intervals: [50],
-    })
-    .toBe(0);
-}
-
+/** Opens the menu and checks that it opened to the width its labels call for. */
 async function abrirMenu(page: Page): Promise<number> {
   const esperado = await anchoPorEtiquetas(page);
-  await page.click("#menu_icon");
-  await sinAnimacion(page);
-  expect(await anchoMenu(page)).toBeCloseTo(esperado, 0);
+  expect(await abrir(page)).toBeCloseTo(esperado, 0);
   return esperado;
 }
 
@@ -102,6 +76,11 @@ async function empezarMuestreo(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
+/** Waits until the menu's width animation has begun and stands between its two ends. */
+async function enCamino(page: Page, desde: number): Promise<void> {
+  await expect.poll(async () => (await menuAnimando(page)) && Math.abs((await anchoMenu(page)) - desde) > 0.5).toBe(true);
+}
+
 async function muestras(page: Page): Promise<Array<[number, number, number | null]>> {
   await page.waitForFunction(() => (window as unknown as { __hecho: boolean }).__hecho);
   return page.evaluate(() => (window as unknown as { __muestras: Array<[number, number, number | null]> }).__muestras);
@@ -109,7 +88,7 @@ async function muestras(page: Page): Promise<Array<[number, number, number | nul
 
 test.describe("the open menu's size", () => {
   test("width from the widest label plus 15 px, in English and after switching to German", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await expect(page.locator("#menu_items .lang_configuracion")).toHaveText("Settings");
     const ingles = await abrirMenu(page);
     // the largest item content is the left space (48 px) and a label
@@ -119,7 +98,7 @@ test.describe("the open menu's size", () => {
     expect(ingles).toBeCloseTo(48 + etiqueta + 15, 0);
 
     await page.click("#configuracion");
-    await sinAnimacion(page);
+    await menuQuieto(page);
     await page.locator("label.container_radio", { hasText: "Deutsch" }).click();
     await expect(page.locator("#menu_items .lang_configuracion")).toHaveText("Einstellungen");
     const aleman = await abrirMenu(page);
@@ -127,7 +106,7 @@ test.describe("the open menu's size", () => {
   });
 
   test("height from the top bar to the bottom of the screen, worked out at each opening", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     const medir = () =>
       page.evaluate(() => {
         const m = (document.getElementById("menu_main") as HTMLElement).getBoundingClientRect();
@@ -142,7 +121,7 @@ test.describe("the open menu's size", () => {
     expect(r.items).toBeCloseTo(844 - 48, 0);
 
     await page.keyboard.press("Escape");
-    await sinAnimacion(page);
+    await menuQuieto(page);
     await page.setViewportSize({ width: 390, height: 600 });
     await abrirMenu(page);
     r = await medir();
@@ -156,8 +135,7 @@ test.describe("the open menu's size", () => {
     ["pt", "0", 5],
   ] as const) {
     test(`${lang}, Rate app ${visibles === 6 ? "shown" : "hidden"}: the width counts the shown items only`, async ({ page }) => {
-      await sembrar(page, { lang, rateApp });
-      await page.goto("/");
+      await arrancar(page, { lang, rateApp });
       const esperado = await abrirMenu(page);
       await expect(page.locator(".menu_item:visible")).toHaveCount(visibles);
       const valorar = await page.evaluate(() => (document.getElementById("valorar") as HTMLElement).getBoundingClientRect());
@@ -181,7 +159,7 @@ test.describe("the open menu's size", () => {
 
 test.describe("the menu's animation", () => {
   test("opening: width from 0 to the open width over 400 ms, slow at both ends", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await ralentizar(page, 0.2);
     const abierto = await anchoPorEtiquetas(page);
     await empezarMuestreo(page, 3000);
@@ -205,7 +183,7 @@ test.describe("the menu's animation", () => {
   });
 
   test("at normal speed the open width is reached 400 ms after the tap, on the page's animation clock", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     const abierto = await anchoPorEtiquetas(page);
     // document.timeline, not performance.now: on a busy machine the frame clock runs behind the event clock
     await page.evaluate((w) => {
@@ -230,13 +208,12 @@ test.describe("the menu's animation", () => {
   });
 
   test("a close requested while opening starts when the opening has ended", async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await ralentizar(page, 0.2);
     const abierto = await anchoPorEtiquetas(page);
     await empezarMuestreo(page, 5000);
     await page.click("#menu_icon");
-    await page.waitForTimeout(300);
-    expect(await menuAnimando(page)).toBe(true);
+    await enCamino(page, 0);
     expect(await anchoMenu(page)).toBeLessThan(abierto * 0.9);
     await page.keyboard.press("Escape");
     const m = await muestras(page);
@@ -255,7 +232,7 @@ test.describe("the menu's animation", () => {
 
 test.describe("the menu's states", () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto("/");
+    await arrancar(page);
     await ralentizar(page, 0.2);
   });
 
@@ -265,17 +242,16 @@ test.describe("the menu's states", () => {
     for (const abridor of ["#menu_icon", "#title"]) {
       await page.click(abridor);
       // opening
-      await page.waitForTimeout(300);
-      expect(await menuAnimando(page)).toBe(true);
+      await enCamino(page, 0);
       const creciendo = await anchoMenu(page);
       expect(creciendo).toBeGreaterThan(0);
       expect(await secciones(page)).toBe("dim");
       // open
-      await sinAnimacion(page);
+      await menuQuieto(page);
       expect(await anchoMenu(page)).toBeGreaterThan(creciendo);
       expect(await secciones(page)).toBe("dim");
       await page.click(abridor);
-      await sinAnimacion(page);
+      await menuQuieto(page);
       expect(await anchoMenu(page)).toBe(0);
       expect(await secciones(page)).toBe("clear");
     }
@@ -294,27 +270,25 @@ test.describe("the menu's states", () => {
       await expect(page.locator("#title")).toHaveText("Records");
       const abierto = await abrirMenu(page);
       await cerrar(page);
-      await page.waitForTimeout(150);
-      expect(await menuAnimando(page)).toBe(true);
+      await enCamino(page, abierto);
       expect(await anchoMenu(page)).toBeLessThan(abierto);
       expect(await secciones(page)).toBe("dim");
       // the back button no longer finds the menu open: it goes on to the Game section at once
       await page.keyboard.press("Escape");
       await expect(page.locator("#title")).toHaveText("Game");
       expect(await menuAnimando(page), "still closing when the section changed").toBe(true);
-      await sinAnimacion(page);
+      await menuQuieto(page);
       expect(await anchoMenu(page)).toBe(0);
       expect(await secciones(page)).toBe("clear");
     });
   }
 
   test("a tap on the icon while closing does not reopen it; the next tap does", async ({ page }) => {
-    await abrirMenu(page);
+    const abierto = await abrirMenu(page);
     await page.click("#menu_icon");
-    await page.waitForTimeout(300);
-    expect(await menuAnimando(page)).toBe(true);
+    await enCamino(page, abierto);
     await page.click("#menu_icon");
-    await sinAnimacion(page);
+    await menuQuieto(page);
     expect(await anchoMenu(page)).toBe(0);
     expect(await secciones(page)).toBe("clear");
     await abrirMenu(page);
@@ -322,7 +296,7 @@ test.describe("the menu's states", () => {
 
   test("closing after an item: the menu counts as open, the section switches 400 ms later", async ({ page }) => {
     await page.click("#bar_top_right");
-    await abrirMenu(page);
+    const abierto = await abrirMenu(page);
     await page.evaluate(() => {
       const w = window as unknown as { __toque: number; __cambio: number };
       document.getElementById("ayuda")?.addEventListener("click", () => (w.__toque = performance.now()), { capture: true });
@@ -331,13 +305,12 @@ test.describe("the menu's states", () => {
       }).observe(document.getElementById("section_ayuda") as HTMLElement, { attributes: true });
     });
     await page.click("#ayuda");
-    await page.waitForTimeout(150);
-    expect(await menuAnimando(page)).toBe(true);
+    await enCamino(page, abierto);
     expect(await secciones(page)).toBe("dim");
     await expect(page.locator("#title")).toHaveText("Records");
     // the back button still finds it open: it asks for one more close, and nothing else
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(150);
+    await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "false");
     expect(await menuAnimando(page)).toBe(true);
     await expect(page.locator("#title")).toHaveText("Records");
     await expect(page.locator("#section_score")).toBeVisible();
@@ -351,7 +324,7 @@ test.describe("the menu's states", () => {
     // 400 ms of animation time: 2 s at this speed
     expect(__cambio - __toque).toBeGreaterThan(1900);
     expect(__cambio - __toque).toBeLessThan(4000);
-    await sinAnimacion(page);
+    await menuQuieto(page);
     expect(await anchoMenu(page)).toBe(0);
     expect(await secciones(page)).toBe("clear");
     // and it is closed now: the next back goes to Game
@@ -363,9 +336,18 @@ test.describe("the menu's states", () => {
     const abierto = await abrirMenu(page);
     const ultimo = (await page.locator("#ayuda").boundingBox())!;
     await page.mouse.click(40, ultimo.y + ultimo.height + 150);
-    await page.waitForTimeout(2500);
+    // a close would have begun with the tap: its animation starts in a microtask
+    await page.evaluate(() => 0);
+    expect(await menuAnimando(page), "no close began").toBe(false);
+    await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "true");
     expect(await anchoMenu(page)).toBeCloseTo(abierto, 0);
     expect(await secciones(page)).toBe("dim");
+    // and the menu still counts as open: the back button closes it, and does nothing else
+    await page.keyboard.press("Escape");
+    await enCamino(page, abierto);
+    await menuQuieto(page);
+    expect(await anchoMenu(page)).toBe(0);
+    await expect(page.locator(".div_popup")).toHaveCount(0);
   });
 
   test("a tap on the status line while open switches to Records at once and closes the menu", async ({ page }) => {
@@ -373,7 +355,7 @@ test.describe("the menu's states", () => {
     await page.click("#bar_top_right");
     await expect(page.locator("#title")).toHaveText("Records");
     expect(await menuAnimando(page)).toBe(true);
-    await sinAnimacion(page);
+    await menuQuieto(page);
     expect(await anchoMenu(page)).toBe(0);
     expect(await secciones(page)).toBe("clear");
   });
@@ -389,7 +371,7 @@ test.describe("menu items", () => {
   test("each section: its item marked with the _act icon, the title, the status line only in Game and Records", async ({
     page,
   }) => {
-    await page.goto("/");
+    await arrancar(page);
     for (const s of SECCIONES) {
       await abrirMenu(page);
       await page.click("#" + s.id);
@@ -411,14 +393,14 @@ test.describe("menu items", () => {
       ).toBe("rgb(210, 213, 247)");
       if (s.estado) await expect(page.locator("#bar_top_right")).toBeVisible();
       else await expect(page.locator("#bar_top_right")).toBeHidden();
-      expect(await page.evaluate(() => localStorage.getItem("section"))).toBe(s.id);
-      await sinAnimacion(page);
+      expect(await clave(page, "section")).toBe(s.id);
+      await menuQuieto(page);
     }
   });
 
   test("Contact opens the contact page and leaves the section, title, mark and status line as they were", async ({ page }) => {
     await registrarSalidas(page);
-    await page.goto("/");
+    await arrancar(page);
     await page.click("#button_empezar");
     await page.click("#celda_0");
     await expect(page.locator("#play_pause")).toHaveClass(/\bpause\b/);
@@ -427,7 +409,7 @@ test.describe("menu items", () => {
     await expect.poll(() => abiertos(page)).toEqual([
       "https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=en&app=com.kestrova.zentaro&sist=a",
     ]);
-    await sinAnimacion(page);
+    await menuQuieto(page);
     await expect(page.locator("#title")).toHaveText("Game");
     await expect(page.locator("#juego")).toHaveClass(/item_designado/);
     await expect(page.locator("#contactar")).not.toHaveClass(/item_designado/);
@@ -443,7 +425,7 @@ test.describe("menu items", () => {
 
   test("Rate app asks its question over the section shown, which stays as it was", async ({ page }) => {
     await registrarSalidas(page);
-    await page.goto("/");
+    await arrancar(page);
     await page.click("#bar_top_right");
     await abrirMenu(page);
     await page.click("#valorar");
@@ -452,7 +434,7 @@ test.describe("menu items", () => {
     await expect(page.locator("#section_score")).toBeVisible();
     await expect(page.locator("#score")).toHaveClass(/item_designado/);
     await expect(page.locator("#bar_top_right")).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("section"))).toBe("score");
+    expect(await clave(page, "section")).toBe("score");
     expect(await abiertos(page)).toEqual([]);
   });
 });

@@ -1,15 +1,7 @@
 // The rating prompts over real restarts (a reload is a start), the rate entry of the
 // menu per build, and the Contact entry with its link.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar } from "./apoyo";
-
-const BASE = Number(process.env.ZT_PORT ?? 4174);
-const DIRECCION = {
-  a: `http://127.0.0.1:${BASE}/`,
-  i: `http://127.0.0.1:${BASE + 1}/`,
-  w: `http://127.0.0.1:${BASE + 2}/`,
-} as const;
-type Letra = keyof typeof DIRECCION;
+import { test, expect, sembrar, irA, menuQuieto, registrarSalidas, enlaces, abiertos, clave, DIRECCION, type Letra } from "./apoyo";
 
 const contacto = (lang: string, letra: Letra) =>
   `https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=${lang}&app=com.kestrova.zentaro&sist=${letra}`;
@@ -28,26 +20,7 @@ const PETICION = {
   botones: ["Rate it now", "Remind me later", "No, thanks"],
 };
 
-interface Enlace {
-  url: string;
-  destino: string;
-}
-
-/** Links leave the app through window.open: each call is recorded and nothing opens. */
-async function registrarEnlaces(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __enlaces: Array<{ url: string; destino: string }> };
-    w.__enlaces = [];
-    window.open = ((url?: string | URL, destino?: string) => {
-      w.__enlaces.push({ url: String(url), destino: String(destino) });
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const enlaces = (page: Page) => page.evaluate(() => (window as unknown as { __enlaces: Enlace[] }).__enlaces);
-const abiertos = async (page: Page) => (await enlaces(page)).map((e) => e.url);
-const contador = (page: Page) => page.evaluate(() => localStorage.getItem("rateApp"));
+const contador = (page: Page) => clave(page, "rateApp");
 
 /** One start of the app: the first load, or a reload of the page. */
 async function arrancar(page: Page, letra?: Letra): Promise<void> {
@@ -73,27 +46,11 @@ async function pregunta(page: Page, t = { titulo: "Rate app", mensaje: PREGUNTA,
 const pulsar = (page: Page, etiqueta: string) => page.locator(".popup_boton", { hasText: etiqueta }).click();
 const entradaOculta = (page: Page) => page.evaluate(() => (document.getElementById("valorar") as HTMLElement).hidden);
 
-async function sinAnimacion(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), {
-      intervals: [50],
-    })
-    .toBe(0);
-}
-
-/** A menu entry as a player reaches it: open the menu, tap the item, wait for the close. */
-async function porMenu(page: Page, id: string): Promise<void> {
-  await page.click("#menu_icon");
-  await sinAnimacion(page);
-  await page.click("#" + id);
-  await sinAnimacion(page);
-}
-
 test.describe("the counter across starts", () => {
   test("fresh install: four quiet starts count up to 5; the fifth asks over the Game section, and asks again until answered", async ({
     page,
   }) => {
-    await registrarEnlaces(page);
+    await registrarSalidas(page);
     await arrancar(page, "a");
     for (const esperado of ["2", "3", "4", "5"]) {
       if (esperado !== "2") await arrancar(page);
@@ -120,7 +77,7 @@ test.describe("the counter across starts", () => {
     test(`Yes, then Rate it now (${letra}): stored 100, the review page opened once; no question at later starts`, async ({
       page,
     }) => {
-      await registrarEnlaces(page);
+      await registrarSalidas(page);
       await sembrar(page, { lang: "en", rateApp: "5" });
       await arrancar(page, letra);
       await pregunta(page);
@@ -143,7 +100,7 @@ test.describe("the counter across starts", () => {
   }
 
   test("Remind me later: stored 1, the question comes back at the fifth start after the answer", async ({ page }) => {
-    await registrarEnlaces(page);
+    await registrarSalidas(page);
     await sembrar(page, { lang: "en", rateApp: "5" });
     await arrancar(page, "a");
     await pulsar(page, "Yes");
@@ -161,7 +118,7 @@ test.describe("the counter across starts", () => {
   });
 
   test("No, thanks: stored 100, nothing opened, no further question; the entry stays", async ({ page }) => {
-    await registrarEnlaces(page);
+    await registrarSalidas(page);
     await sembrar(page, { lang: "en", rateApp: "5" });
     await arrancar(page, "a");
     await pulsar(page, "Yes");
@@ -181,7 +138,7 @@ test.describe("the counter across starts", () => {
     test(`No (German, w): stored 0, the entry hidden at once, then the feedback question; ${respuesta} ${
       abre ? "opens the German contact page" : "opens nothing"
     }; the entry never comes back`, async ({ page }) => {
-      await registrarEnlaces(page);
+      await registrarSalidas(page);
       await sembrar(page, { lang: "de", rateApp: "5" });
       await arrancar(page, "w");
       await pregunta(page, { titulo: "App bewerten", mensaje: "Benutzen Sie gerne die App ZENTARO?", botones: ["Ja", "Nein"] });
@@ -202,7 +159,7 @@ test.describe("the counter across starts", () => {
         expect(await entradaOculta(page)).toBe(true);
       }
       await page.click("#menu_icon");
-      await sinAnimacion(page);
+      await menuQuieto(page);
       await expect(page.locator(".menu_item:visible")).toHaveCount(5);
       await expect(page.locator("#valorar")).toBeHidden();
     });
@@ -212,11 +169,11 @@ test.describe("the counter across starts", () => {
 test.describe("the Rate app entry", () => {
   for (const letra of ["a", "w"] as const) {
     test(`${letra}: the first question in direct mode; Yes stores 100 and opens the review page at once`, async ({ page }) => {
-      await registrarEnlaces(page);
+      await registrarSalidas(page);
       await sembrar(page, { lang: "en", rateApp: "3" });
       await arrancar(page, letra);
       expect(await contador(page)).toBe("4");
-      await porMenu(page, "valorar");
+      await irA(page, "valorar");
       await pregunta(page);
       await pulsar(page, "Yes");
       // no rating request in direct mode
@@ -231,10 +188,10 @@ test.describe("the Rate app entry", () => {
   }
 
   test("a, after the questions ended: the entry asks again, and No hides it at once", async ({ page }) => {
-    await registrarEnlaces(page);
+    await registrarSalidas(page);
     await sembrar(page, { lang: "en", rateApp: "100" });
     await arrancar(page, "a");
-    await porMenu(page, "valorar");
+    await irA(page, "valorar");
     await pregunta(page);
     await pulsar(page, "No");
     expect(await contador(page)).toBe("0");
@@ -245,15 +202,15 @@ test.describe("the Rate app entry", () => {
   });
 
   test("i: the review page at once, no question, the counter as it was; the start-up question still comes", async ({ page }) => {
-    await registrarEnlaces(page);
+    await registrarSalidas(page);
     await sembrar(page, { lang: "en", rateApp: "3" });
     await arrancar(page, "i");
     expect(await contador(page)).toBe("4");
-    await porMenu(page, "valorar");
+    await irA(page, "valorar");
     await expect.poll(() => enlaces(page)).toEqual([{ url: RESENA.i, destino: "_blank" }]);
     await sinPregunta(page);
     expect(await contador(page)).toBe("4");
-    await porMenu(page, "valorar");
+    await irA(page, "valorar");
     await expect.poll(() => abiertos(page)).toEqual([RESENA.i, RESENA.i]);
     expect(await contador(page)).toBe("4");
     await arrancar(page);
@@ -273,7 +230,7 @@ test.describe("the Contact entry", () => {
       etiqueta: "Kontakt",
       // an English device; German chosen in Settings
       antes: async (page) => {
-        await porMenu(page, "configuracion");
+        await irA(page, "configuracion");
         await page.locator("label.container_radio", { hasText: "Deutsch" }).click();
         await expect(page.locator("#title")).toHaveText("Einstellungen");
       },
@@ -281,12 +238,12 @@ test.describe("the Contact entry", () => {
   ];
   for (const c of CASOS) {
     test(`${c.letra}, ${c.lang}: opens the contact page once, its query keys in order`, async ({ page }) => {
-      await registrarEnlaces(page);
+      await registrarSalidas(page);
       await sembrar(page, c.antes ? { rateApp: "1" } : { lang: c.lang, rateApp: "1" });
       await arrancar(page, c.letra);
       await c.antes?.(page);
       await expect(page.locator("#contactar")).toHaveText(c.etiqueta);
-      await porMenu(page, "contactar");
+      await irA(page, "contactar");
       await expect.poll(() => enlaces(page)).toEqual([{ url: contacto(c.lang, c.letra), destino: "_blank" }]);
       const url = new URL((await abiertos(page))[0]);
       expect(url.protocol).toBe("https:");
@@ -299,7 +256,7 @@ test.describe("the Contact entry", () => {
       ]);
       await sinPregunta(page);
       // a second tap opens it a second time, and only that
-      await porMenu(page, "contactar");
+      await irA(page, "contactar");
       await expect.poll(() => abiertos(page)).toEqual([contacto(c.lang, c.letra), contacto(c.lang, c.letra)]);
     });
   }

@@ -4,7 +4,7 @@
 // the side menu's 400 ms animations run in real time and are waited for.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { describir, describirInicio, type Accion, type Inicio } from "./acciones";
-import { instrumentos, leerFoto, type Foto } from "./foto";
+import { derivarSemilla, instrumentos, leerFoto, type Foto } from "./foto";
 import { comprobarInvariantes, nuevoSeguimiento, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
 import { vigilarPolitica } from "../e2e/apoyo";
@@ -367,6 +367,8 @@ export async function leerClaves(page: Page): Promise<Record<string, string>> {
 
 async function reiniciar(r: Marcha, browser: Browser, claves: Record<string, string>, ahora: number): Promise<void> {
   await r.s.contexto.close();
+  // a fresh browser starts its tab's loads from 0: it draws from a seed of its own
+  r.semilla = derivarSemilla(r.semilla, 1);
   r.s = await abrirSesion(browser, r.base, ahora, r.viewport, claves, r.semilla);
 }
 
@@ -571,8 +573,17 @@ export function informe(inicio: Inicio, acciones: Accion[], notas: Array<string 
   return [`Zentaro broke a rule ${donde}:`, ...problemas.map((p) => "  - " + p), "Start: " + describirInicio(inicio), "Steps:", ...lineas.slice(0, Math.max(fallo + 1, 0))].join("\n");
 }
 
-/** Runs one sequence from a fresh context; throws a readable report on the first broken rule. */
-export async function correrSecuencia(browser: Browser, base: string, inicio: Inicio, acciones: Accion[], cifras: Cifras): Promise<void> {
+/** One line of a run's trace: the step with what came of it, and the game as stored after it. */
+export function lineaTraza(paso: string, nota: string | null, f: Foto): string {
+  const c = f.claves;
+  return `${paso}${nota ? " [" + nota + "]" : ""} | target ${c.mainNumber} numbers ${c.numbers} solved ${c.solvedCells} clock ${c.time}/${c.pause}`;
+}
+
+/**
+ * Runs one sequence from a fresh context; throws a readable report on the first broken rule.
+ * With `traza`, each step and the stored game after it are added to it, to compare runs.
+ */
+export async function correrSecuencia(browser: Browser, base: string, inicio: Inicio, acciones: Accion[], cifras: Cifras, traza?: string[]): Promise<void> {
   const ahora = T0;
   const viewport = { width: inicio.ancho, height: inicio.alto };
   const m = modeloInicial(inicio, ahora);
@@ -582,6 +593,7 @@ export async function correrSecuencia(browser: Browser, base: string, inicio: In
   const notas: Array<string | null> = [];
   const revisar = async (paso: number) => {
     const f = await leerFoto(r.s.page);
+    traza?.push(lineaTraza(paso < 0 ? "start: " + describirInicio(inicio) : describir(acciones[paso]), paso < 0 ? null : notas[paso], f));
     const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];
     if (problemas.length) throw new Error(informe(inicio, acciones, notas, paso, problemas));
   };

@@ -125,7 +125,9 @@ export async function leerFoto(page: Page): Promise<Foto> {
 }
 
 /**
- * Installed after the test clock, before the app: seeds the page's random numbers, counts
+ * Installed after the test clock, before the app: seeds the page's random numbers from
+ * `semilla` and the number of loads so far in this tab (so that each reload draws anew,
+ * and the same sequence draws the same boards on every run), counts
  * the clock's pending ticks (a 1000 ms timer of the display refresh) and any callback armed
  * twice, and keeps links and window closing inside the page. With `registrar`, every write
  * to the stored keys is also logged, in order (read it with `leerRegistro`).
@@ -141,7 +143,10 @@ export function instrumentos({ semilla, registrar }: { semilla: number; registra
     pendientes: () => 0,
   };
   (window as unknown as { __zt: typeof zt }).__zt = zt;
-  let s = (semilla ^ Date.now()) >>> 0 || 1;
+  // the tab's session storage outlives reloads; a new tab or browser starts at load 0
+  const carga = Number(sessionStorage.getItem("__zt_cargas") ?? 0);
+  sessionStorage.setItem("__zt_cargas", String(carga + 1));
+  let s = (Math.imul(semilla ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(carga + 1, 0xc2b2ae35)) >>> 0 || 1;
   Math.random = () => {
     s = (s + 0x6d2b79f5) >>> 0;
     let t = s;
@@ -194,6 +199,11 @@ export function instrumentos({ semilla, registrar }: { semilla: number; registra
     escribir.call(sessionStorage, "__zt_" + n, JSON.stringify([clave, String(valor)]));
     escribir.call(sessionStorage, "__zt_n", String(n + 1));
   };
+}
+
+/** Another seed drawn from `semilla` alone, the `n`-th after it (for a browser started anew). */
+export function derivarSemilla(semilla: number, n: number): number {
+  return (Math.imul(semilla ^ Math.imul(n, 0x9e3779b1), 0x27d4eb2d) >>> 0) % 2147483647 || 1;
 }
 
 /** The writes to the stored keys since the log was emptied, oldest first. */

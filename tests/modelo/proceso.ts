@@ -8,9 +8,9 @@ import fc from "fast-check";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { arbAccion, arbMs, describir, describirInicio, type Accion, type Inicio } from "./acciones";
-import { abrirApp, clavesIniciales, comparar, ejecutar, espera, leerClaves, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
-import { leerFoto, leerRegistro } from "./foto";
+import { arbAccion, arbInicio, arbMs, describir, describirInicio, type Accion, type Inicio } from "./acciones";
+import { abrirApp, clavesIniciales, comparar, ejecutar, espera, leerClaves, lineaTraza, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
+import { derivarSemilla, leerFoto, leerRegistro } from "./foto";
 import { comprobarClaves, comprobarInvariantes, nuevoSeguimiento, problemasRanking, tiemposPerdidos, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
 
@@ -37,6 +37,11 @@ export function arbRonda(pasos: number): fc.Arbitrary<Ronda> {
     real: fc.record({ en: fc.nat(pasos), ms: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 7000 })) }),
     ms: arbMs,
   });
+}
+
+/** A profile's start and its `rondas` rounds of up to `pasos` steps, each ended by a kill (the soak's shape). */
+export function arbPerfil(pasos: number, rondas: number): fc.Arbitrary<[Inicio, Ronda[]]> {
+  return fc.tuple(arbInicio, fc.array(arbRonda(pasos), { minLength: rondas, maxLength: rondas }));
 }
 
 // ---- the browser process
@@ -145,6 +150,7 @@ const DESCARTE = "stored game cannot be played, dropped";
  * One profile: the start `inicio`, then for each round its steps, a kill of the browser
  * process and a start on the same profile; at the end a clean exit, which must keep all.
  * Notes on what the browser lost go to `perdidas`; throws a readable report on a broken rule.
+ * With `traza`, each step and the stored game after it are added to it, to compare runs.
  */
 export async function correrPerfil(
   opciones: LaunchOptions,
@@ -153,6 +159,7 @@ export async function correrPerfil(
   rondas: Ronda[],
   cifras: Cifras,
   perdidas: string[],
+  traza?: string[],
 ): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "zentaro-perfil-"));
   const lineas: string[] = [];
@@ -160,6 +167,7 @@ export async function correrPerfil(
     new Error([`Zentaro broke a rule ${donde}:`, ...problemas.map((p) => "  - " + p), "Start: " + describirInicio(inicio), ...lineas].join("\n"));
   let viewport = { width: inicio.ancho, height: inicio.alto };
   let contexto: BrowserContext | null = null;
+  traza?.push("start: " + describirInicio(inicio) + "; rounds: " + rondas.map((r) => r.acciones.map(describir).join(", ") + ` (${r.real.ms} ms real before step ${r.real.en}, restart ${r.ms} ms later)`).join(" / "));
   try {
     contexto = await lanzar(dir, opciones, viewport, T0, inicio.semilla);
     const siembra = clavesIniciales(inicio, T0);
@@ -180,8 +188,9 @@ export async function correrPerfil(
     let seg: Seguimiento = nuevoSeguimiento();
     /** after each step: how many writes there were and when (real time) */
     let marcas: Array<{ paso: string; n: number; t: number }> = [];
-    const revisar = async (donde: string, paso: string) => {
+    const revisar = async (donde: string, paso: string, nota: string | null = null) => {
       const f = await leerFoto(r.s.page);
+      traza?.push(lineaTraza(donde + ": " + paso, nota, f));
       const registro = await leerRegistro(r.s.page);
       const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];
       // the log must account for every stored key, or what the browser kept cannot be judged
@@ -212,7 +221,7 @@ export async function correrPerfil(
         }
         if (nota) lineas[lineas.length - 1] += "  [" + nota + "]";
         cifras.pasos++;
-        await revisar(`in round ${k + 1}, after step ${i + 1} (${describir(a)})`, "step " + (i + 1));
+        await revisar(`in round ${k + 1}, after step ${i + 1} (${describir(a)})`, "step " + (i + 1), nota);
       }
 
       // the kill, and a new browser on the same profile
@@ -224,7 +233,8 @@ export async function correrPerfil(
       cifras.muertesNavegador++;
       viewport = r.viewport;
       const ahora = r.m.ahora + ronda.ms;
-      contexto = await lanzar(dir, opciones, viewport, ahora, inicio.semilla);
+      // a new browser starts its tab's loads from 0: it draws from a seed of its own
+      contexto = await lanzar(dir, opciones, viewport, ahora, derivarSemilla(inicio.semilla, k + 1));
       const { claves: hallado, page } = await encontrar(contexto, base, null);
       const guardados = prefijo(base0, registro, hallado);
       const donde = `in round ${k + 1}, at the start after the browser was killed`;
@@ -269,7 +279,7 @@ export async function correrPerfil(
     const esperado = await leerClaves(r.s.page);
     await r.s.contexto.close();
     contexto = null;
-    contexto = await lanzar(dir, opciones, viewport, r.m.ahora, inicio.semilla);
+    contexto = await lanzar(dir, opciones, viewport, r.m.ahora, derivarSemilla(inicio.semilla, rondas.length + 1));
     const { claves: hallado } = await encontrar(contexto, base, null);
     lineas.push("The browser closed cleanly and started again.");
     const distinto = diferencias(hallado, esperado);

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Cifras } from "./conductor";
+import type { Hallazgo } from "./semillas";
 
 // outside test-results/, which every other Playwright run in the project empties
 export const DIR_CIFRAS = join(tmpdir(), "zentaro-soak-" + (process.env.ZT_SOAK_PORT ?? "4810"));
@@ -12,6 +13,8 @@ export interface ResultadoSoak {
   fallos: string[];
   /** what the browser failed to keep when its process was killed */
   perdidas: string[];
+  /** the failures found, to be kept among the fixed seeds */
+  hallazgos: Hallazgo[];
 }
 
 export function guardarCifras(nombre: string, r: ResultadoSoak): void {

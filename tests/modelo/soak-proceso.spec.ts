@@ -1,11 +1,11 @@
 // The soak of the browser process killed under a profile on disk: ZT_SOAK_MUERTES kills (40),
 // five to a profile, each after up to ZT_SOAK_PASOS_RONDA random steps (15). What the browser
-// failed to keep is listed at the close; a failure names the command that replays it.
+// failed to keep is listed at the close; a failure names the command that replays it and is
+// kept among the fixed seeds of npm test. Every profile draws a fresh seed and prints it.
 import { test } from "@playwright/test";
-import fc from "fast-check";
-import { arbInicio } from "./acciones";
-import { arbRonda, correrPerfil } from "./proceso";
+import { arbPerfil, correrPerfil } from "./proceso";
 import { guardarCifras } from "./soak-cifras";
+import { semillaNueva } from "./semillas";
 import { correrTanda } from "./tanda";
 
 const MUERTES = Number(process.env.ZT_SOAK_MUERTES ?? 40);
@@ -20,10 +20,11 @@ for (let p = 0; p < PERFILES; p++) {
     launchOptions,
     baseURL,
   }) => {
-    const seed = semillaFija ?? (Date.now() ^ (p * 0x9e3779b1)) >>> 0;
+    const seed = semillaFija ?? semillaNueva();
+    console.log(`profile ${p + 1}: seed ${seed}`);
     const perdidas: string[] = [];
-    const { cifras, fallo } = await correrTanda(
-      fc.tuple(arbInicio, fc.array(arbRonda(PASOS), { minLength: rondas, maxLength: rondas })),
+    const { cifras, fallo, hallado } = await correrTanda(
+      arbPerfil(PASOS, rondas),
       // the notes of the run that counts, not of the reruns while shrinking
       async ([inicio, r], c, principal) => {
         const notas: string[] = [];
@@ -41,7 +42,8 @@ for (let p = 0; p < PERFILES; p++) {
         repetir: (s, pa) => `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
       },
     );
-    guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas });
+    const hallazgos = hallado ? [{ prueba: "proceso" as const, seed: hallado.seed, path: hallado.path, pasos: PASOS, rondas, fallo: hallado.primeraLinea }] : [];
+    guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas, hallazgos });
     if (fallo) throw new Error(fallo);
   });
 }

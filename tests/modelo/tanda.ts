@@ -6,6 +6,8 @@ import { cifrasVacias, type Cifras } from "./conductor";
 export interface Tanda {
   cifras: Cifras;
   fallo: string | null;
+  /** the seed and path of the shrunk failure, to keep among the fixed seeds */
+  hallado: { seed: number; path: string; primeraLinea: string } | null;
 }
 
 export async function correrTanda<T>(
@@ -31,13 +33,14 @@ export async function correrTanda<T>(
     }),
     { numRuns: o.numRuns, seed: o.seed, path: o.path, endOnFailure: false },
   );
-  if (!r.failed) return { cifras, fallo: null };
+  if (!r.failed) return { cifras, fallo: null, hallado: null };
   cifras.fallos = 1;
-  if (r.counterexamplePath === null) return { cifras, fallo: `seed ${r.seed}: fast-check stopped without a case (${r.interrupted ? "interrupted" : "too many skips"})` };
+  if (r.counterexamplePath === null) return { cifras, fallo: `seed ${r.seed}: fast-check stopped without a case (${r.interrupted ? "interrupted" : "too many skips"})`, hallado: null };
   const e = r.errorInstance;
   const informe = e instanceof Error ? e.message : String(e);
   return {
     cifras,
+    hallado: { seed: r.seed, path: r.counterexamplePath, primeraLinea: informe.split("\n").slice(0, 2).join(" ") },
     fallo: `seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks): replay with\n  ${o.repetir(r.seed, r.counterexamplePath)}\n${informe}`,
   };
 }

@@ -210,6 +210,19 @@ describe("a device clock set back", () => {
     expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /future/.test(l))).toBe(true);
   });
 
+  test("a game with no time played yet moves its start to now on resume, which is not the future: it plays on", async () => {
+    const d = diagnosticos();
+    const app = await enJuego({ time: String(AHORA - 10_000), pause: String(AHORA - 10_000) });
+    app.scripts.cronoPlay();
+    expect(document.getElementById("div_nueva_partida")).toBeNull();
+    expect(app.reglas.leer("time")).toBe(String(AHORA));
+    expect(app.reglas.leer("pause")).toBe("");
+    expect(reloj()).toBe("0'00\"");
+    app.falsa.avanzar(1000);
+    expect(reloj()).toBe("0'01\"");
+    expect(d.errores).toEqual([]);
+  });
+
   test("a stored pause earlier than the start abandons the game when the screen is built", async () => {
     const d = diagnosticos();
     const app = await enJuego({ time: String(AHORA - 1000), pause: String(AHORA - 60_000) });

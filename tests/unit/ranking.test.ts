@@ -132,6 +132,8 @@ describe("terminarPartida", () => {
     {
       caso: "first completion",
       segundos: 42,
+      reloj: "0'42\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(0'\u00a042\")",
       mejor: null,
       titulo: ["GAME COMPLETED!"],
       mensaje: ["Elapsed time: ", '<b>42"</b>', "<br>"],
@@ -142,6 +144,8 @@ describe("terminarPartida", () => {
     {
       caso: "a best time of 0 counts as none",
       segundos: 80,
+      reloj: "1'20\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(1'\u00a020\")",
       mejor: { time: 0, date: FECHA },
       titulo: ["GAME COMPLETED!"],
       mensaje: ["Elapsed time: ", "<b>1' 20\"</b>", "<br>"],
@@ -152,6 +156,8 @@ describe("terminarPartida", () => {
     {
       caso: "slower",
       segundos: 80,
+      reloj: "1'20\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(1'\u00a005\")",
       mejor: { time: 65, date: FECHA },
       titulo: ["GAME COMPLETED!"],
       mensaje: ["Elapsed time: ", "<b>1' 20\"</b>", "<br>", "Your best time: ", "<b>1' 05\"</b>", fecha],
@@ -162,6 +168,8 @@ describe("terminarPartida", () => {
     {
       caso: "slower than a best time under a minute",
       segundos: 7,
+      reloj: "0'07\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(0'\u00a005\")",
       mejor: { time: 5, date: FECHA },
       titulo: ["GAME COMPLETED!"],
       mensaje: ["Elapsed time: ", '<b>07"</b>', "<br>", "Your best time: ", '<b>05"</b>', fecha],
@@ -172,6 +180,8 @@ describe("terminarPartida", () => {
     {
       caso: "equal",
       segundos: 65,
+      reloj: "1'05\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(1'\u00a005\")",
       mejor: { time: 65, date: FECHA },
       titulo: ["GAME COMPLETED!"],
       mensaje: ["Elapsed time: ", "<b>1' 05\"</b>", "<br>", "Your best time: ", "<b>1' 05\"</b>", fecha],
@@ -182,6 +192,8 @@ describe("terminarPartida", () => {
     {
       caso: "faster",
       segundos: 50,
+      reloj: "0'50\"",
+      linea: "L2\u00a0\u00a04x5\u00a0\u00a0(0'\u00a050\")",
       mejor: { time: 65, date: FECHA },
       titulo: ["CONGRATULATIONS!", "<br>", "You've improved your best time", "<br>", "(Level 2 - 4x5)"],
       mensaje: ["Elapsed time: ", '<b>50"</b>', "<br>", "Previous time: ", "<b>1' 05\"</b>", fecha],
@@ -200,7 +212,7 @@ describe("terminarPartida", () => {
     expect(document.getElementById("replay")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("play_pause")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("crono_time")?.classList.contains("blink")).toBe(false);
-    expect(document.getElementById("crono_time")?.textContent).toBe(app.reglas.formatearTiempo(c.segundos)[0] + "'" + app.reglas.formatearTiempo(c.segundos)[1] + '"');
+    expect(document.getElementById("crono_time")?.textContent).toBe(c.reloj);
     expect(app.scripts.tickPendiente()).toBe(false);
     const finales = () => app.falsa.sonidos.filter((s) => /end|record/.test(s.ruta));
     app.falsa.avanzar(999);
@@ -214,10 +226,7 @@ describe("terminarPartida", () => {
     expect(botonesDialogo()).toEqual(["Ok"]);
     expect((document.querySelector(".popup_imagen") as HTMLElement).style.backgroundImage).toContain("images/" + c.imagen);
     // the status line already shows the best time while the dialog is open
-    const mejor = app.reglas.verRanking();
-    expect(document.getElementById("bar_top_right")?.textContent).toContain(
-      app.reglas.formatearTiempo(mejor)[0] + "'\u00a0" + app.reglas.formatearTiempo(mejor)[1] + '"',
-    );
+    expect(document.getElementById("bar_top_right")?.textContent).toBe(c.linea);
 
     await responder(1);
     expect(dialogo()).toBeNull();

@@ -200,30 +200,24 @@ describe("the rate entry", () => {
 
 describe("store and contact links", () => {
   test("the review pages and store-page prefixes keep their fixed paths and query keys", async () => {
-    const { vars } = await cargarApp();
-    const { general, configuracion, datos } = vars;
-    expect(general.store.rate.a).toBe(configuracion.tienda_android + "?id=" + datos.app_id.a);
-    expect(general.store.app_url.a).toBe(configuracion.tienda_android + "?id=");
-    expect(general.store.app_url.a + datos.app_id.a).toBe(general.store.rate.a);
-    expect(general.store.rate.i).toBe(configuracion.tienda_ios + "/app/viewContentsUserReviews/id" + datos.app_id.i + "?action=write-review");
-    expect(general.store.app_url.i).toBe(configuracion.tienda_ios + "/app/id");
+    const { general } = (await cargarApp()).vars;
+    expect(general.store.rate.a).toBe("market://details?id=com.kestrova.zentaro");
+    expect(general.store.app_url.a).toBe("market://details?id=");
+    expect(general.store.rate.i).toBe("itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review");
+    expect(general.store.app_url.i).toBe("itms-apps://itunes.apple.com/app/id");
     expect(general.store.rate.w).toBeUndefined();
     expect(general.store.app_url.w).toBeUndefined();
-    expect(datos.app_id.i).toMatch(/^\d+$/);
   });
 
   test.each(["a", "i", "w"] as const)("contact links of a %s build: secure, index.php, keys in order", async (plataforma) => {
     const { vars } = await cargarApp({ plataforma });
-    const host = new URL(vars.configuracion.web_fabricante).host;
     for (const lang of ["es", "ca", "en", "fr", "de", "pt", "it"] as const) {
+      expect(vars.contacto(lang)).toBe(`https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=${lang}&app=com.kestrova.zentaro&sist=${plataforma}`);
       const url = new URL(vars.contacto(lang));
-      expect(url.protocol).toBe("https:");
-      expect(url.host).toBe(host);
-      expect(url.pathname).toBe("/index.php");
       expect([...url.searchParams]).toEqual([
         ["friend_a", "contactar"],
         ["friend_lang", lang],
-        ["app", vars.datos.app_id.all],
+        ["app", "com.kestrova.zentaro"],
         ["sist", plataforma],
       ]);
     }
