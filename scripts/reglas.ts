@@ -462,10 +462,11 @@ export function tocarCelda(indice: number): Resultado {
 /** Halfway through the turn the face shows; a second cell's pair is judged. */
 function puntoMedio(indice: number, par: Par | null, duracion: number): Resultado {
   const hecho = resultado();
-  hecho.cambios.push({ indice, cara: "blanca", vista: true });
+  // a second cell shows its pair's colour at once: white is only a first cell's face
+  const cara = par ? (par.correcto ? "acierto" : "error") : "blanca";
+  hecho.cambios.push({ indice, cara, vista: true });
   if (!par) return hecho;
-  const cara = par.correcto ? "acierto" : "error";
-  hecho.cambios.push({ indice, cara }, { indice: par.primera, cara });
+  hecho.cambios.push({ indice: par.primera, cara });
   const { a, b, objetivo } = par.valores;
   if (!par.correcto) {
     hecho.anuncio = { clave: "sr_par_incorrecto", valores: { a, b, suma: a + b, objetivo } };

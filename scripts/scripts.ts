@@ -184,8 +184,11 @@ function dibujarCelda(cambio: CambioCelda, reetiquetar = false): void {
   }
   if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
   if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
-  if (estado.clicable) celda.removeAttribute("aria-disabled");
-  else celda.setAttribute("aria-disabled", "true");
+  // only what changes is written: each write costs the cell a style pass
+  if (estado.clicable === celda.hasAttribute("aria-disabled")) {
+    if (estado.clicable) celda.removeAttribute("aria-disabled");
+    else celda.setAttribute("aria-disabled", "true");
+  }
   if (cambio.vista === true) {
     celda.classList.add("celda_vista");
     etiquetaCelda(celda, true);
