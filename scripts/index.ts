@@ -1,7 +1,7 @@
 // Start-up: the load-time fill, then device ready, then page ready.
 import { info, plat, registrarTrabajador } from "./plataforma";
 import { lang, rellenarClaves } from "./reglas";
-import { seccionJuego } from "./scripts";
+import { ajustarTablero, seccionJuego } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   alCambiarTamano,
@@ -26,6 +26,8 @@ function paginaLista(): void {
   prepararItems();
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
+  // a half turn keeps the window's size: the board turns over all the same
+  plat().alGirarPantalla(ajustarTablero);
   registrarTrabajador();
 }
 

@@ -28,6 +28,13 @@ export interface Plataforma {
   alPrimerPlano(accion: () => void): void;
   alBotonAtras(accion: () => void): void;
   alCambiarTamano(accion: () => void): void;
+  /**
+   * How far the device stands turned counter-clockwise from its natural way up, in
+   * degrees (0, 90, 180 or 270; 90 is its top to the left); null where it is unknown.
+   */
+  anguloPantalla(): number | null;
+  /** Every turn of the screen, also a half turn, which leaves the window's size as it was. */
+  alGirarPantalla(accion: () => void): void;
   /** Leaves the app: back past its own history entry, then closes the window. */
   salir(): void;
   agenteUsuario(): string;
@@ -313,6 +320,12 @@ export function crearPlataformaNavegador(): Plataforma {
     alCambiarTamano(accion) {
       window.addEventListener("resize", () => accion());
     },
+    anguloPantalla,
+    alGirarPantalla(accion) {
+      const orientacion = (screen as Partial<Screen>).orientation;
+      if (typeof orientacion?.addEventListener === "function") orientacion.addEventListener("change", () => accion());
+      else window.addEventListener("orientationchange", () => accion());
+    },
     agenteUsuario: () => navigator.userAgent,
     animarAncho,
     alTocar(accion) {
@@ -320,6 +333,14 @@ export function crearPlataformaNavegador(): Plataforma {
     },
   };
   return plataforma;
+}
+
+/** Older browsers only have the window's own angle: -90 for the top to the right. */
+function anguloPantalla(): number | null {
+  const orientacion = (screen as Partial<Screen>).orientation;
+  const angulo: unknown = orientacion ? orientacion.angle : (window as unknown as { orientation?: unknown }).orientation;
+  if (typeof angulo !== "number" || !Number.isFinite(angulo)) return null;
+  return ((angulo % 360) + 360) % 360;
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The game's state and rules as plain data: the stored keys (the one place that reads
 // and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
-// the end of a game and best times. Each rule returns what happened; the play screen
-// shows it.
+// the end of a game and best times, and where each cell is drawn upright or on its
+// side. Each rule returns what happened; the play screen shows it.
 import { error, info, plat } from "./plataforma";
 import {
   build,
@@ -577,4 +577,53 @@ export function insertarRanking(tiempo: number): void {
   const tabla = leerRanking();
   tabla[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: plat().ahora() };
   guardarRanking(tabla);
+}
+
+// ---- the board as drawn: upright, or turned on its side with the device
+
+/**
+ * How the board stands. Turned on its side it is drawn as it would look turned with the
+ * device, so every cell keeps its neighbours: "horaria" turned a quarter clockwise (the
+ * top row becomes the right-hand column), "antihoraria" a quarter counter-clockwise.
+ */
+export type Postura = "recta" | "horaria" | "antihoraria";
+
+/** A cell's place as drawn, counted from 1: row from the top, column from the left. */
+export type Lugar = {
+  fila: number;
+  columna: number;
+};
+
+/**
+ * The posture for a fit: upright unless the space is wider than high. `angulo` is how
+ * far the device stands turned counter-clockwise, in degrees (90: its top to the left),
+ * so the board turns that way too. Where the angle is unknown, or says upright on a wide
+ * space (a desktop browser, a tablet made to lie wide), the board turns clockwise.
+ */
+export function posturaTablero(apaisado: boolean, angulo: number | null): Postura {
+  if (!apaisado) return "recta";
+  return angulo === 90 ? "antihoraria" : "horaria";
+}
+
+/** Columns and rows as drawn, for a board of `columnas` × `filas` upright. */
+export function pistasDibujadas(columnas: number, filas: number, postura: Postura): Lugar {
+  return postura === "recta" ? { fila: filas, columna: columnas } : { fila: columnas, columna: filas };
+}
+
+/** Where cell `indice` is drawn on a board of `columnas` × `filas` upright (cells in reading order). */
+export function lugarCelda(indice: number, columnas: number, filas: number, postura: Postura): Lugar {
+  const fila = Math.floor(indice / columnas);
+  const columna = indice % columnas;
+  if (postura === "horaria") return { fila: columna + 1, columna: filas - fila };
+  if (postura === "antihoraria") return { fila: columnas - columna, columna: fila + 1 };
+  return { fila: fila + 1, columna: columna + 1 };
+}
+
+/** The cell drawn at `lugar`, or null outside the board. */
+export function celdaEn(lugar: Lugar, columnas: number, filas: number, postura: Postura): number | null {
+  const pistas = pistasDibujadas(columnas, filas, postura);
+  if (lugar.fila < 1 || lugar.columna < 1 || lugar.fila > pistas.fila || lugar.columna > pistas.columna) return null;
+  if (postura === "horaria") return (filas - lugar.columna) * columnas + lugar.fila - 1;
+  if (postura === "antihoraria") return (lugar.columna - 1) * columnas + columnas - lugar.fila;
+  return (lugar.fila - 1) * columnas + lugar.columna - 1;
 }

@@ -27,9 +27,15 @@ import {
   tocarCelda,
   formatearTiempo,
   verRanking,
+  celdaEn,
+  lugarCelda,
+  pistasDibujadas,
+  posturaTablero,
   type CambioCelda,
   type Cara,
   type FinPartida,
+  type Lugar,
+  type Postura,
   type Resultado,
 } from "./reglas";
 import { general, J_boards, J_levels, NIVELES, TABLEROS } from "./var";
@@ -119,35 +125,39 @@ function boton(id: string, clase: string, rotulo: string): HTMLButtonElement {
   return el("button", { id, clase: "control " + clase, atributos: { type: "button", "aria-label": rotulo } });
 }
 
-/** Columns of the grid as laid out now; a landscape fit swaps rows and columns. */
-let G_columnas = 0;
+/** The board on screen: its columns and rows upright, and how it stands now. */
+const G_dibujo: { columnas: number; filas: number; postura: Postura } = { columnas: 0, filas: 0, postura: "recta" };
 
-function posicion(indice: number): { fila: number; columna: number } {
-  return { fila: Math.floor(indice / G_columnas) + 1, columna: (indice % G_columnas) + 1 };
+/** Where a cell is drawn now, row and column from 1. */
+function posicion(indice: number): Lugar {
+  return lugarCelda(indice, G_dibujo.columnas, G_dibujo.filas, G_dibujo.postura);
 }
 
 function celdas(): HTMLElement[] {
   return Array.from($("tablero")?.children ?? []) as HTMLElement[];
 }
 
-const PASOS_TECLADO: Record<string, (indice: number, columnas: number) => number> = {
-  ArrowLeft: (i, c) => (i % c === 0 ? i : i - 1),
-  ArrowRight: (i, c) => (i % c === c - 1 ? i : i + 1),
-  ArrowUp: (i, c) => i - c,
-  ArrowDown: (i, c) => i + c,
-  Home: (i, c) => i - (i % c),
-  End: (i, c) => i - (i % c) + c - 1,
+/** The place a key leads to from a place as drawn, in a grid of `pistas` columns and rows. */
+const PASOS_TECLADO: Record<string, (lugar: Lugar, pistas: Lugar) => Lugar> = {
+  ArrowLeft: (l) => ({ fila: l.fila, columna: l.columna - 1 }),
+  ArrowRight: (l) => ({ fila: l.fila, columna: l.columna + 1 }),
+  ArrowUp: (l) => ({ fila: l.fila - 1, columna: l.columna }),
+  ArrowDown: (l) => ({ fila: l.fila + 1, columna: l.columna }),
+  Home: (l) => ({ fila: l.fila, columna: 1 }),
+  End: (l, pistas) => ({ fila: l.fila, columna: pistas.columna }),
 };
 
-/** Arrow keys move the focus along the grid as it is laid out; one cell is in the tab order. */
+/** Arrow keys move the focus to the cell drawn that way; one cell is in the tab order. */
 function moverFoco(evento: KeyboardEvent): void {
   const paso = PASOS_TECLADO[evento.key];
   const actual = evento.target instanceof HTMLElement ? evento.target : null;
   if (!paso || !actual?.classList.contains("celda")) return;
   evento.preventDefault();
   const lista = celdas();
+  const { columnas, filas, postura } = G_dibujo;
+  const lugar = paso(posicion(Number(actual.id.slice(6))), pistasDibujadas(columnas, filas, postura));
   // past the edge the focus stays, and the cell it stays on is the stop
-  const destino = lista[paso(Number(actual.id.slice(6)), G_columnas)] ?? actual;
+  const destino = lista[celdaEn(lugar, columnas, filas, postura) ?? -1] ?? actual;
   // a tap may have moved the focus away from the stop: there is only ever one
   for (const celda of lista) celda.tabIndex = -1;
   destino.tabIndex = 0;
@@ -171,7 +181,7 @@ const CLASE_CARA: Record<Cara, string | null> = {
 
 /**
  * The one place that writes a cell's look: classes, whether it takes taps, and its label.
- * `reetiquetar` labels it anew for the grid's columns, open or closed as it stands.
+ * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
  */
 function dibujarCelda(cambio: CambioCelda, reetiquetar = false): void {
   const celda = $("celda_" + cambio.indice);
@@ -223,11 +233,12 @@ function anunciar(mensaje: string): void {
 
 function componerPartida(numeros: number[]): HTMLElement {
   const sonido = activo("sound");
-  // labelled for the columns of a portrait fit; a landscape fit relabels them
-  G_columnas = J_boards[tableroGuardado()][0];
+  // drawn upright, in reading order, until a fit on a wide space turns it
+  const [columnas, filas] = J_boards[tableroGuardado()];
+  Object.assign(G_dibujo, { columnas, filas, postura: "recta" });
   const tablero = el("div", {
     id: "tablero",
-    atributos: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(G_columnas) },
+    atributos: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(columnas), "data-postura": "recta" },
   });
   numeros.forEach((numero, i) => {
     const celda = el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button", num: String(numero), tabindex: i === 0 ? "0" : "-1" } }, [
@@ -378,7 +389,24 @@ function encajar(ancho: number, alto: number, primero: number, segundo: number) 
   const desdeAlto = () => ({ ancho: (alto / filas) * columnas, alto });
   let caja = vertical ? desdeAncho() : desdeAlto();
   if (caja.alto > alto || caja.ancho > ancho) caja = vertical ? desdeAlto() : desdeAncho();
-  return { ...caja, columnas, filas };
+  return { ...caja, columnas, filas, apaisado: !vertical };
+}
+
+/**
+ * Puts every cell in its row and column for a posture, and labels it for that place:
+ * the board turns as a whole, each cell keeping its neighbours and its digit upright.
+ * The order of the cells (Tab, readers) stays that of the stored list.
+ */
+function colocarCeldas(tablero: HTMLElement, postura: Postura): void {
+  G_dibujo.postura = postura;
+  tablero.dataset.columnas = String(pistasDibujadas(G_dibujo.columnas, G_dibujo.filas, postura).columna);
+  tablero.dataset.postura = postura;
+  celdas().forEach((celda, indice) => {
+    const lugar = posicion(indice);
+    celda.style.gridRow = String(lugar.fila);
+    celda.style.gridColumn = String(lugar.columna);
+    dibujarCelda({ indice }, true);
+  });
 }
 
 function pistas(cuantas: number): string {
@@ -400,11 +428,8 @@ export function ajustarTablero(): void {
   tablero.style.height = fit.alto + "px";
   tablero.style.gridTemplateColumns = pistas(fit.columnas);
   tablero.style.gridTemplateRows = pistas(fit.filas);
-  if (G_columnas !== fit.columnas) {
-    G_columnas = fit.columnas;
-    tablero.dataset.columnas = String(fit.columnas);
-    celdas().forEach((_, indice) => dibujarCelda({ indice }, true));
-  }
+  const postura = posturaTablero(fit.apaisado, plat().anguloPantalla());
+  if (postura !== G_dibujo.postura) colocarCeldas(tablero, postura);
   const primera = tablero.firstElementChild;
   if (!primera) return;
   const estilo = getComputedStyle(primera);

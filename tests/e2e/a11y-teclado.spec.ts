@@ -1,7 +1,7 @@
-// The keyboard: Tab order, Enter and Space on every control, arrows on the grid as laid
-// out, focus into and back out of the menu and the dialog, and a ring only for the keyboard.
+// The keyboard: Tab order, Enter and Space on every control, arrows on the grid as drawn
+// (upright, or turned either way on its side), focus into and back out of the menu and the dialog, and a ring only for the keyboard.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, partidaGuardada, registrarSalidas, abiertos as enlaces, VEINTE, NIVELES, TABLEROS } from "./apoyo";
+import { test, expect, arrancar, claves, emularAngulo, partidaGuardada, registrarSalidas, abiertos as enlaces, VEINTE, NIVELES, TABLEROS } from "./apoyo";
 
 const SIN_PARTIDA = { lang: "en", rateApp: "1", animation: "" };
 /** A game on the board VEINTE, its clock running for 5 s when the app was left. */
@@ -201,7 +201,7 @@ test.describe("Enter and Space work every control", () => {
   });
 });
 
-test.describe("arrow keys move along the grid as it is laid out", () => {
+test.describe("arrow keys move to the cell drawn that way", () => {
   /** The cell a key should reach, found from where the cells are drawn. */
   async function esperado(page: Page, desde: number, tecla: string): Promise<number> {
     return page.evaluate(
@@ -226,13 +226,16 @@ test.describe("arrow keys move along the grid as it is laid out", () => {
     );
   }
 
-  for (const [nombre, viewport] of [
-    ["portrait", { width: 390, height: 844 }],
-    ["landscape", { width: 844, height: 390 }],
+  for (const [nombre, viewport, angulo, postura] of [
+    ["portrait", { width: 390, height: 844 }, 0, "recta"],
+    ["landscape, turned clockwise", { width: 844, height: 390 }, 270, "horaria"],
+    ["landscape, turned counter-clockwise", { width: 844, height: 390 }, 90, "antihoraria"],
   ] as const) {
     test(nombre, async ({ page }) => {
+      await emularAngulo(page, angulo);
       await page.setViewportSize(viewport);
       await arrancar(page, partida());
+      await expect(page.locator("#tablero")).toHaveAttribute("data-postura", postura);
       await page.locator("#celda_0").focus();
       for (let i = 0; i < VEINTE.numeros.length; i++) {
         for (const tecla of ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowUp", "Home", "End"]) {
@@ -263,11 +266,13 @@ test.describe("arrow keys move along the grid as it is laid out", () => {
     await page.keyboard.press(" ");
     await expect(page.locator("#celda_5")).toHaveAccessibleName(/^Cell 12,/);
     await expect(page.locator("#anuncio")).toHaveText(/^Right pair/);
-    // after a rotation the arrows follow the new columns
+    // on its side (turned clockwise, no angle known) cell 0 stands top right, cell 1 under it
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.locator("#tablero")).toHaveAttribute("data-columnas", "4");
     await page.locator("#celda_0").focus();
     await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#celda_1")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
     await expect(page.locator("#celda_4")).toBeFocused();
   });
 });

@@ -129,6 +129,14 @@ export const NUEVE: TableroConocido = { objetivo: 9, numeros: [1, 8, 2, 7, 3, 6,
 /** Target 20: cells 2k and 2k + 1 add up to it; 0+2 does not. */
 export const VEINTE: TableroConocido = { objetivo: 20, numeros: [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18] };
 
+/** Any board, target 10: cells 2k and 2k + 1 add up to it (1+9, 2+8, ... 9+1, and again). */
+export function diezEnPares(board: (typeof TABLEROS)[number]): TableroConocido {
+  const [columnas, filas] = board.split("x").map(Number);
+  const numeros: number[] = [];
+  for (let k = 0; k < (columnas * filas) / 2; k++) numeros.push((k % 9) + 1, 10 - ((k % 9) + 1));
+  return { objetivo: 10, numeros };
+}
+
 export interface Guardada {
   /** time played, in ms */
   jugado?: number;
@@ -375,4 +383,32 @@ export async function efectos(page: Page): Promise<Efecto[]> {
 /** The effects of play: every one but the silent warm-up sound requested at start. */
 export async function efectosDeJuego(page: Page): Promise<Efecto[]> {
   return (await efectos(page)).filter((e) => e.nombre !== "none.mp3");
+}
+
+// ---- the device turned in the hand
+
+/**
+ * Lets the test set the screen's angle: how far the device stands turned counter-clockwise,
+ * in degrees (90: its top to the left). Call before `arrancar`; `girar` changes it.
+ */
+export async function emularAngulo(page: Page, angulo = 0): Promise<void> {
+  await page.addInitScript((a) => {
+    const w = window as unknown as { __angulo: number };
+    w.__angulo = a;
+    Object.defineProperty(screen.orientation, "angle", { configurable: true, get: () => w.__angulo });
+  }, angulo);
+}
+
+export type Postura = "recta" | "horaria" | "antihoraria";
+
+/**
+ * Turns the emulated device to `angulo`, as a phone turned in the hand: the window takes
+ * its new size (none for a half turn, which keeps it) and the screen reports its turn.
+ * Waits until the board stands as `postura`.
+ */
+export async function girar(page: Page, angulo: number, tamano: { width: number; height: number } | null, postura: Postura): Promise<void> {
+  await page.evaluate((a) => ((window as unknown as { __angulo: number }).__angulo = a), angulo);
+  if (tamano) await page.setViewportSize(tamano);
+  await page.evaluate(() => screen.orientation.dispatchEvent(new Event("change")));
+  await expect(page.locator("#tablero")).toHaveAttribute("data-postura", postura);
 }

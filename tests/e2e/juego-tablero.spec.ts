@@ -1,18 +1,18 @@
 // Fitting the grid to the space under the game bar: sizes, tracks, borders,
 // corner radius and digit size, upright and on its side, at load and at a resize.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, partidaGuardada, MEDIO, ROJO, BLANCO } from "./apoyo";
+import { test, expect, arrancar, partidaGuardada, diezEnPares, emularAngulo, MEDIO, ROJO, BLANCO, TABLEROS } from "./apoyo";
 
 /** The top bar and the game bar, 48 px each, stand above the grid container. */
 const BARRAS = 96;
 
-const PARES: Record<string, number> = { "3x4": 6, "4x5": 10, "5x6": 15, "6x7": 21, "7x8": 28, "8x9": 36 };
+type Board = (typeof TABLEROS)[number];
+
+const PARES: Record<Board, number> = { "3x4": 6, "4x5": 10, "5x6": 15, "6x7": 21, "7x8": 28, "8x9": 36 };
 
 /** A stored game, paused at 0, whose cells 2k and 2k + 1 add up to 10. */
-function partida(board: string, resueltas: string[] = []): Record<string, string> {
-  const numeros: number[] = [];
-  for (let k = 0; k < PARES[board]; k++) numeros.push((k % 9) + 1, 10 - ((k % 9) + 1));
-  return partidaGuardada({ objetivo: 10, numeros }, { en: 1000, resueltas });
+function partida(board: Board, resueltas: string[] = []): Record<string, string> {
+  return partidaGuardada(diezEnPares(board), { en: 1000, resueltas });
 }
 
 async function interior(page: Page): Promise<{ ancho: number; alto: number }> {
@@ -65,8 +65,10 @@ async function medir(page: Page): Promise<Medida> {
     const r = t.getBoundingClientRect();
     const ts = getComputedStyle(t);
     const c = document.getElementById("celda_0") as HTMLElement;
-    const cr = c.getBoundingClientRect();
     const cs = getComputedStyle(c);
+    // the block's corner: on its side the board is turned, and cell 0 is no longer there
+    const cajas = [...t.querySelectorAll(".celda")].map((e) => e.getBoundingClientRect());
+    const cr = { left: Math.min(...cajas.map((b) => b.left)), top: Math.min(...cajas.map((b) => b.top)) };
     const pistas = (v: string) => v.split(" ").map(parseFloat);
     return {
       ancho: r.width,
@@ -107,7 +109,7 @@ test.describe("fitting the grid", () => {
   const filas: Array<{
     nombre: string;
     cont: [number, number];
-    board: string;
+    board: Board;
     grid: [number, number];
     pistas: [number, number];
     celda: [number, number];
@@ -124,13 +126,24 @@ test.describe("fitting the grid", () => {
     { nombre: "tracks at the 175 px bound", cont: [1000, 1400], board: "3x4", grid: [980, 1306.6667], pistas: [3, 4], celda: [175, 175], borde: 8, radio: 16, fuente: 96.25 },
   ];
 
-  for (const f of filas) {
-    test(`${f.cont[0]} × ${f.cont[1]}, ${f.board}: ${f.nombre}`, async ({ page }) => {
+  // on its side the board turns either way with the device (90: counter-clockwise); the sizes stay
+  const casos = filas.flatMap((f) =>
+    f.cont[0] > f.cont[1]
+      ? [
+          { ...f, angulo: 0, postura: "horaria" },
+          { ...f, angulo: 90, postura: "antihoraria" },
+        ]
+      : [{ ...f, angulo: 0, postura: "recta" }],
+  );
+  for (const f of casos) {
+    test(`${f.cont[0]} × ${f.cont[1]}, ${f.board}: ${f.nombre}, ${f.postura}`, async ({ page }) => {
       // the last pair is solved so that an open cell shows the border
       const n = 2 * PARES[f.board];
+      await emularAngulo(page, f.angulo);
       await page.setViewportSize({ width: f.cont[0], height: f.cont[1] + BARRAS });
       await arrancar(page, partida(f.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));
       await contenedor(page, f.cont[0], f.cont[1]);
+      await expect(page.locator("#tablero")).toHaveAttribute("data-postura", f.postura);
       const m = await medir(page);
       cerca(m.ancho, f.grid[0]);
       cerca(m.alto, f.grid[1]);
@@ -218,7 +231,7 @@ test.describe("fitting the grid", () => {
 
 test.describe("border width by cell width", () => {
   // container sizes whose cells land exactly on a bound or just below it
-  const casos: Array<{ board: string; cont: [number, number]; ancho: [number, number]; borde: number }> = [
+  const casos: Array<{ board: Board; cont: [number, number]; ancho: [number, number]; borde: number }> = [
     { board: "6x7", cont: [170, 189], ancho: [19.9, 20], borde: 1 },
     { board: "8x9", cont: [215, 300], ancho: [20, 20], borde: 2 },
     { board: "8x9", cont: [300, 329], ancho: [29.9, 30], borde: 2 },

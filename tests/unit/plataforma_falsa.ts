@@ -36,6 +36,8 @@ export interface OpcionesFalsa {
   /** seed of the generator used once the script is used up */
   semilla?: number;
   idioma?: string | null;
+  /** the screen's angle, counter-clockwise in degrees; null: unknown */
+  angulo?: number | null;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -52,6 +54,7 @@ export interface PlataformaFalsa extends Plataforma {
   guion: number[];
   tiradas: number;
   idioma: string | null;
+  angulo: number | null;
   fechas: Array<{ ms: number; lang: string }>;
   sonidos: SonidoPedido[];
   vibraciones: number[];
@@ -62,6 +65,7 @@ export interface PlataformaFalsa extends Plataforma {
     frente: Array<() => void>;
     atras: Array<() => void>;
     tamano: Array<() => void>;
+    giro: Array<() => void>;
     toque: Array<(evento: Event) => void>;
   };
   precargados: string[];
@@ -96,12 +100,13 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     guion: [...(o.azar ?? [])],
     tiradas: 0,
     idioma: o.idioma === undefined ? "en-US" : o.idioma,
+    angulo: o.angulo ?? null,
     fechas: [],
     sonidos: [],
     vibraciones: [],
     enlaces: [],
     salidas: 0,
-    manejadores: { fondo: [], frente: [], atras: [], tamano: [], toque: [] },
+    manejadores: { fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [] },
     precargados: [],
 
     leer(clave) {
@@ -168,6 +173,8 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     alPrimerPlano: (accion) => void p.manejadores.frente.push(accion),
     alBotonAtras: (accion) => void p.manejadores.atras.push(accion),
     alCambiarTamano: (accion) => void p.manejadores.tamano.push(accion),
+    anguloPantalla: () => p.angulo,
+    alGirarPantalla: (accion) => void p.manejadores.giro.push(accion),
     salir() {
       p.salidas++;
     },
