@@ -212,6 +212,8 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "numbers", valor: "[1,6,2,5,3,4,1,6,2,5]", despues: "", error: true, partida: "descartada" },
     { clave: "numbers", valor: "[1,6,2,5,3,4,1,6,2,5,3,4,1,6]", despues: "", error: true, partida: "descartada" },
     { clave: "numbers", valor: "[0,7,2,5,3,4,1,6,2,5,3,4]", despues: "", error: true, partida: "descartada" },
+    { clave: "numbers", valor: "[0,6,2,5,3,4,1,6,2,5,3,4]", despues: "", error: true, partida: "descartada" },
+    { clave: "numbers", valor: "[1,7,2,5,3,4,1,6,2,5,3,4]", despues: "", error: true, partida: "descartada" },
     { clave: "numbers", valor: '["1",6,2,5,3,4,1,6,2,5,3,4]', despues: "", error: true, partida: "descartada" },
     { clave: "numbers", valor: "[1.5,5.5,2,5,3,4,1,6,2,5,3,4]", despues: "", error: true, partida: "descartada" },
     // the solved cells
@@ -226,6 +228,8 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "solvedCells", valor: '["celda_0","celda_2"]', despues: "[]", error: true },
     { clave: "solvedCells", valor: '["celda_1","celda_0","celda_2"]', despues: '["celda_1","celda_0"]', error: true },
     { clave: "solvedCells", valor: '["celda_01","celda_0"]', despues: "[]", error: true },
+    { clave: "solvedCells", valor: '["xcelda_1","celda_0"]', despues: "[]", error: true },
+    { clave: "solvedCells", valor: '["celda_1x","celda_0"]', despues: "[]", error: true },
     // the best times: every readable one kept, none invented
     { clave: "ranking", valor: null, despues: rankingVacioTexto(), error: false, mejores: {} },
     { clave: "ranking", valor: "", despues: rankingVacioTexto(), error: true, mejores: {} },
@@ -256,6 +260,13 @@ describe("bad stored values are repaired at load time", () => {
       despues: base.ranking,
       error: true,
     },
+    // a readable time keeps its place; a date that cannot be read becomes 0 beside it
+    {
+      clave: "ranking",
+      valor: rankingCon({ "1/3x4": { time: 65, date: "ayer" }, "2/4x5": { time: 30, date: D2 } }),
+      despues: rankingCon({ "1/3x4": { time: 65, date: 0 }, "2/4x5": { time: 30, date: D2 } }),
+      error: true,
+    },
     // a time of 0 is what a board cleared within its first second stores: kept, read as none
     { clave: "ranking", valor: conCero, despues: conCero, error: false },
     {
@@ -265,6 +276,8 @@ describe("bad stored values are repaired at load time", () => {
         "2/4x5": { time: 30, date: D2 },
         "3/5x6": { time: -4, date: D2 },
         "4/8x9": { time: "abc", date: D2 },
+        "4/7x8": { time: "12a", date: D2 },
+        "4/6x7": { time: "a12", date: D2 },
       }),
       despues: base.ranking,
       error: true,

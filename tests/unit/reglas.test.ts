@@ -20,6 +20,8 @@ let aspectos: Aspecto[];
 let sonidos: string[];
 let finales: number;
 let vibraciones: number;
+let reanudaciones: number;
+let anuncios: string[];
 
 /** Keeps what the rules said each cell looks like, and runs their steps on the fake timers. */
 function aplicar(hecho: reglas.Resultado): void {
@@ -33,6 +35,8 @@ function aplicar(hecho: reglas.Resultado): void {
   for (const sonido of hecho.sonidos) sonidos.push(sonido.archivo.slice(7, -4) + "@" + sonido.retraso);
   if (hecho.terminada) finales++;
   if (hecho.vibrar) vibraciones++;
+  if (hecho.reanudar) reanudaciones++;
+  if (hecho.anuncio) anuncios.push(hecho.anuncio.clave + JSON.stringify(hecho.anuncio.valores));
   for (const paso of hecho.pasos) {
     falsa.temporizador(() => {
       if (reglas.pasoVigente(paso)) aplicar(paso.correr());
@@ -65,6 +69,8 @@ function partida(claves: Record<string, string> = {}): void {
   sonidos = [];
   finales = 0;
   vibraciones = 0;
+  reanudaciones = 0;
+  anuncios = [];
 }
 
 const tocar = (indice: number) => aplicar(reglas.tocarCelda(indice));
@@ -87,9 +93,23 @@ describe("opening cells and judging pairs", () => {
   });
 
   test.each([
-    { caso: "right: both green for good, stored second cell first", segunda: 1, cara: "acierto", resueltas: '["celda_1","celda_0"]', sonido: "good@300" },
-    { caso: "wrong: both red and open to taps, nothing stored", segunda: 2, cara: "error", resueltas: "[]", sonido: "fail@300" },
-  ])("a pair is judged at the second cell's midpoint, $caso", ({ segunda, cara, resueltas, sonido }) => {
+    {
+      caso: "right: both green for good, stored second cell first",
+      segunda: 1,
+      cara: "acierto",
+      resueltas: '["celda_1","celda_0"]',
+      sonido: "good@300",
+      anuncio: 'sr_par_correcto{"a":3,"b":7,"objetivo":10}',
+    },
+    {
+      caso: "wrong: both red and open to taps, nothing stored",
+      segunda: 2,
+      cara: "error",
+      resueltas: "[]",
+      sonido: "fail@300",
+      anuncio: 'sr_par_incorrecto{"a":3,"b":4,"suma":7,"objetivo":10}',
+    },
+  ])("a pair is judged at the second cell's midpoint, $caso", ({ segunda, cara, resueltas, sonido, anuncio }) => {
     tocar(0);
     falsa.avanzar(500);
     tocar(segunda);
@@ -101,6 +121,9 @@ describe("opening cells and judging pairs", () => {
     expect(falsa.almacen.get("solvedCells")).toBe(resueltas);
     expect(sonidos).toEqual(["open@600", sonido]);
     expect(vibraciones).toBe(cara === "error" ? 1 : 0);
+    expect(anuncios).toEqual([anuncio]);
+    // the board is not cleared by its first pair
+    expect(finales).toBe(0);
   });
 
   test("a wrong pair turns back 1000 ms after its judging and is closed 300 ms later", () => {
@@ -199,11 +222,41 @@ describe("opening cells and judging pairs", () => {
     expect([sonidos, vibraciones]).toEqual([[], 1]);
   });
 
-  test("a tap while the clock is paused asks to resume it; a running clock is left alone", () => {
+  test("a tap while the clock is paused asks to resume it once; a running clock is left alone", () => {
     partida({ pause: String(AHORA - 1000) });
-    expect(reglas.tocarCelda(0).reanudar).toBe(true);
+    tocar(0);
+    expect(reanudaciones).toBe(1);
+    // the test leaves the clock paused: each tap asks to resume it, no delayed step does
+    tocar(2);
+    falsa.avanzar(3000);
+    expect(reanudaciones).toBe(2);
     partida({ pause: "" });
     expect(reglas.tocarCelda(0).reanudar).toBe(false);
+  });
+
+  test("with animation off the tapped cell is still drawn at once: it takes no more taps", () => {
+    partida({ animation: "" });
+    expect(reglas.tocarCelda(3).cambios).toEqual([{ indice: 3 }]);
+  });
+
+  test("solved cells come back green and open, and take no taps", () => {
+    partida({ solvedCells: '["celda_3","celda_2"]' });
+    aplicar({ ...reglas.tocarCelda(99), cambios: reglas.restaurarResueltas().cambios });
+    expect([celda(2), celda(3), aspectos[2].vista, aspectos[3].vista, celda(0)]).toEqual(["acierto", "acierto", true, true, "cerrada+"]);
+  });
+
+  test("a pair stored meanwhile by another window is not stored twice, and a board whose numbers went is not ended", () => {
+    partida({ solvedCells: '["celda_1","celda_0"]' });
+    tocar(0);
+    tocar(1);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("solvedCells")).toBe('["celda_1","celda_0"]');
+    partida();
+    tocar(2);
+    tocar(3);
+    falsa.almacen.set("numbers", "");
+    falsa.avanzar(300);
+    expect([falsa.almacen.get("solvedCells"), finales]).toEqual(['["celda_3","celda_2"]', 0]);
   });
 
   test("the last right pair ends the game at its judging", () => {
@@ -235,6 +288,14 @@ describe("the clock's arithmetic", () => {
     expect(reglas.reanudarReloj(ahora)).toBe(da);
     expect(falsa.almacen.get("time")).toBe(String(time2));
     expect(falsa.almacen.get("pause")).toBe("");
+  });
+
+  test.each([
+    [true, "on"],
+    [false, ""],
+  ])("a switch set to %s is stored as %j", (encendido, guardado) => {
+    reglas.guardarInterruptor("sound", encendido);
+    expect(falsa.almacen.get("sound")).toBe(guardado);
   });
 
   test("pausing twice keeps the first moment", () => {
@@ -280,5 +341,9 @@ describe("the end of a game", () => {
     [600, "\u00a0", false, "10'\u00a000\""],
   ])("a time of %s s as text", (segundos, separador, sinMinutosCero, texto) => {
     expect(reglas.textoTiempo(segundos, separador, sinMinutosCero)).toBe(texto);
+  });
+
+  test("a best time as Records shows it: minutes always, a blank after them, or none", () => {
+    expect([reglas.textoTiempo(65), reglas.textoMejorTiempo(5), reglas.textoMejorTiempo(0)]).toEqual(["1' 05\"", "0' 05\"", "---"]);
   });
 });
