@@ -1,5 +1,6 @@
 // Shared helpers: stored keys, texts, building elements, shuffling, time
 // formatting, equal widths, the dialog and sound playback.
+import { leerTabla } from "./copia";
 import { error, info, plat } from "./plataforma";
 import {
   build,
@@ -12,9 +13,7 @@ import {
   idioma,
   J_boards,
   LANGS,
-  NIVELES,
   rankingVacio,
-  TABLEROS,
   type Clave,
   type ClaveGuardada,
   type Estilo,
@@ -81,37 +80,9 @@ export function resueltasGuardadas(): string[] {
   return [];
 }
 
-// 0 is well formed: a board cleared within its first second stores it, and it reads as no best time
-function numeroRanking(v: unknown): number | "" {
-  if (typeof v === "number" && Number.isInteger(v) && v >= 0) return v;
-  if (typeof v === "string" && /^\d+$/.test(v)) return Number(v);
-  return "";
-}
-
 /** Reads every best time that can be read into a full table in the fixed order. */
 export function leerRanking(texto: string = leer("ranking")): Ranking {
-  const r = rankingVacio();
-  let v: unknown;
-  try {
-    v = JSON.parse(texto);
-  } catch {
-    return r;
-  }
-  if (typeof v !== "object" || v === null) return r;
-  const guardado = v as Record<string, unknown>;
-  for (const n of NIVELES) {
-    const fila = guardado[n];
-    if (typeof fila !== "object" || fila === null) continue;
-    for (const b of TABLEROS) {
-      const reg = (fila as Record<string, unknown>)[b];
-      if (typeof reg !== "object" || reg === null) continue;
-      const time = numeroRanking((reg as Record<string, unknown>).time);
-      if (time === "") continue;
-      const date = numeroRanking((reg as Record<string, unknown>).date);
-      r[n][b] = { time, date: date === "" ? 0 : date };
-    }
-  }
-  return r;
+  return leerTabla(texto);
 }
 
 export function guardarRanking(r: Ranking): void {

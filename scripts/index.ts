@@ -16,6 +16,10 @@ import {
   registrarSecciones,
 } from "./template";
 import { build, general, SONIDOS } from "./var";
+import { cambioDeOtraVentana } from "./ventanas";
+
+/** How long the start waits for the durable copy of the stored keys before going on without it. */
+const ESPERA_COPIAS_MS = 300;
 
 function paginaLista(): void {
   info("start-up complete");
@@ -45,8 +49,20 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
-  rellenarClaves();
   precargarSonidos([...SONIDOS]);
+  plat().alCambioExterno((claves, copiaTardia) => {
+    // a durable copy that answered late replaced the keys: they are filled and checked again
+    if (copiaTardia) rellenarClaves();
+    cambioDeOtraVentana(claves);
+  });
+  // nothing that shows stored state is built before the copy to resume from is settled
+  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
+  if (recuperado) void recuperado.then(cargado);
+  else cargado();
+}
+
+function cargado(): void {
+  rellenarClaves();
   plat().alDispositivoListo(dispositivoListo);
 }
 

@@ -121,9 +121,10 @@ export function cronoPlay(): void {
       return;
     }
     guardar("time", String(movido));
-    $("crono_time")?.classList.remove("blink");
-    marcarControl("pause");
   }
+  // also when the stored clock runs already: this screen may have shown it paused (another window's game)
+  $("crono_time")?.classList.remove("blink");
+  marcarControl("pause");
   cronoShow();
 }
 
@@ -132,6 +133,25 @@ export function cronoPause(): void {
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
+}
+
+// ---- another window's game, shown here without a write: that window may be playing it
+
+function mostrarPausada(): void {
+  const min = $("crono_time_min");
+  const sec = $("crono_time_sec");
+  const inicio = numeroEntero(leer("time"));
+  const hasta = numeroEntero(leer("pause")) ?? plat().ahora();
+  if (min && sec && inicio !== null) mostrarTiempo(min, sec, Math.max(0, hasta - inicio) / 1000);
+  $("crono_time")?.classList.add("blink");
+  marcarControl("play");
+}
+
+/** This window's pending steps and clock tick lapse; its screen stays until rebuilt. */
+export function soltarPantalla(): void {
+  cancelarTick();
+  G_pantalla++;
+  J_celdas_abiertas = [];
 }
 
 /** Whether a clock tick is pending (for tests and benchmarks). */
@@ -249,18 +269,22 @@ export function seccionJuego(): void {
   else nuevaPartida();
 }
 
-export function continuarPartida(): void {
+/** `soloMostrar`: the stored game as it stands, paused on this screen, nothing written. */
+export function continuarPartida(soloMostrar = false): void {
   void playSound("sounds/none.mp3");
   const numeros = numerosGuardados() ?? [];
   const pantalla = ponerEnJuego(componerPartida(numeros));
   ajustarTablero();
-  cronoPlay();
-  if (pantalla !== G_pantalla) return; // the clock abandoned the game
-  cronoPause();
+  if (soloMostrar) mostrarPausada();
+  else {
+    cronoPlay();
+    if (pantalla !== G_pantalla) return; // the clock abandoned the game
+    cronoPause();
+  }
   const restauradas = abrirCeldasResueltas();
   J_celdas_abiertas = [];
   if (restauradas === numeros.length) {
-    nuevaPartida();
+    nuevaPartida(soloMostrar);
     return;
   }
   $("replay")?.addEventListener("click", () => pulsarReplay());
@@ -435,7 +459,7 @@ export function abrirCelda(celda: HTMLElement): void {
   } else if (activo("sound")) {
     void playSound("sounds/open.mp3", d);
   }
-  if (leer("pause") !== "") cronoPlay();
+  if (leer("pause") !== "" || T_crono === null) cronoPlay();
   despues(d / 2, pantalla, () => puntoMedio(celda, par, d, pantalla));
 }
 
@@ -578,6 +602,7 @@ export function insertarRanking(tiempo: number): void {
   const r = leerRanking();
   r[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: plat().ahora() };
   guardarRanking(r);
+  plat().pedirPersistencia();
 }
 
 // ---- the new-game screen and the status line
@@ -622,9 +647,10 @@ function marcar(grupo: string, elegido: HTMLElement): void {
   elegido.setAttribute("aria-pressed", "true");
 }
 
-export function nuevaPartida(): void {
+/** `soloMostrar`: the screen alone, the stored keys as they are. */
+export function nuevaPartida(soloMostrar = false): void {
   cancelarTick();
-  resetearVariablesPartida();
+  if (!soloMostrar) resetearVariablesPartida();
   ponerEnJuego(componerNuevaPartida());
   for (const b of document.querySelectorAll<HTMLElement>(".boton_nivel")) {
     b.addEventListener("click", () => {

@@ -57,7 +57,9 @@ export interface PlataformaFalsa extends Plataforma {
   vibraciones: number[];
   enlaces: EnlaceAbierto[];
   salidas: number;
+  persistenciaPedida: number;
   manejadores: {
+    externo: Array<(claves: string[], copiaTardia: boolean) => void>;
     fondo: Array<() => void>;
     frente: Array<() => void>;
     atras: Array<() => void>;
@@ -99,7 +101,8 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     vibraciones: [],
     enlaces: [],
     salidas: 0,
-    manejadores: { fondo: [], frente: [], atras: [], tamano: [] },
+    persistenciaPedida: 0,
+    manejadores: { externo: [], fondo: [], frente: [], atras: [], tamano: [] },
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -110,6 +113,11 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       if (typeof valor !== "string") throw new TypeError("stored values are text: " + clave);
       p.almacen.set(clave, valor);
       p.escrituras.push([clave, valor]);
+    },
+    recuperar: () => null,
+    alCambioExterno: (accion) => void p.manejadores.externo.push(accion),
+    pedirPersistencia() {
+      p.persistenciaPedida++;
     },
     ahora: () => p.reloj,
     temporizador(accion, ms) {
