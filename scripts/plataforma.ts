@@ -197,21 +197,10 @@ function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "
     esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
     ahora: () => performance.now(),
   });
-  // one operation writes several keys: another window's writes are taken in one go
-  let juntas: Set<string> | null = null;
   window.addEventListener("storage", (e) => {
     if (e.storageArea !== window.localStorage) return;
-    const claves = e.key === null ? CLAVES : (CLAVES as readonly string[]).includes(e.key) ? [e.key] : [];
-    if (!claves.length) return;
-    if (!juntas) {
-      juntas = new Set();
-      setTimeout(() => {
-        const c = [...(juntas ?? [])];
-        juntas = null;
-        avisar(c);
-      }, 0);
-    }
-    for (const k of claves) juntas.add(k);
+    if (e.key === null) avisar([...CLAVES]);
+    else if ((CLAVES as readonly string[]).includes(e.key)) avisar([e.key]);
   });
   let persistenciaPedida = false;
   return {
