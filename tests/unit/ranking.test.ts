@@ -93,6 +93,13 @@ describe("insertarRanking", () => {
     expect(app.general.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
     expect(app.general.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
   });
+
+  test("a stored best time asks the platform for storage it keeps; a game that is no best time does not", async () => {
+    const app = await cargarApp({ claves: { level: "1", board: "3x4", ranking: rankingCon(antes) } });
+    expect(app.falsa.persistenciaPedida).toBe(0);
+    app.scripts.insertarRanking(25);
+    expect(app.falsa.persistenciaPedida).toBe(1);
+  });
 });
 
 describe("terminarPartida", () => {
