@@ -3,7 +3,7 @@
 // seven seconds of real time, by when it has. A failure prints fast-check's seed and path;
 // replay it with
 //   ZT_SEED=<seed> ZT_PATH=<path> npx playwright test modelo-proceso
-import { test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import fc from "fast-check";
 import { arbInicio } from "../modelo/acciones";
 import { cifrasVacias } from "../modelo/conductor";
@@ -24,5 +24,8 @@ test("after a kill of the browser process the app finds a state it stored, no lo
     { numRuns: 1, seed, path: process.env.ZT_PATH, endOnFailure: true },
   );
   for (const p of perdidas) console.log(p);
-  console.log(`${cifras.pasos} steps, ${cifras.muertesNavegador} browser kills, after ${cifras.perdidas} of them the browser had lost its newest writes`);
+  console.log(
+    `${cifras.pasos} steps, ${cifras.muertesNavegador} browser kills, after ${cifras.perdidas} of them the browser had lost its newest writes; acknowledged writes lost: ${cifras.confirmadasPerdidas}`,
+  );
+  expect(cifras.confirmadasPerdidas, "writes the durable copy had acknowledged, lost by a kill").toBe(0);
 });
