@@ -106,15 +106,14 @@ interface Revisada {
   secuencia: number | null;
   /** anything that had to be left out or does not pass its key's check */
   danada: boolean;
+  /** stored keys it does not hold */
+  faltan: string[];
 }
 
-/**
- * What of a copy can be used; `problemas` gets a line for each thing that cannot. A copy that
- * must be `completa` (the durable one always holds every key) is damaged when one is missing.
- */
-function revisar(c: Leida, problemas: string[] | null, completa: boolean): Revisada {
+/** What of a copy can be used; `problemas` gets a line for each thing that cannot. */
+function revisar(c: Leida, problemas: string[] | null): Revisada {
   const estado: Estado = {};
-  const r: Revisada = { estado, secuencia: null, danada: false };
+  const r: Revisada = { estado, secuencia: null, danada: false, faltan: [] };
   const anotar = (linea: string) => {
     r.danada = true;
     problemas?.push("durable copy: " + linea);
@@ -126,7 +125,7 @@ function revisar(c: Leida, problemas: string[] | null, completa: boolean): Revis
       estado[k] = v;
       if (COMPROBAR[k]?.(v) === false) anotar(k + " is not valid: " + v.slice(0, 80));
     } else if (v !== undefined) anotar(k + " is not text");
-    else if (completa) anotar(k + " missing");
+    else r.faltan.push(k);
   }
   const s = c.secuencia;
   if (s === undefined) return r;
@@ -146,7 +145,7 @@ export function reconciliar(local: Leida, duradera: Duradera, cambiosPropios = f
   const errores: string[] = [];
   const infos: string[] = [];
   // the quick copy's values are checked, with their own error lines, by the load-time checks
-  const l = revisar(local, null, false);
+  const l = revisar(local, null);
   const sl = l.secuencia ?? 0;
   const decision = (estado: Estado, secuencia: number, reemplazarLocal: boolean, copiarDuradera: boolean): Decision => ({
     estado,
@@ -162,8 +161,14 @@ export function reconciliar(local: Leida, duradera: Duradera, cambiosPropios = f
     (duradera.tipo === "fallo" && duradera.grave ? errores : infos).push("durable copy: " + falta);
     return decision(l.estado, sl, false, duradera.tipo === "vacia");
   }
-  const d = revisar(duradera.copia, errores, true);
+  const d = revisar(duradera.copia, errores);
   const sd = d.secuencia ?? -1;
+  // the durable copy always holds every key: one that is newer and misses some is damaged
+  // (an older one may simply have lost the writes of a start cut short)
+  if (sd > sl && d.faltan.length) {
+    d.danada = true;
+    errores.push("durable copy: missing " + d.faltan.join(", "));
+  }
   const mezclar = (base: Revisada, otra: Revisada): Estado => {
     const ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
     // an absent table is left to the load-time fill unless the other copy has times to give

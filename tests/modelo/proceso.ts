@@ -74,7 +74,7 @@ function arbolDelNavegador(dir: string): number[] {
 }
 
 /** SIGKILL of the browser process, without warning; waits until none of its processes is left. */
-async function matarNavegador(contexto: BrowserContext, dir: string): Promise<void> {
+export async function matarNavegador(contexto: BrowserContext, dir: string): Promise<void> {
   const arbol = arbolDelNavegador(dir);
   const cerrado = new Promise((r) => contexto.once("close", r));
   process.kill(arbol[0], "SIGKILL");

@@ -180,7 +180,7 @@ const CASOS: Caso[] = [
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: true,
-    error: /lang missing/,
+    error: /missing lang, rateApp/,
   },
   {
     nombre: "older durable copy that is damaged: the quick copy, rewritten into it",
@@ -191,6 +191,16 @@ const CASOS: Caso[] = [
     reemplazarLocal: false,
     copiarDuradera: true,
     error: /ranking is not text/,
+  },
+  {
+    nombre: "older durable copy missing keys (a start cut short): the quick copy, rewritten into it, no error",
+    local: local(estado({ ranking: R_LOCAL }), 15),
+    duradera: copia({ lang: "en", rateApp: "1" }, 2),
+    estado: estado({ ranking: R_LOCAL }),
+    secuencia: 16,
+    reemplazarLocal: false,
+    copiarDuradera: true,
+    error: null,
   },
   {
     nombre: "a database of a newer version: an error line, the quick copy alone",
