@@ -1,4 +1,4 @@
-// Start-up: the load-time fill, then device ready, then page ready.
+// Start-up: the stored copies settled, the load-time fill, then device ready, then page ready.
 import { info, plat, precargarSonidos, registrarTrabajador } from "./plataforma";
 import { lang, rellenarClaves } from "./general";
 import { seccionJuego } from "./scripts";
@@ -49,14 +49,14 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
+  // nothing that shows stored state is built before the copy to resume from is settled
+  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   precargarSonidos([...SONIDOS]);
   plat().alCambioExterno((claves, copiaTardia) => {
     // a durable copy that answered late replaced the keys: they are filled and checked again
     if (copiaTardia) rellenarClaves();
     cambioDeOtraVentana(claves);
   });
-  // nothing that shows stored state is built before the copy to resume from is settled
-  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   if (recuperado) void recuperado.then(cargado);
   else cargado();
 }

@@ -94,7 +94,7 @@ describe("insertarRanking", () => {
     expect(app.general.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
   });
 
-  test("a stored best time asks the platform for storage it keeps; a game that is no best time does not", async () => {
+  test("a stored best time asks the platform for storage the browser keeps", async () => {
     const app = await cargarApp({ claves: { level: "1", board: "3x4", ranking: rankingCon(antes) } });
     expect(app.falsa.persistenciaPedida).toBe(0);
     app.scripts.insertarRanking(25);
