@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts"],
+    files: ["scripts/reglas.ts", "scripts/copia.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -60,7 +60,11 @@ export default tseslint.config(
       ],
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["./*", "!./plataforma", "!./var"], message: "the rules import only the platform layer and the fixed data" }] },
+        {
+          patterns: [
+            { group: ["./*", "!./plataforma", "!./var", "!./copia"], message: "the rules import only the platform layer, the stored copies and the fixed data" },
+          ],
+        },
       ],
     },
   },

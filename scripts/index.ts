@@ -1,7 +1,9 @@
-// Start-up: the load-time fill, then device ready, then page ready.
+// Start-up (the stored copies settled, the load-time fill, then device ready, then page
+// ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma";
-import { lang, rellenarClaves } from "./reglas";
-import { ajustarTablero, seccionJuego } from "./scripts";
+import { $ } from "./general";
+import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
+import { ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   alCambiarTamano,
@@ -15,7 +17,34 @@ import {
   rateApp_Recordatorio,
   registrarSecciones,
 } from "./template";
-import { build, general, SONIDOS } from "./var";
+import { build, general, SONIDOS, type ClaveGuardada } from "./var";
+
+/** How long the start waits for the durable copy of the stored keys before going on without it. */
+const ESPERA_COPIAS_MS = 300;
+
+// ---- another window of the app (two tabs, or the installed app and a tab) changed the keys
+
+const DE_LA_PARTIDA: readonly string[] = ["time", "pause", "mainNumber", "numbers", "solvedCells", "level", "board"] satisfies ClaveGuardada[];
+const DE_LOS_RECORDS: readonly string[] = ["ranking", "level", "board"] satisfies ClaveGuardada[];
+
+const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
+
+/**
+ * This window lets its own pending steps and clock lapse and shows what is stored now,
+ * writing nothing: a write here would undo one made there, and come back as a change.
+ */
+function cambioDeOtraVentana(claves: string[]): void {
+  const toca = (lista: readonly string[]) => claves.some((clave) => lista.includes(clave));
+  if (toca(DE_LA_PARTIDA)) {
+    soltarPantalla();
+    if (visible("juego")) {
+      if (partidaEnCurso()) continuarPartida(true);
+      else nuevaPartida(true);
+    }
+  }
+  if (visible("score") && toca(DE_LOS_RECORDS)) seccionScore();
+  else if (visible("juego")) mostrarNivelTableroTiempo();
+}
 
 function paginaLista(): void {
   info("start-up complete");
@@ -49,8 +78,20 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
-  rellenarClaves();
+  // nothing that shows stored state is built before the copy to resume from is settled
+  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));
+  plat().alCambioExterno((claves, copiaTardia) => {
+    // a durable copy that answered late replaced the keys: they are filled and checked again
+    if (copiaTardia) rellenarClaves();
+    cambioDeOtraVentana(claves);
+  });
+  if (recuperado) void recuperado.then(cargado);
+  else cargado();
+}
+
+function cargado(): void {
+  rellenarClaves();
   plat().alDispositivoListo(dispositivoListo);
 }
 

@@ -1,11 +1,22 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
+import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
+import { CLAVES } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
 
 export interface Plataforma {
   leer(clave: string): string | null;
   escribir(clave: string, valor: string): void;
+  /**
+   * Settles which stored copy the app resumes from, waiting at most `ms` for the durable
+   * one; null when there is nothing to wait for.
+   */
+  recuperar(ms: number): Promise<void> | null;
+  /** Another window changed stored keys, or a durable copy that answered late replaced them. */
+  alCambioExterno(accion: (claves: string[], copiaTardia: boolean) => void): void;
+  /** Asks once, quietly, for storage the browser does not clear under pressure. */
+  pedirPersistencia(): void;
   ahora(): number;
   temporizador(accion: () => void, ms: number): Temporizador;
   cancelar(t: Temporizador | null): void;
@@ -63,7 +74,7 @@ export function plat(): Plataforma {
 
 // ---- storage: localStorage, or an in-memory copy of every key once it fails
 
-function crearAlmacen(): Pick<Plataforma, "leer" | "escribir"> {
+function crearAlmacen(): CopiaLocal {
   let memoria: Map<string, string> | null = null;
 
   function pasarAMemoria(motivo: unknown): Map<string, string> {
@@ -101,6 +112,134 @@ function crearAlmacen(): Pick<Plataforma, "leer" | "escribir"> {
         }
       }
       memoria.set(clave, valor);
+    },
+    quitar(clave) {
+      if (!memoria) {
+        try {
+          window.localStorage.removeItem(clave);
+          return;
+        } catch (e) {
+          memoria = pasarAMemoria(e);
+        }
+      }
+      memoria.delete(clave);
+    },
+  };
+}
+
+// ---- the durable copy: IndexedDB, one database with one store of key -> text
+// Written against the bare API: the one wrapper worth pinning here carries cursor iterators and
+// shortcut methods that cannot be left out of the bundle, about 1.3 KB gzip, nearly half of
+// what the first start may grow by; this needs four requests and a transaction's end.
+
+const BASE = "zentaro";
+const VERSION_BASE = 1;
+const ALMACEN = "claves";
+
+function respuesta<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((bien, mal) => {
+    r.onsuccess = () => bien(r.result);
+    r.onerror = () => mal(r.error);
+  });
+}
+
+function crearDuradera(): CopiaDuradera {
+  let base: IDBDatabase | null = null;
+
+  function abrir(): Promise<IDBDatabase> {
+    const peticion = indexedDB.open(BASE, VERSION_BASE);
+    peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
+    return respuesta(peticion).then((db) => {
+      // a newer version of the app wants the database: it is its to change
+      db.onversionchange = () => db.close();
+      return db;
+    });
+  }
+
+  return {
+    async leer(): Promise<Duradera> {
+      try {
+        if (typeof indexedDB === "undefined") throw new Error("IndexedDB missing");
+        base = await abrir();
+      } catch (e) {
+        const nueva = e instanceof DOMException && e.name === "VersionError";
+        return { tipo: "fallo", motivo: (nueva ? "newer version than this app knows: " : "") + String(e), grave: nueva };
+      }
+      const almacen = base.transaction(ALMACEN).objectStore(ALMACEN);
+      const [claves, valores] = await Promise.all([respuesta(almacen.getAllKeys()), respuesta(almacen.getAll())]);
+      if (claves.length === 0) return { tipo: "vacia" };
+      const leidas: Record<string, unknown> = {};
+      let secuencia: unknown;
+      claves.forEach((k, i) => {
+        if (k === CLAVE_SECUENCIA) secuencia = valores[i];
+        else leidas[String(k)] = valores[i];
+      });
+      return { tipo: "copia", copia: { claves: leidas, secuencia } };
+    },
+    escribir(cambios, secuencia, todo) {
+      if (!base) throw new Error("durable copy not open");
+      // started here, in the task of the write; committed to disk before it completes
+      const tx = base.transaction(ALMACEN, "readwrite", { durability: "strict" });
+      const almacen = tx.objectStore(ALMACEN);
+      let guardada = secuencia;
+      // another window's transaction on this store runs wholly before or after this one
+      const previa = almacen.get(CLAVE_SECUENCIA);
+      previa.onsuccess = () => {
+        if (typeof previa.result === "number" && previa.result >= secuencia) guardada = previa.result + 1;
+        almacen.put(guardada, CLAVE_SECUENCIA);
+      };
+      if (todo) almacen.clear();
+      for (const [k, v] of cambios) almacen.put(v, k);
+      return new Promise((bien, mal) => {
+        tx.oncomplete = () => bien(guardada);
+        tx.onabort = () => mal(tx.error ?? new Error("transaction aborted"));
+      });
+    },
+  };
+}
+
+function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "alCambioExterno" | "pedirPersistencia"> {
+  const manejadores: Array<(claves: string[], copiaTardia: boolean) => void> = [];
+  const avisar = (claves: string[], copiaTardia = false) => {
+    for (const m of manejadores) m(claves, copiaTardia);
+  };
+  const copias = crearCopias(crearAlmacen(), crearDuradera(), {
+    info,
+    error,
+    cambiadas: (claves) => avisar(claves, true),
+    esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
+    ahora: () => performance.now(),
+  });
+  window.addEventListener("storage", (e) => {
+    if (e.storageArea !== window.localStorage) return;
+    if (e.key === null) avisar([...CLAVES]);
+    else if ((CLAVES as readonly string[]).includes(e.key)) avisar([e.key]);
+  });
+  let persistenciaPedida = false;
+  return {
+    leer: copias.leer,
+    escribir: copias.escribir,
+    recuperar: (ms) => copias.recuperar(ms),
+    alCambioExterno(accion) {
+      manejadores.push(accion);
+    },
+    pedirPersistencia() {
+      if (persistenciaPedida) return;
+      persistenciaPedida = true;
+      const s = typeof navigator === "undefined" ? undefined : navigator.storage;
+      if (typeof s?.persist !== "function" || typeof s.persisted !== "function") {
+        info("persistent storage not offered by this browser");
+        return;
+      }
+      s.persisted()
+        .then((ya) => {
+          if (ya) return "already granted";
+          return s.persist().then((si) => (si ? "granted" : "refused"));
+        })
+        .then(
+          (r) => info("persistent storage " + r),
+          (e: unknown) => info("persistent storage not asked: " + String(e)),
+        );
     },
   };
 }
@@ -264,7 +403,7 @@ function crearAtras(): Pick<Plataforma, "alBotonAtras" | "salir"> {
 // ---- the browser as a whole
 
 export function crearPlataformaNavegador(): Plataforma {
-  const almacen = crearAlmacen();
+  const almacen = crearGuardado();
   const Contexto = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const sonido = Contexto ? crearSonidoWebAudio(Contexto) : crearSonidoElemento();
   const atras = crearAtras();

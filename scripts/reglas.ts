@@ -2,6 +2,7 @@
 // and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
 // the end of a game and best times, and where each cell is drawn upright or on its
 // side. Each rule returns what happened; the play screen shows it.
+import { leerTabla } from "./copia";
 import { error, info, plat } from "./plataforma";
 import {
   build,
@@ -13,9 +14,7 @@ import {
   general,
   J_boards,
   J_levels,
-  NIVELES,
   rankingVacio,
-  TABLEROS,
   type Clave,
   type ClaveGuardada,
   type Lang,
@@ -91,40 +90,9 @@ function resueltasGuardadas(): string[] {
   return [];
 }
 
-// 0 is well formed: a board cleared within its first second stores it, and it reads as no best time
-function numeroRanking(valor: unknown): number | "" {
-  if (typeof valor === "number" && Number.isInteger(valor) && valor >= 0) return valor;
-  if (typeof valor === "string" && /^\d+$/.test(valor)) return Number(valor);
-  return "";
-}
-
-function registro(valor: unknown): Record<string, unknown> | null {
-  return typeof valor === "object" && valor !== null ? (valor as Record<string, unknown>) : null;
-}
-
 /** Reads every best time that can be read into a full table in the fixed order. */
 function leerRanking(texto: string = leer("ranking")): Ranking {
-  const tabla = rankingVacio();
-  let guardado: Record<string, unknown> | null;
-  try {
-    guardado = registro(JSON.parse(texto));
-  } catch {
-    return tabla;
-  }
-  if (!guardado) return tabla;
-  for (const nivel of NIVELES) {
-    const fila = registro(guardado[nivel]);
-    if (!fila) continue;
-    for (const tablero of TABLEROS) {
-      const entrada = registro(fila[tablero]);
-      if (!entrada) continue;
-      const time = numeroRanking(entrada.time);
-      if (time === "") continue;
-      const date = numeroRanking(entrada.date);
-      tabla[nivel][tablero] = { time, date: date === "" ? 0 : date };
-    }
-  }
-  return tabla;
+  return leerTabla(texto);
 }
 
 function guardarRanking(tabla: Ranking): void {
@@ -577,6 +545,8 @@ export function insertarRanking(tiempo: number): void {
   const tabla = leerRanking();
   tabla[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: plat().ahora() };
   guardarRanking(tabla);
+  // now the player has something to lose
+  plat().pedirPersistencia();
 }
 
 // ---- the board as drawn: upright, or turned on its side with the device

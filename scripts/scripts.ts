@@ -100,10 +100,9 @@ export function cronoPlay(): void {
     abandonar("the moved start lies in the future");
     return;
   }
-  if (reanudacion === "reanudado") {
-    $("crono_time")?.classList.remove("blink");
-    marcarControl("pause");
-  }
+  // also when the stored clock runs already: this screen may show it paused (another window's game)
+  $("crono_time")?.classList.remove("blink");
+  marcarControl("pause");
   cronoShow();
 }
 
@@ -112,6 +111,23 @@ export function cronoPause(): void {
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
+}
+
+// ---- another window's game, shown here without a write: that window may be playing it
+
+function mostrarPausada(): void {
+  const min = $("crono_time_min");
+  const sec = $("crono_time_sec");
+  const segundos = leerReloj(relojEnPausa() ? Number(leer("pause")) : plat().ahora());
+  if (min && sec && typeof segundos === "number") mostrarTiempo(min, sec, segundos);
+  $("crono_time")?.classList.add("blink");
+  marcarControl("play");
+}
+
+/** This window's pending steps and clock tick lapse; its screen stays until rebuilt. */
+export function soltarPantalla(): void {
+  cancelarTick();
+  cambiarPantalla(juego.celdas.length);
 }
 
 /** Whether a clock tick is pending (for tests and benchmarks). */
@@ -294,16 +310,20 @@ export function seccionJuego(): void {
   else nuevaPartida();
 }
 
-export function continuarPartida(): void {
+/** `soloMostrar`: the stored game as it stands, paused on this screen, nothing written. */
+export function continuarPartida(soloMostrar = false): void {
   void playSound("sounds/none.mp3");
   const numeros = numerosGuardados() ?? [];
   const pantalla = ponerEnJuego(componerPartida(numeros), numeros.length);
   ajustarTablero();
-  cronoPlay();
-  if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
-  cronoPause();
+  if (soloMostrar) mostrarPausada();
+  else {
+    cronoPlay();
+    if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
+    cronoPause();
+  }
   if (abrirCeldasResueltas() === numeros.length) {
-    nuevaPartida();
+    nuevaPartida(soloMostrar);
     return;
   }
   $("replay")?.addEventListener("click", () => pulsarReplay());
@@ -326,7 +346,10 @@ function abrirCeldasResueltas(): number {
 
 /** The tap handler of a cell. */
 export function abrirCelda(celda: HTMLElement): void {
-  aplicar(tocarCelda(Number(celda.id.slice(6))));
+  const hecho = tocarCelda(Number(celda.id.slice(6)));
+  // a game another window left running ticks here from this window's first tap
+  if (hecho.cambios.length > 0 && T_crono === null) hecho.reanudar = true;
+  aplicar(hecho);
 }
 
 /** The new-game question; true when the player answers Yes. */
@@ -528,9 +551,10 @@ function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "bo
   mostrarNivelTableroTiempo();
 }
 
-export function nuevaPartida(): void {
+/** `soloMostrar`: the screen alone, the stored keys as they are. */
+export function nuevaPartida(soloMostrar = false): void {
   cancelarTick();
-  resetearVariablesPartida();
+  if (!soloMostrar) resetearVariablesPartida();
   const pantalla = componerNuevaPartida();
   ponerEnJuego(pantalla);
   for (const [selector, clave] of [

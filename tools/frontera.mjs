@@ -6,7 +6,8 @@ import { join } from "node:path";
 
 const CARPETA = "scripts";
 const PLATAFORMA = "plataforma.ts";
-const REGLAS = "reglas.ts";
+/** plain data: they never name the page */
+const SIN_PAGINA = ["reglas.ts", "copia.ts"];
 
 const SERVICIOS = [
   /\blocalStorage\b/,
@@ -32,7 +33,6 @@ const SERVICIOS = [
 
 const PAGINA = [
   /\bdocument\b/,
-  /\bwindow\b/,
   /\bdataset\b/,
   /\bclassList\b/,
   /\bquerySelector(All)?\b/,
@@ -44,7 +44,7 @@ const PAGINA = [
 const faltas = [];
 for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".ts"))) {
   if (archivo === PLATAFORMA) continue;
-  const reglas = archivo === REGLAS ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
+  const reglas = SIN_PAGINA.includes(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
   readFileSync(join(CARPETA, archivo), "utf8")
     .split("\n")
     .forEach((linea, i) => {

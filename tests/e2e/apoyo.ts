@@ -31,7 +31,37 @@ export function vigilarErrores(page: Page): string[] {
   return errores;
 }
 
+/**
+ * The app builds its screens once the stored copies are settled, a few ms after the page's
+ * load event: a page loaded by a test waits for that, as a player's first tap would.
+ */
+export async function esperarArranque(page: Page): Promise<void> {
+  const fin = Date.now() + 5000;
+  for (;;) {
+    const listo = await page
+      .evaluate(() => {
+        const juego = document.getElementById("section_juego");
+        return document.readyState === "complete" && (!juego || juego.childElementCount > 0);
+      })
+      .catch(() => false);
+    if (listo) return;
+    if (Date.now() > fin) throw new Error("the app did not start within 5 s");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 export const test = base.extend<{ errores: string[] }>({
+  page: async ({ page }, use) => {
+    for (const m of ["goto", "reload"] as const) {
+      const original = page[m].bind(page) as (...a: unknown[]) => Promise<unknown>;
+      (page as unknown as Record<string, unknown>)[m] = async (...a: unknown[]) => {
+        const r = await original(...a);
+        await esperarArranque(page);
+        return r;
+      };
+    }
+    await use(page);
+  },
   errores: [
     async ({ page, context }, use) => {
       await vigilarPolitica(context);
@@ -90,12 +120,13 @@ export async function sembrar(page: Page, claves: Record<string, string>): Promi
 }
 
 /** Reads all stored keys of the app. */
+/** Reads all stored keys of the app but the write sequence, which moves with every change. */
 export async function claves(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => {
     const r: Record<string, string | null> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) as string;
-      r[k] = localStorage.getItem(k);
+      if (k !== "writeSequence") r[k] = localStorage.getItem(k);
     }
     return r;
   });

@@ -243,7 +243,8 @@ test.describe("the Settings screen", () => {
       w.__escrituras = [];
       const poner = Storage.prototype.setItem;
       Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
-        w.__escrituras.push(k + "=" + v);
+        // the write sequence follows every change: the keys alone are looked at
+        if (k !== "writeSequence") w.__escrituras.push(k + "=" + v);
         return poner.call(this, k, v);
       };
     });

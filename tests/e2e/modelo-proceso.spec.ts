@@ -5,7 +5,7 @@
 // The steps are the same on every run; what the killed browser kept is Chromium's doing.
 // A failure prints fast-check's seed and path; replay it with
 //   ZT_SEED=<seed> ZT_PATH=<path> npx playwright test modelo-proceso
-import { test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import fc from "fast-check";
 import { arbInicio } from "../modelo/acciones";
 import { cifrasVacias } from "../modelo/conductor";
@@ -41,6 +41,10 @@ for (const tanda of TANDAS) {
       escribirTraza("proceso-" + tanda.seed, traza);
     }
     for (const p of perdidas) console.log(p);
-    console.log(`${cifras.pasos} steps, ${cifras.muertesNavegador} browser kills, after ${cifras.perdidas} of them the browser had lost its newest writes; trace ${huella(traza)}`);
+    console.log(
+      `${cifras.pasos} steps, ${cifras.muertesNavegador} browser kills, after ${cifras.perdidas} of them the browser had lost its newest writes; ` +
+        `acknowledged writes lost: ${cifras.confirmadasPerdidas}; trace ${huella(traza)}`,
+    );
+    expect(cifras.confirmadasPerdidas, "writes the durable copy had acknowledged, lost by a kill").toBe(0);
   });
 }

@@ -22,11 +22,13 @@ export interface Cifras {
   muertesNavegador: number;
   /** of those, the kills after which the browser had not kept every write */
   perdidas: number;
+  /** writes the durable copy had acknowledged before a kill and the next start did not find */
+  confirmadasPerdidas: number;
   fallos: number;
 }
 
 export function cifrasVacias(): Cifras {
-  return { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, muertesNavegador: 0, perdidas: 0, fallos: 0 };
+  return { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, muertesNavegador: 0, perdidas: 0, confirmadasPerdidas: 0, fallos: 0 };
 }
 
 export interface Sesion {

@@ -199,6 +199,27 @@ export function instrumentos({ semilla, registrar }: { semilla: number; registra
     escribir.call(sessionStorage, "__zt_" + n, JSON.stringify([clave, String(valor)]));
     escribir.call(sessionStorage, "__zt_n", String(n + 1));
   };
+  // the durable copy's acknowledgements: the highest write sequence of a completed transaction
+  const secuencias = new WeakMap<IDBTransaction, number>();
+  const poner = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
+    if (clave === "writeSequence" && typeof valor === "number") secuencias.set(this.transaction, valor);
+    return poner.call(this, valor, clave);
+  };
+  const transaccion = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...a: Parameters<typeof transaccion>) {
+    const tx = transaccion.apply(this, a);
+    tx.addEventListener("complete", () => {
+      const s = secuencias.get(tx);
+      if (s !== undefined && s > Number(sessionStorage.getItem("__zt_ack") ?? 0)) escribir.call(sessionStorage, "__zt_ack", String(s));
+    });
+    return tx;
+  } as typeof transaccion;
+}
+
+/** The highest write sequence the durable copy has acknowledged in this tab (0: none). */
+export async function leerConfirmada(page: Page): Promise<number> {
+  return page.evaluate(() => Number(sessionStorage.getItem("__zt_ack") ?? 0));
 }
 
 /** Another seed drawn from `semilla` alone, the `n`-th after it (for a browser started anew). */

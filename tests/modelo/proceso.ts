@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { arbAccion, arbInicio, arbMs, describir, describirInicio, type Accion, type Inicio } from "./acciones";
 import { abrirApp, clavesIniciales, comparar, ejecutar, espera, leerClaves, lineaTraza, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
-import { derivarSemilla, leerFoto, leerRegistro } from "./foto";
+import { derivarSemilla, leerConfirmada, leerFoto, leerRegistro } from "./foto";
 import { comprobarClaves, comprobarInvariantes, nuevoSeguimiento, problemasRanking, tiemposPerdidos, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
 
@@ -79,7 +79,7 @@ function arbolDelNavegador(dir: string): number[] {
 }
 
 /** SIGKILL of the browser process, without warning; waits until none of its processes is left. */
-async function matarNavegador(contexto: BrowserContext, dir: string): Promise<void> {
+export async function matarNavegador(contexto: BrowserContext, dir: string): Promise<void> {
   const arbol = arbolDelNavegador(dir);
   const cerrado = new Promise((r) => contexto.once("close", r));
   process.kill(arbol[0], "SIGKILL");
@@ -99,26 +99,78 @@ async function lanzar(dir: string, opciones: LaunchOptions, viewport: { width: n
   return contexto;
 }
 
+const SECUENCIA = "writeSequence";
+
 /**
- * The stored keys as the browser has them, read on a page of the app's origin before the app
- * loads; `siembra` is written first. The app then gets a tab of its own, with an empty write
- * log, and the reading tab closes with its own late requests (a missing /favicon.ico).
+ * The stored keys the app will resume from, read on a page of the app's origin before the app
+ * loads; `siembra` is written first. Both copies are read, localStorage and the durable one
+ * (never made here when there is none), and the one with the newer write sequence is the
+ * state, as the app takes it; the sequence itself is left out. The app then gets a tab of its
+ * own, with an empty write log, and the reading tab closes with its own late requests.
  */
-async function encontrar(contexto: BrowserContext, base: string, siembra: Record<string, string> | null): Promise<{ claves: Record<string, string>; page: Page }> {
+async function encontrar(
+  contexto: BrowserContext,
+  base: string,
+  siembra: Record<string, string> | null,
+): Promise<{ claves: Record<string, string>; page: Page; secuencia: number; de: "localStorage" | "IndexedDB" }> {
   const lectora = await contexto.newPage();
   await lectora.goto(new URL("images/favicon.svg", base).href);
-  const claves = await lectora.evaluate((c) => {
+  const leido = await lectora.evaluate(async (c) => {
     for (const [k, v] of Object.entries(c ?? {})) localStorage.setItem(k, v);
-    const r: Record<string, string> = {};
+    const local: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) as string;
-      r[k] = localStorage.getItem(k) ?? "";
+      local[k] = localStorage.getItem(k) ?? "";
     }
-    return r;
+    let duradera: Record<string, unknown> | null = null;
+    if ((await indexedDB.databases()).some((d) => d.name === "zentaro")) {
+      const db = await new Promise<IDBDatabase>((bien, mal) => {
+        const p = indexedDB.open("zentaro");
+        p.onsuccess = () => bien(p.result);
+        p.onerror = () => mal(p.error);
+      });
+      if (db.objectStoreNames.contains("claves")) {
+        const almacen = db.transaction("claves").objectStore("claves");
+        const pedir = <T>(r: IDBRequest<T>) => new Promise<T>((bien, mal) => ((r.onsuccess = () => bien(r.result)), (r.onerror = () => mal(r.error))));
+        const [k, v] = await Promise.all([pedir(almacen.getAllKeys()), pedir(almacen.getAll())]);
+        duradera = Object.fromEntries(k.map((x, i) => [String(x), v[i]]));
+      }
+      db.close();
+    }
+    return { local, duradera };
   }, siembra);
   const page = await contexto.newPage();
   await lectora.close();
-  return { claves, page };
+  const { [SECUENCIA]: sl, ...local } = leido.local;
+  const { [SECUENCIA]: sd, ...duradera } = leido.duradera ?? {};
+  const secuenciaLocal = Number(sl ?? 0);
+  if (typeof sd === "number" && sd > secuenciaLocal) return { claves: duradera as Record<string, string>, page, secuencia: sd, de: "IndexedDB" };
+  return { claves: local, page, secuencia: secuenciaLocal, de: "localStorage" };
+}
+
+function sinClaveSecuencia(claves: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(claves).filter(([k]) => k !== SECUENCIA));
+}
+
+/** The app's writes of its keys, without the sequence that follows each of them. */
+function sinSecuencia(registro: Array<[string, string]>): Array<[string, string]> {
+  return registro.filter(([k]) => k !== SECUENCIA);
+}
+
+/** The write sequence of each key write: the number written right after it. */
+function secuenciasDe(registro: Array<[string, string]>): number[] {
+  const r: number[] = [];
+  let pendientes = 0;
+  for (const [k, v] of registro) {
+    if (k !== SECUENCIA) {
+      r.push(Infinity);
+      pendientes++;
+    } else if (pendientes > 0) {
+      r[r.length - 1] = Number(v);
+      pendientes = 0;
+    }
+  }
+  return r;
 }
 
 // ---- what was kept
@@ -191,10 +243,10 @@ export async function correrPerfil(
     const revisar = async (donde: string, paso: string, nota: string | null = null) => {
       const f = await leerFoto(r.s.page);
       traza?.push(lineaTraza(donde + ": " + paso, nota, f));
-      const registro = await leerRegistro(r.s.page);
+      const registro = sinSecuencia(await leerRegistro(r.s.page));
       const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];
       // the log must account for every stored key, or what the browser kept cannot be judged
-      const sinRegistrar = diferencias(aplicar(base0, registro), f.claves);
+      const sinRegistrar = diferencias(aplicar(base0, registro), sinClaveSecuencia(f.claves));
       if (sinRegistrar.length) problemas.push("test harness: the write log misses writes (log / stored): " + sinRegistrar.join("; "));
       if (problemas.length) throw romper(donde, problemas);
       marcas.push({ paso, n: registro.length, t: Date.now() });
@@ -225,8 +277,10 @@ export async function correrPerfil(
       }
 
       // the kill, and a new browser on the same profile
-      const registro = await leerRegistro(r.s.page);
-      const esperado = await leerClaves(r.s.page);
+      const completo = await leerRegistro(r.s.page);
+      const confirmada = await leerConfirmada(r.s.page);
+      const registro = sinSecuencia(completo);
+      const esperado = sinClaveSecuencia(await leerClaves(r.s.page));
       await matarNavegador(r.s.contexto, dir);
       const tMuerte = Date.now();
       contexto = null;
@@ -235,8 +289,11 @@ export async function correrPerfil(
       const ahora = r.m.ahora + ronda.ms;
       // a new browser starts its tab's loads from 0: it draws from a seed of its own
       contexto = await lanzar(dir, opciones, viewport, ahora, derivarSemilla(inicio.semilla, k + 1));
-      const { claves: hallado, page } = await encontrar(contexto, base, null);
+      const { claves: hallado, page, de } = await encontrar(contexto, base, null);
       const guardados = prefijo(base0, registro, hallado);
+      // the writes the durable copy had acknowledged before the kill: none may be missing
+      const confirmadasPerdidas = guardados < 0 ? 0 : secuenciasDe(completo).slice(guardados).filter((n) => n <= confirmada).length;
+      cifras.confirmadasPerdidas += confirmadasPerdidas;
       const donde = `in round ${k + 1}, at the start after the browser was killed`;
       if (guardados < 0) {
         throw romper(donde, ["the profile holds keys the app never had stored together (found / at the kill): " + diferencias(hallado, esperado).join("; ")]);
@@ -247,8 +304,8 @@ export async function correrPerfil(
       const perdido = diferencias(hallado, esperado).map((d) => d.slice(0, d.indexOf(":")));
       const nota =
         perdido.length === 0
-          ? `kept all ${registro.length} writes`
-          : `kept ${guardados} of ${registro.length} writes, ` +
+          ? `kept all ${registro.length} writes (from ${de})`
+          : `kept ${guardados} of ${registro.length} writes (from ${de}; ${confirmadasPerdidas} of them acknowledged, up to sequence ${confirmada}), ` +
             (marca ? `the state as after ${marca.paso} of the round, ${((tMuerte - marca.t) / 1000).toFixed(1)} s before the kill` : `not even the state after the start, ${((tMuerte - marcas[0].t) / 1000).toFixed(1)} s before the kill`);
       lineas.push(`   browser process killed; started again ${describirMs(ronda.ms)} later: ${nota}`);
       if (perdido.length) {
@@ -276,7 +333,7 @@ export async function correrPerfil(
     }
 
     // a clean exit writes everything down
-    const esperado = await leerClaves(r.s.page);
+    const esperado = sinClaveSecuencia(await leerClaves(r.s.page));
     await r.s.contexto.close();
     contexto = null;
     contexto = await lanzar(dir, opciones, viewport, r.m.ahora, derivarSemilla(inicio.semilla, rondas.length + 1));

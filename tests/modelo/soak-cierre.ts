@@ -33,6 +33,6 @@ export default function cierre(): void {
   console.log(
     `\nsoak (${tandas} batches): ${total.secuencias} sequences, ${total.pasos} steps, ${total.recargas} reloads, ` +
       `${total.muertes} app kills and ${total.muertesNavegador} browser process kills survived ` +
-      `(after ${total.perdidas} of them the browser had lost its newest writes); ${total.fallos} failed batches`,
+      `(after ${total.perdidas} of them the browser had lost its newest writes; acknowledged writes lost: ${total.confirmadasPerdidas}); ${total.fallos} failed batches`,
   );
 }

@@ -60,7 +60,9 @@ export interface PlataformaFalsa extends Plataforma {
   vibraciones: number[];
   enlaces: EnlaceAbierto[];
   salidas: number;
+  persistenciaPedida: number;
   manejadores: {
+    externo: Array<(claves: string[], copiaTardia: boolean) => void>;
     fondo: Array<() => void>;
     frente: Array<() => void>;
     atras: Array<() => void>;
@@ -106,7 +108,8 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     vibraciones: [],
     enlaces: [],
     salidas: 0,
-    manejadores: { fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [] },
+    persistenciaPedida: 0,
+    manejadores: { externo: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [] },
     precargados: [],
 
     leer(clave) {
@@ -118,6 +121,11 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       if (typeof valor !== "string") throw new TypeError("stored values are text: " + clave);
       p.almacen.set(clave, valor);
       p.escrituras.push([clave, valor]);
+    },
+    recuperar: () => null,
+    alCambioExterno: (accion) => void p.manejadores.externo.push(accion),
+    pedirPersistencia() {
+      p.persistenciaPedida++;
     },
     ahora: () => p.reloj,
     temporizador(accion, ms) {

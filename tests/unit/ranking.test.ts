@@ -93,6 +93,13 @@ describe("insertarRanking", () => {
     expect(app.reglas.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
     expect(app.reglas.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
   });
+
+  test("a stored best time asks the platform for storage the browser keeps", async () => {
+    const app = await cargarApp({ claves: { level: "1", board: "3x4", ranking: rankingCon(antes) } });
+    expect(app.falsa.persistenciaPedida).toBe(0);
+    app.reglas.insertarRanking(25);
+    expect(app.falsa.persistenciaPedida).toBe(1);
+  });
 });
 
 describe("terminarPartida", () => {
