@@ -4,6 +4,7 @@ import { lang, rellenarClaves } from "./reglas";
 import { seccionJuego } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
+  aplicarComodidad,
   alCambiarTamano,
   alPrimerPlano,
   alSegundoPlano,
@@ -14,6 +15,7 @@ import {
   prepararMenu,
   rateApp_Recordatorio,
   registrarSecciones,
+  seguirEsquema,
 } from "./template";
 import { build, general, SONIDOS } from "./var";
 
@@ -48,6 +50,9 @@ export function arrancar(): void {
     valorar: seccionValorar,
   });
   rellenarClaves();
+  // before anything is shown: the first paint is already in the look in force
+  aplicarComodidad();
+  seguirEsquema();
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));
   plat().alDispositivoListo(dispositivoListo);
 }

@@ -65,7 +65,17 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
   $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
+/** The screen stays on exactly while the clock runs, that is while its tick is armed. */
+function pantallaSegunReloj(): void {
+  plat().pantallaEncendida(T_crono !== null);
+}
+
 export function cronoShow(): void {
+  refrescarCrono();
+  pantallaSegunReloj();
+}
+
+function refrescarCrono(): void {
   cancelarTick();
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
@@ -89,7 +99,10 @@ function abandonar(motivo: string): void {
 export function cronoPlay(): void {
   cancelarTick();
   const reanudacion = reanudarReloj(plat().ahora());
-  if (reanudacion === "sin_partida") return;
+  if (reanudacion === "sin_partida") {
+    pantallaSegunReloj();
+    return;
+  }
   if (reanudacion === "abandonar") {
     abandonar("the moved start lies in the future");
     return;
@@ -106,6 +119,7 @@ export function cronoPause(): void {
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
+  pantallaSegunReloj();
 }
 
 /** Whether a clock tick is pending (for tests and benchmarks). */
@@ -270,6 +284,7 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0): number {
 /** Drops the game in progress; steps still pending for its screen lapse. */
 export function descartarPartida(): void {
   cancelarTick();
+  pantallaSegunReloj();
   cambiarPantalla();
   resetearVariablesPartida();
 }
@@ -502,6 +517,7 @@ function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "bo
 
 export function nuevaPartida(): void {
   cancelarTick();
+  pantallaSegunReloj();
   resetearVariablesPartida();
   const pantalla = componerNuevaPartida();
   ponerEnJuego(pantalla);

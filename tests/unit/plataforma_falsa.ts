@@ -36,6 +36,10 @@ export interface OpcionesFalsa {
   /** seed of the generator used once the script is used up */
   semilla?: number;
   idioma?: string | null;
+  /** what the device asks for: a dark screen, less motion, more contrast */
+  oscuro?: boolean;
+  menosMovimiento?: boolean;
+  masContraste?: boolean;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -63,8 +67,14 @@ export interface PlataformaFalsa extends Plataforma {
     atras: Array<() => void>;
     tamano: Array<() => void>;
     toque: Array<(evento: Event) => void>;
+    esquema: Array<() => void>;
   };
   precargados: string[];
+  preferencias: { oscuro: boolean; menosMovimiento: boolean; masContraste: boolean };
+  /** Changes the device's colour scheme and tells the app, as the browser does. */
+  cambiarEsquema(oscuro: boolean): void;
+  /** whether the screen is held on, and every change asked for, in order */
+  pantalla: { encendida: boolean; cambios: boolean[] };
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -101,8 +111,10 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     vibraciones: [],
     enlaces: [],
     salidas: 0,
-    manejadores: { fondo: [], frente: [], atras: [], tamano: [], toque: [] },
+    manejadores: { fondo: [], frente: [], atras: [], tamano: [], toque: [], esquema: [] },
     precargados: [],
+    preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
+    pantalla: { encendida: false, cambios: [] },
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -180,6 +192,18 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       return new Promise((fin) => void p.temporizador(fin, ms));
     },
     alTocar: (accion) => void p.manejadores.toque.push(accion),
+    esquemaOscuro: () => p.preferencias.oscuro,
+    movimientoReducido: () => p.preferencias.menosMovimiento,
+    contrasteAlto: () => p.preferencias.masContraste,
+    alCambiarEsquema: (accion) => void p.manejadores.esquema.push(accion),
+    cambiarEsquema(oscuro) {
+      p.preferencias.oscuro = oscuro;
+      for (const m of p.manejadores.esquema) m();
+    },
+    pantallaEncendida(encendida) {
+      p.pantalla.encendida = encendida;
+      p.pantalla.cambios.push(encendida);
+    },
   };
   return p;
 }
