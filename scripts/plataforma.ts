@@ -44,6 +44,8 @@ export interface Plataforma {
    * has none or refuses it, nothing changes but an info line.
    */
   pantallaEncendida(encendida: boolean): void;
+  /** Whether the player's last input was a key (rather than a tap or a click). */
+  ultimaEntradaTeclado(): boolean;
 }
 
 const ETIQUETA = "ZENTARO>> ";
@@ -343,6 +345,15 @@ function crearBloqueoPantalla(): Plataforma["pantallaEncendida"] {
   };
 }
 
+// ---- the last kind of input: keys, or taps and clicks
+
+function crearModalidad(): Plataforma["ultimaEntradaTeclado"] {
+  let teclado = false;
+  document.addEventListener("keydown", () => (teclado = true), { capture: true, passive: true });
+  document.addEventListener("pointerdown", () => (teclado = false), { capture: true, passive: true });
+  return () => teclado;
+}
+
 // ---- the browser as a whole
 
 export function crearPlataformaNavegador(): Plataforma {
@@ -353,6 +364,7 @@ export function crearPlataformaNavegador(): Plataforma {
   const formatos = new Map<string, Intl.DateTimeFormat>();
   const preferencias = crearPreferencias();
   const pantallaEncendida = crearBloqueoPantalla();
+  const ultimaEntradaTeclado = crearModalidad();
 
   function cuandoListo(evento: "DOMContentLoaded" | "load", yaListo: () => boolean, accion: () => void): void {
     if (yaListo()) accion();
@@ -364,6 +376,7 @@ export function crearPlataformaNavegador(): Plataforma {
     ...atras,
     ...preferencias,
     pantallaEncendida,
+    ultimaEntradaTeclado,
     ahora: () => Date.now(),
     temporizador: (accion, ms) => setTimeout(accion, ms),
     cancelar: (temporizador) => {

@@ -65,9 +65,21 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
   $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
-/** The screen stays on exactly while the clock runs, that is while its tick is armed. */
+/** A look at the clock for the screen's lock is due once the step in hand has run. */
+let G_pantalla_pendiente = false;
+
+/**
+ * The screen stays on exactly while the clock runs, that is while its tick is armed. It
+ * is settled once the step in hand is over: a build resumes and pauses the clock in one
+ * go, and must not take the lock and let it go again.
+ */
 function pantallaSegunReloj(): void {
-  plat().pantallaEncendida(T_crono !== null);
+  if (G_pantalla_pendiente) return;
+  G_pantalla_pendiente = true;
+  void Promise.resolve().then(() => {
+    G_pantalla_pendiente = false;
+    plat().pantallaEncendida(T_crono !== null);
+  });
 }
 
 export function cronoShow(): void {

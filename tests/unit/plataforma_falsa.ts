@@ -75,6 +75,8 @@ export interface PlataformaFalsa extends Plataforma {
   cambiarEsquema(oscuro: boolean): void;
   /** whether the screen is held on, and every change asked for, in order */
   pantalla: { encendida: boolean; cambios: boolean[] };
+  /** the kind of the player's last input */
+  teclado: boolean;
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -115,6 +117,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     precargados: [],
     preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
     pantalla: { encendida: false, cambios: [] },
+    teclado: false,
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -201,9 +204,11 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       for (const m of p.manejadores.esquema) m();
     },
     pantallaEncendida(encendida) {
+      // the browser layer acts on changes only; so does this record
+      if (encendida !== p.pantalla.encendida) p.pantalla.cambios.push(encendida);
       p.pantalla.encendida = encendida;
-      p.pantalla.cambios.push(encendida);
     },
+    ultimaEntradaTeclado: () => p.teclado,
   };
   return p;
 }
