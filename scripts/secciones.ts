@@ -94,21 +94,28 @@ function tarjeta(hijos: Array<Node | string>): HTMLElement {
   return el("div", { clase: "item_configuracion" }, hijos);
 }
 
+/** The classes of the entries of a group of choices: the label, the choice, the drawn mark. */
+const CLASES_RADIO = {
+  lang: ["container_radio", "radio_config", "checkmark"],
+  aspecto: ["container_aspecto", "radio_aspecto", "marca_aspecto"],
+} as const;
+
 /** One entry of a group of choices: its name, the hidden choice and the drawn mark. */
-function entradaRadio(grupo: string, valor: string, marcada: boolean, rotulo: Node | string, clase: string, lang?: string): HTMLElement {
-  const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase, atributos: { type: "radio", name: grupo, value: valor } });
+function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: boolean, rotulo: Node | string, lang?: string): HTMLElement {
+  const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
+  const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
   radio.checked = marcada;
   return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: "container_radio", atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: "checkmark" })]),
+    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
   ]);
 }
 
 function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
-  return entradaRadio("lang", codigo, codigo === leer("lang"), nombre, "radio_config", codigo);
+  return entradaRadio("lang", codigo, codigo === leer("lang"), nombre, codigo);
 }
 
 function entradaAspecto(aspecto: Aspecto): HTMLElement {
-  return entradaRadio("aspecto", aspecto, aspecto === aspectoGuardado(), etiqueta(ROTULO_ASPECTO[aspecto]), "radio_aspecto");
+  return entradaRadio("aspecto", aspecto, aspecto === aspectoGuardado(), etiqueta(ROTULO_ASPECTO[aspecto]));
 }
 
 function tarjetaAspecto(): HTMLElement {

@@ -48,7 +48,7 @@ test.describe("the look", () => {
 
     await irA(page, "configuracion");
     await expect(page.locator("#radio_aspecto_device")).toBeChecked();
-    await page.locator(".container_radio", { hasText: "Light" }).click();
+    await page.locator(".container_aspecto", { hasText: "Light" }).click();
     expect(await clave(page, "look")).toBe("light");
     expect(await enVigor(page)).toEqual(ASPECTO_DE(false));
     await page.reload();
@@ -58,10 +58,10 @@ test.describe("the look", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await irA(page, "configuracion");
     await expect(page.locator("#radio_aspecto_light")).toBeChecked();
-    await page.locator(".container_radio", { hasText: "Dark" }).click();
+    await page.locator(".container_aspecto", { hasText: "Dark" }).click();
     expect(await clave(page, "look")).toBe("dark");
     expect(await enVigor(page)).toEqual(ASPECTO_DE(true));
-    await page.locator(".container_radio", { hasText: "Device" }).click();
+    await page.locator(".container_aspecto", { hasText: "Device" }).click();
     expect(await enVigor(page)).toEqual(ASPECTO_DE(false));
   });
 
@@ -131,7 +131,7 @@ test.describe("the look", () => {
     await irA(page, "score");
     Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual"]));
     await irA(page, "configuracion");
-    Object.assign(c, await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b"]));
+    Object.assign(c, await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".container_aspecto", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b"]));
     await irA(page, "ayuda");
     Object.assign(c, await contrastes(page, "help", [".ayuda_titulo", ".item_ayuda p", ".pie_img"]));
     return c;

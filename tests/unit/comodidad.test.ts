@@ -151,7 +151,7 @@ describe("the look in force", () => {
     const { template } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
     template.cargarSeccion("configuracion");
     const rotulos = () =>
-      ["#titulo_aspecto", ".container_radio:has(#radio_aspecto_light)", ".container_radio:has(#radio_aspecto_dark)", ".container_radio:has(#radio_aspecto_device)"]
+      ["#titulo_aspecto", ".container_aspecto:has(#radio_aspecto_light)", ".container_aspecto:has(#radio_aspecto_dark)", ".container_aspecto:has(#radio_aspecto_device)"]
         .map((s) => document.querySelector(s)?.textContent)
         .concat([...document.querySelectorAll(".div_config_texto")].slice(3).map((e) => e.textContent));
     expect(rotulos()).toEqual(["Appearance:", "Light", "Dark", "Device", "Tick and cross", "Show the clock"]);
