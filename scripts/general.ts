@@ -149,7 +149,9 @@ export function popup(
     aplicarEstilo(cuerpo, general.css_menu_open);
     cuerpo.inert = true;
   }
-  lista[0]?.focus({ preventScroll: true });
+  // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
+  // script focus would show one whenever the last focus had it
+  lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
 
   return new Promise((resolver) => {
     dialogo.completar = resolver;

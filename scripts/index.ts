@@ -6,6 +6,7 @@ import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
 import { ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
+  aplicarComodidad,
   alCambiarTamano,
   alPrimerPlano,
   alSegundoPlano,
@@ -16,6 +17,7 @@ import {
   prepararMenu,
   rateApp_Recordatorio,
   registrarSecciones,
+  seguirEsquema,
 } from "./template";
 import { build, general, SONIDOS, type ClaveGuardada } from "./var";
 
@@ -78,6 +80,8 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
+  // before anything is shown: the first paint is already in the look in force
+  aplicarComodidad();
   // nothing that shows stored state is built before the copy to resume from is settled
   const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));
@@ -92,6 +96,9 @@ export function arrancar(): void {
 
 function cargado(): void {
   rellenarClaves();
+  // the copy resumed from may hold another look
+  aplicarComodidad();
+  seguirEsquema();
   plat().alDispositivoListo(dispositivoListo);
 }
 

@@ -49,6 +49,21 @@ export interface Plataforma {
   /** Leaves the app: back past its own history entry, then closes the window. */
   salir(): void;
   agenteUsuario(): string;
+  /** The device asks for a dark screen (prefers-color-scheme). */
+  esquemaOscuro(): boolean;
+  /** The device asks for less motion (prefers-reduced-motion). */
+  movimientoReducido(): boolean;
+  /** The device asks for more contrast (prefers-contrast: more). */
+  contrasteAlto(): boolean;
+  /** Every change of the device's colour scheme. */
+  alCambiarEsquema(accion: () => void): void;
+  /**
+   * Holds the screen on (a screen wake lock) or lets it go, explicitly. Where the browser
+   * has none or refuses it, nothing changes but an info line.
+   */
+  pantallaEncendida(encendida: boolean): void;
+  /** Whether the player's last input was a key (rather than a tap or a click). */
+  ultimaEntradaTeclado(): boolean;
 }
 
 const ETIQUETA = "ZENTARO>> ";
@@ -400,6 +415,91 @@ function crearAtras(): Pick<Plataforma, "alBotonAtras" | "salir"> {
   };
 }
 
+// ---- the device's preferences
+
+function consulta(media: string): MediaQueryList | null {
+  return typeof window.matchMedia === "function" ? window.matchMedia(media) : null;
+}
+
+const OSCURO = "(prefers-color-scheme: dark)";
+
+function crearPreferencias(): Pick<Plataforma, "esquemaOscuro" | "movimientoReducido" | "contrasteAlto" | "alCambiarEsquema"> {
+  return {
+    esquemaOscuro: () => consulta(OSCURO)?.matches ?? false,
+    movimientoReducido: () => consulta("(prefers-reduced-motion: reduce)")?.matches ?? false,
+    contrasteAlto: () => consulta("(prefers-contrast: more)")?.matches ?? false,
+    alCambiarEsquema(accion) {
+      consulta(OSCURO)?.addEventListener("change", () => accion());
+    },
+  };
+}
+
+// ---- the screen wake lock: held while asked for, let go explicitly
+
+interface Bloqueo {
+  released: boolean;
+  release(): Promise<void>;
+  addEventListener(tipo: "release", accion: () => void): void;
+}
+
+function crearBloqueoPantalla(): Plataforma["pantallaEncendida"] {
+  let querida = false;
+  let bloqueo: Bloqueo | null = null;
+  let pidiendo = false;
+
+  function soltar(b: Bloqueo): void {
+    if (!b.released) b.release().catch((e: unknown) => info("screen wake lock release: " + String(e)));
+  }
+
+  function pedir(): void {
+    const api = (navigator as unknown as { wakeLock?: { request(tipo: "screen"): Promise<Bloqueo> } }).wakeLock;
+    if (typeof api?.request !== "function") {
+      info("no screen wake lock in this browser");
+      return;
+    }
+    pidiendo = true;
+    api.request("screen").then(
+      (b) => {
+        pidiendo = false;
+        // the clock may have stopped while the lock was on its way
+        if (!querida) {
+          soltar(b);
+          return;
+        }
+        bloqueo = b;
+        b.addEventListener("release", () => {
+          if (bloqueo === b) bloqueo = null;
+        });
+      },
+      (e: unknown) => {
+        pidiendo = false;
+        info("screen wake lock refused: " + String(e));
+      },
+    );
+  }
+
+  return (encendida) => {
+    if (encendida === querida) return;
+    querida = encendida;
+    if (encendida) {
+      if (!bloqueo && !pidiendo) pedir();
+      return;
+    }
+    const b = bloqueo;
+    bloqueo = null;
+    if (b) soltar(b);
+  };
+}
+
+// ---- the last kind of input: keys, or taps and clicks
+
+function crearModalidad(): Plataforma["ultimaEntradaTeclado"] {
+  let teclado = false;
+  document.addEventListener("keydown", () => (teclado = true), { capture: true, passive: true });
+  document.addEventListener("pointerdown", () => (teclado = false), { capture: true, passive: true });
+  return () => teclado;
+}
+
 // ---- the browser as a whole
 
 export function crearPlataformaNavegador(): Plataforma {
@@ -408,6 +508,9 @@ export function crearPlataformaNavegador(): Plataforma {
   const sonido = Contexto ? crearSonidoWebAudio(Contexto) : crearSonidoElemento();
   const atras = crearAtras();
   const formatos = new Map<string, Intl.DateTimeFormat>();
+  const preferencias = crearPreferencias();
+  const pantallaEncendida = crearBloqueoPantalla();
+  const ultimaEntradaTeclado = crearModalidad();
 
   function cuandoListo(evento: "DOMContentLoaded" | "load", yaListo: () => boolean, accion: () => void): void {
     if (yaListo()) accion();
@@ -417,6 +520,9 @@ export function crearPlataformaNavegador(): Plataforma {
   const plataforma: Plataforma = {
     ...almacen,
     ...atras,
+    ...preferencias,
+    pantallaEncendida,
+    ultimaEntradaTeclado,
     ahora: () => Date.now(),
     temporizador: (accion, ms) => setTimeout(accion, ms),
     cancelar: (temporizador) => {

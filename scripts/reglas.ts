@@ -8,6 +8,7 @@ import {
   build,
   CLAVES,
   DEFECTOS,
+  esAspecto,
   esLang,
   esNivel,
   esTablero,
@@ -15,8 +16,10 @@ import {
   J_boards,
   J_levels,
   rankingVacio,
+  type Aspecto,
   type Clave,
   type ClaveGuardada,
+  type Interruptor,
   type Lang,
   type Nivel,
   type Ranking,
@@ -35,12 +38,12 @@ export function guardar(clave: ClaveGuardada, valor: string): void {
   plat().escribir(clave, valor);
 }
 
-export function activo(clave: "sound" | "vibration" | "animation"): boolean {
+export function activo(clave: Interruptor): boolean {
   return leer(clave) !== "";
 }
 
 /** A switch is stored as "on", or as the empty text when off. */
-export function guardarInterruptor(clave: "sound" | "vibration" | "animation", encendido: boolean): void {
+export function guardarInterruptor(clave: Interruptor, encendido: boolean): void {
   guardar(clave, encendido ? "on" : "");
 }
 
@@ -105,15 +108,38 @@ export function detectarIdioma(etiqueta: string | null): Lang {
   return esLang(codigo) ? codigo : "en";
 }
 
+/**
+ * The default of an absent key. Two follow what the device asks for, and only here:
+ * a stored value is never changed by the device.
+ */
+function defecto(clave: Exclude<ClaveGuardada, "lang" | "ranking">): string {
+  if (clave === "animation") return plat().movimientoReducido() ? "" : DEFECTOS.animation;
+  if (clave === "tickAndCross") return plat().contrasteAlto() ? "on" : DEFECTOS.tickAndCross;
+  return DEFECTOS[clave];
+}
+
 /** Load-time fill: every absent key gets its default (every key, with the reset switch). */
 export function rellenarClaves(): void {
   for (const clave of CLAVES) {
     if (plat().leer(clave) !== null && !build.BOO_start) continue;
     if (clave === "lang") guardar(clave, detectarIdioma(plat().idiomaDispositivo()));
     else if (clave === "ranking") guardarRanking(rankingVacio());
-    else guardar(clave, DEFECTOS[clave]);
+    else guardar(clave, defecto(clave));
   }
   sanearClaves();
+}
+
+/** The stored look; one that is no look reads as the default. */
+export function aspectoGuardado(): Aspecto {
+  const aspecto = leer("look");
+  return esAspecto(aspecto) ? aspecto : (DEFECTOS.look as Aspecto);
+}
+
+/** The look in force: the stored one, or for "device" the device's colour scheme. */
+export function aspectoEnVigor(dispositivoOscuro: boolean): "light" | "dark" {
+  const aspecto = aspectoGuardado();
+  if (aspecto === "device") return dispositivoOscuro ? "dark" : "light";
+  return aspecto;
 }
 
 function corregir(clave: ClaveGuardada, valor: string, motivo: string): void {
@@ -175,6 +201,11 @@ function sanearClaves(): void {
   if (!esLang(leer("lang"))) corregir("lang", detectarIdioma(plat().idiomaDispositivo()), "is no language");
   if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
   if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
+  if (!esAspecto(leer("look"))) corregir("look", DEFECTOS.look, "is no look");
+  // any other text would count as on: it is stored as on, in the one form a switch has
+  for (const clave of ["tickAndCross", "showClock"] as const) {
+    if (!["on", ""].includes(leer(clave))) corregir(clave, "on", "is no switch");
+  }
   const ranking = JSON.stringify(leerRanking());
   if (ranking !== leer("ranking")) corregir("ranking", ranking, "is not the table");
   const pausa = leer("pause");

@@ -71,7 +71,29 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
   $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
+/** A look at the clock for the screen's lock is due once the step in hand has run. */
+let G_pantalla_pendiente = false;
+
+/**
+ * The screen stays on exactly while the clock runs, that is while its tick is armed. It
+ * is settled once the step in hand is over: a build resumes and pauses the clock in one
+ * go, and must not take the lock and let it go again.
+ */
+function pantallaSegunReloj(): void {
+  if (G_pantalla_pendiente) return;
+  G_pantalla_pendiente = true;
+  void Promise.resolve().then(() => {
+    G_pantalla_pendiente = false;
+    plat().pantallaEncendida(T_crono !== null);
+  });
+}
+
 export function cronoShow(): void {
+  refrescarCrono();
+  pantallaSegunReloj();
+}
+
+function refrescarCrono(): void {
   cancelarTick();
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
@@ -95,7 +117,10 @@ function abandonar(motivo: string): void {
 export function cronoPlay(): void {
   cancelarTick();
   const reanudacion = reanudarReloj(plat().ahora());
-  if (reanudacion === "sin_partida") return;
+  if (reanudacion === "sin_partida") {
+    pantallaSegunReloj();
+    return;
+  }
   if (reanudacion === "abandonar") {
     abandonar("the moved start lies in the future");
     return;
@@ -111,6 +136,7 @@ export function cronoPause(): void {
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
+  pantallaSegunReloj();
 }
 
 // ---- another window's game, shown here without a write: that window may be playing it
@@ -300,6 +326,7 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0): number {
 /** Drops the game in progress; steps still pending for its screen lapse. */
 export function descartarPartida(): void {
   cancelarTick();
+  pantallaSegunReloj();
   cambiarPantalla();
   resetearVariablesPartida();
 }
@@ -554,6 +581,7 @@ function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "bo
 /** `soloMostrar`: the screen alone, the stored keys as they are. */
 export function nuevaPartida(soloMostrar = false): void {
   cancelarTick();
+  pantallaSegunReloj();
   if (!soloMostrar) resetearVariablesPartida();
   const pantalla = componerNuevaPartida();
   ponerEnJuego(pantalla);

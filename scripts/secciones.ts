@@ -1,10 +1,10 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
-import { guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
-import { bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
-import { build, esLang, general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
+import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
+import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
 
 // ---- Records
 
@@ -81,21 +81,47 @@ const INTERRUPTORES = [
   ["vibracion", "vibration"],
   ["sonido", "sound"],
   ["animacion", "animation"],
+  ["marcas", "tickAndCross"],
+  ["mostrar_crono", "showClock"],
 ] as const;
+
+/** The switches that change the page's look at once, beyond storing their key. */
+const DE_ASPECTO: ReadonlySet<string> = new Set(["tickAndCross", "showClock"]);
+
+const ROTULO_ASPECTO: Record<Aspecto, Clave> = { light: "claro", dark: "oscuro", device: "dispositivo" };
 
 function tarjeta(hijos: Array<Node | string>): HTMLElement {
   return el("div", { clase: "item_configuracion" }, hijos);
 }
 
-function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
-  const radio = el("input", {
-    id: "radio_lang_" + codigo,
-    clase: "radio_config",
-    atributos: { type: "radio", name: "lang", value: codigo },
-  });
-  radio.checked = codigo === leer("lang");
+/** The classes of the entries of a group of choices: the label, the choice, the drawn mark. */
+const CLASES_RADIO = {
+  lang: ["container_radio", "radio_config", "checkmark"],
+  aspecto: ["container_aspecto", "radio_aspecto", "marca_aspecto"],
+} as const;
+
+/** One entry of a group of choices: its name, the hidden choice and the drawn mark. */
+function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: boolean, rotulo: Node | string, lang?: string): HTMLElement {
+  const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
+  const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
+  radio.checked = marcada;
   return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: "container_radio", atributos: { lang: codigo } }, [nombre, radio, el("span", { clase: "checkmark" })]),
+    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
+  ]);
+}
+
+function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
+  return entradaRadio("lang", codigo, codigo === leer("lang"), nombre, codigo);
+}
+
+function entradaAspecto(aspecto: Aspecto): HTMLElement {
+  return entradaRadio("aspecto", aspecto, aspecto === aspectoGuardado(), etiqueta(ROTULO_ASPECTO[aspecto]));
+}
+
+function tarjetaAspecto(): HTMLElement {
+  return tarjeta([
+    el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto", "b"), el("b", { texto: ":" })]),
+    el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_aspecto" } }, ASPECTOS.map(entradaAspecto)),
   ]);
 }
 
@@ -121,6 +147,7 @@ function seccionConfiguracion(): void {
       el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
+    tarjetaAspecto(),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
     bloque,
   ]);
@@ -132,9 +159,19 @@ function seccionConfiguracion(): void {
       langTexts(radio.value);
     });
   }
+  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_aspecto")) {
+    radio.addEventListener("change", () => {
+      if (!radio.checked || !esAspecto(radio.value) || radio.value === leer("look")) return;
+      guardar("look", radio.value);
+      aplicarComodidad();
+    });
+  }
   for (const [nombre, clave] of INTERRUPTORES) {
     const check = $("check_" + nombre) as HTMLInputElement;
-    check.addEventListener("change", () => guardarInterruptor(clave, check.checked));
+    check.addEventListener("change", () => {
+      guardarInterruptor(clave, check.checked);
+      if (DE_ASPECTO.has(clave)) aplicarComodidad();
+    });
   }
   clickBanners(bloque);
   clickMoreGames(bloque);

@@ -2,7 +2,7 @@
 // lifecycle, the rating prompts and the about block.
 import { info, plat } from "./plataforma";
 import { $, aplicarEstilo, dialogoAbierto, el, etiqueta, popup, texto } from "./general";
-import { guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
+import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
   build,
@@ -31,6 +31,39 @@ export function langTexts(idiomaElegido: Lang): void {
     if (clave in idioma) rotulo.setAttribute("aria-label", idioma[clave][idiomaElegido]);
   }
   document.documentElement.lang = idiomaElegido;
+}
+
+// ---- comfort: the look in force, tick and cross, the clock's figures
+
+/**
+ * The page follows the stored comfort settings: classes on the root element switch the
+ * palette, the marks of right and wrong cells and the clock's figures, and the browser's
+ * theme colour follows the look in force.
+ */
+export function aplicarComodidad(): void {
+  const aspecto = aspectoEnVigor(plat().esquemaOscuro());
+  const raiz = document.documentElement;
+  raiz.classList.toggle("oscuro", aspecto === "dark");
+  raiz.classList.toggle("con_marcas", activo("tickAndCross"));
+  raiz.classList.toggle("sin_crono", !activo("showClock"));
+  colorTema(general.color_tema[aspecto]);
+}
+
+/** The page's one theme colour, which the app owns. */
+function colorTema(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = el("meta", { atributos: { name: "theme-color" } });
+    document.head.append(meta);
+  }
+  meta.content = color;
+}
+
+/** While the look is Device, a change of the device's colour scheme applies at once. */
+export function seguirEsquema(): void {
+  plat().alCambiarEsquema(() => {
+    if (aspectoGuardado() === "device") aplicarComodidad();
+  });
 }
 
 // ---- sections

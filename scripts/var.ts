@@ -9,6 +9,13 @@ export type Letra = "a" | "i" | "w";
 export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
 export type Accion = "valorar" | "contactar";
+/** The look of the screen: light, dark, or as the device's colour scheme says. */
+export type Aspecto = "light" | "dark" | "device";
+export const ASPECTOS: readonly Aspecto[] = ["light", "dark", "device"];
+
+export function esAspecto(valor: unknown): valor is Aspecto {
+  return typeof valor === "string" && (ASPECTOS as readonly string[]).includes(valor);
+}
 
 /** Build constants; a record so that tests can set the platform letter. */
 export const build = {
@@ -123,6 +130,13 @@ export const general = {
   vibration: { default: "", duration: 400 },
   sound: { default: "on" },
   animation: { default: "on", duration: 600 },
+  // the defaults while the device asks for nothing: animation off for reduced motion,
+  // tick and cross on for more contrast (only a key that is absent takes one)
+  look: { default: "device" as Aspecto },
+  tickAndCross: { default: "" },
+  showClock: { default: "on" },
+  /** the browser's theme colour for each look: the top bar's colour */
+  color_tema: { light: "#192486", dark: "#10143a" } as Record<Exclude<Aspecto, "device">, string>,
   /** ms a wrong pair stays in view, between clock ticks, before the result dialog and before Records opens a new game */
   esperas: { par_incorrecto: 1000, tic_reloj: 1000, dialogo_final: 1000, nueva_desde_records: 1000 },
   css_menu_open: { filter: "brightness(30%)", pointerEvents: "none" } as Estilo,
@@ -254,6 +268,10 @@ export const CLAVES = [
   "mainNumber",
   "numbers",
   "solvedCells",
+  // comfort settings, after the keys of the game itself
+  "look",
+  "tickAndCross",
+  "showClock",
 ] as const;
 export type ClaveGuardada = (typeof CLAVES)[number];
 
@@ -286,7 +304,13 @@ export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string
   mainNumber: "",
   numbers: "",
   solvedCells: "[]",
+  look: general.look.default,
+  tickAndCross: general.tickAndCross.default,
+  showClock: general.showClock.default,
 };
+
+/** The switches among the stored keys: "on", or the empty text when off. */
+export type Interruptor = "vibration" | "sound" | "animation" | "tickAndCross" | "showClock";
 
 export const SONIDOS = [
   "sounds/none.mp3",
@@ -432,6 +456,13 @@ export const idioma = {
   sr_menu: { es: "Menú", ca: "Menú", en: "Menu", fr: "Menu", de: "Menü", pt: "Menu", it: "Menu" },
   sr_tablero: { es: "Tablero de casillas", ca: "Tauler de caselles", en: "Board of cells", fr: "Plateau de cases", de: "Spielfeld mit Feldern", pt: "Tabuleiro de casas", it: "Tabellone di caselle" },
   sr_estado: { es: "Nivel, tablero y mejor tiempo", ca: "Nivell, tauler i millor temps", en: "Level, board and best time", fr: "Niveau, plateau et meilleur temps", de: "Niveau, Spielfeld und Bestzeit", pt: "Nível, tabuleiro e melhor tempo", it: "Livello, tabellone e miglior tempo" },
+  // comfort settings
+  aspecto: { es: "Aspecto", ca: "Aspecte", en: "Appearance", fr: "Apparence", de: "Darstellung", pt: "Aparência", it: "Aspetto" },
+  claro: { es: "Claro", ca: "Clar", en: "Light", fr: "Clair", de: "Hell", pt: "Claro", it: "Chiaro" },
+  oscuro: { es: "Oscuro", ca: "Fosc", en: "Dark", fr: "Sombre", de: "Dunkel", pt: "Escuro", it: "Scuro" },
+  dispositivo: { es: "Dispositivo", ca: "Dispositiu", en: "Device", fr: "Appareil", de: "Gerät", pt: "Dispositivo", it: "Dispositivo" },
+  marcas: { es: "Marcar aciertos y fallos", ca: "Marcar encerts i errors", en: "Tick and cross", fr: "Coche et croix", de: "Haken und Kreuz", pt: "Marcar acertos e erros", it: "Spunta e croce" },
+  mostrar_crono: { es: "Mostrar el cronómetro", ca: "Mostrar el cronòmetre", en: "Show the clock", fr: "Afficher le chrono", de: "Uhr anzeigen", pt: "Mostrar o cronômetro", it: "Mostra il cronometro" },
 } as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
 
 const rateapp_textos = {

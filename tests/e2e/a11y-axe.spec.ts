@@ -192,12 +192,17 @@ const CASOS: Caso[] = [
 ];
 
 test.describe("axe-core finds nothing but the accepted exceptions", () => {
-  for (const caso of CASOS) {
-    test(caso.nombre, async ({ page }) => {
-      if (caso.reloj) await page.clock.install();
-      await arrancar(page, caso.claves);
-      await caso.preparar(page);
-      expect(await violaciones(page)).toEqual([]);
-    });
+  // each screen in the light look and in the dark one, chosen over a device set the other way
+  for (const look of ["light", "dark"] as const) {
+    for (const caso of CASOS) {
+      test(`${caso.nombre} (${look})`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: look === "dark" ? "light" : "dark" });
+        if (caso.reloj) await page.clock.install();
+        await arrancar(page, { ...caso.claves, look });
+        await expect(page.locator("html")).toHaveClass(look === "dark" ? /\boscuro\b/ : /^(?!.*\boscuro\b)/);
+        await caso.preparar(page);
+        expect(await violaciones(page)).toEqual([]);
+      });
+    }
   }
 });

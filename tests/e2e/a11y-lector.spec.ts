@@ -204,12 +204,14 @@ test.describe("spoken labels come from the text table, in every language", () =>
     await page.click("#menu_icon");
     await expect(page.locator("#juego")).toBeFocused();
     await page.click("#configuracion");
-    await expect(page.getByRole("radiogroup")).toHaveAccessibleName("Language:");
+    await expect(page.getByRole("radiogroup").first()).toHaveAccessibleName("Language:");
+    await expect(page.getByRole("radiogroup").last()).toHaveAccessibleName("Appearance:");
     await page.locator('label[lang="de"]').click();
     // rewritten where it stands: the menu icon, the page language, the group's title
     await expect(page.locator("#menu_icon")).toHaveAccessibleName("Menü");
     await expect(page.locator("html")).toHaveAttribute("lang", "de");
-    await expect(page.getByRole("radiogroup")).toHaveAccessibleName("Sprache:");
+    await expect(page.getByRole("radiogroup").first()).toHaveAccessibleName("Sprache:");
+    await expect(page.getByRole("radiogroup").last()).toHaveAccessibleName("Darstellung:");
     // the play screen is built again on its next visit, in the new language
     await page.keyboard.press("Escape");
     await expect(page.locator("#celda_0")).toHaveAccessibleName("Verdecktes Feld, Zeile 1, Spalte 1");

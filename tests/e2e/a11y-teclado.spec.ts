@@ -93,7 +93,17 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
       nombre: "Settings",
       claves: SIN_PARTIDA,
       llegar: (page) => porMenu(page, "configuracion"),
-      orden: ["#menu_icon", "#radio_lang_en", "#check_vibracion", "#check_sonido", "#check_animacion", ...ABOUT.map((a) => "#section_configuracion " + a)],
+      orden: [
+        "#menu_icon",
+        "#radio_lang_en",
+        "#check_vibracion",
+        "#check_sonido",
+        "#check_animacion",
+        "#check_marcas",
+        "#check_mostrar_crono",
+        "#radio_aspecto_device",
+        ...ABOUT.map((a) => "#section_configuracion " + a),
+      ],
     },
     {
       nombre: "Help",

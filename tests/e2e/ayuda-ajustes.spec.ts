@@ -214,9 +214,12 @@ test.describe("the Settings screen", () => {
       await expect
         .poll(() => page.locator(".checkmark").evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor)))
         .toEqual(CODIGOS.map((c) => (c === "es" ? PRINCIPAL : GRIS_MARCA)));
-      await expect(page.locator(".div_config_texto")).toHaveText(["Vibración", "Sonido", "Animación"]);
-      await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Versión: " + VERSION);
-      await expect(page.locator(".item_configuracion").nth(2).locator("b.lang_version")).toHaveText("Versión");
+      await expect(page.locator(".div_config_texto")).toHaveText(["Vibración", "Sonido", "Animación", "Marcar aciertos y fallos", "Mostrar el cronómetro"]);
+      await expect(page.locator("#titulo_aspecto")).toHaveText("Aspecto:");
+      await expect(page.locator(".container_aspecto")).toHaveText(["Claro", "Oscuro", "Dispositivo"]);
+      await expect(page.locator("#radio_aspecto_device")).toBeChecked();
+      await expect(page.locator(".item_configuracion").nth(3)).toHaveText("Versión: " + VERSION);
+      await expect(page.locator(".item_configuracion").nth(3).locator("b.lang_version")).toHaveText("Versión");
       expect((await claves(page)).lang).toBe("es");
     });
   });
@@ -227,7 +230,7 @@ test.describe("the Settings screen", () => {
     expect(await estadoAjustes(page)).toEqual({ idioma: ["it"], vibracion: true, sonido: false, animacion: false });
     await expect(page.locator(".container_radio")).toHaveText(IDIOMAS);
     await page.locator(".container_radio", { hasText: "English" }).click();
-    const version = page.locator(".item_configuracion").nth(2);
+    const version = page.locator(".item_configuracion").nth(3);
     await expect(version).toHaveText("Version: " + VERSION);
     await expect(version.locator("b")).toHaveText("Version");
     expect(await version.locator("b").evaluate((b) => getComputedStyle(b).fontWeight)).toBe("700");
@@ -266,8 +269,9 @@ test.describe("the Settings screen", () => {
     await expect(page.locator("#title")).toHaveText("Einstellungen");
     await expect(page.locator("#menu_items .menu_item")).toHaveText(["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"]);
     await expect(page.locator("#titulo_idioma")).toHaveText("Sprache:");
-    await expect(page.locator(".div_config_texto")).toHaveText(["Vibration", "Ton", "Animation"]);
-    await expect(page.locator(".item_configuracion").nth(2)).toHaveText("Version: " + VERSION);
+    await expect(page.locator(".div_config_texto")).toHaveText(["Vibration", "Ton", "Animation", "Haken und Kreuz", "Uhr anzeigen"]);
+    await expect(page.locator(".container_aspecto")).toHaveText(["Hell", "Dunkel", "Gerät"]);
+    await expect(page.locator(".item_configuracion").nth(3)).toHaveText("Version: " + VERSION);
     const deutsch = ["App entwickelt von:", "Lerne Sprachen mit unseren Apps:", "Weitere Gedächtnisspiele:"];
     await expect(page.locator("#section_configuracion .acerca_etiqueta")).toHaveText(deutsch);
     await expect(page.locator("#section_ayuda .acerca_etiqueta")).toHaveText(deutsch);

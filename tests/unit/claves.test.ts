@@ -23,6 +23,9 @@ const ORDEN = [
   "mainNumber",
   "numbers",
   "solvedCells",
+  "look",
+  "tickAndCross",
+  "showClock",
 ];
 
 describe("load-time fill", () => {
@@ -45,6 +48,9 @@ describe("load-time fill", () => {
       ["mainNumber", ""],
       ["numbers", ""],
       ["solvedCells", "[]"],
+      ["look", "device"],
+      ["tickAndCross", ""],
+      ["showClock", "on"],
     ]);
     expect(d.errores).toEqual([]);
   });
@@ -77,6 +83,9 @@ describe("load-time fill", () => {
       mainNumber: "",
       numbers: "",
       solvedCells: "[]",
+      look: "dark",
+      tickAndCross: "on",
+      showClock: "",
     };
     const d = diagnosticos();
     const { falsa, reglas } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
@@ -121,6 +130,9 @@ describe("load-time fill", () => {
       mainNumber: "7",
       numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
       solvedCells: '["celda_1","celda_0"]',
+      look: "light",
+      tickAndCross: "on",
+      showClock: "",
     };
     const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
     reglas.rellenarClaves();
@@ -140,6 +152,9 @@ describe("load-time fill", () => {
       mainNumber: "",
       numbers: "",
       solvedCells: "[]",
+      look: "device",
+      tickAndCross: "",
+      showClock: "on",
     });
   });
 });

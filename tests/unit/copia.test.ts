@@ -24,6 +24,9 @@ function estado(cambios: Record<string, unknown> = {}): Record<string, unknown> 
     mainNumber: "",
     numbers: "",
     solvedCells: "[]",
+    look: "device",
+    tickAndCross: "",
+    showClock: "on",
     ...cambios,
   };
 }

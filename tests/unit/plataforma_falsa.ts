@@ -38,6 +38,10 @@ export interface OpcionesFalsa {
   idioma?: string | null;
   /** the screen's angle, counter-clockwise in degrees; null: unknown */
   angulo?: number | null;
+  /** what the device asks for: a dark screen, less motion, more contrast */
+  oscuro?: boolean;
+  menosMovimiento?: boolean;
+  masContraste?: boolean;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -69,8 +73,16 @@ export interface PlataformaFalsa extends Plataforma {
     tamano: Array<() => void>;
     giro: Array<() => void>;
     toque: Array<(evento: Event) => void>;
+    esquema: Array<() => void>;
   };
   precargados: string[];
+  preferencias: { oscuro: boolean; menosMovimiento: boolean; masContraste: boolean };
+  /** Changes the device's colour scheme and tells the app, as the browser does. */
+  cambiarEsquema(oscuro: boolean): void;
+  /** whether the screen is held on, and every change asked for, in order */
+  pantalla: { encendida: boolean; cambios: boolean[] };
+  /** the kind of the player's last input */
+  teclado: boolean;
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -109,8 +121,11 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     enlaces: [],
     salidas: 0,
     persistenciaPedida: 0,
-    manejadores: { externo: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [] },
+    manejadores: { externo: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [], esquema: [] },
     precargados: [],
+    preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
+    pantalla: { encendida: false, cambios: [] },
+    teclado: false,
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -195,6 +210,20 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       return new Promise((fin) => void p.temporizador(fin, ms));
     },
     alTocar: (accion) => void p.manejadores.toque.push(accion),
+    esquemaOscuro: () => p.preferencias.oscuro,
+    movimientoReducido: () => p.preferencias.menosMovimiento,
+    contrasteAlto: () => p.preferencias.masContraste,
+    alCambiarEsquema: (accion) => void p.manejadores.esquema.push(accion),
+    cambiarEsquema(oscuro) {
+      p.preferencias.oscuro = oscuro;
+      for (const m of p.manejadores.esquema) m();
+    },
+    pantallaEncendida(encendida) {
+      // the browser layer acts on changes only; so does this record
+      if (encendida !== p.pantalla.encendida) p.pantalla.cambios.push(encendida);
+      p.pantalla.encendida = encendida;
+    },
+    ultimaEntradaTeclado: () => p.teclado,
   };
   return p;
 }
