@@ -31,6 +31,22 @@ export interface Plataforma {
   /** Leaves the app: back past its own history entry, then closes the window. */
   salir(): void;
   agenteUsuario(): string;
+  /** The local calendar day of a moment: [year, month 1-12, day]. */
+  diaLocal(ms: number): [number, number, number];
+  /** Offers a text to the player as a downloaded file. */
+  guardarArchivo(nombre: string, texto: string, tipo: string): void;
+  /**
+   * Lets the player pick one file and reads it as text; null when nothing was picked.
+   * A file larger than `limite` bytes is not read: its `texto` is null.
+   */
+  elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null>;
+}
+
+export interface ArchivoElegido {
+  nombre: string;
+  /** bytes */
+  tamano: number;
+  texto: string | null;
 }
 
 const ETIQUETA = "ZENTARO>> ";
@@ -314,12 +330,57 @@ export function crearPlataformaNavegador(): Plataforma {
       window.addEventListener("resize", () => accion());
     },
     agenteUsuario: () => navigator.userAgent,
+    diaLocal(ms) {
+      const dia = new Date(ms);
+      return [dia.getFullYear(), dia.getMonth() + 1, dia.getDate()];
+    },
+    guardarArchivo,
+    elegirArchivo,
     animarAncho,
     alTocar(accion) {
       document.addEventListener("click", accion);
     },
   };
   return plataforma;
+}
+
+function guardarArchivo(nombre: string, texto: string, tipo: string): void {
+  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
+  const enlace = document.createElement("a");
+  enlace.href = url;
+  enlace.download = nombre;
+  enlace.click();
+  // the download has taken the data by then; the address would otherwise live as long as the page
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null> {
+  const entrada = document.createElement("input");
+  entrada.type = "file";
+  entrada.accept = tipos;
+  return new Promise((listo) => {
+    entrada.addEventListener("cancel", () => listo(null));
+    entrada.addEventListener("change", () => {
+      const archivo = entrada.files?.[0];
+      if (!archivo) {
+        listo(null);
+        return;
+      }
+      const elegido = { nombre: archivo.name, tamano: archivo.size };
+      if (archivo.size > limite) {
+        listo({ ...elegido, texto: null });
+        return;
+      }
+      archivo.text().then(
+        (texto) => listo({ ...elegido, texto }),
+        (motivo: unknown) => {
+          error("file not read: " + String(motivo));
+          listo(null);
+        },
+      );
+    });
+    entrada.click();
+  });
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {

@@ -1,10 +1,10 @@
 // The section screens: Records, Settings, Help and the rate entry.
-import { info, plat } from "./plataforma";
+import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
 import { guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
-import { build, esLang, general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
+import { build, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
 
 // ---- Records
 
@@ -47,6 +47,12 @@ export function seccionScore(): void {
   for (const celda of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
     celda.addEventListener("click", () => elegirFila(celda));
   }
+  void conRegistros((m) => m.ponerEstadisticas(pantalla));
+}
+
+/** The figures, the plots and the progress file come in their own file, on first need. */
+function conRegistros(hacer: (m: typeof import("./registros")) => unknown): Promise<unknown> {
+  return import("./registros").then(hacer, (motivo: unknown) => error("statistics not loaded: " + String(motivo)));
 }
 
 function elegirFila(celda: HTMLElement): void {
@@ -121,6 +127,7 @@ function seccionConfiguracion(): void {
       el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
+    tarjetaProgreso(),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
     bloque,
   ]);
@@ -136,8 +143,19 @@ function seccionConfiguracion(): void {
     const check = $("check_" + nombre) as HTMLInputElement;
     check.addEventListener("change", () => guardarInterruptor(clave, check.checked));
   }
+  $("boton_guardar_progreso")?.addEventListener("click", () => void conRegistros((m) => m.guardarProgreso()));
+  $("boton_cargar_progreso")?.addEventListener("click", () => {
+    // the picker opens only from within the tap, so it is asked for before the code arrives
+    const eleccion = plat().elegirArchivo(progreso.tamano_archivo, progreso.tipo + ",.json");
+    void conRegistros((m) => m.cargarProgreso(eleccion));
+  });
   clickBanners(bloque);
   clickMoreGames(bloque);
+}
+
+function tarjetaProgreso(): HTMLElement {
+  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso", atributos: { type: "button" } }, [etiqueta(clave)]);
+  return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
 }
 
 /** Settings is built once per run; later visits only bring the switches in line

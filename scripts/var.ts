@@ -254,6 +254,9 @@ export const CLAVES = [
   "mainNumber",
   "numbers",
   "solvedCells",
+  "games",
+  "gamesPlayed",
+  "wrongPairs",
 ] as const;
 export type ClaveGuardada = (typeof CLAVES)[number];
 
@@ -286,6 +289,22 @@ export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string
   mainNumber: "",
   numbers: "",
   solvedCells: "[]",
+  games: "{}",
+  gamesPlayed: "{}",
+  wrongPairs: "0",
+};
+
+/** Kept games and the progress file. */
+export const progreso = {
+  /** finished games kept per level and board; the oldest goes first */
+  partidas_por_tablero: 100,
+  /** a progress file larger than this (bytes) is not read */
+  tamano_archivo: 1024 * 1024,
+  /** the longest time a file may hold, in seconds: one day */
+  tiempo_maximo: 24 * 60 * 60,
+  formato: "zentaro-progress",
+  version: 1,
+  tipo: "application/json",
 };
 
 export const SONIDOS = [
@@ -432,6 +451,9 @@ export const idioma = {
   sr_menu: { es: "Menú", ca: "Menú", en: "Menu", fr: "Menu", de: "Menü", pt: "Menu", it: "Menu" },
   sr_tablero: { es: "Tablero de casillas", ca: "Tauler de caselles", en: "Board of cells", fr: "Plateau de cases", de: "Spielfeld mit Feldern", pt: "Tabuleiro de casas", it: "Tabellone di caselle" },
   sr_estado: { es: "Nivel, tablero y mejor tiempo", ca: "Nivell, tauler i millor temps", en: "Level, board and best time", fr: "Niveau, plateau et meilleur temps", de: "Niveau, Spielfeld und Bestzeit", pt: "Nível, tabuleiro e melhor tempo", it: "Livello, tabellone e miglior tempo" },
+  // progress kept in a file (Settings)
+  guardar_progreso: { es: "Guardar mi progreso", ca: "Desar el meu progrés", en: "Save my progress", fr: "Enregistrer ma progression", de: "Meinen Fortschritt speichern", pt: "Salvar meu progresso", it: "Salva i miei progressi" },
+  cargar_progreso: { es: "Cargar progreso", ca: "Carregar progrés", en: "Load progress", fr: "Charger une progression", de: "Fortschritt laden", pt: "Carregar progresso", it: "Carica i progressi" },
 } as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
 
 const rateapp_textos = {

@@ -6,7 +6,8 @@ import { join } from "node:path";
 
 const CARPETA = "scripts";
 const PLATAFORMA = "plataforma.ts";
-const REGLAS = "reglas.ts";
+// the rules, and the figures and progress file that load later: plain data, no page
+const SIN_PAGINA = ["reglas.ts", "progreso.ts"];
 
 const SERVICIOS = [
   /\blocalStorage\b/,
@@ -44,7 +45,7 @@ const PAGINA = [
 const faltas = [];
 for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".ts"))) {
   if (archivo === PLATAFORMA) continue;
-  const reglas = archivo === REGLAS ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
+  const reglas = SIN_PAGINA.includes(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
   readFileSync(join(CARPETA, archivo), "utf8")
     .split("\n")
     .forEach((linea, i) => {

@@ -23,6 +23,9 @@ const ORDEN = [
   "mainNumber",
   "numbers",
   "solvedCells",
+  "games",
+  "gamesPlayed",
+  "wrongPairs",
 ];
 
 describe("load-time fill", () => {
@@ -45,6 +48,9 @@ describe("load-time fill", () => {
       ["mainNumber", ""],
       ["numbers", ""],
       ["solvedCells", "[]"],
+      ["games", "{}"],
+      ["gamesPlayed", "{}"],
+      ["wrongPairs", "0"],
     ]);
     expect(d.errores).toEqual([]);
   });
@@ -77,6 +83,9 @@ describe("load-time fill", () => {
       mainNumber: "",
       numbers: "",
       solvedCells: "[]",
+      games: '{"3":{"6x7":[{"time":95,"date":1690000000000,"wrongPairs":4}]}}',
+      gamesPlayed: '{"3":{"6x7":7}}',
+      wrongPairs: "0",
     };
     const d = diagnosticos();
     const { falsa, reglas } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
@@ -121,6 +130,9 @@ describe("load-time fill", () => {
       mainNumber: "7",
       numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
       solvedCells: '["celda_1","celda_0"]',
+      games: '{"1":{"3x4":[{"time":42,"date":' + (AHORA - 1000) + ',"wrongPairs":2}]}}',
+      gamesPlayed: '{"1":{"3x4":3}}',
+      wrongPairs: "5",
     };
     const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
     reglas.rellenarClaves();
@@ -140,6 +152,9 @@ describe("load-time fill", () => {
       mainNumber: "",
       numbers: "",
       solvedCells: "[]",
+      games: "{}",
+      gamesPlayed: "{}",
+      wrongPairs: "0",
     });
   });
 });
