@@ -127,8 +127,8 @@ function seccionConfiguracion(): void {
       el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
-    tarjetaProgreso(),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
+    tarjetaProgreso(),
     bloque,
   ]);
   $("section_configuracion")?.replaceChildren(pantalla);

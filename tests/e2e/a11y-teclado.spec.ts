@@ -93,7 +93,7 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
       nombre: "Settings",
       claves: SIN_PARTIDA,
       llegar: (page) => porMenu(page, "configuracion"),
-      orden: ["#menu_icon", "#radio_lang_en", "#check_vibracion", "#check_sonido", "#check_animacion", ...ABOUT.map((a) => "#section_configuracion " + a)],
+      orden: ["#menu_icon", "#radio_lang_en", "#check_vibracion", "#check_sonido", "#check_animacion", "#boton_guardar_progreso", "#boton_cargar_progreso", ...ABOUT.map((a) => "#section_configuracion " + a)],
     },
     {
       nombre: "Help",
