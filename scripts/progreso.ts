@@ -228,7 +228,7 @@ export interface FilaEstadisticas {
 /** The figures of every row with kept games, in table order; the keys are read once. */
 export function estadisticasRecords(): FilaEstadisticas[] {
   const juegos = leerJuegos();
-  const jugadas = leerJugadas();
+  const jugadas = leerJugadas(juegos);
   const ranking = leerRanking();
   const filas: FilaEstadisticas[] = [];
   recorrer(juegos, (lista, nivel, tablero) => {
@@ -423,12 +423,12 @@ export function fusionar(datos: DatosArchivo): void {
     ranking[nivel][tablero] = mejorDe(propio, otro);
   });
   const juegos = leerJuegos();
+  const jugadas = leerJugadas(juegos);
   recorrer(datos.juegos, (otros, nivel, tablero) => {
     const fila = (juegos[nivel] ??= {});
     // the device's own come first, so of a repeat the device's copy stays
     fila[tablero] = podarJuegos([...(fila[tablero] ?? []), ...otros]);
   });
-  const jugadas = leerJugadas();
   recorrer(datos.jugadas, (otra, nivel, tablero) => {
     const fila = (jugadas[nivel] ??= {});
     fila[tablero] = Math.max(fila[tablero] ?? 0, otra);

@@ -27,15 +27,21 @@ function svg<K extends keyof SVGElementTagNameMap>(nombre: K, atributos: Record<
 }
 
 const redondo = (n: number) => String(Math.round(n * 10) / 10);
+const punto = (m: Marca) => redondo(m.x) + "," + redondo(m.y);
 
-/** One mark per game; the line between them is drawing, not a mark. */
+/**
+ * One mark per game. Up to 2,400 marks may be on the screen, too many for an element
+ * each: the ordinary marks of a plot are the dots of one path (a round cap on each
+ * zero-length piece), and the game that set the best time is a larger circle of its own.
+ */
 function grafica(marcas: Marca[], frase: string): SVGSVGElement {
   const { ancho, alto } = GRAFICA;
   const dibujo = svg("svg", { class: "score_grafica", viewBox: "0 0 " + ancho + " " + alto, width: ancho, height: alto, role: "img", "aria-label": frase });
-  dibujo.append(svg("polyline", { class: "score_linea", points: marcas.map((m) => redondo(m.x) + "," + redondo(m.y)).join(" ") }));
-  for (const m of marcas) {
-    dibujo.append(svg("circle", { class: m.mejor ? "score_marca score_marca_mejor" : "score_marca", cx: redondo(m.x), cy: redondo(m.y), r: m.mejor ? 4 : 2.5 }));
-  }
+  dibujo.append(svg("polyline", { class: "score_linea", points: marcas.map(punto).join(" ") }));
+  const ordinarias = marcas.filter((m) => !m.mejor);
+  if (ordinarias.length) dibujo.append(svg("path", { class: "score_marcas", d: ordinarias.map((m) => "M" + punto(m) + "h0").join("") }));
+  const mejor = marcas.find((m) => m.mejor);
+  if (mejor) dibujo.append(svg("circle", { class: "score_marca_mejor", cx: redondo(mejor.x), cy: redondo(mejor.y), r: 4 }));
   return dibujo;
 }
 

@@ -233,8 +233,9 @@ function leerJugadasDe(texto: string, juegos: PorTablero<Juego[]>): PorTablero<n
   return tabla && contarAlMenos(tabla, juegos);
 }
 
-export function leerJugadas(): PorTablero<number> {
-  return leerJugadasDe(leer("gamesPlayed"), leerJuegos()) ?? {};
+/** `juegos`: the kept games when already read, so the list is parsed once. */
+export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
+  return leerJugadasDe(leer("gamesPlayed"), juegos) ?? {};
 }
 
 export function guardarJugadas(tabla: PorTablero<number>): void {
@@ -245,9 +246,9 @@ export function guardarJugadas(tabla: PorTablero<number>): void {
 function anotarJuego(juego: Juego): void {
   const [nivel, tablero] = [nivelGuardado(), tableroGuardado()];
   const juegos = leerJuegos();
+  const jugadas = leerJugadas(juegos);
   const fila = (juegos[nivel] ??= {});
   fila[tablero] = podarJuegos([...(fila[tablero] ?? []), juego]);
-  const jugadas = leerJugadas();
   const cuentas = (jugadas[nivel] ??= {});
   cuentas[tablero] = (cuentas[tablero] ?? 0) + 1;
   guardarJuegos(juegos);

@@ -50,9 +50,19 @@ export function seccionScore(): void {
   void conRegistros((m) => m.ponerEstadisticas(pantalla));
 }
 
-/** The figures, the plots and the progress file come in their own file, on first need. */
-function conRegistros(hacer: (m: typeof import("./registros")) => unknown): Promise<unknown> {
-  return import("./registros").then(hacer, (motivo: unknown) => error("statistics not loaded: " + String(motivo)));
+type Registros = typeof import("./registros");
+let registros: Registros | null = null;
+
+/**
+ * The figures, the plots and the progress file come in their own file, on first need;
+ * once it is there they are made at once, in the same frame as the rest of the screen.
+ */
+function conRegistros(hacer: (m: Registros) => unknown): Promise<unknown> {
+  if (registros) return Promise.resolve(hacer(registros));
+  return import("./registros").then(
+    (m) => hacer((registros = m)),
+    (motivo: unknown) => error("statistics not loaded: " + String(motivo)),
+  );
 }
 
 function elegirFila(celda: HTMLElement): void {

@@ -43,6 +43,28 @@ async function jugar(page: Page, segundos: number, malas = 0): Promise<void> {
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
 }
 
+interface Marca {
+  x: number;
+  y: number;
+  mejor: boolean;
+}
+
+/**
+ * The marks of a row's plot, oldest (leftmost) first: the dots of its one path of
+ * ordinary marks ("Mx,yh0" each) and the circle of the game that set the best time.
+ */
+async function marcasDe(page: Page, n: string, b: string): Promise<Marca[]> {
+  const marcas = await filaEstadisticas(page, n, b)
+    .locator("svg")
+    .evaluate((g) => {
+      const d = g.querySelector(".score_marcas")?.getAttribute("d") ?? "";
+      const ordinarias = [...d.matchAll(/M([\d.]+),([\d.]+)h0/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]), mejor: false }));
+      const mejores = [...g.querySelectorAll("circle.score_marca_mejor")].map((c) => ({ x: Number(c.getAttribute("cx")), y: Number(c.getAttribute("cy")), mejor: true }));
+      return [...ordinarias, ...mejores];
+    });
+  return marcas.sort((p, q) => p.x - q.x);
+}
+
 const filaEstadisticas = (page: Page, n: string, b: string) => page.locator(`.score_fila_estadisticas[level="${n}"][board="${b}"]`);
 
 async function aRecords(page: Page): Promise<void> {
@@ -69,18 +91,18 @@ test("three games on one board: the row shows 3, their average and a plot of thr
   const fila = filaEstadisticas(page, "1", "3x4");
   await expect(fila).toHaveText(/Games played: 3/);
   await expect(fila).toContainText("Average of the last five: 0' 30\"");
-  const marcas = fila.locator("svg circle.score_marca");
-  await expect(marcas).toHaveCount(3);
-  const alturas = await marcas.evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().top));
-  // a longer time is drawn higher: 40 s above 30 s above 20 s
-  expect(alturas[2]).toBeLessThan(alturas[0]);
-  expect(alturas[0]).toBeLessThan(alturas[1]);
-  const izquierdas = await marcas.evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().left));
-  expect(izquierdas).toEqual([...izquierdas].sort((a, b) => a - b));
+  const marcas = await marcasDe(page, "1", "3x4");
+  expect(marcas).toHaveLength(3);
+  // a longer time is drawn higher (a smaller y): 40 s above 30 s above 20 s
+  expect(marcas[2].y).toBeLessThan(marcas[0].y);
+  expect(marcas[0].y).toBeLessThan(marcas[1].y);
   // the best time's game is the second one, shown by its mark's look alone
-  await expect(fila.locator("circle.score_marca_mejor")).toHaveCount(1);
-  expect(await marcas.evaluateAll((cs) => cs.map((c) => c.classList.contains("score_marca_mejor")))).toEqual([false, true, false]);
-  expect(await marcas.nth(1).evaluate((c) => getComputedStyle(c).fill)).not.toBe(await marcas.nth(0).evaluate((c) => getComputedStyle(c).fill));
+  expect(marcas.map((m) => m.mejor)).toEqual([false, true, false]);
+  const colores = await fila.locator("svg").evaluate((g) => [
+    getComputedStyle(g.querySelector(".score_marcas") as Element).stroke,
+    getComputedStyle(g.querySelector(".score_marca_mejor") as Element).fill,
+  ]);
+  expect(colores[0]).not.toBe(colores[1]);
   // for a screen reader the plot is one sentence
   await expect(fila.getByRole("img")).toHaveAccessibleName("3 games, best 0'20\", average of the last five 0'30\"");
   // only this row has games: no other row has figures or a plot
@@ -179,7 +201,7 @@ async function pantallaRecords(page: Page): Promise<unknown> {
   await expect(page.locator(".score_fila_estadisticas").first()).toBeVisible();
   return page.locator("#div_score").evaluate((d) => ({
     texto: (d as HTMLElement).innerText,
-    marcas: [...d.querySelectorAll("circle")].map((c) => [c.getAttribute("class"), c.getAttribute("cx"), c.getAttribute("cy")].join(" ")),
+    marcas: [...d.querySelectorAll("svg > *")].map((c) => c.outerHTML),
     frases: [...d.querySelectorAll("svg")].map((s) => s.getAttribute("aria-label")),
   }));
 }
