@@ -254,8 +254,12 @@ export const CLAVES = [
   "mainNumber",
   "numbers",
   "solvedCells",
+  // finished games per level and board, oldest first, at most 100 each:
+  // {"2":{"4x5":[{"time":42,"date":1893920400000,"wrongPairs":1}]}}
   "games",
+  // games played per level and board, also past the kept ones: {"2":{"4x5":130}}
   "gamesPlayed",
+  // the wrong pairs of the game in progress, a whole number (a game key)
   "wrongPairs",
 ] as const;
 export type ClaveGuardada = (typeof CLAVES)[number];
