@@ -51,13 +51,18 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts", "scripts/copia.ts"],
+    files: ["scripts/reglas.ts", "scripts/copia.ts", "scripts/progreso.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
         ...SERVICIOS,
         ...["document", "window", "getComputedStyle", "HTMLElement", "Element", "Node"].map((name) => ({ name, message: "the rules never touch the page" })),
       ],
+    },
+  },
+  {
+    files: ["scripts/reglas.ts"],
+    rules: {
       "no-restricted-imports": [
         "error",
         {
@@ -65,6 +70,16 @@ export default tseslint.config(
             { group: ["./*", "!./plataforma", "!./var", "!./copia"], message: "the rules import only the platform layer, the stored copies and the fixed data" },
           ],
         },
+      ],
+    },
+  },
+  {
+    // the figures and the progress file build on the rules, and likewise never touch the page
+    files: ["scripts/progreso.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["./*", "!./plataforma", "!./var", "!./reglas"], message: "the figures import only the platform layer, the fixed data and the rules" }] },
       ],
     },
   },

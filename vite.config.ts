@@ -142,6 +142,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     target: "es2020",
+    // a later file needs nothing the first start has not loaded: no preload list, no polyfill
+    modulePreload: false,
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {

@@ -44,7 +44,8 @@ function numeroRanking(valor: unknown): number | "" {
   return "";
 }
 
-function registro(valor: unknown): Record<string, unknown> | null {
+/** An object's members, or null when the value is no object. */
+export function registro(valor: unknown): Record<string, unknown> | null {
   return typeof valor === "object" && valor !== null ? (valor as Record<string, unknown>) : null;
 }
 

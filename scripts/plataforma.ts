@@ -64,6 +64,22 @@ export interface Plataforma {
   pantallaEncendida(encendida: boolean): void;
   /** Whether the player's last input was a key (rather than a tap or a click). */
   ultimaEntradaTeclado(): boolean;
+  /** The local calendar day of a moment: [year, month 1-12, day]. */
+  diaLocal(ms: number): [number, number, number];
+  /** Offers a text to the player as a downloaded file. */
+  guardarArchivo(nombre: string, texto: string, tipo: string): void;
+  /**
+   * Lets the player pick one file and reads it as text; null when nothing was picked.
+   * A file larger than `limite` bytes is not read: its `texto` is null.
+   */
+  elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null>;
+}
+
+export interface ArchivoElegido {
+  nombre: string;
+  /** bytes */
+  tamano: number;
+  texto: string | null;
 }
 
 const ETIQUETA = "ZENTARO>> ";
@@ -572,6 +588,12 @@ export function crearPlataformaNavegador(): Plataforma {
       else window.addEventListener("orientationchange", () => accion());
     },
     agenteUsuario: () => navigator.userAgent,
+    diaLocal(ms) {
+      const dia = new Date(ms);
+      return [dia.getFullYear(), dia.getMonth() + 1, dia.getDate()];
+    },
+    guardarArchivo,
+    elegirArchivo,
     animarAncho,
     alTocar(accion) {
       document.addEventListener("click", accion);
@@ -586,6 +608,45 @@ function anguloPantalla(): number | null {
   const angulo: unknown = orientacion ? orientacion.angle : (window as unknown as { orientation?: unknown }).orientation;
   if (typeof angulo !== "number" || !Number.isFinite(angulo)) return null;
   return ((angulo % 360) + 360) % 360;
+}
+
+function guardarArchivo(nombre: string, texto: string, tipo: string): void {
+  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
+  const enlace = document.createElement("a");
+  enlace.href = url;
+  enlace.download = nombre;
+  enlace.click();
+  // the download has taken the data by then; the address would otherwise live as long as the page
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null> {
+  const entrada = document.createElement("input");
+  entrada.type = "file";
+  entrada.accept = tipos;
+  return new Promise((listo) => {
+    entrada.addEventListener("cancel", () => listo(null));
+    entrada.addEventListener("change", () => {
+      const archivo = entrada.files?.[0];
+      if (!archivo) {
+        listo(null);
+        return;
+      }
+      const elegido = { nombre: archivo.name, tamano: archivo.size };
+      if (archivo.size > limite) {
+        listo({ ...elegido, texto: null });
+        return;
+      }
+      archivo.text().then(
+        (texto) => listo({ ...elegido, texto }),
+        (motivo: unknown) => {
+          error("file not read: " + String(motivo));
+          listo(null);
+        },
+      );
+    });
+    entrada.click();
+  });
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {

@@ -2,7 +2,7 @@
 // and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
 // the end of a game and best times, and where each cell is drawn upright or on its
 // side. Each rule returns what happened; the play screen shows it.
-import { leerTabla } from "./copia";
+import { leerTabla, registro } from "./copia";
 import { error, info, plat } from "./plataforma";
 import {
   build,
@@ -15,6 +15,9 @@ import {
   general,
   J_boards,
   J_levels,
+  NIVELES,
+  progreso,
+  TABLEROS,
   rankingVacio,
   type Aspecto,
   type Clave,
@@ -94,12 +97,135 @@ function resueltasGuardadas(): string[] {
 }
 
 /** Reads every best time that can be read into a full table in the fixed order. */
-function leerRanking(texto: string = leer("ranking")): Ranking {
+export function leerRanking(texto: string = leer("ranking")): Ranking {
   return leerTabla(texto);
 }
 
-function guardarRanking(tabla: Ranking): void {
+export function guardarRanking(tabla: Ranking): void {
   guardar("ranking", JSON.stringify(tabla));
+}
+
+// ---- kept games and played counts
+
+/** One finished game: whole seconds, the moment it ended (ms) and its wrong pairs. */
+export interface Juego {
+  time: number;
+  date: number;
+  wrongPairs: number;
+}
+
+/** By level and board, only where there is something; always walked in table order. */
+export type PorTablero<T> = Partial<Record<Nivel, Partial<Record<Tablero, T>>>>;
+
+export function entero(valor: unknown): valor is number {
+  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
+}
+
+/** Calls `hacer` for every level and board of `tabla` that holds a value, in table order. */
+export function recorrer<T>(tabla: PorTablero<T>, hacer: (valor: T, nivel: Nivel, tablero: Tablero) => void): void {
+  for (const nivel of NIVELES) {
+    const fila = tabla[nivel];
+    if (!fila) continue;
+    for (const tablero of TABLEROS) {
+      const valor = fila[tablero];
+      if (valor !== undefined) hacer(valor, nivel, tablero);
+    }
+  }
+}
+
+/** The same table rebuilt in table order, dropping what `quedar` says no to. */
+export function ordenar<T>(tabla: PorTablero<T>, quedar: (valor: T) => boolean = () => true): PorTablero<T> {
+  const orden: PorTablero<T> = {};
+  recorrer(tabla, (valor, nivel, tablero) => {
+    if (quedar(valor)) (orden[nivel] ??= {})[tablero] = valor;
+  });
+  return orden;
+}
+
+/** The known levels and boards of a stored object, each value read by `leerValor` (undefined: dropped). */
+function leerPorTablero<T>(texto: string, leerValor: (valor: unknown) => T | undefined): PorTablero<T> | null {
+  let guardado: Record<string, unknown> | null;
+  try {
+    guardado = registro(JSON.parse(texto));
+  } catch {
+    return null;
+  }
+  if (!guardado || Array.isArray(guardado)) return null;
+  const tabla: PorTablero<T> = {};
+  for (const nivel of NIVELES) {
+    const fila = registro(guardado[nivel]);
+    for (const tablero of TABLEROS) {
+      const valor = fila ? leerValor(fila[tablero]) : undefined;
+      if (valor !== undefined) (tabla[nivel] ??= {})[tablero] = valor;
+    }
+  }
+  return tabla;
+}
+
+function leerJuego(valor: unknown): Juego | null {
+  const j = registro(valor);
+  return j && entero(j.time) && entero(j.date) && entero(j.wrongPairs) ? { time: j.time, date: j.date, wrongPairs: j.wrongPairs } : null;
+}
+
+/** Oldest first, one game per moment, at most the newest `partidas_por_tablero`. */
+export function podarJuegos(lista: Juego[]): Juego[] {
+  const unicos = new Map<number, Juego>();
+  for (const juego of lista) if (!unicos.has(juego.date)) unicos.set(juego.date, juego);
+  return [...unicos.values()].sort((a, b) => a.date - b.date).slice(-progreso.partidas_por_tablero);
+}
+
+/** Every well-formed kept game; `null` when the text is no table at all. */
+function leerJuegosDe(texto: string): PorTablero<Juego[]> | null {
+  const tabla = leerPorTablero(texto, (lista) => {
+    if (!Array.isArray(lista)) return undefined;
+    const juegos = podarJuegos(lista.map(leerJuego).filter((j): j is Juego => j !== null));
+    return juegos.length ? juegos : undefined;
+  });
+  return tabla;
+}
+
+export function leerJuegos(): PorTablero<Juego[]> {
+  return leerJuegosDe(leer("games")) ?? {};
+}
+
+export function guardarJuegos(tabla: PorTablero<Juego[]>): void {
+  guardar("games", JSON.stringify(ordenar(tabla, (lista) => lista.length > 0)));
+}
+
+/** A played count is never below the number of games kept for it (in place). */
+export function contarAlMenos(jugadas: PorTablero<number>, juegos: PorTablero<Juego[]>): PorTablero<number> {
+  recorrer(juegos, (lista, nivel, tablero) => {
+    const fila = (jugadas[nivel] ??= {});
+    fila[tablero] = Math.max(fila[tablero] ?? 0, lista.length);
+  });
+  return ordenar(jugadas, (n) => n > 0);
+}
+
+function leerJugadasDe(texto: string, juegos: PorTablero<Juego[]>): PorTablero<number> | null {
+  const tabla = leerPorTablero(texto, (n) => (entero(n) ? n : undefined));
+  return tabla && contarAlMenos(tabla, juegos);
+}
+
+/** `juegos`: the kept games when already read, so the list is parsed once. */
+export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
+  return leerJugadasDe(leer("gamesPlayed"), juegos) ?? {};
+}
+
+export function guardarJugadas(tabla: PorTablero<number>): void {
+  guardar("gamesPlayed", JSON.stringify(ordenar(tabla, (n) => n > 0)));
+}
+
+/** Keeps a finished game of the stored level and board, and counts it. */
+function anotarJuego(juego: Juego): void {
+  const [nivel, tablero] = [nivelGuardado(), tableroGuardado()];
+  const juegos = leerJuegos();
+  const jugadas = leerJugadas(juegos);
+  const fila = (juegos[nivel] ??= {});
+  fila[tablero] = podarJuegos([...(fila[tablero] ?? []), juego]);
+  const cuentas = (jugadas[nivel] ??= {});
+  cuentas[tablero] = (cuentas[tablero] ?? 0) + 1;
+  guardarJuegos(juegos);
+  guardarJugadas(jugadas);
 }
 
 /** The interface language for a device language tag (first run only). */
@@ -208,6 +334,12 @@ function sanearClaves(): void {
   }
   const ranking = JSON.stringify(leerRanking());
   if (ranking !== leer("ranking")) corregir("ranking", ranking, "is not the table");
+  const juegos = leerJuegosDe(leer("games")) ?? {};
+  const juegosTexto = JSON.stringify(juegos);
+  if (juegosTexto !== leer("games")) corregir("games", juegosTexto, "is not the table of kept games");
+  const jugadas = JSON.stringify(leerJugadasDe(leer("gamesPlayed"), juegos) ?? leerJugadasDe("{}", juegos));
+  if (jugadas !== leer("gamesPlayed")) corregir("gamesPlayed", jugadas, "is not the table of played counts");
+  if (numeroEntero(leer("wrongPairs")) === null) corregir("wrongPairs", DEFECTOS.wrongPairs, "is no count");
   const pausa = leer("pause");
   if (pausa !== "" && numeroEntero(pausa) === null) corregir("pause", DEFECTOS.pause, "is no moment");
   if (!partidaEnCurso()) return;
@@ -222,7 +354,7 @@ function sanearClaves(): void {
 
 /** Clears the game keys: from here on no game is in progress. */
 export function resetearVariablesPartida(): void {
-  for (const clave of ["time", "mainNumber", "numbers", "pause", "solvedCells"] as const) guardar(clave, DEFECTOS[clave]);
+  for (const clave of ["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const) guardar(clave, DEFECTOS[clave]);
   info("game keys reset");
 }
 
@@ -471,6 +603,8 @@ function puntoMedio(indice: number, par: Par | null, duracion: number): Resultad
     hecho.anuncio = { clave: "sr_par_incorrecto", valores: { a, b, suma: a + b, objetivo } };
     if (activo("sound")) hecho.sonidos.push({ archivo: "sounds/fail.mp3", retraso: duracion / 2 });
     hecho.vibrar = activo("vibration");
+    // stored at once, so that a game resumed after a kill keeps its count
+    guardar("wrongPairs", String((numeroEntero(leer("wrongPairs")) ?? 0) + 1));
     juego.celdas[indice].clicable = true;
     juego.celdas[par.primera].clicable = true;
     hecho.pasos.push(despues(general.esperas.par_incorrecto, () => darVuelta(indice, par.primera, par.id, duracion)));
@@ -537,9 +671,10 @@ export function desenlace(final: number, mejor: number): Desenlace {
   return final === mejor ? "igual" : "mas_lenta";
 }
 
-/** Scores the cleared board: a first or faster time is stored, then the game keys are reset. */
+/** Scores the cleared board: a first or faster time is stored, the game is kept, then the game keys are reset. */
 export function cerrarPartida(): FinPartida {
   const final = juego.segundosMostrados;
+  const ahora = plat().ahora();
   const mejor = verRanking();
   const fin: FinPartida = {
     final,
@@ -549,7 +684,9 @@ export function cerrarPartida(): FinPartida {
     nivel: nivelGuardado(),
     tablero: tableroGuardado(),
   };
-  if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") insertarRanking(final);
+  if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") insertarRanking(final, ahora);
+  // the same moment as the best time's, so the plot can tell which game set it
+  anotarJuego({ time: final, date: ahora, wrongPairs: numeroEntero(leer("wrongPairs")) ?? 0 });
   resetearVariablesPartida();
   return fin;
 }
@@ -572,9 +709,9 @@ export function verRanking_Fecha(nivel?: string, board?: string): string {
   return plat().fechaCorta(date, lang());
 }
 
-export function insertarRanking(tiempo: number): void {
+export function insertarRanking(tiempo: number, fecha = plat().ahora()): void {
   const tabla = leerRanking();
-  tabla[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: plat().ahora() };
+  tabla[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: fecha };
   guardarRanking(tabla);
   // now the player has something to lose
   plat().pedirPersistencia();

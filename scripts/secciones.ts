@@ -1,10 +1,10 @@
 // The section screens: Records, Settings, Help and the rate entry.
-import { info, plat } from "./plataforma";
+import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
-import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
+import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
 
 // ---- Records
 
@@ -47,6 +47,22 @@ export function seccionScore(): void {
   for (const celda of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
     celda.addEventListener("click", () => elegirFila(celda));
   }
+  void conRegistros((m) => m.ponerEstadisticas(pantalla));
+}
+
+type Registros = typeof import("./registros");
+let registros: Registros | null = null;
+
+/**
+ * The figures, the plots and the progress file come in their own file, on first need;
+ * once it is there they are made at once, in the same frame as the rest of the screen.
+ */
+function conRegistros(hacer: (m: Registros) => unknown): Promise<unknown> {
+  if (registros) return Promise.resolve(hacer(registros));
+  return import("./registros").then(
+    (m) => hacer((registros = m)),
+    (motivo: unknown) => error("statistics not loaded: " + String(motivo)),
+  );
 }
 
 function elegirFila(celda: HTMLElement): void {
@@ -149,6 +165,7 @@ function seccionConfiguracion(): void {
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
     tarjetaAspecto(),
     tarjeta([etiqueta("version", "b"), ": " + build.VERSION_ACTUAL_NAME]),
+    tarjetaProgreso(),
     bloque,
   ]);
   $("section_configuracion")?.replaceChildren(pantalla);
@@ -173,8 +190,19 @@ function seccionConfiguracion(): void {
       if (DE_ASPECTO.has(clave)) aplicarComodidad();
     });
   }
+  $("boton_guardar_progreso")?.addEventListener("click", () => void conRegistros((m) => m.guardarProgreso()));
+  $("boton_cargar_progreso")?.addEventListener("click", () => {
+    // the picker opens only from within the tap, so it is asked for before the code arrives
+    const eleccion = plat().elegirArchivo(progreso.tamano_archivo, progreso.tipo + ",.json");
+    void conRegistros((m) => m.cargarProgreso(eleccion));
+  });
   clickBanners(bloque);
   clickMoreGames(bloque);
+}
+
+function tarjetaProgreso(): HTMLElement {
+  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso", atributos: { type: "button" } }, [etiqueta(clave)]);
+  return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
 }
 
 /** Settings is built once per run; later visits only bring the switches in line

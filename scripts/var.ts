@@ -272,6 +272,13 @@ export const CLAVES = [
   "look",
   "tickAndCross",
   "showClock",
+  // finished games per level and board, oldest first, at most 100 each:
+  // {"2":{"4x5":[{"time":42,"date":1893920400000,"wrongPairs":1}]}}
+  "games",
+  // games played per level and board, also past the kept ones: {"2":{"4x5":130}}
+  "gamesPlayed",
+  // the wrong pairs of the game in progress, a whole number (a game key)
+  "wrongPairs",
 ] as const;
 export type ClaveGuardada = (typeof CLAVES)[number];
 
@@ -307,6 +314,22 @@ export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string
   look: general.look.default,
   tickAndCross: general.tickAndCross.default,
   showClock: general.showClock.default,
+  games: "{}",
+  gamesPlayed: "{}",
+  wrongPairs: "0",
+};
+
+/** Kept games and the progress file. */
+export const progreso = {
+  /** finished games kept per level and board; the oldest goes first */
+  partidas_por_tablero: 100,
+  /** a progress file larger than this (bytes) is not read */
+  tamano_archivo: 1024 * 1024,
+  /** the longest time a file may hold, in seconds: one day */
+  tiempo_maximo: 24 * 60 * 60,
+  formato: "zentaro-progress",
+  version: 1,
+  tipo: "application/json",
 };
 
 /** The switches among the stored keys: "on", or the empty text when off. */
@@ -463,6 +486,9 @@ export const idioma = {
   dispositivo: { es: "Dispositivo", ca: "Dispositiu", en: "Device", fr: "Appareil", de: "Gerät", pt: "Dispositivo", it: "Dispositivo" },
   marcas: { es: "Marcar aciertos y fallos", ca: "Marcar encerts i errors", en: "Tick and cross", fr: "Coche et croix", de: "Haken und Kreuz", pt: "Marcar acertos e erros", it: "Spunta e croce" },
   mostrar_crono: { es: "Mostrar el cronómetro", ca: "Mostrar el cronòmetre", en: "Show the clock", fr: "Afficher le chrono", de: "Uhr anzeigen", pt: "Mostrar o cronômetro", it: "Mostra il cronometro" },
+  // progress kept in a file (Settings)
+  guardar_progreso: { es: "Guardar mi progreso", ca: "Desar el meu progrés", en: "Save my progress", fr: "Enregistrer ma progression", de: "Meinen Fortschritt speichern", pt: "Salvar meu progresso", it: "Salva i miei progressi" },
+  cargar_progreso: { es: "Cargar progreso", ca: "Carregar progrés", en: "Load progress", fr: "Charger une progression", de: "Fortschritt laden", pt: "Carregar progresso", it: "Carica i progressi" },
 } as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
 
 const rateapp_textos = {

@@ -6,8 +6,8 @@ import { join } from "node:path";
 
 const CARPETA = "scripts";
 const PLATAFORMA = "plataforma.ts";
-/** plain data: they never name the page */
-const SIN_PAGINA = ["reglas.ts", "copia.ts"];
+// the rules, the stored copies, and the figures and progress file that load later: plain data, no page
+const SIN_PAGINA = ["reglas.ts", "copia.ts", "progreso.ts"];
 
 const SERVICIOS = [
   /\blocalStorage\b/,

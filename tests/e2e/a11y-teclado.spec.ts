@@ -102,6 +102,8 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
         "#check_marcas",
         "#check_mostrar_crono",
         "#radio_aspecto_device",
+        "#boton_guardar_progreso",
+        "#boton_cargar_progreso",
         ...ABOUT.map((a) => "#section_configuracion " + a),
       ],
     },

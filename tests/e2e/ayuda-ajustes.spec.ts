@@ -176,7 +176,7 @@ test.describe("the about block", () => {
       }
       // nothing else of the screens opens a link
       await page.locator("#section_configuracion .acerca_etiqueta").first().click();
-      await page.locator("#section_configuracion .item_configuracion").last().click();
+      await page.locator("#section_configuracion .item_configuracion").nth(2).click();
       // a link opens within the tap
       expect(await abiertos(page)).toEqual(esperados);
     });

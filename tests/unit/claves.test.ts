@@ -26,6 +26,9 @@ const ORDEN = [
   "look",
   "tickAndCross",
   "showClock",
+  "games",
+  "gamesPlayed",
+  "wrongPairs",
 ];
 
 describe("load-time fill", () => {
@@ -51,6 +54,9 @@ describe("load-time fill", () => {
       ["look", "device"],
       ["tickAndCross", ""],
       ["showClock", "on"],
+      ["games", "{}"],
+      ["gamesPlayed", "{}"],
+      ["wrongPairs", "0"],
     ]);
     expect(d.errores).toEqual([]);
   });
@@ -86,6 +92,9 @@ describe("load-time fill", () => {
       look: "dark",
       tickAndCross: "on",
       showClock: "",
+      games: '{"3":{"6x7":[{"time":95,"date":1690000000000,"wrongPairs":4}]}}',
+      gamesPlayed: '{"3":{"6x7":7}}',
+      wrongPairs: "0",
     };
     const d = diagnosticos();
     const { falsa, reglas } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
@@ -133,6 +142,9 @@ describe("load-time fill", () => {
       look: "light",
       tickAndCross: "on",
       showClock: "",
+      games: '{"1":{"3x4":[{"time":42,"date":' + (AHORA - 1000) + ',"wrongPairs":2}]}}',
+      gamesPlayed: '{"1":{"3x4":3}}',
+      wrongPairs: "5",
     };
     const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
     reglas.rellenarClaves();
@@ -155,6 +167,9 @@ describe("load-time fill", () => {
       look: "device",
       tickAndCross: "",
       showClock: "on",
+      games: "{}",
+      gamesPlayed: "{}",
+      wrongPairs: "0",
     });
   });
 });

@@ -27,6 +27,9 @@ function estado(cambios: Record<string, unknown> = {}): Record<string, unknown> 
     look: "device",
     tickAndCross: "",
     showClock: "on",
+    games: "{}",
+    gamesPlayed: "{}",
+    wrongPairs: "0",
     ...cambios,
   };
 }

@@ -1,6 +1,6 @@
 // A platform for unit tests: storage in a Map, a clock and timers that only move
 // when the test says so, a scripted random sequence, and a record of every effect.
-import type { Plataforma, Temporizador } from "../../scripts/plataforma";
+import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma";
 
 export interface Tarea {
   id: number;
@@ -83,6 +83,12 @@ export interface PlataformaFalsa extends Plataforma {
   pantalla: { encendida: boolean; cambios: boolean[] };
   /** the kind of the player's last input */
   teclado: boolean;
+  /** files offered for download */
+  descargas: Array<{ nombre: string; texto: string; tipo: string }>;
+  /** what the next file choice hands back (null: the player cancelled) */
+  archivoElegido: ArchivoElegido | null;
+  /** the limit and types each file choice was asked with */
+  elecciones: Array<{ limite: number; tipos: string }>;
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -126,6 +132,9 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
     pantalla: { encendida: false, cambios: [] },
     teclado: false,
+    descargas: [],
+    archivoElegido: null,
+    elecciones: [],
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -224,6 +233,18 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.pantalla.encendida = encendida;
     },
     ultimaEntradaTeclado: () => p.teclado,
+    diaLocal(ms) {
+      const d = new Date(ms);
+      return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+    },
+    guardarArchivo(nombre, texto, tipo) {
+      p.descargas.push({ nombre, texto, tipo });
+    },
+    elegirArchivo(limite, tipos) {
+      p.elecciones.push({ limite, tipos });
+      const a = p.archivoElegido;
+      return Promise.resolve(a && { ...a, texto: a.tamano > limite ? null : a.texto });
+    },
   };
   return p;
 }

@@ -334,6 +334,64 @@ describe("the end of a game", () => {
     expect(["time", "pause", "mainNumber", "numbers", "solvedCells"].map((k) => falsa.almacen.get(k))).toEqual(["", "", "", "", "[]"]);
   });
 
+  test("wrong pairs are counted in the stored game at their judging, right ones are not, and a reset clears the count", () => {
+    partida({ wrongPairs: "0" });
+    tocar(0);
+    tocar(2);
+    expect(falsa.almacen.get("wrongPairs")).toBe("0");
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("wrongPairs")).toBe("1");
+    falsa.avanzar(1300);
+    tocar(4);
+    tocar(5);
+    falsa.avanzar(300);
+    tocar(0);
+    tocar(6);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("wrongPairs")).toBe("2");
+    reglas.resetearVariablesPartida();
+    expect(falsa.almacen.get("wrongPairs")).toBe("0");
+  });
+
+  test("a game resumed after a kill goes on counting from its stored wrong pairs", () => {
+    partida({ wrongPairs: "4" });
+    tocar(0);
+    tocar(2);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("wrongPairs")).toBe("5");
+  });
+
+  test("a finished game is kept with its time, the moment of its best time and its wrong pairs, and counted", () => {
+    partida({ lang: "en", wrongPairs: "3", ranking: rankingCon({}), games: '{"2":{"4x5":[{"time":50,"date":1000,"wrongPairs":0}]}}', gamesPlayed: '{"2":{"4x5":1}}' });
+    reglas.juego.segundosMostrados = 42;
+    reglas.cerrarPartida();
+    expect(falsa.almacen.get("games")).toBe('{"2":{"4x5":[{"time":50,"date":1000,"wrongPairs":0},{"time":42,"date":' + AHORA + ',"wrongPairs":3}]}}');
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"2":{"4x5":2}}');
+    expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual({ time: 42, date: AHORA });
+    expect(falsa.almacen.get("wrongPairs")).toBe("0");
+  });
+
+  test("the 101st game drops the oldest; the count goes on past 100", () => {
+    const cien = Array.from({ length: 100 }, (_, i) => ({ time: 60, date: 1000 + i, wrongPairs: 0 }));
+    partida({ level: "1", board: "3x4", games: JSON.stringify({ "1": { "3x4": cien } }), gamesPlayed: '{"1":{"3x4":250}}' });
+    reglas.juego.segundosMostrados = 30;
+    reglas.cerrarPartida();
+    const lista = JSON.parse(falsa.almacen.get("games") ?? "")["1"]["3x4"] as reglas.Juego[];
+    expect(lista).toHaveLength(100);
+    expect([lista[0].date, lista.at(-1)]).toEqual([1001, { time: 30, date: AHORA, wrongPairs: 0 }]);
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":251}}');
+  });
+
+  test("a game left unfinished (the game keys reset) is neither kept nor counted", () => {
+    partida({ games: "{}", gamesPlayed: "{}", wrongPairs: "2" });
+    tocar(0);
+    tocar(1);
+    falsa.avanzar(300);
+    reglas.resetearVariablesPartida();
+    expect([falsa.almacen.get("games"), falsa.almacen.get("gamesPlayed")]).toEqual(["{}", "{}"]);
+    expect(falsa.escrituras.filter(([k]) => k === "games" || k === "gamesPlayed")).toEqual([]);
+  });
+
   test.each([
     [5, " ", true, '05"'],
     [65, " ", true, "1' 05\""],

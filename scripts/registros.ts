@@ -1,0 +1,87 @@
+// The figures and plots under the Records rows, and saving and loading progress from
+// Settings. Loaded with the first of those screens that needs it.
+import { info, plat, type ArchivoElegido } from "./plataforma";
+import { el, popup, texto } from "./general";
+import { textoTiempo } from "./reglas";
+import {
+  archivoProgreso,
+  comprobarArchivo,
+  estadisticasRecords,
+  fraseGrafica,
+  fusionar,
+  GRAFICA,
+  textoProgreso,
+  type Estadisticas,
+  type Marca,
+} from "./progreso";
+import { progreso } from "./var";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+// ---- the Records rows
+
+function svg<K extends keyof SVGElementTagNameMap>(nombre: K, atributos: Record<string, string | number>): SVGElementTagNameMap[K] {
+  const elemento = document.createElementNS(SVG, nombre);
+  for (const [clave, valor] of Object.entries(atributos)) elemento.setAttribute(clave, String(valor));
+  return elemento;
+}
+
+const redondo = (n: number) => String(Math.round(n * 10) / 10);
+const punto = (m: Marca) => redondo(m.x) + "," + redondo(m.y);
+
+/**
+ * One mark per game. Up to 2,400 marks may be on the screen, too many for an element
+ * each: the ordinary marks of a plot are the dots of one path (a round cap on each
+ * zero-length piece), and the game that set the best time is a larger circle of its own.
+ */
+function grafica(marcas: Marca[], frase: string): SVGSVGElement {
+  const { ancho, alto } = GRAFICA;
+  const dibujo = svg("svg", { class: "score_grafica", viewBox: "0 0 " + ancho + " " + alto, width: ancho, height: alto, role: "img", "aria-label": frase });
+  dibujo.append(svg("polyline", { class: "score_linea", points: marcas.map(punto).join(" ") }));
+  const ordinarias = marcas.filter((m) => !m.mejor);
+  if (ordinarias.length) dibujo.append(svg("path", { class: "score_marcas", d: ordinarias.map((m) => "M" + punto(m) + "h0").join("") }));
+  const mejor = marcas.find((m) => m.mejor);
+  if (mejor) dibujo.append(svg("circle", { class: "score_marca_mejor", cx: redondo(mejor.x), cy: redondo(mejor.y), r: 4 }));
+  return dibujo;
+}
+
+function cifras(est: Estadisticas): HTMLElement {
+  const linea = (rotulo: string, valor: string) => el("span", { clase: "score_cifra" }, [rotulo + ": ", el("b", { texto: valor })]);
+  const hijos = [linea(textoProgreso("partidas_jugadas"), String(est.partidas))];
+  if (est.media !== null) hijos.push(linea(textoProgreso("media_cinco"), textoTiempo(est.media)));
+  return el("div", { clase: "score_cifras" }, hijos);
+}
+
+/** Puts, right under each row with kept games, its figures and (from two games) its plot. */
+export function ponerEstadisticas(pantalla: HTMLElement): void {
+  for (const { nivel, tablero, est } of estadisticasRecords()) {
+    const fila = pantalla.getElementsByClassName(nivel + "_" + tablero)[0]?.parentElement;
+    if (!fila) continue;
+    const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [cifras(est)]);
+    if (est.marcas) celda.append(grafica(est.marcas, fraseGrafica(est)));
+    fila.after(el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]));
+  }
+}
+
+// ---- saving and loading
+
+export function guardarProgreso(): void {
+  const { nombre, texto: contenido } = archivoProgreso();
+  plat().guardarArchivo(nombre, contenido, progreso.tipo);
+  info("progress saved as " + nombre);
+}
+
+/** Checks the whole file first: a refused one changes nothing and says why. */
+export async function cargarProgreso(eleccion: Promise<ArchivoElegido | null>): Promise<void> {
+  const archivo = await eleccion;
+  if (!archivo) return;
+  const comprobado = comprobarArchivo(archivo.texto, archivo.tamano);
+  if ("error" in comprobado) {
+    info("progress file " + archivo.nombre + " refused: " + comprobado.error);
+    await popup(textoProgreso("progreso_no_cargado"), [textoProgreso(comprobado.error, comprobado.valores), { br: true }, textoProgreso("nada_cambiado")], [texto("aceptar")]);
+    return;
+  }
+  fusionar(comprobado.datos);
+  info("progress file " + archivo.nombre + " merged");
+  await popup(textoProgreso("progreso_cargado"), textoProgreso("progreso_unido"), [texto("aceptar")]);
+}
