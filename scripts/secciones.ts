@@ -1,7 +1,7 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
-import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { aspectoGuardado, guardar, guardarInterruptor, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
@@ -221,40 +221,12 @@ export function mostrarConfiguracion(): void {
 
 // ---- Help
 
-function parrafo(clave: Clave): HTMLElement {
-  return el("p", { texto: texto(clave) });
-}
-
-function imagenAyuda(archivo: string, pie?: Array<Node | string>, clase = ""): HTMLElement {
-  const img = el("img", { clase, atributos: { src: "images/" + archivo, alt: "Help", loading: "lazy" } });
-  return el("div", { clase: "div_img" }, pie ? [img, el("div", { clase: "pie_img" }, pie)] : [img]);
-}
-
-function pie(suma: string, clave: Clave): Array<Node | string> {
-  return [suma + " <--> ", el("b", { texto: "17" }), "\u00a0\u00a0\u00a0" + texto(clave)];
-}
-
-function tarjetaAyuda(titulo: Clave, hijos: HTMLElement[]): HTMLElement {
-  return el("div", { clase: "item_ayuda" }, [el("div", { clase: "ayuda_titulo", texto: texto(titulo) }), ...hijos]);
-}
-
+/** The Help screen and its texts come in their own file, the first time Help is opened. */
 export function seccionAyuda(): void {
-  const bloque = bannersAcercaDe();
-  const pantalla = el("div", { id: "div_ayuda" }, [
-    tarjetaAyuda("instrucciones", [
-      parrafo("ayuda_1"),
-      parrafo("ayuda_2"),
-      imagenAyuda("ayuda_01.png", pie("2+12=14", "incorrecto")),
-      imagenAyuda("ayuda_02.png", pie("2+15=17", "correcto")),
-      parrafo("ayuda_3"),
-    ]),
-    tarjetaAyuda("objetivo", [parrafo("ayuda_4"), parrafo("ayuda_5"), imagenAyuda("ayuda_04.jpg", undefined, "sin_marco"), parrafo("ayuda_6")]),
-    tarjetaAyuda("notas", [parrafo("ayuda_7"), parrafo("ayuda_8"), imagenAyuda("ayuda_03_" + lang() + ".png"), parrafo("ayuda_9")]),
-    bloque,
-  ]);
-  $("section_ayuda")?.replaceChildren(pantalla);
-  clickBanners(bloque);
-  clickMoreGames(bloque);
+  import("./ayuda").then(
+    (ayuda) => ayuda.construirAyuda(),
+    (motivo: unknown) => error("help not loaded: " + String(motivo)),
+  );
 }
 
 // ---- the rate entry

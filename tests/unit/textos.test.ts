@@ -1,11 +1,15 @@
 // The text table, the language detected on first run, and texts on the page.
 import { describe, expect, test } from "vitest";
 import { detectarIdioma } from "../../scripts/reglas";
+import { textosAyuda } from "../../scripts/ayuda";
 import { general, idioma } from "../../scripts/var";
 import { cargarApp } from "./apoyo";
 
 const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
-const filas = Object.entries(idioma) as Array<[string, Record<string, string>]>;
+// Help's rows come in their own file, with the Help screen
+const todas = { ...idioma, ...textosAyuda };
+const filas = Object.entries(todas) as Array<[string, Record<string, string>]>;
+const DE_AYUDA = ["instrucciones", "objetivo", "notas", "correcto", "incorrecto"];
 
 describe("the text table", () => {
   test.each(filas)("%s has a text in each of the seven languages", (_, fila) => {
@@ -68,11 +72,13 @@ describe("the text table", () => {
 
   test("the main rows come first, in their fixed order, then the nine help paragraphs", () => {
     const ayuda = Array.from({ length: 9 }, (_, i) => "ayuda_" + (i + 1));
-    expect(Object.keys(idioma).slice(0, 51)).toEqual([...INGLES.map(([k]) => k), ...ayuda]);
+    const principales = INGLES.map(([k]) => k);
+    expect(Object.keys(idioma).slice(0, principales.length - DE_AYUDA.length)).toEqual(principales.filter((k) => !DE_AYUDA.includes(k)));
+    expect(Object.keys(textosAyuda)).toEqual([...principales.filter((k) => DE_AYUDA.includes(k)), ...ayuda]);
   });
 
   test.each(INGLES)("%s in English is %j", (clave, texto) => {
-    expect(idioma[clave as keyof typeof idioma].en).toBe(texto);
+    expect(todas[clave as keyof typeof todas].en).toBe(texto);
   });
 
   test.each([
