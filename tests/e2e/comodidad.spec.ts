@@ -105,7 +105,9 @@ test.describe("the look", () => {
   /** Walks every screen and the dialog in one look and measures the texts on each. */
   async function medir(page: Page, look: "light" | "dark"): Promise<Record<string, number>> {
     const c: Record<string, number> = {};
-    await arrancar(page, partidaGuardada(VEINTE, { claves: { ...SIN_PARTIDA, look } }), { reloj: true });
+    // two games kept on 4x5, so that Records shows its figures and plot
+    const jugadas = { games: '{"2":{"4x5":[{"time":42,"date":1700000000000,"wrongPairs":0},{"time":50,"date":1700000100000,"wrongPairs":2}]}}', gamesPlayed: '{"2":{"4x5":2}}' };
+    await arrancar(page, partidaGuardada(VEINTE, { claves: { ...SIN_PARTIDA, ...jugadas, look } }), { reloj: true });
     await expect(page.locator("#div_partida")).toBeVisible();
     Object.assign(c, await contrastes(page, "play, paused", ["#title", "#bar_top_right", "#numero_principal", "#crono_time"]));
     await tocarCelda(page, 0);
@@ -129,9 +131,14 @@ test.describe("the look", () => {
     await menuQuieto(page);
     await expect(page.locator("#menu_main")).toHaveAttribute("inert", "");
     await irA(page, "score");
-    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual"]));
+    // the figures under a row come with their own file
+    await expect(page.locator(".score_cifras").first()).toBeVisible();
+    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras"]));
     await irA(page, "configuracion");
-    Object.assign(c, await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".container_aspecto", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b"]));
+    Object.assign(
+      c,
+      await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".container_aspecto", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b", ".boton_progreso"]),
+    );
     await irA(page, "ayuda");
     Object.assign(c, await contrastes(page, "help", [".ayuda_titulo", ".item_ayuda p", ".pie_img"]));
     return c;
