@@ -117,6 +117,8 @@ function instrumentar() {
       const t = e.target instanceof Element ? e.target : null;
       const r = {
         t: e.timeStamp,
+        // when the click reached the page: the gap to `t` is the input's way to it
+        llegada: performance.now(),
         id: t?.closest("[id]")?.id ?? "",
         boton: t?.closest(".popup_boton")?.getAttribute("data-boton") ?? null,
         fin: null,
@@ -197,7 +199,9 @@ export async function abrirApp(ctx, claves = {}) {
   const app = await abrirPagina(ctx, ctx.base, { ...CLAVES_BASE, ...claves });
   await app.ir();
   await app.page.waitForSelector("#section_juego > *");
-  await reposo(app.page);
+  // a player looks at the first screen before the first tap; the app uses that while
+  // (its audio is made ready then, not on the first tap)
+  await reposo(app.page, 1000);
   return app;
 }
 
