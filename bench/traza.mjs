@@ -3,7 +3,8 @@
 // time, summed over the taps, divided by their number).
 //   node bench/traza.mjs [celda|rejilla] [veces]   (BENCH_PORT as for the bench; dist/ built)
 // celda: first cells of a stored 8x9 game; rejilla: the grid floor's buttons turning;
-// menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600).
+// menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
+// empezar: Start on the new-game screen of an 8x9 board, back through the replay question.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -79,6 +80,12 @@ async function principal() {
     } else {
       app = await abrirApp(ctx, partidaSembrada("8x9"));
       objetivos = (await leerTablero(app.page)).celdas;
+      if (que === "empezar") {
+        await app.cerrar();
+        app = await abrirApp(ctx, { board: "8x9" });
+        const caja = await app.page.locator("#button_empezar").boundingBox();
+        objetivos = [{ x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }];
+      }
       if (que === "menu") {
         const caja = await app.page.locator("#menu_icon").boundingBox();
         objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
@@ -92,6 +99,13 @@ async function principal() {
         const c = objetivos[(i * 2) % objetivos.length];
         const r = await tocarEn(page, c.x, c.y);
         marcas.push(r);
+        if (que === "empezar") {
+          // back to the new-game screen through the replay question, three clicks a round
+          await reposo(page, 200);
+          await page.click("#replay");
+          await page.click('.popup_boton[data-boton="1"]');
+          await page.waitForSelector("#button_empezar");
+        }
         // a player's pace: the last turn is still running (ZT_TRAZA_PAUSA ms between taps)
         await reposo(page, Number(process.env.ZT_TRAZA_PAUSA ?? 200));
       }
@@ -99,7 +113,8 @@ async function principal() {
     if (process.env.ZT_TRAZA_JSON) writeFileSync(process.env.ZT_TRAZA_JSON, JSON.stringify({ traceEvents: eventos }));
     // windows in trace µs: the click's dispatch start to the end of the frame marked in the page
     const clics = eventos.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click").sort((a, b) => a.ts - b.ts);
-    const ventanas = clics.slice(-VECES).map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
+    const propios = que === "empezar" ? clics.filter((_, i) => i % 3 === 0) : clics.slice(-VECES);
+    const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
     const lat = marcas.map((r) => r.lat.toFixed(1));
     console.log(`${que}: ${VECES} taps, tap → frame ${lat.join(", ")} ms; Event Timing ${marcas.map((r) => r.et).join(", ")} ms`);
     console.log(`  of which the click's way to the page: ${marcas.map((r) => (r.llegada - r.t).toFixed(1)).join(", ")} ms`);
