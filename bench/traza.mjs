@@ -4,7 +4,8 @@
 //   node bench/traza.mjs [celda|rejilla] [veces]   (BENCH_PORT as for the bench; dist/ built)
 // celda: first cells of a stored 8x9 game; rejilla: the grid floor's buttons turning;
 // menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
-// empezar: Start on the new-game screen of an 8x9 board, back through the replay question.
+// empezar: Start on the new-game screen of an 8x9 board, back through the replay question;
+// dialogo: the replay control over that game (the question opens), answered Cancel.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -86,6 +87,10 @@ async function principal() {
         const caja = await app.page.locator("#button_empezar").boundingBox();
         objetivos = [{ x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }];
       }
+      if (que === "dialogo") {
+        const caja = await app.page.locator("#replay").boundingBox();
+        objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
+      }
       if (que === "menu") {
         const caja = await app.page.locator("#menu_icon").boundingBox();
         objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
@@ -99,6 +104,13 @@ async function principal() {
         const c = objetivos[(i * 2) % objetivos.length];
         const r = await tocarEn(page, c.x, c.y);
         marcas.push(r);
+        if (que === "dialogo") {
+          // the question answered Cancel: two clicks a round, the replay control's counted
+          await page.waitForSelector('.popup_boton[data-boton="2"]');
+          await reposo(page, 200);
+          await page.click('.popup_boton[data-boton="2"]');
+          await page.waitForSelector(".div_popup", { state: "detached" });
+        }
         if (que === "empezar") {
           // back to the new-game screen through the replay question, three clicks a round
           await reposo(page, 200);
@@ -113,7 +125,8 @@ async function principal() {
     if (process.env.ZT_TRAZA_JSON) writeFileSync(process.env.ZT_TRAZA_JSON, JSON.stringify({ traceEvents: eventos }));
     // windows in trace µs: the click's dispatch start to the end of the frame marked in the page
     const clics = eventos.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click").sort((a, b) => a.ts - b.ts);
-    const propios = que === "empezar" ? clics.filter((_, i) => i % 3 === 0) : clics.slice(-VECES);
+    const cada = { empezar: 3, dialogo: 2 }[que] ?? 1;
+    const propios = clics.slice(-VECES * cada).filter((_, i) => i % cada === 0);
     const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
     const lat = marcas.map((r) => r.lat.toFixed(1));
     console.log(`${que}: ${VECES} taps, tap → frame ${lat.join(", ")} ms; Event Timing ${marcas.map((r) => r.et).join(", ")} ms`);
