@@ -4,7 +4,9 @@
 // A part exports `async function medir(ctx)` with ctx = { browser, base, dist } and
 // returns rows { nombre, valor, unidad, objetivo, cumple }: `valor` a number (or a
 // text), `objetivo` the target as text ("< 16 ms"), `cumple` true/false, or null for
-// a figure shown only for reading. Files starting with "_" are helpers, not parts.
+// a figure shown only for reading. A row read against a floor (filaSuelo in _comun)
+// also carries `suelo`, `sueloNombre`, `ratio` and the Event Timing figure `et`.
+// Files starting with "_" are helpers, not parts.
 //
 // BENCH_PORT moves the server (default 4600); BENCH_PARTS picks parts by name.
 // A missed target still exits 0: the figures are for reading. A part that throws, or a
@@ -95,12 +97,16 @@ function imprimir(filas) {
     f.parte,
     f.nombre,
     (numero(f.valor, f.unidad) + " " + (f.unidad ?? "")).trim(),
+    f.suelo === undefined ? "" : f.sueloNombre + " " + numero(f.suelo, "ms") + " ms",
+    f.ratio === undefined ? "" : Number.isFinite(f.ratio) ? f.ratio.toFixed(2) + "x" : "n/a",
     f.objetivo ?? "",
     marca(f.cumple),
+    f.et ?? "",
   ]);
-  const titulos = ["part", "figure", "value", "target", ""];
+  const titulos = ["part", "figure", "value", "floor", "ratio", "target", "", "event timing"];
+  const derecha = new Set([2, 4]);
   const anchos = titulos.map((t, i) => Math.max(t.length, ...celdas.map((c) => c[i].length)));
-  const linea = (c) => c.map((x, i) => (i === 2 ? x.padStart(anchos[i]) : x.padEnd(anchos[i]))).join("  ").trimEnd();
+  const linea = (c) => c.map((x, i) => (derecha.has(i) ? x.padStart(anchos[i]) : x.padEnd(anchos[i]))).join("  ").trimEnd();
   console.log("");
   console.log(linea(titulos));
   console.log(anchos.map((a) => "-".repeat(a)).join("  "));

@@ -286,6 +286,12 @@ function urlDe(ruta: string): string {
   return new URL(ruta, document.baseURI).href;
 }
 
+/**
+ * After the page's load, before the audio context is made unasked: past the start's
+ * longest wait for the durable copy, so that the first screen is already built.
+ */
+const ESPERA_CONTEXTO_MS = 400;
+
 function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
   let contexto: AudioContext | null = null;
   const datos = new Map<string, Promise<ArrayBuffer>>();
@@ -315,14 +321,19 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
     return buffer;
   }
 
-  // Browsers hold audio until a gesture: the context is made and resumed on the first one.
+  function crearContexto(): AudioContext {
+    if (!contexto) {
+      contexto = new Contexto();
+      for (const url of datos.keys()) void decodificar(contexto, url);
+    }
+    return contexto;
+  }
+
+  // Browsers hold audio until a gesture: the context is resumed on the first one.
   function desbloquear(): void {
     try {
-      if (!contexto) {
-        contexto = new Contexto();
-        for (const url of datos.keys()) void decodificar(contexto, url);
-      }
-      if (contexto.state === "suspended") void contexto.resume().catch(() => undefined);
+      const ctx = crearContexto();
+      if (ctx.state === "suspended") void ctx.resume().catch(() => undefined);
     } catch (e) {
       error("audio context: " + String(e));
     }
@@ -330,6 +341,25 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
   for (const tipo of ["pointerup", "click", "keydown"]) {
     document.addEventListener(tipo, desbloquear, { capture: true, passive: true });
   }
+
+  // Making the context takes tens of ms of a slow phone's main thread: made in a quiet
+  // moment a while after the first screen, it is not the first tap's cost (it starts
+  // suspended, and that tap only resumes it).
+  window.addEventListener(
+    "load",
+    () =>
+      setTimeout(() => {
+        const enReposo = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
+        enReposo(() => {
+          try {
+            crearContexto();
+          } catch (e) {
+            error("audio context: " + String(e));
+          }
+        });
+      }, ESPERA_CONTEXTO_MS),
+    { once: true },
+  );
 
   function empezar(url: string, fin: () => void, fallo: (detalle: unknown) => void): void {
     const ctx = contexto;

@@ -312,12 +312,17 @@ function componerPartida(numeros: number[]): HTMLElement {
   ]);
 }
 
-/** Replaces the Game section's content; pending steps of the old screen lapse. */
-function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0): number {
+/**
+ * Replaces the Game section's content; pending steps of the old screen lapse. `colocar`
+ * runs once the screen is in place and before the focus moves into it (a focus lays
+ * the page out: the new screen is then laid out once, as it stands).
+ */
+function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void): number {
   const generacion = cambiarPantalla(numCeldas);
   const seccion = $("section_juego");
   const conFoco = seccion?.contains(document.activeElement) ?? false;
   seccion?.replaceChildren(pantalla);
+  colocar?.();
   // a keyboard player whose control went with the old screen goes on in the new one
   if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
@@ -341,8 +346,15 @@ export function seccionJuego(): void {
 export function continuarPartida(soloMostrar = false): void {
   void playSound("sounds/none.mp3");
   const numeros = numerosGuardados() ?? [];
-  const pantalla = ponerEnJuego(componerPartida(numeros), numeros.length);
-  ajustarTablero();
+  const compuesta = componerPartida(numeros);
+  const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
+  const pantalla = ponerEnJuego(compuesta, numeros.length, () => {
+    // the cells are first laid out already fitted: the fit's measure of the space lays
+    // out the bar and the empty container only (nothing in the new grid has the focus yet)
+    if (rejilla) rejilla.style.display = "none";
+    ajustarTablero();
+    if (rejilla) rejilla.style.display = "";
+  });
   if (soloMostrar) mostrarPausada();
   else {
     cronoPlay();
@@ -421,11 +433,14 @@ function bordePara(ancho: number): number {
   return 8;
 }
 
-/** The open border for the fitted cells; the style sheet draws it on every open cell. */
-function bordeCelda(): number {
-  const primera = $("tablero")?.firstElementChild;
-  if (!primera) return 1;
-  return bordePara(parseFloat(getComputedStyle(primera).width));
+/**
+ * The size of one track as the grid lays it out: the space shared out among the tracks
+ * after the gaps, up to the bound, in the layout's 1/64 px. Worked out, not measured: a
+ * measure would lay out every cell in the middle of a build or a fit.
+ */
+function tamanoPista(total: number, cuantas: number, hueco: number): number {
+  const reparto = Math.max(0, (total - hueco * (cuantas - 1)) / cuantas);
+  return Math.floor(Math.min(PISTA_MAXIMA, reparto) * 64) / 64;
 }
 
 /**
@@ -482,10 +497,14 @@ export function ajustarTablero(): void {
   if (postura !== G_dibujo.postura) colocarCeldas(tablero, postura);
   const primera = tablero.firstElementChild;
   if (!primera) return;
+  // styles only, no layout: the gaps, and the borders the first cell stands with now
+  const rejilla = getComputedStyle(tablero);
   const estilo = getComputedStyle(primera);
-  info("cell width " + parseFloat(estilo.width) + " px");
-  const borde = bordeCelda();
-  const altoDentro = parseFloat(estilo.height) - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
+  const anchoCelda = tamanoPista(fit.ancho, fit.columnas, parseFloat(rejilla.columnGap) || 0);
+  const altoCelda = tamanoPista(fit.alto, fit.filas, parseFloat(rejilla.rowGap) || 0);
+  info("cell width " + anchoCelda + " px");
+  const borde = bordePara(anchoCelda);
+  const altoDentro = altoCelda - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
   tablero.style.setProperty("--radio", 2 * borde + "px");
   tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");
   tablero.style.setProperty("--borde", borde + "px");

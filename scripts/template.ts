@@ -168,10 +168,12 @@ function menuOpenClose(): void {
     cerrarMenu();
     return;
   }
-  G_menu = "open";
-  atenuarSecciones(true);
+  // sizes read before the dimming is written: they come from the last frame's layout,
+  // not from a style pass forced over every section in the tap
   const ancho = anchoAbierto();
   const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
+  G_menu = "open";
+  atenuarSecciones(true);
   elemento.style.height = alto + "px";
   ($("menu_items") as HTMLElement).style.height = alto + "px";
   void animarAncho(() => ancho).then(() => {

@@ -1,4 +1,4 @@
-// The game: fitting an 8x9 grid, building its play screen, the transferred size of
+// The game: fitting an 8x9 grid (its build is timed in toques), the transferred size of
 // the app, tap latency over a whole 8x9 game, and 30 games in a row without leaks.
 /* global window, performance, requestAnimationFrame, Event */
 import {
@@ -42,33 +42,6 @@ async function ajuste(ctx) {
       fila("ajustarTablero 8x9 (resize), median of 30", mediana(tiempos), "ms", 4),
       fila("ajustarTablero 8x9, slowest of 30", maximo(tiempos), "ms", null),
     ];
-  } finally {
-    await app.cerrar();
-  }
-}
-
-/** Start button → the fitted 8x9 grid painted, 15 times; "Yes" to the replay question in between. */
-async function construccion(ctx) {
-  const app = await abrirApp(ctx, { board: "4x5" });
-  const { page } = app;
-  try {
-    const tiempos = [];
-    for (let i = 0; i < 15; i++) {
-      await page.click('.boton_board[board="8x9"]');
-      await reposo(page, 150);
-      const n = await numeroToques(page);
-      await page.click("#button_empezar");
-      const [r] = await toquesDesde(page, n);
-      if (r.id !== "button_empezar") throw new Error("the start tap was not recorded");
-      const celdas = await page.locator("#tablero .celda").count();
-      if (celdas !== 72) throw new Error(`the play screen has ${celdas} cells, not 72`);
-      tiempos.push(latencia(r));
-      await reposo(page, 150);
-      await page.click("#replay");
-      await page.click('.popup_boton[data-boton="1"]');
-      await page.waitForSelector("#button_empezar");
-    }
-    return [fila("Play screen 8x9: Start tap → grid painted, median of 15", mediana(tiempos), "ms", 50)];
   } finally {
     await app.cerrar();
   }
@@ -194,7 +167,6 @@ async function memoria(ctx) {
 export async function medir(ctx) {
   return [
     ...(await ajuste(ctx)),
-    ...(await construccion(ctx)),
     ...(await tamanos(ctx)),
     ...(await partida(ctx)),
     ...(await memoria(ctx)),

@@ -1,14 +1,15 @@
 // The installable, offline app: start-up paint with an empty cache and from the service
 // worker, Lighthouse's mobile scores, installability, download and media sizes, and
 // layout stability up to the play screen.
-/* global window, navigator, PerformanceObserver, localStorage, sessionStorage */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+/* global window, navigator, PerformanceObserver, localStorage, sessionStorage, performance */
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { buscarChrome } from "../../tools/chrome.mjs";
-import { CLAVES_BASE, RALENTIZACION, VIEWPORT, esperar, fila, mediana } from "./_comun.mjs";
+import { CLAVES_BASE, RALENTIZACION, VIEWPORT, esperar, fila, filaSuelo, mediana } from "./_comun.mjs";
+import { PAGINA_BOTON } from "./_suelos.mjs";
 
 const KB = 1024;
 
@@ -53,13 +54,31 @@ async function copiaLista(page) {
   if (!listo) throw new Error("the service worker did not become active within 30 s");
 }
 
-/** The last largest-contentful-paint of a start, once the page has settled. */
-async function lcp(page) {
-  await page.waitForSelector("#section_juego > *");
+/** First contentful paint and the last largest-contentful-paint of a start, once settled. */
+async function lcp(page, listo = "#section_juego > *") {
+  await page.waitForSelector(listo);
   await esperar(500);
-  const entradas = await page.evaluate(() => window.__pwa.lcp);
+  const { entradas, fcp } = await page.evaluate(() => ({
+    entradas: window.__pwa.lcp,
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+  }));
   if (!entradas.length) throw new Error("no largest-contentful-paint entry");
-  return entradas[entradas.length - 1];
+  return { ...entradas[entradas.length - 1], fcp };
+}
+
+// the bare page of the button floor, served like the app, to start beside it
+const PAGINA_DESNUDA = "__suelo_arranque.html";
+
+async function arranqueDesnudo(ctx) {
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(observar);
+    const page = await paginaLenta(context);
+    await page.goto(ctx.base + PAGINA_DESNUDA, { waitUntil: "load" });
+    return await lcp(page, "#b");
+  } finally {
+    await context.close();
+  }
 }
 
 /** One first start with nothing cached, then a start from the service worker in a new window. */
@@ -99,11 +118,26 @@ const VECES = 5;
 
 async function arranques(ctx) {
   const r = [];
-  for (let i = 0; i < VECES; i++) r.push(await arranque(ctx));
+  const desnudo = [];
+  writeFileSync(join(ctx.dist, PAGINA_DESNUDA), PAGINA_BOTON);
+  try {
+    for (let i = 0; i < VECES; i++) {
+      desnudo.push(await arranqueDesnudo(ctx));
+      r.push(await arranque(ctx));
+    }
+  } finally {
+    rmSync(join(ctx.dist, PAGINA_DESNUDA), { force: true });
+  }
   const nodos = (l) => [...new Set(l.map((x) => x.nodo))].join(", ");
+  const de = (l, k) => mediana(l.map((x) => x[k]));
+  const frio = r.map((x) => x.frio);
+  const caliente = r.map((x) => x.caliente);
   return [
-    fila(`First start (empty cache), LCP, median of ${VECES} [${nodos(r.map((x) => x.frio))}]`, mediana(r.map((x) => x.frio.t)), "ms", 400),
-    fila(`Repeat start (service worker), LCP, median of ${VECES} [${nodos(r.map((x) => x.caliente))}]`, mediana(r.map((x) => x.caliente.t)), "ms", 300),
+    filaSuelo(`First start (empty cache), FCP, median of ${VECES}`, de(frio, "fcp"), "mediana", "bare", de(desnudo, "fcp"), 1.75),
+    filaSuelo(`First start (empty cache), LCP [${nodos(frio)}]`, de(frio, "t"), "mediana", "bare", de(desnudo, "t"), 1.75),
+    filaSuelo(`Repeat start (service worker), FCP`, de(caliente, "fcp"), "mediana", "first", de(frio, "fcp"), 1),
+    filaSuelo(`Repeat start (service worker), LCP [${nodos(caliente)}]`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 1),
+    filaSuelo(`Repeat start (service worker), LCP, the aim`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 0.75),
     fila("First start: HTML + JS + CSS, gzip", r[0].bytes / KB, "KB", 30),
   ];
 }

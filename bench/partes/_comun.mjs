@@ -117,6 +117,8 @@ function instrumentar() {
       const t = e.target instanceof Element ? e.target : null;
       const r = {
         t: e.timeStamp,
+        // when the click reached the page: the gap to `t` is the input's way to it
+        llegada: performance.now(),
         id: t?.closest("[id]")?.id ?? "",
         boton: t?.closest(".popup_boton")?.getAttribute("data-boton") ?? null,
         fin: null,
@@ -173,7 +175,8 @@ export const CLAVES_BASE = { lang: "en", rateApp: "100", vibration: "", sound: "
  * as warnings.
  */
 export async function abrirPagina(ctx, url, claves = null) {
-  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // a phone: taps come from a touch screen
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.warn("  ! page error: " + String(e)));
   page.on("console", (m) => {
@@ -196,7 +199,9 @@ export async function abrirApp(ctx, claves = {}) {
   const app = await abrirPagina(ctx, ctx.base, { ...CLAVES_BASE, ...claves });
   await app.ir();
   await app.page.waitForSelector("#section_juego > *");
-  await reposo(app.page);
+  // a player looks at the first screen before the first tap; the app uses that while
+  // (its audio is made ready then, not on the first tap)
+  await reposo(app.page, 1000);
   return app;
 }
 
@@ -217,6 +222,69 @@ export async function toquesDesde(page, desde) {
 }
 
 export const latencia = (r) => r.fin - r.t;
+
+/**
+ * The longest Event Timing entry of the tap at `t` (input to the next paint, as the
+ * browser sees it), 0 when it had none: the browser reports only those of 16 ms or more.
+ */
+export async function eventTiming(page, t) {
+  return page.evaluate((t) => {
+    const d = window.__bench.eventos.filter((e) => e.inicio > t - 100 && e.inicio <= t + 1).map((e) => e.dur);
+    return d.length ? Math.max(...d) : 0;
+  }, t);
+}
+
+/** A touch tap at x, y: its record, its tap-to-frame latency and its Event Timing figure. */
+export async function tocarEn(page, x, y) {
+  const n = await numeroToques(page);
+  await page.touchscreen.tap(x, y);
+  const [r] = await toquesDesde(page, n);
+  // entries come to the observer after the paint
+  await reposo(page, 30);
+  return { ...r, lat: latencia(r), et: await eventTiming(page, r.t) };
+}
+
+/** A touch tap on the centre of the first element matching `selector`. */
+export async function tocar(page, selector) {
+  const caja = await page.locator(selector).first().boundingBox();
+  if (!caja) throw new Error(`nothing to tap at ${selector}`);
+  return tocarEn(page, caja.x + caja.width / 2, caja.y + caja.height / 2);
+}
+
+/** A series of taps: latencies and Event Timing figures side by side. */
+export function serie() {
+  return { lat: [], et: [] };
+}
+
+export function anotar(s, r) {
+  s.lat.push(r.lat);
+  s.et.push(r.et);
+  return r;
+}
+
+/**
+ * A row read against a floor: `medida` is "mediana" or "p95" of the series `s`, the
+ * floor taken the same way from `suelo` (a series, or a single figure), the target a
+ * ratio at most `limite` (null: for reading).
+ */
+export function filaSuelo(nombre, s, medida, sueloNombre, suelo, limite) {
+  const de = (x) => (typeof x === "number" ? x : medida === "p95" ? percentil(x.lat, 95) : mediana(x.lat));
+  const valor = de(s);
+  const base = de(suelo);
+  const ratio = valor / base;
+  const et = typeof s === "number" || !s.et.length ? "" : medida === "p95" ? percentil(s.et, 95) : mediana(s.et);
+  return {
+    nombre,
+    valor,
+    unidad: "ms",
+    suelo: base,
+    sueloNombre,
+    ratio,
+    objetivo: limite === null ? "" : "≤ " + limite + "x",
+    cumple: limite === null ? null : Number.isFinite(ratio) && ratio <= limite,
+    et: et === "" ? "" : et === 0 ? "< 16 ms" : et + " ms",
+  };
+}
 
 /** An 8x9 (or any) game in progress, paused, with `resueltas` solved cells. */
 export function partidaSembrada(board, objetivo = 20, semilla = 7) {

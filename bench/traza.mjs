@@ -1,0 +1,152 @@
+// A trace of taps, through CDP Tracing in the bench's browser: where the main thread's
+// time goes from a tap to the end of the frame that shows it, by trace event (self
+// time, summed over the taps, divided by their number).
+//   node bench/traza.mjs [celda|rejilla] [veces]   (BENCH_PORT as for the bench; dist/ built)
+// celda: first cells of a stored 8x9 game; rejilla: the grid floor's buttons turning;
+// menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
+// empezar: Start on the new-game screen of an 8x9 board, back through the replay question;
+// dialogo: the replay control over that game (the question opens), answered Cancel.
+// ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
+import { spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { buscarChrome } from "../tools/chrome.mjs";
+import { abrirApp, abrirPagina, esperar, leerTablero, partidaSembrada, reposo, tocarEn } from "./partes/_comun.mjs";
+import { paginaRejilla } from "./partes/_suelos.mjs";
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const PUERTO = Number(process.env.BENCH_PORT ?? 4600);
+const BASE = `http://127.0.0.1:${PUERTO}/`;
+const [que = "celda", vecesTexto = "8"] = process.argv.slice(2);
+const VECES = Number(vecesTexto);
+
+const CATEGORIAS = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "cc", "v8.execute"].join(",");
+
+async function grabar(cdp, accion) {
+  const eventos = [];
+  // ZT_TRAZA_NO=1: the same taps untraced, to read the figures without the tracing's cost
+  if (process.env.ZT_TRAZA_NO) {
+    await accion();
+    return eventos;
+  }
+  cdp.on("Tracing.dataCollected", (d) => eventos.push(...d.value));
+  await cdp.send("Tracing.start", { categories: CATEGORIAS, transferMode: "ReportEvents" });
+  await accion();
+  const fin = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+  await cdp.send("Tracing.end");
+  await fin;
+  return eventos;
+}
+
+/** Self time per event name on the renderer's main thread inside the windows [t0, t1] (µs, trace clock). */
+function resumen(eventos, ventanas) {
+  const hilo = eventos.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && eventos.some((x) => x.pid === e.pid && x.name === "EventDispatch"));
+  if (!hilo) throw new Error("no renderer main thread in the trace");
+  const propios = eventos
+    .filter((e) => e.pid === hilo.pid && e.tid === hilo.tid && e.ph === "X" && typeof e.dur === "number")
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const suma = new Map();
+  const pila = [];
+  for (const e of propios) {
+    while (pila.length && pila[pila.length - 1].ts + pila[pila.length - 1].dur <= e.ts) pila.pop();
+    const padre = pila[pila.length - 1];
+    const dentro = ventanas.some(([a, b]) => e.ts >= a && e.ts <= b);
+    if (dentro) {
+      suma.set(e.name, (suma.get(e.name) ?? 0) + e.dur);
+      if (padre && ventanas.some(([a, b]) => padre.ts >= a && padre.ts <= b)) suma.set(padre.name, (suma.get(padre.name) ?? 0) - e.dur);
+    }
+    pila.push(e);
+  }
+  return [...suma.entries()].filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
+}
+
+async function principal() {
+  const servidor = spawn(process.execPath, [join(RAIZ, "tools", "servir.mjs"), join(RAIZ, "dist"), String(PUERTO)], { stdio: "ignore" });
+  const browser = await chromium.launch({ executablePath: buscarChrome(), headless: true });
+  try {
+    await esperar(500);
+    const ctx = { browser, base: BASE };
+    let app;
+    let objetivos;
+    if (que === "rejilla") {
+      const url = BASE + "__traza.html";
+      app = await abrirPagina(ctx, url);
+      await app.page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: paginaRejilla("girar") }));
+      await app.ir();
+      objetivos = await app.page.locator("#g > button").evaluateAll((l) =>
+        l.map((e) => ({ x: e.getBoundingClientRect().left + 20, y: e.getBoundingClientRect().top + 20 })),
+      );
+    } else {
+      app = await abrirApp(ctx, partidaSembrada("8x9"));
+      objetivos = (await leerTablero(app.page)).celdas;
+      if (que === "empezar") {
+        await app.cerrar();
+        app = await abrirApp(ctx, { board: "8x9" });
+        const caja = await app.page.locator("#button_empezar").boundingBox();
+        objetivos = [{ x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }];
+      }
+      if (que === "dialogo") {
+        const caja = await app.page.locator("#replay").boundingBox();
+        objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
+      }
+      if (que === "menu") {
+        const caja = await app.page.locator("#menu_icon").boundingBox();
+        objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
+      }
+    }
+    const { page, cdp } = app;
+    await reposo(page, 300);
+    const marcas = [];
+    const eventos = await grabar(cdp, async () => {
+      for (let i = 0; i < VECES; i++) {
+        const c = objetivos[(i * 2) % objetivos.length];
+        const r = await tocarEn(page, c.x, c.y);
+        marcas.push(r);
+        if (que === "dialogo") {
+          // the question answered Cancel: two clicks a round, the replay control's counted
+          await page.waitForSelector('.popup_boton[data-boton="2"]');
+          await reposo(page, 200);
+          await page.click('.popup_boton[data-boton="2"]');
+          await page.waitForSelector(".div_popup", { state: "detached" });
+        }
+        if (que === "empezar") {
+          // back to the new-game screen through the replay question, three clicks a round
+          await reposo(page, 200);
+          await page.click("#replay");
+          await page.click('.popup_boton[data-boton="1"]');
+          await page.waitForSelector("#button_empezar");
+        }
+        // a player's pace: the last turn is still running (ZT_TRAZA_PAUSA ms between taps)
+        await reposo(page, Number(process.env.ZT_TRAZA_PAUSA ?? 200));
+      }
+    });
+    if (process.env.ZT_TRAZA_JSON) writeFileSync(process.env.ZT_TRAZA_JSON, JSON.stringify({ traceEvents: eventos }));
+    // windows in trace µs: the click's dispatch start to the end of the frame marked in the page
+    const clics = eventos.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click").sort((a, b) => a.ts - b.ts);
+    const cada = { empezar: 3, dialogo: 2 }[que] ?? 1;
+    const propios = clics.slice(-VECES * cada).filter((_, i) => i % cada === 0);
+    const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
+    const lat = marcas.map((r) => r.lat.toFixed(1));
+    console.log(`${que}: ${VECES} taps, tap → frame ${lat.join(", ")} ms; Event Timing ${marcas.map((r) => r.et).join(", ")} ms`);
+    console.log(`  of which the click's way to the page: ${marcas.map((r) => (r.llegada - r.t).toFixed(1)).join(", ")} ms`);
+    const mediana = (v) => [...v].sort((a, b) => a - b)[v.length >> 1];
+    console.log(
+      `  medians: tap → frame ${mediana(marcas.map((r) => r.lat)).toFixed(1)} ms, way ${mediana(marcas.map((r) => r.llegada - r.t)).toFixed(1)} ms, ` +
+        `click → frame ${mediana(marcas.map((r) => r.fin - r.llegada)).toFixed(1)} ms`,
+    );
+    if (!eventos.length) return;
+    console.log("main thread self time per tap (ms), from the click to the frame's end:");
+    for (const [nombre, us] of resumen(eventos, ventanas).slice(0, 25)) console.log("  " + (us / 1000 / VECES).toFixed(2).padStart(7) + "  " + nombre);
+    await app.cerrar();
+  } finally {
+    await browser.close();
+    servidor.kill();
+  }
+}
+
+principal().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
