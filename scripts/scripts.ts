@@ -428,7 +428,7 @@ const BORDES: Array<[number, number]> = [
 ];
 
 /** Border width for a cell width in px. */
-function bordePara(ancho: number): number {
+function bordeCelda(ancho: number): number {
   for (const [limite, borde] of BORDES) if (ancho < limite) return borde;
   return 8;
 }
@@ -484,8 +484,8 @@ export function ajustarTablero(): void {
   if (!contenedor || !tablero) return;
   info("fitting the board");
   // the container is size-contained (see the style sheet): its inner size never
-  // depends on the grid, so the grid need not be hidden to measure it, which would
-  // throw away and rebuild the boxes of every cell
+  // depends on the grid, so on a resize the grid need not be hidden to measure it,
+  // which would throw away and rebuild the boxes of every cell
   const usable = tamanoInterior(contenedor);
   const [primero, segundo] = J_boards[tableroGuardado()];
   const fit = encajar(usable.ancho - MARGEN_TABLERO, usable.alto - MARGEN_TABLERO, primero, segundo);
@@ -503,7 +503,7 @@ export function ajustarTablero(): void {
   const anchoCelda = tamanoPista(fit.ancho, fit.columnas, parseFloat(rejilla.columnGap) || 0);
   const altoCelda = tamanoPista(fit.alto, fit.filas, parseFloat(rejilla.rowGap) || 0);
   info("cell width " + anchoCelda + " px");
-  const borde = bordePara(anchoCelda);
+  const borde = bordeCelda(anchoCelda);
   const altoDentro = altoCelda - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
   tablero.style.setProperty("--radio", 2 * borde + "px");
   tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");
