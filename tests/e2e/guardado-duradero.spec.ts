@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { matarNavegador } from "../modelo/proceso";
+import { matarTras } from "../modelo/proceso";
 import { claves, esperarArranque, expect, parejas, test } from "./apoyo";
 
 type Registro = { time: number | ""; date: number | "" };
@@ -68,16 +68,16 @@ test.describe("the browser process killed half a second after a write", () => {
       const { numeros, objetivo } = await empezar(s.page, nivel, tablero);
       const pares = parejas(numeros, objetivo);
       for (const par of pares.slice(0, -1)) await tocarPar(s.page, par);
-      // past the first second, or the time stored is 0, which reads as no best time
-      await s.page.waitForTimeout(1100);
+      // the clock past its first second, or the time stored is 0, which reads as no best time
+      await expect(s.page.locator("#span_time_sec")).not.toHaveText("00");
       await tocarPar(s.page, pares[pares.length - 1]);
       // the game is over: the best time is stored at once, the dialog comes a second later
       await expect.poll(async () => (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero].time).not.toBe("");
+      const guardadaEn = Date.now();
       const guardada = (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero] as Registro;
       guardadas[ronda] = guardada;
-      await s.page.waitForTimeout(500);
       expect(s.errores, `round ${i + 1}`).toEqual([]);
-      await matarNavegador(s.contexto, dir);
+      await matarTras(s.contexto, dir, guardadaEn, 500);
 
       s = await abrirPerfil(dir, baseURL as string, launchOptions);
       const tabla = JSON.parse(await leer(s.page, "ranking")) as Tabla;
@@ -101,9 +101,9 @@ test.describe("the browser process killed half a second after a write", () => {
     const ids = [...primero, ...segundo].map((i) => "celda_" + i);
     // judged at the half-way point of the second cell's turn
     await expect.poll(async () => (JSON.parse(await leer(s.page, "solvedCells")) as string[]).sort()).toEqual([...ids].sort());
+    const guardadaEn = Date.now();
     const resueltas = JSON.parse(await leer(s.page, "solvedCells")) as string[];
-    await s.page.waitForTimeout(500);
-    await matarNavegador(s.contexto, dir);
+    await matarTras(s.contexto, dir, guardadaEn, 500);
 
     s = await abrirPerfil(dir, baseURL as string, launchOptions);
     expect(JSON.parse(await leer(s.page, "solvedCells"))).toEqual(resueltas);
@@ -154,6 +154,8 @@ async function muestraLoGuardado(page: Page): Promise<void> {
 }
 
 test("two pages on one browser: a game started in each in turn, played in both, never mixed", async ({ page, context }) => {
+  // the clock flows as usual; it is stepped only where the app's own timers decide
+  await context.clock.install();
   const otra = await context.newPage();
   const errores: string[] = [];
   otra.on("console", (m) => {
@@ -208,7 +210,8 @@ test("two pages on one browser: a game started in each in turn, played in both, 
   if (numeros[mal[0]] + numeros[mal[1]] !== objetivo) {
     await tocarPar(page, mal);
     await tocarPar(otra, pares[3]);
-    await page.waitForTimeout(1200);
+    // past the moment the wrong pair would turn back and close
+    await page.clock.runFor(1200);
     await comprobar("after a wrong pair in one page and a right one in the other");
   }
   expect(errores).toEqual([]);

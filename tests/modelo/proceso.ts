@@ -79,6 +79,16 @@ function arbolDelNavegador(dir: string): number[] {
 }
 
 /** SIGKILL of the browser process, without warning; waits until none of its processes is left. */
+/**
+ * Kills the browser `ms` of real time after the moment `desde` (Date.now() of the test): the
+ * time the browser had to keep what the app was told is stored is what such a test is about,
+ * so it is real time, not a wait for the app.
+ */
+export async function matarTras(contexto: BrowserContext, dir: string, desde: number, ms: number): Promise<void> {
+  await espera(Math.max(0, desde + ms - Date.now()));
+  await matarNavegador(contexto, dir);
+}
+
 export async function matarNavegador(contexto: BrowserContext, dir: string): Promise<void> {
   const arbol = arbolDelNavegador(dir);
   const cerrado = new Promise((r) => contexto.once("close", r));
