@@ -72,7 +72,7 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
 }
 
 /** A look at the clock for the screen's lock is due once the step in hand has run. */
-let G_pantalla_pendiente = false;
+let G_encendido_pendiente = false;
 
 /**
  * The screen stays on exactly while the clock runs, that is while its tick is armed. It
@@ -80,10 +80,10 @@ let G_pantalla_pendiente = false;
  * go, and must not take the lock and let it go again.
  */
 function pantallaSegunReloj(): void {
-  if (G_pantalla_pendiente) return;
-  G_pantalla_pendiente = true;
+  if (G_encendido_pendiente) return;
+  G_encendido_pendiente = true;
   void Promise.resolve().then(() => {
-    G_pantalla_pendiente = false;
+    G_encendido_pendiente = false;
     plat().pantallaEncendida(T_crono !== null);
   });
 }

@@ -112,3 +112,30 @@ export function rankingCon(entradas: Record<string, { time: number | string; dat
   }
   return JSON.stringify(r);
 }
+
+/** Every stored key with its value on a first run, written out by hand (English, empty table), then `cambios`. */
+export function estadoInicial(cambios: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    lang: "en",
+    rateApp: "1",
+    section: "juego",
+    vibration: "",
+    sound: "on",
+    animation: "on",
+    board: "4x5",
+    level: "2",
+    ranking: rankingVacioTexto(),
+    time: "",
+    pause: "",
+    mainNumber: "",
+    numbers: "",
+    solvedCells: "[]",
+    look: "device",
+    tickAndCross: "",
+    showClock: "on",
+    games: "{}",
+    gamesPlayed: "{}",
+    wrongPairs: "0",
+    ...cambios,
+  };
+}

@@ -1,7 +1,7 @@
 // The stored keys at load time: the fill of absent keys, the repair of bad values,
 // and a storage that refuses to read or write.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { arrancarApp, cargarApp, diagnosticos, NIVELES_ORDEN, rankingCon, rankingVacioTexto, TABLEROS_ORDEN } from "./apoyo";
+import { arrancarApp, cargarApp, diagnosticos, NIVELES_ORDEN, estadoInicial, rankingCon, rankingVacioTexto, TABLEROS_ORDEN } from "./apoyo";
 import { AHORA, crearStorageFalso } from "./plataforma_falsa";
 
 afterEach(() => {
@@ -149,28 +149,7 @@ describe("load-time fill", () => {
     const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
     reglas.rellenarClaves();
     expect(falsa.escrituras.map(([k]) => k)).toEqual(ORDEN);
-    expect(Object.fromEntries(falsa.almacen)).toEqual({
-      lang: "fr",
-      rateApp: "1",
-      section: "juego",
-      vibration: "",
-      sound: "on",
-      animation: "on",
-      board: "4x5",
-      level: "2",
-      ranking: rankingVacioTexto(),
-      time: "",
-      pause: "",
-      mainNumber: "",
-      numbers: "",
-      solvedCells: "[]",
-      look: "device",
-      tickAndCross: "",
-      showClock: "on",
-      games: "{}",
-      gamesPlayed: "{}",
-      wrongPairs: "0",
-    });
+    expect(Object.fromEntries(falsa.almacen)).toEqual(estadoInicial({ lang: "fr" }));
   });
 });
 

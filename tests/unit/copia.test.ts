@@ -3,36 +3,12 @@
 // reach both. Plain data, no page.
 import { describe, expect, test } from "vitest";
 import { CLAVE_SECUENCIA, crearCopias, mezclarTiempos, reconciliar, type CopiaDuradera, type Duradera, type Leida } from "../../scripts/copia";
-import { rankingCon } from "./apoyo";
+import { estadoInicial, rankingCon } from "./apoyo";
 
 const T0 = Date.UTC(2024, 2, 14, 9, 30);
 
-/** A full stored state: the defaults, then `cambios`. */
-function estado(cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    lang: "en",
-    rateApp: "3",
-    section: "juego",
-    vibration: "",
-    sound: "on",
-    animation: "on",
-    board: "4x5",
-    level: "2",
-    ranking: rankingCon({}),
-    time: "",
-    pause: "",
-    mainNumber: "",
-    numbers: "",
-    solvedCells: "[]",
-    look: "device",
-    tickAndCross: "",
-    showClock: "on",
-    games: "{}",
-    gamesPlayed: "{}",
-    wrongPairs: "0",
-    ...cambios,
-  };
-}
+/** A full stored state: the first-run values, a few starts on, then `cambios`. */
+const estado = (cambios: Record<string, unknown> = {}) => estadoInicial({ rateApp: "3", ranking: rankingCon({}), ...cambios });
 
 const copia = (claves: Record<string, unknown>, secuencia: unknown): Duradera => ({ tipo: "copia", copia: { claves, secuencia } });
 const local = (claves: Record<string, unknown>, secuencia: number | string | undefined): Leida => ({ claves, secuencia: secuencia === undefined ? undefined : String(secuencia) });
