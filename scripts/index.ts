@@ -13,6 +13,7 @@ import {
   backButton,
   cargarSeccion,
   langTexts,
+  ponerIconosMenu,
   prepararItems,
   prepararMenu,
   rateApp_Recordatorio,
@@ -55,6 +56,7 @@ function paginaLista(): void {
   cargarSeccion(general.start_section);
   langTexts(lang());
   prepararItems();
+  plat().enReposo(ponerIconosMenu);
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
   // a half turn keeps the window's size: the board turns over all the same
@@ -71,6 +73,9 @@ function dispositivoListo(): void {
 }
 
 export function arrancar(): void {
+  // nothing that shows stored state is built before the copy to resume from is settled;
+  // asked first, so that the read runs while the rest of the start does
+  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");
   registrarSecciones({
@@ -82,8 +87,6 @@ export function arrancar(): void {
   });
   // before anything is shown: the first paint is already in the look in force
   aplicarComodidad();
-  // nothing that shows stored state is built before the copy to resume from is settled
-  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));
   plat().alCambioExterno((claves, copiaTardia) => {
     // a durable copy that answered late replaced the keys: they are filled and checked again

@@ -20,6 +20,8 @@ export interface Plataforma {
   ahora(): number;
   temporizador(accion: () => void, ms: number): Temporizador;
   cancelar(t: Temporizador | null): void;
+  /** Runs once the page is idle, after the frames already due are painted. */
+  enReposo(accion: () => void): void;
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
@@ -292,6 +294,11 @@ function urlDe(ruta: string): string {
  */
 const ESPERA_CONTEXTO_MS = 400;
 
+function enReposo(accion: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => accion(), { timeout: 1000 });
+  else setTimeout(accion, 0);
+}
+
 function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
   let contexto: AudioContext | null = null;
   const datos = new Map<string, Promise<ArrayBuffer>>();
@@ -349,7 +356,6 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
     "load",
     () =>
       setTimeout(() => {
-        const enReposo = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
         enReposo(() => {
           try {
             crearContexto();
@@ -586,6 +592,7 @@ export function crearPlataformaNavegador(): Plataforma {
     },
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,
+    enReposo,
     vibrar(ms) {
       if (typeof navigator.vibrate === "function") navigator.vibrate(ms);
     },

@@ -168,6 +168,7 @@ function menuOpenClose(): void {
     cerrarMenu();
     return;
   }
+  ponerIconosMenu();
   // sizes read before the dimming is written: they come from the last frame's layout,
   // not from a style pass forced over every section in the tap
   const ancho = anchoAbierto();
@@ -194,6 +195,12 @@ function menuItemClick(this: HTMLElement): void {
   cerrarMenu(() => cargarSeccion(id));
 }
 
+/**
+ * The closed menu's pictures wait for the first screen's paint: each one is a small
+ * document of its own, some ms of a slow phone's main thread to load.
+ */
+let iconosPuestos = false;
+
 function menuModificarItem(nombre: string): void {
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
     const actual = item.id === nombre;
@@ -201,8 +208,15 @@ function menuModificarItem(nombre: string): void {
     if (actual) item.setAttribute("aria-current", "page");
     else item.removeAttribute("aria-current");
     const icono = item.querySelector<HTMLImageElement>(".menu_icono");
-    if (icono) icono.src = "images/menu_" + item.id + (actual ? "_act" : "") + ".svg";
+    if (icono && iconosPuestos) icono.src = "images/menu_" + item.id + (actual ? "_act" : "") + ".svg";
   }
+}
+
+/** Gives the menu its pictures, once; the open menu never shows without them. */
+export function ponerIconosMenu(): void {
+  if (iconosPuestos) return;
+  iconosPuestos = true;
+  menuModificarItem(document.querySelector(".item_designado")?.id ?? "");
 }
 
 function ocultarValorar(): void {

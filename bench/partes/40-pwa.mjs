@@ -1,7 +1,7 @@
 // The installable, offline app: start-up paint with an empty cache and from the service
 // worker, Lighthouse's mobile scores, installability, download and media sizes, and
 // layout stability up to the play screen.
-/* global window, navigator, PerformanceObserver, localStorage, sessionStorage, performance */
+/* global window, document, navigator, PerformanceObserver, localStorage, sessionStorage, performance */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -56,7 +56,12 @@ async function copiaLista(page) {
 
 /** First contentful paint and the last largest-contentful-paint of a start, once settled. */
 async function lcp(page, listo = "#section_juego > *") {
-  await page.waitForSelector(listo);
+  // a plain query in the page's own world: waitForSelector would first evaluate the
+  // driver's helper script there, tens of ms of the start's main thread at 4x
+  for (let i = 0; !(await page.evaluate((s) => document.querySelector(s) !== null, listo)); i++) {
+    if (i > 300) throw new Error(`${listo} did not appear within 30 s`);
+    await esperar(100);
+  }
   await esperar(500);
   const { entradas, fcp } = await page.evaluate(() => ({
     entradas: window.__pwa.lcp,

@@ -368,6 +368,33 @@ test.describe("menu items", () => {
     { id: "ayuda", titulo: "Help", estado: false },
     { id: "juego", titulo: "Game", estado: true },
   ];
+  test("the closed menu's pictures are fetched only after the first screen is built, and the menu opens with all of them", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pantalla?: number };
+      new MutationObserver((_, o) => {
+        if (!document.querySelector("#section_juego > *")) return;
+        w.__pantalla = performance.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await arrancar(page);
+    await abrir(page);
+    const r = await page.evaluate(() => ({
+      pantalla: (window as unknown as { __pantalla: number }).__pantalla,
+      pedidas: performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/menu_[a-z_]+(-[\w-]+)?\.svg$/.test(e.name))
+        .map((e) => e.startTime),
+      iconos: [...document.querySelectorAll<HTMLImageElement>(".menu_item:not([hidden]) img")].map((i) => i.complete && i.naturalWidth > 0),
+    }));
+    expect(r.pedidas.length).toBeGreaterThan(0);
+    expect(Math.min(...r.pedidas)).toBeGreaterThanOrEqual(r.pantalla);
+    expect(r.iconos.length).toBeGreaterThan(0);
+    expect(r.iconos.every(Boolean)).toBe(true);
+  });
+
   test("each section: its item marked with the _act icon, the title, the status line only in Game and Records", async ({
     page,
   }) => {

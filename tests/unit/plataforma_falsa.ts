@@ -211,6 +211,9 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.salidas++;
     },
     agenteUsuario: () => "unit-test",
+    enReposo(accion) {
+      p.temporizador(accion, 0);
+    },
     precargarSonidos(rutas) {
       p.precargados.push(...rutas);
     },
