@@ -239,7 +239,8 @@ function leerLocal(local: CopiaLocal): Leida {
 }
 
 /**
- * Every write goes to the quick copy at once and, in the same task, to the durable copy. Until
+ * Every write goes to the quick copy at once and, in the same task, to the durable copy (the
+ * writes of one task in one transaction). Until
  * the durable copy has been read and compared (a slow one answers after the start), writes go
  * to the quick copy alone; then the whole state goes down in one transaction.
  */
@@ -250,6 +251,28 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
   let ultima = 0;
   let lectura: Promise<Duradera> | null = null;
   let secuenciaInicio: number | null = null;
+  /**
+   * The changes of the running task: one transaction for all of them, started at the end of
+   * the task's own microtasks (still that task), under the number of its last change.
+   */
+  let lote: Map<string, string> | null = null;
+  let secuenciaLote = 0;
+
+  function encolar(clave: string, valor: string, n: number): void {
+    secuenciaLote = n;
+    if (lote) {
+      lote.set(clave, valor);
+      return;
+    }
+    const cambios = new Map([[clave, valor]]);
+    lote = cambios;
+    pendientes++;
+    void Promise.resolve().then(() => {
+      lote = null;
+      pendientes--;
+      if (estado === "lista") enviar([...cambios], secuenciaLote, false);
+    });
+  }
 
   function secuenciaLocal(): number {
     const s = local.leer(CLAVE_SECUENCIA);
@@ -318,7 +341,7 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
       const n = Math.max(secuenciaLocal(), ultima) + 1;
       ultima = n;
       local.escribir(CLAVE_SECUENCIA, String(n));
-      if (estado === "lista") enviar([[clave, valor]], n, false);
+      if (estado === "lista") encolar(clave, valor, n);
     },
     async recuperar(ms) {
       const desde = avisos.ahora();

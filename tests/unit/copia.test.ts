@@ -328,7 +328,7 @@ const contenido = (d: ReturnType<typeof crearDuraderaFalsa>) => {
 };
 
 describe("writes through both copies", () => {
-  test("each change goes to both with the next number; a write of the value already there is no change", async () => {
+  test("each change goes to both with the next number, one transaction per task; a write of the value already there is no change", async () => {
     const l = crearLocal(estado() as Record<string, string>);
     const d = crearDuraderaFalsa({ leer: "vacia" });
     const { copias, errores } = montar(l, d);
@@ -339,13 +339,25 @@ describe("writes through both copies", () => {
     copias.escribir("level", "3");
     copias.escribir("level", "3");
     copias.escribir("time", String(T0));
+    copias.escribir("level", "4");
     // the quick copy carries the same number at once
-    expect(l.datos.get(CLAVE_SECUENCIA)).toBe("3");
-    expect(copias.pendientes()).toBe(2);
+    expect(l.datos.get(CLAVE_SECUENCIA)).toBe("4");
+    expect(copias.pendientes()).toBe(1);
     await asentar();
     expect(copias.pendientes()).toBe(0);
-    expect(contenido(d)).toEqual({ claves: estado({ level: "3", time: String(T0) }), secuencia: 3 });
-    expect(d.transacciones.map((t) => t.cambios)).toEqual([expect.any(Array), [["level", "3"]], [["time", String(T0)]]]);
+    expect(contenido(d)).toEqual({ claves: estado({ level: "4", time: String(T0) }), secuencia: 4 });
+    // a change in a later task is a transaction of its own
+    copias.escribir("sound", "");
+    await asentar();
+    expect(contenido(d)).toEqual({ claves: estado({ level: "4", time: String(T0), sound: "" }), secuencia: 5 });
+    expect(d.transacciones.map((t) => t.cambios)).toEqual([
+      expect.any(Array),
+      [
+        ["level", "4"],
+        ["time", String(T0)],
+      ],
+      [["sound", ""]],
+    ]);
     expect(errores).toEqual([]);
   });
 
