@@ -36,6 +36,8 @@ done
 render "$art/app-icon.svg" 192 "$out/app-icon-192.png"
 render "$art/app-icon.svg" 512 "$out/app-icon-512.png"
 render "$art/app-icon.svg" 180 "$out/apple-touch-icon.png"
+# the tab's icon as a picture: a drawing would be laid out on the page's main thread at start
+render "$out/favicon.svg" 48 "$out/favicon.png"
 
 # Maskable: widen the viewBox so the grid shrinks into the central safe
 # circle; the oversized background rect keeps the bleed filled.
