@@ -5,15 +5,18 @@
 // celda: first cells of a stored 8x9 game; rejilla: the grid floor's buttons turning;
 // menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
 // empezar: Start on the new-game screen of an 8x9 board, back through the replay question;
-// dialogo: the replay control over that game (the question opens), answered Cancel.
+// dialogo: the replay control over that game (the question opens), answered Cancel;
+// arranque: a first start (the durable copy empty), every main-thread task up to the
+// largest paint and a while after, with what it spent its time on.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
+/* global document, PerformanceObserver */
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buscarChrome } from "../tools/chrome.mjs";
-import { abrirApp, abrirPagina, esperar, leerTablero, partidaSembrada, reposo, tocarEn } from "./partes/_comun.mjs";
+import { abrirApp, abrirPagina, CLAVES_BASE, esperar, leerTablero, partidaSembrada, reposo, tocarEn } from "./partes/_comun.mjs";
 import { paginaRejilla } from "./partes/_suelos.mjs";
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -62,12 +65,63 @@ function resumen(eventos, ventanas) {
   return [...suma.entries()].filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
 }
 
+/** The renderer's main thread: the one that dispatched page events or ran the page's script. */
+function hiloPrincipal(eventos) {
+  const hilos = eventos.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const cuenta = (h) => eventos.filter((x) => x.pid === h.pid && x.tid === h.tid).length;
+  return hilos.sort((a, b) => cuenta(b) - cuenta(a))[0];
+}
+
+async function trazarArranque(ctx) {
+  const app = await abrirPagina(ctx, ctx.base, CLAVES_BASE);
+  const { page, cdp } = app;
+  const eventos = await grabar(cdp, async () => {
+    await page.goto(ctx.base, { waitUntil: "load" });
+    // nothing asked of the page while it starts: a question is a script run on its main thread
+    await esperar(2000);
+  });
+  if (!(await page.evaluate(() => document.querySelector("#section_juego > *") !== null))) throw new Error("no first screen 2 s after load");
+  if (process.env.ZT_TRAZA_JSON) writeFileSync(process.env.ZT_TRAZA_JSON, JSON.stringify({ traceEvents: eventos }));
+  const hilo = hiloPrincipal(eventos);
+  // the trace's clock set on the page's: its last largest paint is at a known page time
+  const lcp = await page.evaluate(
+    () =>
+      new Promise((ok) =>
+        new PerformanceObserver((l) => ok(l.getEntries().at(-1)?.startTime ?? 0)).observe({ type: "largest-contentful-paint", buffered: true }),
+      ),
+  );
+  const candidatos = eventos.filter((e) => e.pid === hilo.pid && e.name === "largestContentfulPaint::Candidate").sort((a, b) => a.ts - b.ts);
+  const t0 = (candidatos.at(-1)?.ts ?? 0) - lcp * 1000;
+  const ms = (us) => (us / 1000).toFixed(1).padStart(7);
+  const marcas = ["firstContentfulPaint", "largestContentfulPaint::Candidate", "MarkDOMContent", "MarkLoad"];
+  const vistas = new Set();
+  for (const m of eventos.filter((e) => e.pid === hilo.pid && marcas.includes(e.name)).sort((a, b) => a.ts - b.ts)) {
+    // the later ones are the pictures' own documents
+    if (m.name.startsWith("Mark") && vistas.has(m.name)) continue;
+    vistas.add(m.name);
+    console.log(`${ms(m.ts - t0)} ms  ${m.name} ${m.args?.data?.nodeName ?? ""}`);
+  }
+  const propios = eventos.filter((e) => e.pid === hilo.pid && e.tid === hilo.tid && e.ph === "X" && typeof e.dur === "number");
+  console.log("tasks over 1.5 ms: start, length (ms), and the longest steps inside");
+  for (const t of propios.filter((e) => e.name === "RunTask" && e.dur > 1500).sort((a, b) => a.ts - b.ts)) {
+    const dentro = new Map();
+    for (const e of propios) {
+      if (e === t || e.name === "RunTask" || e.dur < 1000 || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur) continue;
+      dentro.set(e.name, Math.max(dentro.get(e.name) ?? 0, e.dur));
+    }
+    const pasos = [...dentro].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`${ms(t.ts - t0)} ${ms(t.dur)}  ${pasos.map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(", ")}`);
+  }
+  await app.cerrar();
+}
+
 async function principal() {
   const servidor = spawn(process.execPath, [join(RAIZ, "tools", "servir.mjs"), join(RAIZ, "dist"), String(PUERTO)], { stdio: "ignore" });
   const browser = await chromium.launch({ executablePath: buscarChrome(), headless: true });
   try {
     await esperar(500);
     const ctx = { browser, base: BASE };
+    if (que === "arranque") return await trazarArranque(ctx);
     let app;
     let objetivos;
     if (que === "rejilla") {

@@ -56,13 +56,10 @@ async function copiaLista(page) {
 
 /** First contentful paint and the last largest-contentful-paint of a start, once settled. */
 async function lcp(page, listo = "#section_juego > *") {
-  // a plain query in the page's own world: waitForSelector would first evaluate the
-  // driver's helper script there, tens of ms of the start's main thread at 4x
-  for (let i = 0; !(await page.evaluate((s) => document.querySelector(s) !== null, listo)); i++) {
-    if (i > 300) throw new Error(`${listo} did not appear within 30 s`);
-    await esperar(100);
-  }
-  await esperar(500);
+  // nothing asked of the page while it starts: each question is a script evaluated on its
+  // main thread (the driver's waitForSelector first runs a helper script of tens of ms at 4x)
+  await esperar(2000);
+  if (!(await page.evaluate((s) => document.querySelector(s) !== null, listo))) throw new Error(`${listo} not there 2 s after load`);
   const { entradas, fcp } = await page.evaluate(() => ({
     entradas: window.__pwa.lcp,
     fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
