@@ -83,6 +83,26 @@ async function arranqueDesnudo(ctx) {
   }
 }
 
+/** The browser without IndexedDB: the app starts from localStorage alone, waiting for nothing. */
+function sinIndexedDB() {
+  Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+}
+
+/** A first start with nothing cached and no durable copy to wait for. */
+async function arranqueSinCopia(ctx) {
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(observar);
+    await context.addInitScript(sembrar, CLAVES_BASE);
+    await context.addInitScript(sinIndexedDB);
+    const page = await paginaLenta(context);
+    await page.goto(ctx.base, { waitUntil: "load" });
+    return await lcp(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One first start with nothing cached, then a start from the service worker in a new window. */
 async function arranque(ctx) {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -121,11 +141,13 @@ const VECES = 5;
 async function arranques(ctx) {
   const r = [];
   const desnudo = [];
+  const sinCopia = [];
   writeFileSync(join(ctx.dist, PAGINA_DESNUDA), PAGINA_BOTON);
   try {
     for (let i = 0; i < VECES; i++) {
       desnudo.push(await arranqueDesnudo(ctx));
       r.push(await arranque(ctx));
+      sinCopia.push(await arranqueSinCopia(ctx));
     }
   } finally {
     rmSync(join(ctx.dist, PAGINA_DESNUDA), { force: true });
@@ -137,6 +159,8 @@ async function arranques(ctx) {
   return [
     filaSuelo(`First start (empty cache), FCP, median of ${VECES}`, de(frio, "fcp"), "mediana", "bare", de(desnudo, "fcp"), 1.75),
     filaSuelo(`First start (empty cache), LCP [${nodos(frio)}]`, de(frio, "t"), "mediana", "bare", de(desnudo, "t"), 1.75),
+    // what waiting for the durable copy costs the first paint of the first screen: one frame at most
+    fila(`First start: LCP with IndexedDB minus without it (${de(sinCopia, "t")} ms)`, de(frio, "t") - de(sinCopia, "t"), "ms", 16.7, "<="),
     filaSuelo(`Repeat start (service worker), FCP`, de(caliente, "fcp"), "mediana", "first", de(frio, "fcp"), 1),
     filaSuelo(`Repeat start (service worker), LCP [${nodos(caliente)}]`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 1),
     filaSuelo(`Repeat start (service worker), LCP, the aim`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 0.75),
