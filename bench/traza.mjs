@@ -6,6 +6,7 @@
 // menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
 // empezar: Start on the new-game screen of an 8x9 board, back through the replay question;
 // dialogo: the replay control over that game (the question opens), answered Cancel;
+// nivel: the new-game screen's level buttons in turn;
 // arranque: a first start (the durable copy empty), every main-thread task up to the
 // largest paint and a while after, with what it spent its time on.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
@@ -141,6 +142,14 @@ async function principal() {
         const caja = await app.page.locator("#button_empezar").boundingBox();
         objetivos = [{ x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }];
       }
+      if (que === "nivel") {
+        // the new-game screen's level buttons, one after another
+        await app.cerrar();
+        app = await abrirApp(ctx, { board: "8x9" });
+        objetivos = await app.page.locator(".boton_nivel").evaluateAll((l) =>
+          l.map((e) => ({ x: e.getBoundingClientRect().left + 20, y: e.getBoundingClientRect().top + 15 })),
+        );
+      }
       if (que === "dialogo") {
         const caja = await app.page.locator("#replay").boundingBox();
         objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
@@ -155,7 +164,7 @@ async function principal() {
     const marcas = [];
     const eventos = await grabar(cdp, async () => {
       for (let i = 0; i < VECES; i++) {
-        const c = objetivos[(i * 2) % objetivos.length];
+        const c = objetivos[(que === "nivel" ? i : i * 2) % objetivos.length];
         const r = await tocarEn(page, c.x, c.y);
         marcas.push(r);
         if (que === "dialogo") {
