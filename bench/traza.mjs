@@ -12,6 +12,7 @@
 // to the game through the menu); ajustes: the Settings item on a first visit, with the
 // build once the menu has closed (one tap; ZT_TRAZA_JSON to read the build).
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
+// ZT_TRAZA_CATEGORIAS=<list> records other trace categories (input,latencyInfo,viz: the way of the input).
 /* global document */
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
