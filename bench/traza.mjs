@@ -1,15 +1,21 @@
 // A trace of taps, through CDP Tracing in the bench's browser: where the main thread's
 // time goes from a tap to the end of the frame that shows it, by trace event (self
 // time, summed over the taps, divided by their number).
-//   node bench/traza.mjs [celda|rejilla] [veces]   (BENCH_PORT as for the bench; dist/ built)
+//   node bench/traza.mjs [mode] [veces]   (BENCH_PORT as for the bench; dist/ built)
 // celda: first cells of a stored 8x9 game; rejilla: the grid floor's buttons turning;
+// boton: the one-button floor's button;
 // menu: the menu icon over that game, opening and closing in turn (ZT_TRAZA_PAUSA=600);
 // empezar: Start on the new-game screen of an 8x9 board, back through the replay question;
 // dialogo: the replay control over that game (the question opens), answered Cancel;
 // nivel: the new-game screen's level buttons in turn;
+// cancelar: the same question over a game just started, its Cancel tap traced; interruptor: the Vibration switch
+// in Settings, over the new-game screen; linea: the status line opening Records (back
+// to the game through the menu); ajustes: the Settings item on a first visit, with the
+// build once the menu has closed (one tap; ZT_TRAZA_JSON to read the build).
 // arranque: a first start (the durable copy empty), every main-thread task up to the
 // largest paint and a while after, with what it spent its time on.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
+// ZT_TRAZA_CATEGORIAS=<list> records other trace categories (input,latencyInfo,viz: the way of the input).
 /* global document, PerformanceObserver */
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -18,7 +24,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buscarChrome } from "../tools/chrome.mjs";
 import { abrirApp, abrirPagina, CLAVES_BASE, esperar, leerTablero, partidaSembrada, reposo, tocarEn } from "./partes/_comun.mjs";
-import { paginaRejilla } from "./partes/_suelos.mjs";
+import { PAGINA_BOTON, paginaRejilla } from "./partes/_suelos.mjs";
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const PUERTO = Number(process.env.BENCH_PORT ?? 4600);
@@ -26,7 +32,7 @@ const BASE = `http://127.0.0.1:${PUERTO}/`;
 const [que = "celda", vecesTexto = "8"] = process.argv.slice(2);
 const VECES = Number(vecesTexto);
 
-const CATEGORIAS = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "cc", "v8.execute"].join(",");
+const CATEGORIAS = process.env.ZT_TRAZA_CATEGORIAS ?? ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "cc", "v8.execute"].join(",");
 
 async function grabar(cdp, accion) {
   const eventos = [];
@@ -116,6 +122,11 @@ async function trazarArranque(ctx) {
   await app.cerrar();
 }
 
+async function centro(page, selector) {
+  const caja = await page.locator(selector).first().boundingBox();
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}
+
 async function principal() {
   const servidor = spawn(process.execPath, [join(RAIZ, "tools", "servir.mjs"), join(RAIZ, "dist"), String(PUERTO)], { stdio: "ignore" });
   const browser = await chromium.launch({ executablePath: buscarChrome(), headless: true });
@@ -125,12 +136,12 @@ async function principal() {
     if (que === "arranque") return await trazarArranque(ctx);
     let app;
     let objetivos;
-    if (que === "rejilla") {
+    if (que === "rejilla" || que === "boton") {
       const url = BASE + "__traza.html";
       app = await abrirPagina(ctx, url);
-      await app.page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: paginaRejilla("girar") }));
+      await app.page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: que === "boton" ? PAGINA_BOTON : paginaRejilla("girar") }));
       await app.ir();
-      objetivos = await app.page.locator("#g > button").evaluateAll((l) =>
+      objetivos = await app.page.locator(que === "boton" ? "#b" : "#g > button").evaluateAll((l) =>
         l.map((e) => ({ x: e.getBoundingClientRect().left + 20, y: e.getBoundingClientRect().top + 20 })),
       );
     } else {
@@ -154,6 +165,34 @@ async function principal() {
         const caja = await app.page.locator("#replay").boundingBox();
         objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
       }
+      if (que === "interruptor" || que === "linea") {
+        await app.cerrar();
+        app = await abrirApp(ctx, { board: "8x9" });
+      }
+      if (que === "interruptor") {
+        await app.page.click("#menu_icon");
+        await app.page.click("#configuracion");
+        await app.page.waitForSelector("#check_vibracion");
+        await reposo(app.page, 600);
+        objetivos = [await centro(app.page, "label:has(#check_vibracion)")];
+      }
+      if (que === "ajustes") {
+        // a first visit is one per page: one traced tap, the build after the menu's closing
+        await app.page.click("#menu_icon");
+        await app.page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
+        objetivos = [await centro(app.page, "#configuracion")];
+      }
+      if (que === "linea") objetivos = [await centro(app.page, "#bar_top_right")];
+      if (que === "cancelar") {
+        // as a player meets it: a game just started, its clock running
+        await app.cerrar();
+        app = await abrirApp(ctx, { board: "8x9" });
+        await app.page.click("#button_empezar");
+        await app.page.waitForSelector("#tablero .celda >> nth=71");
+        await app.page.click("#replay");
+        objetivos = [await centro(app.page, '.popup_boton[data-boton="2"]')];
+        await app.page.click('.popup_boton[data-boton="2"]');
+      }
       if (que === "menu") {
         const caja = await app.page.locator("#menu_icon").boundingBox();
         objetivos = [{ x: caja.x + 24, y: caja.y + 24 }];
@@ -164,6 +203,11 @@ async function principal() {
     const marcas = [];
     const eventos = await grabar(cdp, async () => {
       for (let i = 0; i < VECES; i++) {
+        if (que === "cancelar") {
+          await page.click("#replay");
+          await page.waitForSelector('.popup_boton[data-boton="2"]');
+          await reposo(page, 200);
+        }
         const c = objetivos[(que === "nivel" ? i : i * 2) % objetivos.length];
         const r = await tocarEn(page, c.x, c.y);
         marcas.push(r);
@@ -173,6 +217,15 @@ async function principal() {
           await reposo(page, 200);
           await page.click('.popup_boton[data-boton="2"]');
           await page.waitForSelector(".div_popup", { state: "detached" });
+        }
+        if (que === "cancelar") await page.waitForSelector(".div_popup", { state: "detached" });
+        if (que === "ajustes") await page.waitForSelector("#check_vibracion");
+        if (que === "linea") {
+          await page.waitForSelector("#section_score:not([hidden]) #div_score");
+          await reposo(page, 200);
+          await page.click("#menu_icon");
+          await page.click("#juego");
+          await page.waitForSelector("#section_juego:not([hidden]) #button_empezar");
         }
         if (que === "empezar") {
           // back to the new-game screen through the replay question, three clicks a round
@@ -188,8 +241,9 @@ async function principal() {
     if (process.env.ZT_TRAZA_JSON) writeFileSync(process.env.ZT_TRAZA_JSON, JSON.stringify({ traceEvents: eventos }));
     // windows in trace µs: the click's dispatch start to the end of the frame marked in the page
     const clics = eventos.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click").sort((a, b) => a.ts - b.ts);
-    const cada = { empezar: 3, dialogo: 2 }[que] ?? 1;
-    const propios = clics.slice(-VECES * cada).filter((_, i) => i % cada === 0);
+    // clicks a round (a label passes its click on to its input), and which of them is the traced tap
+    const [cada, cual] = { empezar: [3, 0], dialogo: [2, 0], cancelar: [2, 1], linea: [3, 0], interruptor: [2, 0] }[que] ?? [1, 0];
+    const propios = clics.slice(-VECES * cada).filter((_, i) => i % cada === cual);
     const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
     const lat = marcas.map((r) => r.lat.toFixed(1));
     console.log(`${que}: ${VECES} taps, tap → frame ${lat.join(", ")} ms; Event Timing ${marcas.map((r) => r.et).join(", ")} ms`);

@@ -217,6 +217,34 @@ export function ponerIconosMenu(): void {
   if (iconosPuestos) return;
   iconosPuestos = true;
   menuModificarItem(document.querySelector(".item_designado")?.id ?? "");
+  plat().enReposo(precargar);
+}
+
+// ---- made ready while the player looks at the first screen
+
+/**
+ * Each picture is a document of its own to parse (some ms of a slow phone's main
+ * thread): loaded here, the screen that shows it later finds it ready instead of
+ * parsing it between its first frames. Held so that the cache keeps them.
+ */
+const retenidos: HTMLElement[] = [];
+const precargas: Array<() => void> = [];
+
+/** Work for a later screen, run once the menu's pictures are in and the page is idle. */
+export function prepararEnReposo(accion: () => void): void {
+  precargas.push(accion);
+}
+
+function precargar(): void {
+  for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
+    // an action is never the current item: it has no marked picture
+    for (const variante of esSeccion(item.id) ? ["", "_act"] : [""]) {
+      retenidos.push(el("img", { atributos: { src: "images/menu_" + item.id + variante + ".svg", alt: "" } }));
+    }
+  }
+  // an about block never shown: its pictures are those of Settings and Help
+  retenidos.push(bannersAcercaDe());
+  for (const accion of precargas.splice(0)) accion();
 }
 
 function ocultarValorar(): void {

@@ -395,6 +395,45 @@ test.describe("menu items", () => {
     expect(r.iconos.every(Boolean)).toBe(true);
   });
 
+  test("while the first screen is idle, the later screens' files and pictures come in; the first visits then fetch nothing", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pantalla?: number };
+      new MutationObserver((_, o) => {
+        if (!document.querySelector("#section_juego > *")) return;
+        w.__pantalla = performance.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await arrancar(page);
+    const PREVISTOS = [/\/assets\/registros-[\w-]+\.js$/, /\/assets\/ayuda-[\w-]+\.js$/, /\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
+    const pedidas = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime })));
+    await expect
+      .poll(async () => {
+        const l = await pedidas();
+        return PREVISTOS.filter((r) => !l.some((e) => r.test(e.nombre))).map(String);
+      })
+      .toEqual([]);
+    const antes = await pedidas();
+    const pantalla = await page.evaluate(() => (window as unknown as { __pantalla: number }).__pantalla);
+    for (const r of PREVISTOS) expect(antes.find((e) => r.test(e.nombre))?.inicio ?? 0, String(r)).toBeGreaterThanOrEqual(pantalla);
+    // the screens built from them work as on a first fetch, with nothing asked for again
+    for (const [item, listo] of [
+      ["score", "#div_score"],
+      ["ayuda", "#section_ayuda .item_ayuda"],
+      ["configuracion", "#banner_kestrova img"],
+    ]) {
+      await abrirMenu(page);
+      await page.click("#" + item);
+      await expect(page.locator(listo).first()).toBeVisible();
+    }
+    expect(await page.locator("#banner_kestrova img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const despues = await pedidas();
+    expect(despues.slice(antes.length).filter((e) => PREVISTOS.some((r) => r.test(e.nombre)))).toEqual([]);
+  });
+
   test("each section: its item marked with the _act icon, the title, the status line only in Game and Records", async ({
     page,
   }) => {
