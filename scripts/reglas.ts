@@ -354,8 +354,10 @@ function sanearClaves(): void {
 
 /** Clears the game keys: from here on no game is in progress. */
 export function resetearVariablesPartida(): void {
-  for (const clave of ["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const) guardar(clave, DEFECTOS[clave]);
-  info("game keys reset");
+  const claves = (["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const).filter((clave) => leer(clave) !== DEFECTOS[clave]);
+  for (const clave of claves) guardar(clave, DEFECTOS[clave]);
+  // keys already clear (a new game from the new-game screen) are no news
+  if (claves.length) info("game keys reset");
 }
 
 // ---- new boards
