@@ -390,10 +390,7 @@ function prepararPartida(numeros: number[]): void {
   ponerAtributo(tablero, "data-postura", G_dibujo.postura);
   celdas().forEach((celda, indice) => {
     // a board the last fit turned: its cells go back to reading order until this fit
-    if (celda.style.gridRow) {
-      celda.style.gridRow = "";
-      celda.style.gridColumn = "";
-    }
+    if (celda.hasAttribute("style")) celda.removeAttribute("style");
     dibujarCelda(celdaNueva(indice, numeros[indice]));
   });
 }
