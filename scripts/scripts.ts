@@ -26,6 +26,7 @@ import {
   textoTiempo,
   tocarCelda,
   formatearTiempo,
+  lang,
   verRanking,
   celdaEn,
   lugarCelda,
@@ -38,7 +39,7 @@ import {
   type Postura,
   type Resultado,
 } from "./reglas";
-import { general, J_boards, J_levels, NIVELES, TABLEROS } from "./var";
+import { general, J_boards, J_levels, NIVELES, TABLEROS, type Clave, type Tablero } from "./var";
 
 /** The clock's one pending refresh. */
 let T_crono: Temporizador | null = null;
@@ -163,12 +164,8 @@ export function tickPendiente(): boolean {
 
 // ---- the play screen
 
-function boton(id: string, clase: string, rotulo: string): HTMLButtonElement {
-  return el("button", { id, clase: "control " + clase, atributos: { type: "button", "aria-label": rotulo } });
-}
-
-/** The board on screen: its columns and rows upright, and how it stands now. */
-const G_dibujo: { columnas: number; filas: number; postura: Postura } = { columnas: 0, filas: 0, postura: "recta" };
+/** The board on screen (or kept off it): its columns and rows upright, and how it stands now. */
+const G_dibujo: { tablero: Tablero | null; columnas: number; filas: number; postura: Postura } = { tablero: null, columnas: 0, filas: 0, postura: "recta" };
 
 /** Where a cell is drawn now, row and column from 1. */
 function posicion(indice: number): Lugar {
@@ -206,11 +203,39 @@ function moverFoco(evento: KeyboardEvent): void {
   destino.focus();
 }
 
+/** Sets an attribute, or takes it away (null), only where it differs: each write costs a style pass. */
+function ponerAtributo(elemento: Element, nombre: string, valor: string | null): void {
+  if (elemento.getAttribute(nombre) === valor) return;
+  if (valor === null) elemento.removeAttribute(nombre);
+  else elemento.setAttribute(nombre, valor);
+}
+
+/** The number a cell hides: in its attribute, and as its face's text. */
+function numerarCelda(celda: HTMLElement, numero: string): void {
+  if (celda.getAttribute("num") === numero) return;
+  celda.setAttribute("num", numero);
+  const cara = celda.firstElementChild;
+  // the text node in place takes the new digits: no node made or dropped
+  if (cara?.firstChild) cara.firstChild.nodeValue = numero;
+  else if (cara) cara.textContent = numero;
+}
+
+/** The closed cells' labels of the board as drawn, in one language: a new screen reads them again. */
+const G_rotulos: { clave: string; textos: string[] } = { clave: "", textos: [] };
+
+function rotuloCerrada(indice: number): string {
+  const { columnas, filas, postura } = G_dibujo;
+  const clave = [lang(), columnas, filas, postura].join(" ");
+  if (G_rotulos.clave !== clave) Object.assign(G_rotulos, { clave, textos: [] });
+  return (G_rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
+}
+
 function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
-  const lugar = posicion(Number(celda.id.slice(6)));
-  celda.setAttribute(
+  const indice = Number(celda.id.slice(6));
+  ponerAtributo(
+    celda,
     "aria-label",
-    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...lugar }) : textoCon("sr_celda_cerrada", lugar),
+    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...posicion(indice) }) : rotuloCerrada(indice),
   );
 }
 
@@ -221,22 +246,34 @@ const CLASE_CARA: Record<Cara, string | null> = {
   error: "cara_error",
 };
 
+/** What a new screen gives a cell besides its look: the number it hides, and whether it is the grid's tab stop. */
+interface DibujoCelda extends CambioCelda {
+  numero?: number;
+  parada?: boolean;
+}
+
+/** A cell as a new screen has it: closed, flat, taking taps. */
+function celdaNueva(indice: number, numero: number): DibujoCelda {
+  return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false };
+}
+
 /**
  * The one place that writes a cell's look: classes, whether it takes taps, and its label.
  * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
  */
-function dibujarCelda(cambio: CambioCelda, reetiquetar = false): void {
+function dibujarCelda(cambio: DibujoCelda, reetiquetar = false): void {
   const celda = $("celda_" + cambio.indice);
   const estado = juego.celdas[cambio.indice];
   if (!celda || !estado) return;
+  if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
+  if (cambio.parada !== undefined) ponerAtributo(celda, "tabindex", cambio.parada ? "0" : "-1");
+  // only what changes is written: each write costs the cell a style pass
   if (cambio.cara) {
-    celda.classList.remove("cara_blanca", "cara_acierto", "cara_error");
     const clase = CLASE_CARA[cambio.cara];
-    if (clase) celda.classList.add(clase);
+    for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
   }
   if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
   if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
-  // only what changes is written: each write costs the cell a style pass
   if (estado.clicable === celda.hasAttribute("aria-disabled")) {
     if (estado.clicable) celda.removeAttribute("aria-disabled");
     else celda.setAttribute("aria-disabled", "true");
@@ -245,7 +282,7 @@ function dibujarCelda(cambio: CambioCelda, reetiquetar = false): void {
     celda.classList.add("celda_vista");
     etiquetaCelda(celda, true);
   } else if (cambio.vista === false) {
-    celda.classList.remove("celda_vista");
+    celda.classList.toggle("celda_vista", false);
     // a cell tapped again before it closed is labelled when it opens
     if (estado.clicable) etiquetaCelda(celda, false);
   } else if (reetiquetar) {
@@ -273,44 +310,93 @@ function anunciar(mensaje: string): void {
   if (zona) zona.textContent = mensaje;
 }
 
-function componerPartida(numeros: number[]): HTMLElement {
-  const sonido = activo("sound");
-  // drawn upright, in reading order, until a fit on a wide space turns it
-  const [columnas, filas] = J_boards[tableroGuardado()];
-  Object.assign(G_dibujo, { columnas, filas, postura: "recta" });
-  const tablero = el("div", {
-    id: "tablero",
-    atributos: { role: "group", "aria-label": texto("sr_tablero"), "data-columnas": String(columnas), "data-postura": "recta" },
-  });
-  numeros.forEach((numero, i) => {
-    const celda = el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button", num: String(numero), tabindex: i === 0 ? "0" : "-1" } }, [
-      el("span", { texto: String(numero), atributos: { "aria-hidden": "true" } }),
-    ]);
-    etiquetaCelda(celda, false);
-    tablero.append(celda);
-  });
+/**
+ * The play screen's elements for a grid of `cuantas` cells, with their handlers; what a
+ * game, the language and the settings give them is written by `prepararPartida`.
+ */
+function componerPartida(cuantas: number): HTMLElement {
+  const tablero = el("div", { id: "tablero", atributos: { role: "group" } });
+  for (let i = 0; i < cuantas; i++) {
+    tablero.append(el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]));
+  }
+  const boton = (id: string) => el("button", { id, atributos: { type: "button" } });
+  const controles = [boton("sound"), boton("replay"), boton("play_pause")];
+  const [sonido, replay, pausa] = controles;
   const barra = el("div", { id: "barra_partida" }, [
-    el("div", { id: "replay_play_pause" }, [
-      boton("sound", sonido ? "sound_on" : "sound_off", texto("sr_sonido")),
-      boton("replay", "", texto("sr_nueva")),
-      boton("play_pause", "pause", texto("sr_pausa")),
-    ]),
-    el("div", {
-      id: "numero_principal",
-      texto: leer("mainNumber"),
-      atributos: { role: "note", "aria-label": texto("sr_numero_objetivo") + ": " + leer("mainNumber") },
-    }),
-    el("div", { id: "crono", atributos: { role: "timer", "aria-label": texto("sr_crono") } }, [
+    el("div", { id: "replay_play_pause" }, controles),
+    el("div", { id: "numero_principal", atributos: { role: "note" } }),
+    el("div", { id: "crono", atributos: { role: "timer" } }, [
       el("div", { id: "crono_time", atributos: { "aria-hidden": "true" } }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
     ]),
   ]);
-  barra.querySelector("#sound")?.setAttribute("aria-pressed", String(sonido));
+  replay.addEventListener("click", () => pulsarReplay());
+  pausa.addEventListener("click", () => (relojEnPausa() ? cronoPlay() : cronoPause()));
+  sonido.addEventListener("click", alternarSonido);
+  tablero.addEventListener("click", (evento) => {
+    const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".celda") : null;
+    if (celda) abrirCelda(celda);
+  });
+  tablero.addEventListener("keydown", moverFoco);
   return el("div", { id: "div_partida" }, [
     barra,
     el("div", { id: "div_tablero" }, [tablero]),
     el("div", { id: "anuncio", clase: "solo_lector", atributos: { "aria-live": "polite" } }),
   ]);
 }
+
+/** The controls as a new screen has them: in reach, labelled, sound as stored, the clock running. */
+const CONTROLES: Array<[id: string, clase: (sonido: boolean) => string, rotulo: Clave]> = [
+  ["sound", (sonido) => (sonido ? "sound_on" : "sound_off"), "sr_sonido"],
+  ["replay", () => "", "sr_nueva"],
+  ["play_pause", () => "pause", "sr_pausa"],
+];
+
+function ponerTexto(elemento: HTMLElement | null, valor: string): void {
+  if (elemento && elemento.textContent !== valor) elemento.textContent = valor;
+}
+
+/**
+ * Writes into the play screen in place everything a new one shows for the stored game,
+ * language and settings, where it differs: a screen built whole and one kept from the
+ * last game on the same board then stand alike, cell by cell.
+ */
+function prepararPartida(numeros: number[]): void {
+  const sonido = activo("sound");
+  for (const [id, clase, rotulo] of CONTROLES) {
+    const control = $(id);
+    if (!control) continue;
+    const clases = "control " + clase(sonido);
+    if (control.className !== clases) control.className = clases;
+    ponerAtributo(control, "aria-label", texto(rotulo));
+    // the end of a game takes the replay and pause controls out of reach
+    ponerAtributo(control, "tabindex", null);
+    ponerAtributo(control, "aria-hidden", null);
+  }
+  const botonSonido = $("sound");
+  if (botonSonido) ponerAtributo(botonSonido, "aria-pressed", String(sonido));
+  const objetivo = leer("mainNumber");
+  const numero = $("numero_principal");
+  ponerTexto(numero, objetivo);
+  if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + objetivo);
+  const crono = $("crono");
+  if (crono) ponerAtributo(crono, "aria-label", texto("sr_crono"));
+  $("crono_time")?.classList.toggle("blink", false);
+  for (const id of ["crono_time_min", "crono_time_sec"]) if ($(id)?.firstChild) $(id)?.replaceChildren();
+  ponerTexto($("anuncio"), "");
+  const tablero = $("tablero");
+  if (!tablero) return;
+  ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
+  ponerAtributo(tablero, "data-columnas", String(G_dibujo.columnas));
+  ponerAtributo(tablero, "data-postura", G_dibujo.postura);
+  celdas().forEach((celda, indice) => {
+    // a board the last fit turned: its cells go back to reading order until this fit
+    if (celda.hasAttribute("style")) celda.removeAttribute("style");
+    dibujarCelda(celdaNueva(indice, numeros[indice]));
+  });
+}
+
+/** The play screen that another screen took the place of, kept for a new game on the same board. */
+let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 
 /**
  * Replaces the Game section's content; pending steps of the old screen lapse. `colocar`
@@ -321,7 +407,11 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void
   const generacion = cambiarPantalla(numCeldas);
   const seccion = $("section_juego");
   const conFoco = seccion?.contains(document.activeElement) ?? false;
+  const anterior = $("div_partida");
   seccion?.replaceChildren(pantalla);
+  // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
+  if (pantalla.id === "div_partida") G_guardada = null;
+  else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
   colocar?.();
   // a keyboard player whose control went with the old screen goes on in the new one
   if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
@@ -346,9 +436,15 @@ export function seccionJuego(): void {
 export function continuarPartida(soloMostrar = false): void {
   void playSound("sounds/none.mp3");
   const numeros = numerosGuardados() ?? [];
-  const compuesta = componerPartida(numeros);
+  const tablero = tableroGuardado();
+  const [columnas, filas] = J_boards[tablero];
+  // drawn upright, in reading order, until a fit on a wide space turns it
+  Object.assign(G_dibujo, { tablero, columnas, filas, postura: "recta" });
+  const guardada = G_guardada?.tablero === tablero ? G_guardada.pantalla : null;
+  const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
   const pantalla = ponerEnJuego(compuesta, numeros.length, () => {
+    prepararPartida(numeros);
     // the cells are first laid out already fitted: the fit's measure of the space lays
     // out the bar and the empty container only (nothing in the new grid has the focus yet)
     if (rejilla) rejilla.style.display = "none";
@@ -361,19 +457,7 @@ export function continuarPartida(soloMostrar = false): void {
     if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
     cronoPause();
   }
-  if (abrirCeldasResueltas() === numeros.length) {
-    nuevaPartida(soloMostrar);
-    return;
-  }
-  $("replay")?.addEventListener("click", () => pulsarReplay());
-  $("play_pause")?.addEventListener("click", () => (relojEnPausa() ? cronoPlay() : cronoPause()));
-  $("sound")?.addEventListener("click", alternarSonido);
-  const tablero = $("tablero");
-  tablero?.addEventListener("click", (evento) => {
-    const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".celda") : null;
-    if (celda) abrirCelda(celda);
-  });
-  tablero?.addEventListener("keydown", moverFoco);
+  if (abrirCeldasResueltas() === numeros.length) nuevaPartida(soloMostrar);
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
@@ -495,14 +579,14 @@ export function ajustarTablero(): void {
   tablero.style.gridTemplateRows = pistas(fit.filas);
   const postura = posturaTablero(fit.apaisado, plat().anguloPantalla());
   if (postura !== G_dibujo.postura) colocarCeldas(tablero, postura);
-  const primera = tablero.firstElementChild;
-  if (!primera) return;
   // styles only, no layout: the gaps, and the borders the first cell stands with now
   const rejilla = getComputedStyle(tablero);
-  const estilo = getComputedStyle(primera);
   const anchoCelda = tamanoPista(fit.ancho, fit.columnas, parseFloat(rejilla.columnGap) || 0);
   const altoCelda = tamanoPista(fit.alto, fit.filas, parseFloat(rejilla.rowGap) || 0);
   info("cell width " + anchoCelda + " px");
+  const primera = tablero.firstElementChild;
+  if (!primera) return;
+  const estilo = getComputedStyle(primera);
   const borde = bordeCelda(anchoCelda);
   const altoDentro = altoCelda - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
   tablero.style.setProperty("--radio", 2 * borde + "px");
