@@ -3,7 +3,7 @@ import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
-import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, prepararEnReposo, valorarDesdeMenu } from "./template";
+import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
 
 // ---- Records
@@ -64,9 +64,6 @@ function conRegistros(hacer: (m: Registros) => unknown): Promise<unknown> {
     (motivo: unknown) => error("statistics not loaded: " + String(motivo)),
   );
 }
-
-// fetched and run while the page is idle, so a first visit to Records does not wait for it
-prepararEnReposo(() => void conRegistros(() => undefined));
 
 function elegirFila(celda: HTMLElement): void {
   const nivel = celda.getAttribute("level") ?? "";
@@ -226,15 +223,11 @@ export function mostrarConfiguracion(): void {
 
 /** The Help screen and its texts come in their own file, the first time Help is opened. */
 export function seccionAyuda(): void {
-  cargarAyuda().then(
+  import("./ayuda").then(
     (ayuda) => ayuda.construirAyuda(),
     (motivo: unknown) => error("help not loaded: " + String(motivo)),
   );
 }
-
-const cargarAyuda = () => import("./ayuda");
-
-prepararEnReposo(() => void cargarAyuda().catch((motivo: unknown) => error("help not loaded: " + String(motivo))));
 
 // ---- the rate entry
 

@@ -228,12 +228,6 @@ export function ponerIconosMenu(): void {
  * parsing it between its first frames. Held so that the cache keeps them.
  */
 const retenidos: HTMLElement[] = [];
-const precargas: Array<() => void> = [];
-
-/** Work for a later screen, run once the menu's pictures are in and the page is idle. */
-export function prepararEnReposo(accion: () => void): void {
-  precargas.push(accion);
-}
 
 function precargar(): void {
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
@@ -244,7 +238,6 @@ function precargar(): void {
   }
   // an about block never shown: its pictures are those of Settings and Help
   retenidos.push(bannersAcercaDe());
-  for (const accion of precargas.splice(0)) accion();
 }
 
 function ocultarValorar(): void {

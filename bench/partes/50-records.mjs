@@ -1,7 +1,7 @@
 // The Records screen at its heaviest: all 24 rows with 100 kept games each (and more
 // played), so 24 plots of 100 marks. Timed from the tap on the status line to the
-// painted frame that shows every plot; the first visit is shown apart, for reading. Also
-// the size of the later-loaded file of figures (fetched while the first screen is idle).
+// painted frame that shows every plot; the first visit also fetches the later-loaded
+// file of figures, so it is shown apart, for reading. Also the size of that file.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { abrirApp, fila, mediana, maximo, reposo } from "./_comun.mjs";
 
@@ -70,6 +70,10 @@ async function volverAlJuego(page) {
 export async function medir(ctx) {
   const app = await abrirApp(ctx, { level: "2", board: "4x5", ...clavesLlenas() });
   const { page } = app;
+  const tardios = [];
+  page.on("response", async (r) => {
+    if (/\/assets\/registros-[^/]*\.js$/.test(r.url())) tardios.push((await r.request().sizes()).responseBodySize);
+  });
   try {
     await reposo(page, 300);
     const primera = await visita(page);
@@ -85,15 +89,11 @@ export async function medir(ctx) {
       await volverAlJuego(page);
       tiempos.push(await visita(page));
     }
-    // the file comes while the first screen is idle, before any tap: read from the page's entries
-    const tardio = await page.evaluate(
-      () => performance.getEntriesByType("resource").find((e) => /\/assets\/registros-[^/]*\.js$/.test(e.name))?.encodedBodySize ?? NaN,
-    );
     return [
       fila(`Records, 24 rows of 100 games: status-line tap → plots painted, median of ${VISITAS}`, mediana(tiempos), "ms", 50),
       fila(`Records, 24 rows of 100 games: slowest of ${VISITAS}`, maximo(tiempos), "ms", null),
-      fila("Records, 24 rows of 100 games: first visit", primera, "ms", null),
-      fila("Figures, plots and progress file, loaded later, gzip", tardio / 1024, "KB", null),
+      fila("Records, 24 rows of 100 games: first visit (fetches the figures' file)", primera, "ms", null),
+      fila("Figures, plots and progress file, loaded later, gzip", tardios.length ? tardios[0] / 1024 : NaN, "KB", null),
     ];
   } finally {
     await app.cerrar();

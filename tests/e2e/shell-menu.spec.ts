@@ -395,7 +395,7 @@ test.describe("menu items", () => {
     expect(r.iconos.every(Boolean)).toBe(true);
   });
 
-  test("while the first screen is idle, the later screens' files and pictures come in; the first visits then fetch nothing", async ({
+  test("while the first screen is idle, the later screens' pictures come in; the first visits then fetch none of them again", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -407,7 +407,7 @@ test.describe("menu items", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await arrancar(page);
-    const PREVISTOS = [/\/assets\/registros-[\w-]+\.js$/, /\/assets\/ayuda-[\w-]+\.js$/, /\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
+    const PREVISTOS = [/\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
     const pedidas = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime })));
     await expect
