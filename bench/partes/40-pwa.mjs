@@ -136,7 +136,7 @@ async function arranque(ctx) {
   }
 }
 
-const VECES = 5;
+const VECES = 9;
 
 async function arranques(ctx) {
   const r = [];

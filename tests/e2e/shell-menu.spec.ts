@@ -18,6 +18,19 @@ async function abrirMenu(page: Page): Promise<number> {
   return esperado;
 }
 
+/** Starts the app, noting in `__pantalla` the page time at which the first screen was in place. */
+async function arrancarMarcandoPantalla(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pantalla?: number };
+    new MutationObserver((_, o) => {
+      if (!document.querySelector("#section_juego > *")) return;
+      w.__pantalla = performance.now();
+      o.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await arrancar(page);
+}
+
 /** The dimming of the four sections: "dim", "clear", or "mixed". */
 async function secciones(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -371,15 +384,7 @@ test.describe("menu items", () => {
   test("the closed menu's pictures are fetched only after the first screen is built, and the menu opens with all of them", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __pantalla?: number };
-      new MutationObserver((_, o) => {
-        if (!document.querySelector("#section_juego > *")) return;
-        w.__pantalla = performance.now();
-        o.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await arrancar(page);
+    await arrancarMarcandoPantalla(page);
     await abrir(page);
     const r = await page.evaluate(() => ({
       pantalla: (window as unknown as { __pantalla: number }).__pantalla,
@@ -398,15 +403,7 @@ test.describe("menu items", () => {
   test("while the first screen is idle, the later screens' pictures come in; the first visits then fetch none of them again", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __pantalla?: number };
-      new MutationObserver((_, o) => {
-        if (!document.querySelector("#section_juego > *")) return;
-        w.__pantalla = performance.now();
-        o.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await arrancar(page);
+    await arrancarMarcandoPantalla(page);
     const PREVISTOS = [/\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
     const pedidas = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime })));
