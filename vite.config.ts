@@ -84,6 +84,20 @@ function politicaContenido(): Plugin {
   };
 }
 
+/**
+ * The first paint waits for the module script, which puts the look in force before
+ * anything shows: a dark look never flashes a light first frame.
+ */
+function pintarConAspecto(): Plugin {
+  return {
+    name: "pintar-con-aspecto",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<script type="module"(?![^>]*blocking=)/, '<script type="module" blocking="render"'),
+    },
+  };
+}
+
 /** What installers read: name, full screen in either orientation, the top bar's colours, icons. */
 const manifiesto: Partial<ManifestOptions> = {
   id: "./",
@@ -136,7 +150,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [politicaContenido(), copiarRecursos(), trabajadorOffline()],
+  plugins: [politicaContenido(), pintarConAspecto(), copiarRecursos(), trabajadorOffline()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -74,6 +74,30 @@ test.describe("the look", () => {
     await expect(page.locator(".nueva_titulo").first()).toHaveCSS("color", "rgb(25, 36, 134)");
   });
 
+  for (const [nombre, esquema, look, oscuro] of [
+    ["a stored dark look on a light device", "light", "dark", true],
+    ["Device on a dark device", "dark", "device", true],
+    ["a stored light look on a dark device", "dark", "light", false],
+  ] as const) {
+    test(`${nombre}: the very first frame is already in that look`, async ({ page }) => {
+      // the first animation frame's callbacks run just before the first frame is painted
+      await page.addInitScript(() => {
+        requestAnimationFrame(() => {
+          (window as unknown as { __primerMarco: boolean }).__primerMarco = document.documentElement.classList.contains("oscuro");
+        });
+      });
+      // a slow network: the script comes well after the style sheet that a frame needs
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (ruta) => {
+        await new Promise((listo) => setTimeout(listo, 300));
+        await ruta.continue();
+      });
+      await page.emulateMedia({ colorScheme: esquema });
+      await arrancar(page, { ...SIN_PARTIDA, look });
+      expect(await page.evaluate(() => (window as unknown as { __primerMarco?: boolean }).__primerMarco)).toBe(oscuro);
+      expect(await enVigor(page)).toEqual(ASPECTO_DE(oscuro));
+    });
+  }
+
   /** Every text measured on the screens, as "screen / element" -> contrast ratio with its ground. */
   async function contrastes(page: Page, pantalla: string, selectores: string[]): Promise<Record<string, number>> {
     const cifras = await page.evaluate((lista) => {
