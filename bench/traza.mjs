@@ -52,8 +52,7 @@ async function grabar(cdp, accion) {
 
 /** Self time per event name on the renderer's main thread inside the windows [t0, t1] (µs, trace clock). */
 function resumen(eventos, ventanas) {
-  const hilo = eventos.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && eventos.some((x) => x.pid === e.pid && x.name === "EventDispatch"));
-  if (!hilo) throw new Error("no renderer main thread in the trace");
+  const hilo = hiloPrincipal(eventos);
   const propios = eventos
     .filter((e) => e.pid === hilo.pid && e.tid === hilo.tid && e.ph === "X" && typeof e.dur === "number")
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -72,11 +71,13 @@ function resumen(eventos, ventanas) {
   return [...suma.entries()].filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
 }
 
-/** The renderer's main thread: the one that dispatched page events or ran the page's script. */
+/** The page's renderer main thread: of the renderers' main threads, the busiest. */
 function hiloPrincipal(eventos) {
   const hilos = eventos.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const cuenta = (h) => eventos.filter((x) => x.pid === h.pid && x.tid === h.tid).length;
-  return hilos.sort((a, b) => cuenta(b) - cuenta(a))[0];
+  const hilo = hilos.sort((a, b) => cuenta(b) - cuenta(a))[0];
+  if (!hilo) throw new Error("no renderer main thread in the trace");
+  return hilo;
 }
 
 async function trazarArranque(ctx) {

@@ -274,15 +274,12 @@ function dibujarCelda(cambio: DibujoCelda, reetiquetar = false): void {
   }
   if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
   if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
-  if (estado.clicable === celda.hasAttribute("aria-disabled")) {
-    if (estado.clicable) celda.removeAttribute("aria-disabled");
-    else celda.setAttribute("aria-disabled", "true");
-  }
+  ponerAtributo(celda, "aria-disabled", estado.clicable ? null : "true");
   if (cambio.vista === true) {
     celda.classList.add("celda_vista");
     etiquetaCelda(celda, true);
   } else if (cambio.vista === false) {
-    celda.classList.toggle("celda_vista", false);
+    celda.classList.remove("celda_vista");
     // a cell tapped again before it closed is labelled when it opens
     if (estado.clicable) etiquetaCelda(celda, false);
   } else if (reetiquetar) {

@@ -208,8 +208,13 @@ function menuModificarItem(nombre: string): void {
     if (actual) item.setAttribute("aria-current", "page");
     else item.removeAttribute("aria-current");
     const icono = item.querySelector<HTMLImageElement>(".menu_icono");
-    if (icono && iconosPuestos) icono.src = "images/menu_" + item.id + (actual ? "_act" : "") + ".svg";
+    if (icono && iconosPuestos) icono.src = fuenteIcono(item.id, actual);
   }
+}
+
+/** A menu item's picture: marked (`_act`) for the current section. */
+function fuenteIcono(id: string, marcado: boolean): string {
+  return "images/menu_" + id + (marcado ? "_act" : "") + ".svg";
 }
 
 /** Gives the menu its pictures, once; the open menu never shows without them. */
@@ -232,8 +237,8 @@ const retenidos: HTMLElement[] = [];
 function precargar(): void {
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
     // an action is never the current item: it has no marked picture
-    for (const variante of esSeccion(item.id) ? ["", "_act"] : [""]) {
-      retenidos.push(el("img", { atributos: { src: "images/menu_" + item.id + variante + ".svg", alt: "" } }));
+    for (const marcado of esSeccion(item.id) ? [false, true] : [false]) {
+      retenidos.push(el("img", { atributos: { src: fuenteIcono(item.id, marcado), alt: "" } }));
     }
   }
   // an about block never shown: its pictures are those of Settings and Help

@@ -71,17 +71,21 @@ async function lcp(page, listo = "#section_juego > *") {
 // the bare page of the button floor, served like the app, to start beside it
 const PAGINA_DESNUDA = "__suelo_arranque.html";
 
-async function arranqueDesnudo(ctx) {
+/** One first start of `url` in a fresh context, with `guiones` run before each page's scripts. */
+async function primerArranque(ctx, url, guiones, listo) {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     await context.addInitScript(observar);
+    for (const [guion, arg] of guiones) await context.addInitScript(guion, arg);
     const page = await paginaLenta(context);
-    await page.goto(ctx.base + PAGINA_DESNUDA, { waitUntil: "load" });
-    return await lcp(page, "#b");
+    await page.goto(url, { waitUntil: "load" });
+    return await lcp(page, listo);
   } finally {
     await context.close();
   }
 }
+
+const arranqueDesnudo = (ctx) => primerArranque(ctx, ctx.base + PAGINA_DESNUDA, [], "#b");
 
 /** The browser without IndexedDB: the app starts from localStorage alone, waiting for nothing. */
 function sinIndexedDB() {
@@ -89,19 +93,11 @@ function sinIndexedDB() {
 }
 
 /** A first start with nothing cached and no durable copy to wait for. */
-async function arranqueSinCopia(ctx) {
-  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  try {
-    await context.addInitScript(observar);
-    await context.addInitScript(sembrar, CLAVES_BASE);
-    await context.addInitScript(sinIndexedDB);
-    const page = await paginaLenta(context);
-    await page.goto(ctx.base, { waitUntil: "load" });
-    return await lcp(page);
-  } finally {
-    await context.close();
-  }
-}
+const arranqueSinCopia = (ctx) =>
+  primerArranque(ctx, ctx.base, [
+    [sembrar, CLAVES_BASE],
+    [sinIndexedDB, undefined],
+  ]);
 
 /** One first start with nothing cached, then a start from the service worker in a new window. */
 async function arranque(ctx) {
