@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     files: ["scripts/**/*.ts"],
-    ignores: ["scripts/plataforma.ts"],
+    ignores: ["scripts/plataforma.ts", "scripts/temprano.ts"],
     rules: {
       "no-restricted-globals": ["error", ...SERVICIOS],
       "no-restricted-properties": [

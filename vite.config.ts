@@ -85,15 +85,29 @@ function politicaContenido(): Plugin {
 }
 
 /**
- * The first paint waits for the module script, which puts the look in force before
- * anything shows: a dark look never flashes a light first frame.
+ * The platform layer's first script is an entry of its own, and the page asks for it
+ * ahead of the app's script: it runs as soon as it arrives, and the first frame waits
+ * for it alone, which puts the stored look in force (a dark look never flashes a light
+ * first frame) and starts the durable copy's read while the app's script still loads.
  */
-function pintarConAspecto(): Plugin {
+function arranqueTemprano(): Plugin {
+  const entrada = resolve(import.meta.dirname, "scripts/temprano.ts");
   return {
-    name: "pintar-con-aspecto",
+    name: "arranque-temprano",
+    apply: "build",
+    config: () => ({ build: { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html"), temprano: entrada } } } }),
     transformIndexHtml: {
       order: "post",
-      handler: (html) => html.replace(/<script type="module"(?![^>]*blocking=)/, '<script type="module" blocking="render"'),
+      handler(html, { bundle }) {
+        const trozo = Object.values(bundle ?? {}).find((t) => t.type === "chunk" && t.isEntry && t.facadeModuleId === entrada);
+        if (!trozo) throw new Error("the first script is missing from the build");
+        const etiqueta = `<script type="module" async blocking="render" crossorigin src="./${trozo.fileName}"></script>`;
+        // after the app's own tag, which stays the page's first script: an async script runs
+        // once it arrives, wherever it stands
+        const principal = /<script type="module"[^>]*><\/script>/.exec(html);
+        if (!principal) throw new Error("index.html has no module script");
+        return html.replace(principal[0], principal[0] + "\n    " + etiqueta);
+      },
     },
   };
 }
@@ -150,7 +164,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [politicaContenido(), pintarConAspecto(), copiarRecursos(), trabajadorOffline()],
+  plugins: [politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -61,7 +61,8 @@ function paginaLista(): void {
   plat().alCambiarTamano(alCambiarTamano);
   // a half turn keeps the window's size: the board turns over all the same
   plat().alGirarPantalla(ajustarTablero);
-  registrarTrabajador();
+  // the first screen's frame does not wait for the worker's script
+  plat().enReposo(registrarTrabajador);
 }
 
 function dispositivoListo(): void {
@@ -74,7 +75,7 @@ function dispositivoListo(): void {
 
 export function arrancar(): void {
   // nothing that shows stored state is built before the copy to resume from is settled;
-  // asked first, so that the read runs while the rest of the start does
+  // its read was asked for by the first script, while this one was still loading
   const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");

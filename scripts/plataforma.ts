@@ -1,6 +1,7 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
+import { ALMACEN, leerBase, tomarLecturaTemprana } from "./temprano";
 import { CLAVES } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
@@ -165,47 +166,24 @@ function crearAlmacen(): CopiaLocal {
 // shortcut methods that cannot be left out of the bundle, about 1.3 KB gzip, nearly half of
 // what the first start may grow by; this needs four requests and a transaction's end.
 
-const BASE = "zentaro";
-const VERSION_BASE = 1;
-const ALMACEN = "claves";
-
-function respuesta<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((bien, mal) => {
-    r.onsuccess = () => bien(r.result);
-    r.onerror = () => mal(r.error);
-  });
-}
-
 function crearDuradera(): CopiaDuradera {
   let base: IDBDatabase | null = null;
 
-  function abrir(): Promise<IDBDatabase> {
-    const peticion = indexedDB.open(BASE, VERSION_BASE);
-    peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
-    return respuesta(peticion).then((db) => {
-      // a newer version of the app wants the database: it is its to change
-      db.onversionchange = () => db.close();
-      return db;
-    });
-  }
-
   return {
     async leer(): Promise<Duradera> {
-      try {
-        if (typeof indexedDB === "undefined") throw new Error("IndexedDB missing");
-        base = await abrir();
-      } catch (e) {
+      const leida = await (tomarLecturaTemprana() ?? leerBase());
+      if ("fallo" in leida) {
+        const e = leida.fallo;
         const nueva = e instanceof DOMException && e.name === "VersionError";
         return { tipo: "fallo", motivo: (nueva ? "newer version than this app knows: " : "") + String(e), grave: nueva };
       }
-      const almacen = base.transaction(ALMACEN).objectStore(ALMACEN);
-      const [claves, valores] = await Promise.all([respuesta(almacen.getAllKeys()), respuesta(almacen.getAll())]);
-      if (claves.length === 0) return { tipo: "vacia" };
+      base = leida.base;
+      if (leida.claves.length === 0) return { tipo: "vacia" };
       const leidas: Record<string, unknown> = {};
       let secuencia: unknown;
-      claves.forEach((k, i) => {
-        if (k === CLAVE_SECUENCIA) secuencia = valores[i];
-        else leidas[String(k)] = valores[i];
+      leida.claves.forEach((k, i) => {
+        if (k === CLAVE_SECUENCIA) secuencia = leida.valores[i];
+        else leidas[String(k)] = leida.valores[i];
       });
       return { tipo: "copia", copia: { claves: leidas, secuencia } };
     },

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const CARPETA = "scripts";
-const PLATAFORMA = "plataforma.ts";
+// the platform layer, and its first script, which runs before the rest arrives
+const PLATAFORMA = ["plataforma.ts", "temprano.ts"];
 // the rules, the stored copies, and the figures and progress file that load later: plain data, no page
 const SIN_PAGINA = ["reglas.ts", "copia.ts", "progreso.ts"];
 
@@ -43,7 +44,7 @@ const PAGINA = [
 
 const faltas = [];
 for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".ts"))) {
-  if (archivo === PLATAFORMA) continue;
+  if (PLATAFORMA.includes(archivo)) continue;
   const reglas = SIN_PAGINA.includes(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
   readFileSync(join(CARPETA, archivo), "utf8")
     .split("\n")
@@ -52,6 +53,6 @@ for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".
     });
 }
 if (faltas.length) {
-  console.error("Browser services belong to scripts/plataforma.ts, and the rules never name the page:\n" + faltas.join("\n"));
+  console.error("Browser services belong to the platform layer (scripts/plataforma.ts, and its first script scripts/temprano.ts), and the rules never name the page:\n" + faltas.join("\n"));
   process.exit(1);
 }

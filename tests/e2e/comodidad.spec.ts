@@ -79,11 +79,15 @@ test.describe("the look", () => {
     ["Device on a dark device", "dark", "device", true],
     ["a stored light look on a dark device", "dark", "light", false],
   ] as const) {
-    test(`${nombre}: the very first frame is already in that look`, async ({ page }) => {
+    test(`${nombre}: the very first frame is already in that look, and does not wait for the app's script`, async ({ page }) => {
       // the first animation frame's callbacks run just before the first frame is painted
       await page.addInitScript(() => {
         requestAnimationFrame(() => {
           (window as unknown as { __primerMarco: boolean }).__primerMarco = document.documentElement.classList.contains("oscuro");
+          // the app's script, held back below, has not even arrived
+          (window as unknown as { __antesDelGuion: boolean }).__antesDelGuion = !performance
+            .getEntriesByType("resource")
+            .some((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name));
         });
       });
       // a slow network: the script comes well after the style sheet that a frame needs
@@ -94,6 +98,7 @@ test.describe("the look", () => {
       await page.emulateMedia({ colorScheme: esquema });
       await arrancar(page, { ...SIN_PARTIDA, look });
       expect(await page.evaluate(() => (window as unknown as { __primerMarco?: boolean }).__primerMarco)).toBe(oscuro);
+      expect(await page.evaluate(() => (window as unknown as { __antesDelGuion?: boolean }).__antesDelGuion), "the first frame came before the app's script").toBe(true);
       expect(await enVigor(page)).toEqual(ASPECTO_DE(oscuro));
     });
   }
