@@ -13,10 +13,11 @@
 // to the game through the menu); ajustes: the Settings item on a first visit, with the
 // build once the menu has closed (one tap; ZT_TRAZA_JSON to read the build).
 // arranque: a first start (the durable copy empty), every main-thread task up to the
-// largest paint and a while after, with what it spent its time on.
+// largest paint and a while after, with what it spent its time on; repetido: the same
+// for a start after a first one (the durable copy full, the page from the service worker).
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
 // ZT_TRAZA_CATEGORIAS=<list> records other trace categories (input,latencyInfo,viz: the way of the input).
-/* global document, PerformanceObserver */
+/* global document, navigator, PerformanceObserver */
 import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -80,9 +81,15 @@ function hiloPrincipal(eventos) {
   return hilo;
 }
 
-async function trazarArranque(ctx) {
+async function trazarArranque(ctx, repetido = false) {
   const app = await abrirPagina(ctx, ctx.base, CLAVES_BASE);
   const { page, cdp } = app;
+  if (repetido) {
+    // a first start leaves the durable copy and the service worker in place
+    await page.goto(ctx.base, { waitUntil: "load" });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await esperar(1000);
+  }
   const eventos = await grabar(cdp, async () => {
     await page.goto(ctx.base, { waitUntil: "load" });
     // nothing asked of the page while it starts: a question is a script run on its main thread
@@ -134,7 +141,7 @@ async function principal() {
   try {
     await esperar(500);
     const ctx = { browser, base: BASE };
-    if (que === "arranque") return await trazarArranque(ctx);
+    if (que === "arranque" || que === "repetido") return await trazarArranque(ctx, que === "repetido");
     let app;
     let objetivos;
     if (que === "rejilla" || que === "boton") {
