@@ -1,7 +1,7 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
-import { aspectoGuardado, guardar, guardarInterruptor, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
@@ -37,17 +37,35 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
   ];
 }
 
+/** The last Records screen built, never shown itself, and what it shows: the keys and how dates are written. */
+let modeloScore: { origen: string; pantalla: HTMLElement } | null = null;
+
+function origenScore(): string {
+  return [lang(), leer("level"), leer("board"), leer("ranking"), plat().fechaCorta(0, lang())].join("\n");
+}
+
+function construirScore(): HTMLElement {
+  return el("div", { id: "div_score" }, [el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }), ...NIVELES.flatMap(bloqueNivel)]);
+}
+
+/**
+ * Built again only when what it shows has changed; otherwise a copy of the last one,
+ * which costs a fraction of building it. With the figures' file already here the
+ * screen goes in whole, in one write.
+ */
 export function seccionScore(): void {
   mostrarNivelTableroTiempo();
-  const pantalla = el("div", { id: "div_score" }, [
-    el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }),
-    ...NIVELES.flatMap(bloqueNivel),
-  ]);
+  const origen = origenScore();
+  if (modeloScore?.origen !== origen) modeloScore = { origen, pantalla: construirScore() };
+  const pantalla = modeloScore.pantalla.cloneNode(true) as HTMLElement;
+  // one listener for every row: the click of a row's button reaches its cell
+  pantalla.addEventListener("click", (evento) => {
+    const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".score_celda") : null;
+    if (celda) elegirFila(celda);
+  });
+  if (registros) registros.ponerEstadisticas(pantalla);
+  else void conRegistros((m) => m.ponerEstadisticas(pantalla));
   $("section_score")?.replaceChildren(pantalla);
-  for (const celda of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
-    celda.addEventListener("click", () => elegirFila(celda));
-  }
-  void conRegistros((m) => m.ponerEstadisticas(pantalla));
 }
 
 type Registros = typeof import("./registros");
