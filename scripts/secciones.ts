@@ -139,9 +139,7 @@ function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: 
   const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
   const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
   radio.checked = marcada;
-  return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
-  ]);
+  return el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]);
 }
 
 function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
@@ -154,7 +152,7 @@ function entradaAspecto(aspecto: Aspecto): HTMLElement {
 
 function tarjetaAspecto(): HTMLElement {
   return tarjeta([
-    el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto", "b"), el("b", { texto: ":" })]),
+    el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto"), ":"]),
     el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_aspecto" } }, ASPECTOS.map(entradaAspecto)),
   ]);
 }
@@ -166,8 +164,10 @@ function lineaInterruptor([nombre, clave]: (typeof INTERRUPTORES)[number]): HTML
     atributos: { type: "checkbox", name: nombre, role: "switch" },
   });
   check.checked = leer(clave) !== "";
+  const rotulo = etiqueta(nombre);
+  rotulo.classList.add("div_config_texto");
   return el("label", { clase: "linea_configuracion" }, [
-    el("span", { clase: "div_config_texto" }, [etiqueta(nombre)]),
+    rotulo,
     el("span", { clase: "content-input" }, [check, el("i")]),
   ]);
 }
@@ -177,7 +177,7 @@ function seccionConfiguracion(): void {
   const bloque = bannersAcercaDe();
   const pantalla = el("div", { id: "div_configuracion" }, [
     tarjeta([
-      el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
+      el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma"), ":"]),
       el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
@@ -187,27 +187,9 @@ function seccionConfiguracion(): void {
     bloque,
   ]);
   $("section_configuracion")?.replaceChildren(pantalla);
-  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_config")) {
-    radio.addEventListener("change", () => {
-      if (!radio.checked || !esLang(radio.value) || radio.value === leer("lang")) return;
-      guardar("lang", radio.value);
-      langTexts(radio.value);
-    });
-  }
-  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_aspecto")) {
-    radio.addEventListener("change", () => {
-      if (!radio.checked || !esAspecto(radio.value) || radio.value === leer("look")) return;
-      guardar("look", radio.value);
-      aplicarComodidad();
-    });
-  }
-  for (const [nombre, clave] of INTERRUPTORES) {
-    const check = $("check_" + nombre) as HTMLInputElement;
-    check.addEventListener("change", () => {
-      guardarInterruptor(clave, check.checked);
-      if (DE_ASPECTO.has(clave)) aplicarComodidad();
-    });
-  }
+  pantalla.addEventListener("change", (evento) => {
+    if (evento.target instanceof HTMLInputElement) cambiarAjuste(evento.target);
+  });
   $("boton_guardar_progreso")?.addEventListener("click", () => void conRegistros((m) => m.guardarProgreso()));
   $("boton_cargar_progreso")?.addEventListener("click", () => {
     // the picker opens only from within the tap, so it is asked for before the code arrives
@@ -218,8 +200,29 @@ function seccionConfiguracion(): void {
   clickMoreGames(bloque);
 }
 
+/** One listener for every choice and switch of the screen: what its change stores and shows. */
+function cambiarAjuste(control: HTMLInputElement): void {
+  if (control.name === "lang") {
+    if (!control.checked || !esLang(control.value) || control.value === leer("lang")) return;
+    guardar("lang", control.value);
+    langTexts(control.value);
+    return;
+  }
+  if (control.name === "aspecto") {
+    if (!control.checked || !esAspecto(control.value) || control.value === leer("look")) return;
+    guardar("look", control.value);
+    aplicarComodidad();
+    return;
+  }
+  const clave = INTERRUPTORES.find(([nombre]) => control.id === "check_" + nombre)?.[1];
+  if (!clave) return;
+  guardarInterruptor(clave, control.checked);
+  if (DE_ASPECTO.has(clave)) aplicarComodidad();
+}
+
 function tarjetaProgreso(): HTMLElement {
-  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso", atributos: { type: "button" } }, [etiqueta(clave)]);
+  // the button is its own label: a change of language rewrites its text
+  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso lang_" + clave, texto: texto(clave), atributos: { type: "button" } });
   return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
 }
 
