@@ -37,11 +37,12 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
   ];
 }
 
-/** The last Records screen built, never shown itself, and what it shows: the keys and how dates are written. */
+/** The last Records screen built, never shown itself, and the keys it shows. */
 let modeloScore: { origen: string; pantalla: HTMLElement } | null = null;
 
+/** What the table shows: the language (dates are written in it, in the time zone of the run), the current row, the best times. */
 function origenScore(): string {
-  return [lang(), leer("level"), leer("board"), leer("ranking"), plat().fechaCorta(0, lang())].join("\n");
+  return [lang(), leer("level"), leer("board"), leer("ranking")].join("\n");
 }
 
 function construirScore(): HTMLElement {
