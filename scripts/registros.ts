@@ -2,7 +2,7 @@
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "./plataforma";
 import { el, popup, texto } from "./general";
-import { textoTiempo } from "./reglas";
+import { leer, textoTiempo } from "./reglas";
 import {
   archivoProgreso,
   comprobarArchivo,
@@ -37,9 +37,10 @@ const punto = (m: Marca) => redondo(m.x) + "," + redondo(m.y);
 function grafica(marcas: Marca[], frase: string): SVGSVGElement {
   const { ancho, alto } = GRAFICA;
   const dibujo = svg("svg", { class: "score_grafica", viewBox: "0 0 " + ancho + " " + alto, width: ancho, height: alto, role: "img", "aria-label": frase });
-  dibujo.append(svg("polyline", { class: "score_linea", points: marcas.map(punto).join(" ") }));
-  const ordinarias = marcas.filter((m) => !m.mejor);
-  if (ordinarias.length) dibujo.append(svg("path", { class: "score_marcas", d: ordinarias.map((m) => "M" + punto(m) + "h0").join("") }));
+  const puntos = marcas.map(punto);
+  dibujo.append(svg("polyline", { class: "score_linea", points: puntos.join(" ") }));
+  const ordinarias = puntos.filter((_, i) => !marcas[i].mejor);
+  if (ordinarias.length) dibujo.append(svg("path", { class: "score_marcas", d: "M" + ordinarias.join("h0M") + "h0" }));
   const mejor = marcas.find((m) => m.mejor);
   if (mejor) dibujo.append(svg("circle", { class: "score_marca_mejor", cx: redondo(mejor.x), cy: redondo(mejor.y), r: 4 }));
   return dibujo;
@@ -52,15 +53,27 @@ function cifras(est: Estadisticas): HTMLElement {
   return el("div", { clase: "score_cifras" }, hijos);
 }
 
-/** Puts, right under each row with kept games, its figures and (from two games) its plot. */
+function filaEstadisticas(nivel: string, tablero: string, est: Estadisticas): HTMLElement {
+  const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [cifras(est)]);
+  if (est.marcas) celda.append(grafica(est.marcas, fraseGrafica(est)));
+  return el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]);
+}
+
+/** The rows last made, never shown themselves, and the keys and language they come from. */
+let modelo: { origen: string; filas: Array<[string, HTMLElement]> } | null = null;
+
+/**
+ * Puts, right under each row with kept games, its figures and (from two games) its plot.
+ * They are made again only when what they show has changed; otherwise they are copies
+ * of the last ones, without reading the kept games or drawing the plots again.
+ */
 export function ponerEstadisticas(pantalla: HTMLElement): void {
-  for (const { nivel, tablero, est } of estadisticasRecords()) {
-    const fila = pantalla.getElementsByClassName(nivel + "_" + tablero)[0]?.parentElement;
-    if (!fila) continue;
-    const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [cifras(est)]);
-    if (est.marcas) celda.append(grafica(est.marcas, fraseGrafica(est)));
-    fila.after(el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]));
+  const origen = [leer("lang"), leer("games"), leer("gamesPlayed"), leer("ranking")].join("\n");
+  if (modelo?.origen !== origen) {
+    const filas = estadisticasRecords().map(({ nivel, tablero, est }): [string, HTMLElement] => [nivel + "_" + tablero, filaEstadisticas(nivel, tablero, est)]);
+    modelo = { origen, filas };
   }
+  for (const [clase, fila] of modelo.filas) pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
 }
 
 // ---- saving and loading

@@ -1,7 +1,7 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
 import { $, el, etiqueta, texto } from "./general";
-import { aspectoGuardado, guardar, guardarInterruptor, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
@@ -37,17 +37,36 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
   ];
 }
 
+/** The last Records screen built, never shown itself, and the keys it shows. */
+let modeloScore: { origen: string; pantalla: HTMLElement } | null = null;
+
+/** What the table shows: the language (dates are written in it, in the time zone of the run), the current row, the best times. */
+function origenScore(): string {
+  return [lang(), leer("level"), leer("board"), leer("ranking")].join("\n");
+}
+
+function construirScore(): HTMLElement {
+  return el("div", { id: "div_score" }, [el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }), ...NIVELES.flatMap(bloqueNivel)]);
+}
+
+/**
+ * Built again only when what it shows has changed; otherwise a copy of the last one,
+ * which costs a fraction of building it. With the figures' file already here the
+ * screen goes in whole, in one write.
+ */
 export function seccionScore(): void {
   mostrarNivelTableroTiempo();
-  const pantalla = el("div", { id: "div_score" }, [
-    el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }),
-    ...NIVELES.flatMap(bloqueNivel),
-  ]);
+  const origen = origenScore();
+  if (modeloScore?.origen !== origen) modeloScore = { origen, pantalla: construirScore() };
+  const pantalla = modeloScore.pantalla.cloneNode(true) as HTMLElement;
+  // one listener for every row: the click of a row's button reaches its cell
+  pantalla.addEventListener("click", (evento) => {
+    const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".score_celda") : null;
+    if (celda) elegirFila(celda);
+  });
+  if (registros) registros.ponerEstadisticas(pantalla);
+  else void conRegistros((m) => m.ponerEstadisticas(pantalla));
   $("section_score")?.replaceChildren(pantalla);
-  for (const celda of pantalla.querySelectorAll<HTMLElement>(".score_celda")) {
-    celda.addEventListener("click", () => elegirFila(celda));
-  }
-  void conRegistros((m) => m.ponerEstadisticas(pantalla));
 }
 
 type Registros = typeof import("./registros");
@@ -121,9 +140,7 @@ function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: 
   const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
   const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
   radio.checked = marcada;
-  return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
-  ]);
+  return el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]);
 }
 
 function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
@@ -136,7 +153,7 @@ function entradaAspecto(aspecto: Aspecto): HTMLElement {
 
 function tarjetaAspecto(): HTMLElement {
   return tarjeta([
-    el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto", "b"), el("b", { texto: ":" })]),
+    el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto"), ":"]),
     el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_aspecto" } }, ASPECTOS.map(entradaAspecto)),
   ]);
 }
@@ -148,8 +165,10 @@ function lineaInterruptor([nombre, clave]: (typeof INTERRUPTORES)[number]): HTML
     atributos: { type: "checkbox", name: nombre, role: "switch" },
   });
   check.checked = leer(clave) !== "";
+  const rotulo = etiqueta(nombre);
+  rotulo.classList.add("div_config_texto");
   return el("label", { clase: "linea_configuracion" }, [
-    el("span", { clase: "div_config_texto" }, [etiqueta(nombre)]),
+    rotulo,
     el("span", { clase: "content-input" }, [check, el("i")]),
   ]);
 }
@@ -159,7 +178,7 @@ function seccionConfiguracion(): void {
   const bloque = bannersAcercaDe();
   const pantalla = el("div", { id: "div_configuracion" }, [
     tarjeta([
-      el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma", "b"), el("b", { texto: ":" })]),
+      el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma"), ":"]),
       el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
@@ -169,27 +188,9 @@ function seccionConfiguracion(): void {
     bloque,
   ]);
   $("section_configuracion")?.replaceChildren(pantalla);
-  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_config")) {
-    radio.addEventListener("change", () => {
-      if (!radio.checked || !esLang(radio.value) || radio.value === leer("lang")) return;
-      guardar("lang", radio.value);
-      langTexts(radio.value);
-    });
-  }
-  for (const radio of pantalla.querySelectorAll<HTMLInputElement>(".radio_aspecto")) {
-    radio.addEventListener("change", () => {
-      if (!radio.checked || !esAspecto(radio.value) || radio.value === leer("look")) return;
-      guardar("look", radio.value);
-      aplicarComodidad();
-    });
-  }
-  for (const [nombre, clave] of INTERRUPTORES) {
-    const check = $("check_" + nombre) as HTMLInputElement;
-    check.addEventListener("change", () => {
-      guardarInterruptor(clave, check.checked);
-      if (DE_ASPECTO.has(clave)) aplicarComodidad();
-    });
-  }
+  pantalla.addEventListener("change", (evento) => {
+    if (evento.target instanceof HTMLInputElement) cambiarAjuste(evento.target);
+  });
   $("boton_guardar_progreso")?.addEventListener("click", () => void conRegistros((m) => m.guardarProgreso()));
   $("boton_cargar_progreso")?.addEventListener("click", () => {
     // the picker opens only from within the tap, so it is asked for before the code arrives
@@ -200,8 +201,29 @@ function seccionConfiguracion(): void {
   clickMoreGames(bloque);
 }
 
+/** One listener for every choice and switch of the screen: what its change stores and shows. */
+function cambiarAjuste(control: HTMLInputElement): void {
+  if (control.name === "lang") {
+    if (!control.checked || !esLang(control.value) || control.value === leer("lang")) return;
+    guardar("lang", control.value);
+    langTexts(control.value);
+    return;
+  }
+  if (control.name === "aspecto") {
+    if (!control.checked || !esAspecto(control.value) || control.value === leer("look")) return;
+    guardar("look", control.value);
+    aplicarComodidad();
+    return;
+  }
+  const clave = INTERRUPTORES.find(([nombre]) => control.id === "check_" + nombre)?.[1];
+  if (!clave) return;
+  guardarInterruptor(clave, control.checked);
+  if (DE_ASPECTO.has(clave)) aplicarComodidad();
+}
+
 function tarjetaProgreso(): HTMLElement {
-  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso", atributos: { type: "button" } }, [etiqueta(clave)]);
+  // the button is its own label: a change of language rewrites its text
+  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso lang_" + clave, texto: texto(clave), atributos: { type: "button" } });
   return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
 }
 

@@ -208,7 +208,9 @@ function menuModificarItem(nombre: string): void {
     if (actual) item.setAttribute("aria-current", "page");
     else item.removeAttribute("aria-current");
     const icono = item.querySelector<HTMLImageElement>(".menu_icono");
-    if (icono && iconosPuestos) icono.src = fuenteIcono(item.id, actual);
+    // the same picture set again still loads anew, in the frame that shows the section
+    const fuente = fuenteIcono(item.id, actual);
+    if (icono && iconosPuestos && icono.getAttribute("src") !== fuente) icono.src = fuente;
   }
 }
 

@@ -133,6 +133,41 @@ test("the figures follow the language; one game gives figures and no plot", asyn
   await expect(fila).toHaveText("Partite giocate: 1Media delle ultime cinque: 0' 41\"");
 });
 
+test("Records seen again: each visit shows what changed since the last one, and its rows still take a tap", async ({ page }) => {
+  await arrancar(page, { lang: "en", rateApp: "1", animation: "", level: "1", board: "3x4" }, { reloj: true });
+  const tiempo = page.locator('.score_celda.score_tiempo[level="1"][board="3x4"]');
+  const visitas: Array<[number, string, string | RegExp]> = [
+    // [seconds of the game played before the visit (0: none), best time, the row's figures]
+    [0, "---", ""],
+    [20, "0' 20\"", /Games played: 1/],
+    [30, "0' 20\"", /Games played: 2.*Average of the last five: 0' 25"/],
+    [0, "0' 20\"", /Games played: 2.*Average of the last five: 0' 25"/],
+  ];
+  let antes = "";
+  for (const [segundos, mejor, cifras] of visitas) {
+    if (segundos) await jugar(page, segundos);
+    await aRecords(page);
+    await expect(tiempo).toHaveText(mejor);
+    if (cifras) await expect(filaEstadisticas(page, "1", "3x4")).toHaveText(cifras);
+    else await expect(page.locator(".score_fila_estadisticas")).toHaveCount(0);
+    const ahora = await page.locator("#div_score").innerHTML();
+    // nothing played in between: the same screen
+    if (!segundos && antes) expect(ahora).toBe(antes);
+    antes = ahora;
+    await irA(page, "juego");
+  }
+  await aRecords(page);
+  await expect(filaEstadisticas(page, "1", "3x4").locator("svg")).toHaveCount(1);
+  // a row of the screen shown again starts its game, and the next visit marks it
+  await page.locator('.score_celda[level="3"][board="5x6"]').first().click();
+  expect([(await claves(page)).level, (await claves(page)).board]).toEqual(["3", "5x6"]);
+  await avanzar(page, 1000);
+  await expect(page.locator("#div_nueva_partida")).toBeVisible();
+  await aRecords(page);
+  await expect(page.locator(".score_actual")).toHaveCount(3);
+  await expect(page.locator('.score_actual[level="3"][board="5x6"]')).toHaveCount(3);
+});
+
 test.describe("a game left unfinished is not kept", () => {
   test("by a new game from the game bar", async ({ page }) => {
     await arrancar(page, { lang: "en", rateApp: "1", animation: "", level: "1", board: "3x4" }, { reloj: true });
