@@ -140,7 +140,9 @@ function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: 
   const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
   const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
   radio.checked = marcada;
-  return el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]);
+  return el("div", { clase: "div_idioma" }, [
+    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
+  ]);
 }
 
 function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
