@@ -220,14 +220,31 @@ function numerarCelda(celda: HTMLElement, numero: string): void {
   else if (cara) cara.textContent = numero;
 }
 
-/** The closed cells' labels of the board as drawn, in one language: a new screen reads them again. */
-const G_rotulos: { clave: string; textos: string[] } = { clave: "", textos: [] };
+/**
+ * The closed cells' labels of the board as drawn, in one language: a new screen reads
+ * them again. `fija`: while a pass draws every cell, the key worked out once for all.
+ */
+const G_rotulos: { clave: string; textos: string[]; fija: string | null } = { clave: "", textos: [], fija: null };
+
+function claveRotulos(): string {
+  const { columnas, filas, postura } = G_dibujo;
+  return [lang(), columnas, filas, postura].join(" ");
+}
 
 function rotuloCerrada(indice: number): string {
-  const { columnas, filas, postura } = G_dibujo;
-  const clave = [lang(), columnas, filas, postura].join(" ");
+  const clave = G_rotulos.fija ?? claveRotulos();
   if (G_rotulos.clave !== clave) Object.assign(G_rotulos, { clave, textos: [] });
   return (G_rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
+}
+
+/** Draws every cell of the grid: the language and the board's place are read once for them all. */
+function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void): void {
+  G_rotulos.fija = claveRotulos();
+  try {
+    celdas().forEach(dibujar);
+  } finally {
+    G_rotulos.fija = null;
+  }
 }
 
 function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
@@ -268,18 +285,22 @@ function dibujarCelda(cambio: DibujoCelda, reetiquetar = false): void {
   if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
   if (cambio.parada !== undefined) ponerAtributo(celda, "tabindex", cambio.parada ? "0" : "-1");
   // only what changes is written: each write costs the cell a style pass
-  if (cambio.cara) {
-    const clase = CLASE_CARA[cambio.cara];
-    for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
+  if (cambio.cara === "cerrada" && cambio.giro === false && cambio.volviendo === false && cambio.vista === false) {
+    // a cell closed and flat has no class but its own: one look at it, at most one write
+    if (celda.className !== "celda") celda.className = "celda";
+  } else {
+    if (cambio.cara) {
+      const clase = CLASE_CARA[cambio.cara];
+      for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
+    }
+    if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
+    if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
+    if (cambio.vista !== undefined) celda.classList.toggle("celda_vista", cambio.vista);
   }
-  if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
-  if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
   ponerAtributo(celda, "aria-disabled", estado.clicable ? null : "true");
   if (cambio.vista === true) {
-    celda.classList.add("celda_vista");
     etiquetaCelda(celda, true);
   } else if (cambio.vista === false) {
-    celda.classList.remove("celda_vista");
     // a cell tapped again before it closed is labelled when it opens
     if (estado.clicable) etiquetaCelda(celda, false);
   } else if (reetiquetar) {
@@ -385,7 +406,7 @@ function prepararPartida(numeros: number[]): void {
   ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
   ponerAtributo(tablero, "data-columnas", String(G_dibujo.columnas));
   ponerAtributo(tablero, "data-postura", G_dibujo.postura);
-  celdas().forEach((celda, indice) => {
+  dibujarTodas((celda, indice) => {
     // a board the last fit turned: its cells go back to reading order until this fit
     if (celda.hasAttribute("style")) celda.removeAttribute("style");
     dibujarCelda(celdaNueva(indice, numeros[indice]));
@@ -395,23 +416,33 @@ function prepararPartida(numeros: number[]): void {
 /** The play screen that another screen took the place of, kept for a new game on the same board. */
 let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 
+/** While a screen is being placed: whether the focus was in the Game section before it came. */
+let G_focoHeredado = false;
+
 /**
  * Replaces the Game section's content; pending steps of the old screen lapse. `colocar`
  * runs once the screen is in place and before the focus moves into it (a focus lays
- * the page out: the new screen is then laid out once, as it stands).
+ * the page out: the new screen is then laid out once, as it stands). A screen that
+ * `colocar` puts in its turn takes over the focus as this one would have had it.
  */
 function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void): number {
   const generacion = cambiarPantalla(numCeldas);
   const seccion = $("section_juego");
-  const conFoco = seccion?.contains(document.activeElement) ?? false;
+  const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
   seccion?.replaceChildren(pantalla);
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_guardada = null;
   else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
-  colocar?.();
+  const heredado = G_focoHeredado;
+  G_focoHeredado = conFoco;
+  try {
+    colocar?.();
+  } finally {
+    G_focoHeredado = heredado;
+  }
   // a keyboard player whose control went with the old screen goes on in the new one
-  if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
+  if (conFoco && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
 }
 
@@ -440,21 +471,26 @@ export function continuarPartida(soloMostrar = false): void {
   const guardada = G_guardada?.tablero === tablero ? G_guardada.pantalla : null;
   const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
-  const pantalla = ponerEnJuego(compuesta, numeros.length, () => {
+  let resuelta = false;
+  ponerEnJuego(compuesta, numeros.length, () => {
     prepararPartida(numeros);
+    // the clock and the solved cells are written before the first layout, so that the
+    // screen is laid out once, as it stands (the focus after this lays it out)
+    if (soloMostrar) mostrarPausada();
+    else {
+      const pantalla = juego.G_pantalla;
+      cronoPlay();
+      if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
+      cronoPause();
+    }
+    resuelta = abrirCeldasResueltas() === numeros.length;
     // the cells are first laid out already fitted: the fit's measure of the space lays
     // out the bar and the empty container only (nothing in the new grid has the focus yet)
     if (rejilla) rejilla.style.display = "none";
     ajustarTablero();
     if (rejilla) rejilla.style.display = "";
   });
-  if (soloMostrar) mostrarPausada();
-  else {
-    cronoPlay();
-    if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
-    cronoPause();
-  }
-  if (abrirCeldasResueltas() === numeros.length) nuevaPartida(soloMostrar);
+  if (resuelta) nuevaPartida(soloMostrar);
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
@@ -547,7 +583,7 @@ function colocarCeldas(tablero: HTMLElement, postura: Postura): void {
   G_dibujo.postura = postura;
   tablero.dataset.columnas = String(pistasDibujadas(G_dibujo.columnas, G_dibujo.filas, postura).columna);
   tablero.dataset.postura = postura;
-  celdas().forEach((celda, indice) => {
+  dibujarTodas((celda, indice) => {
     const lugar = posicion(indice);
     celda.style.gridRow = String(lugar.fila);
     celda.style.gridColumn = String(lugar.columna);
