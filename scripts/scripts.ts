@@ -237,11 +237,11 @@ function rotuloCerrada(indice: number): string {
   return (G_rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
 }
 
-/** Draws every cell of the grid: the language and the board's place are read once for them all. */
-function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void): void {
+/** Draws every cell of a grid: the language and the board's place are read once for them all. */
+function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void, tablero = $("tablero")): void {
   G_rotulos.fija = claveRotulos();
   try {
-    celdas().forEach(dibujar);
+    Array.from(tablero?.children ?? [], (celda, indice) => dibujar(celda as HTMLElement, indice));
   } finally {
     G_rotulos.fija = null;
   }
@@ -278,8 +278,7 @@ function celdaNueva(indice: number, numero: number): DibujoCelda {
  * The one place that writes a cell's look: classes, whether it takes taps, and its label.
  * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
  */
-function dibujarCelda(cambio: DibujoCelda, reetiquetar = false): void {
-  const celda = $("celda_" + cambio.indice);
+function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda_" + cambio.indice)): void {
   const estado = juego.celdas[cambio.indice];
   if (!celda || !estado) return;
   if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
@@ -334,8 +333,12 @@ function anunciar(mensaje: string): void {
  */
 function componerPartida(cuantas: number): HTMLElement {
   const tablero = el("div", { id: "tablero", atributos: { role: "group" } });
+  // one cell built, the others copies of it: a copy costs far less than a build
+  const modelo = el("button", { clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]);
   for (let i = 0; i < cuantas; i++) {
-    tablero.append(el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]));
+    const celda = modelo.cloneNode(true) as HTMLElement;
+    celda.id = "celda_" + i;
+    tablero.append(celda);
   }
   const boton = (id: string) => el("button", { id, atributos: { type: "button" } });
   const controles = [boton("sound"), boton("replay"), boton("play_pause")];
@@ -374,14 +377,16 @@ function ponerTexto(elemento: HTMLElement | null, valor: string): void {
 }
 
 /**
- * Writes into the play screen in place everything a new one shows for the stored game,
- * language and settings, where it differs: a screen built whole and one kept from the
- * last game on the same board then stand alike, cell by cell.
+ * Writes into the play screen everything a new one shows for the stored game, language
+ * and settings, where it differs: a screen built whole and one kept from the last game
+ * on the same board then stand alike, cell by cell. It is written before it goes into
+ * the page, where each write would also cost a look at the page's styles.
  */
-function prepararPartida(numeros: number[]): void {
+function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
+  const buscar = (id: string) => pantalla.querySelector<HTMLElement>("#" + id);
   const sonido = activo("sound");
   for (const [id, clase, rotulo] of CONTROLES) {
-    const control = $(id);
+    const control = buscar(id);
     if (!control) continue;
     const clases = "control " + clase(sonido);
     if (control.className !== clases) control.className = clases;
@@ -390,18 +395,18 @@ function prepararPartida(numeros: number[]): void {
     ponerAtributo(control, "tabindex", null);
     ponerAtributo(control, "aria-hidden", null);
   }
-  const botonSonido = $("sound");
+  const botonSonido = buscar("sound");
   if (botonSonido) ponerAtributo(botonSonido, "aria-pressed", String(sonido));
   const objetivo = leer("mainNumber");
-  const numero = $("numero_principal");
+  const numero = buscar("numero_principal");
   ponerTexto(numero, objetivo);
   if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + objetivo);
-  const crono = $("crono");
+  const crono = buscar("crono");
   if (crono) ponerAtributo(crono, "aria-label", texto("sr_crono"));
-  $("crono_time")?.classList.toggle("blink", false);
-  for (const id of ["crono_time_min", "crono_time_sec"]) if ($(id)?.firstChild) $(id)?.replaceChildren();
-  ponerTexto($("anuncio"), "");
-  const tablero = $("tablero");
+  buscar("crono_time")?.classList.toggle("blink", false);
+  for (const id of ["crono_time_min", "crono_time_sec"]) if (buscar(id)?.firstChild) buscar(id)?.replaceChildren();
+  ponerTexto(buscar("anuncio"), "");
+  const tablero = buscar("tablero");
   if (!tablero) return;
   ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
   ponerAtributo(tablero, "data-columnas", String(G_dibujo.columnas));
@@ -409,8 +414,8 @@ function prepararPartida(numeros: number[]): void {
   dibujarTodas((celda, indice) => {
     // a board the last fit turned: its cells go back to reading order until this fit
     if (celda.hasAttribute("style")) celda.removeAttribute("style");
-    dibujarCelda(celdaNueva(indice, numeros[indice]));
-  });
+    dibujarCelda(celdaNueva(indice, numeros[indice]), false, celda);
+  }, tablero);
 }
 
 /** The play screen that another screen took the place of, kept for a new game on the same board. */
@@ -420,13 +425,15 @@ let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 let G_focoHeredado = false;
 
 /**
- * Replaces the Game section's content; pending steps of the old screen lapse. `colocar`
- * runs once the screen is in place and before the focus moves into it (a focus lays
- * the page out: the new screen is then laid out once, as it stands). A screen that
- * `colocar` puts in its turn takes over the focus as this one would have had it.
+ * Replaces the Game section's content; pending steps of the old screen lapse. `preparar`
+ * runs before the screen goes into the page, `colocar` once it is in place and before
+ * the focus moves into it (a focus lays the page out: the new screen is then laid out
+ * once, as it stands). A screen that `colocar` puts in its turn takes over the focus
+ * as this one would have had it.
  */
-function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void): number {
+function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void, preparar?: () => void): number {
   const generacion = cambiarPantalla(numCeldas);
+  preparar?.();
   const seccion = $("section_juego");
   const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
@@ -472,8 +479,7 @@ export function continuarPartida(soloMostrar = false): void {
   const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
   let resuelta = false;
-  ponerEnJuego(compuesta, numeros.length, () => {
-    prepararPartida(numeros);
+  const colocar = () => {
     // the clock and the solved cells are written before the first layout, so that the
     // screen is laid out once, as it stands (the focus after this lays it out)
     if (soloMostrar) mostrarPausada();
@@ -489,7 +495,8 @@ export function continuarPartida(soloMostrar = false): void {
     if (rejilla) rejilla.style.display = "none";
     ajustarTablero();
     if (rejilla) rejilla.style.display = "";
-  });
+  };
+  ponerEnJuego(compuesta, numeros.length, colocar, () => prepararPartida(compuesta, numeros));
   if (resuelta) nuevaPartida(soloMostrar);
 }
 
