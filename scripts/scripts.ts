@@ -515,16 +515,32 @@ export function abrirCelda(celda: HTMLElement): void {
   aplicar(hecho);
 }
 
-/** The new-game question; true when the player answers Yes. */
-export async function preguntarNuevaPartida(): Promise<boolean> {
-  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")])) === 1;
+/**
+ * The new-game question; true when the player answers Yes. `alSi` runs on Yes as the
+ * dialog goes, before the focus goes back to `foco` (see `popup`).
+ */
+export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) => void): Promise<boolean> {
+  const alElegir = alSi && ((boton: number, foco: HTMLElement | null) => (boton === 1 ? alSi(foco) : undefined));
+  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], undefined, alElegir)) === 1;
 }
 
-/** The replay control: the new-game question. Also the back button's way in. */
+/**
+ * The replay control: the new-game question. Also the back button's way in. Yes puts
+ * the new-game screen in place at once, before the focus would go back to the play
+ * screen (which would style it anew for the dialog's closing just before it goes):
+ * the focus then goes on in the new screen as it would have from the control.
+ */
 export function pulsarReplay(): void {
   const pantalla = juego.G_pantalla;
-  void preguntarNuevaPartida().then((si) => {
-    if (si && pantalla === juego.G_pantalla) nuevaPartida();
+  void preguntarNuevaPartida((foco) => {
+    if (pantalla !== juego.G_pantalla) return;
+    const heredado = G_focoHeredado;
+    G_focoHeredado = heredado || ($("section_juego")?.contains(foco) ?? false);
+    try {
+      nuevaPartida();
+    } finally {
+      G_focoHeredado = heredado;
+    }
   });
 }
 
