@@ -107,12 +107,16 @@ function quitarDialogo(): void {
 /**
  * The modal dialog; completes with the number (from 1) of the button pressed, or with 0
  * when a new dialog takes its place before any was: then no button was chosen.
+ * `alElegir` runs with the button pressed, and the control the focus goes back to, once
+ * the dialog is gone and before the focus goes back: a screen it puts in place of the
+ * one behind is then the only one styled anew.
  */
 export function popup(
   titulo: Trozo[] | string | null,
   mensaje: Trozo[] | string | null,
   botones: string[],
   imagen?: string,
+  alElegir?: (boton: number, foco: HTMLElement | null) => void,
 ): Promise<number> {
   const anterior = dialogo.completar;
   if (dialogo.capa) quitarDialogo();
@@ -158,15 +162,17 @@ export function popup(
     for (const boton of lista) {
       boton.addEventListener("click", (evento) => {
         evento.preventDefault();
+        const elegido = Number(boton.dataset.boton);
+        const foco = dialogo.focoAntes;
+        dialogo.focoAntes = null;
         quitarDialogo();
         if (cuerpo) {
           aplicarEstilo(cuerpo, general.css_menu_close);
           cuerpo.inert = false;
         }
-        const foco = dialogo.focoAntes;
-        dialogo.focoAntes = null;
-        if (foco && foco.isConnected) foco.focus({ preventScroll: true });
-        resolver(Number(boton.dataset.boton));
+        alElegir?.(elegido, foco && foco.isConnected ? foco : null);
+        if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
+        resolver(elegido);
       });
     }
   });

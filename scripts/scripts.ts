@@ -220,14 +220,31 @@ function numerarCelda(celda: HTMLElement, numero: string): void {
   else if (cara) cara.textContent = numero;
 }
 
-/** The closed cells' labels of the board as drawn, in one language: a new screen reads them again. */
-const G_rotulos: { clave: string; textos: string[] } = { clave: "", textos: [] };
+/**
+ * The closed cells' labels of the board as drawn, in one language: a new screen reads
+ * them again. `fija`: while a pass draws every cell, the key worked out once for all.
+ */
+const G_rotulos: { clave: string; textos: string[]; fija: string | null } = { clave: "", textos: [], fija: null };
+
+function claveRotulos(): string {
+  const { columnas, filas, postura } = G_dibujo;
+  return [lang(), columnas, filas, postura].join(" ");
+}
 
 function rotuloCerrada(indice: number): string {
-  const { columnas, filas, postura } = G_dibujo;
-  const clave = [lang(), columnas, filas, postura].join(" ");
+  const clave = G_rotulos.fija ?? claveRotulos();
   if (G_rotulos.clave !== clave) Object.assign(G_rotulos, { clave, textos: [] });
   return (G_rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
+}
+
+/** Draws every cell of a grid: the language and the board's place are read once for them all. */
+function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void, tablero = $("tablero")): void {
+  G_rotulos.fija = claveRotulos();
+  try {
+    Array.from(tablero?.children ?? [], (celda, indice) => dibujar(celda as HTMLElement, indice));
+  } finally {
+    G_rotulos.fija = null;
+  }
 }
 
 function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
@@ -261,25 +278,28 @@ function celdaNueva(indice: number, numero: number): DibujoCelda {
  * The one place that writes a cell's look: classes, whether it takes taps, and its label.
  * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
  */
-function dibujarCelda(cambio: DibujoCelda, reetiquetar = false): void {
-  const celda = $("celda_" + cambio.indice);
+function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda_" + cambio.indice)): void {
   const estado = juego.celdas[cambio.indice];
   if (!celda || !estado) return;
   if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
   if (cambio.parada !== undefined) ponerAtributo(celda, "tabindex", cambio.parada ? "0" : "-1");
   // only what changes is written: each write costs the cell a style pass
-  if (cambio.cara) {
-    const clase = CLASE_CARA[cambio.cara];
-    for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
+  if (cambio.cara === "cerrada" && cambio.giro === false && cambio.volviendo === false && cambio.vista === false) {
+    // a cell closed and flat has no class but its own: one look at it, at most one write
+    if (celda.className !== "celda") celda.className = "celda";
+  } else {
+    if (cambio.cara) {
+      const clase = CLASE_CARA[cambio.cara];
+      for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
+    }
+    if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
+    if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
+    if (cambio.vista !== undefined) celda.classList.toggle("celda_vista", cambio.vista);
   }
-  if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
-  if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
   ponerAtributo(celda, "aria-disabled", estado.clicable ? null : "true");
   if (cambio.vista === true) {
-    celda.classList.add("celda_vista");
     etiquetaCelda(celda, true);
   } else if (cambio.vista === false) {
-    celda.classList.remove("celda_vista");
     // a cell tapped again before it closed is labelled when it opens
     if (estado.clicable) etiquetaCelda(celda, false);
   } else if (reetiquetar) {
@@ -313,8 +333,12 @@ function anunciar(mensaje: string): void {
  */
 function componerPartida(cuantas: number): HTMLElement {
   const tablero = el("div", { id: "tablero", atributos: { role: "group" } });
+  // one cell built, the others copies of it: a copy costs far less than a build
+  const modelo = el("button", { clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]);
   for (let i = 0; i < cuantas; i++) {
-    tablero.append(el("button", { id: "celda_" + i, clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]));
+    const celda = modelo.cloneNode(true) as HTMLElement;
+    celda.id = "celda_" + i;
+    tablero.append(celda);
   }
   const boton = (id: string) => el("button", { id, atributos: { type: "button" } });
   const controles = [boton("sound"), boton("replay"), boton("play_pause")];
@@ -353,14 +377,16 @@ function ponerTexto(elemento: HTMLElement | null, valor: string): void {
 }
 
 /**
- * Writes into the play screen in place everything a new one shows for the stored game,
- * language and settings, where it differs: a screen built whole and one kept from the
- * last game on the same board then stand alike, cell by cell.
+ * Writes into the play screen everything a new one shows for the stored game, language
+ * and settings, where it differs: a screen built whole and one kept from the last game
+ * on the same board then stand alike, cell by cell. It is written before it goes into
+ * the page, where each write would also cost a look at the page's styles.
  */
-function prepararPartida(numeros: number[]): void {
+function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
+  const buscar = (id: string) => pantalla.querySelector<HTMLElement>("#" + id);
   const sonido = activo("sound");
   for (const [id, clase, rotulo] of CONTROLES) {
-    const control = $(id);
+    const control = buscar(id);
     if (!control) continue;
     const clases = "control " + clase(sonido);
     if (control.className !== clases) control.className = clases;
@@ -369,49 +395,61 @@ function prepararPartida(numeros: number[]): void {
     ponerAtributo(control, "tabindex", null);
     ponerAtributo(control, "aria-hidden", null);
   }
-  const botonSonido = $("sound");
+  const botonSonido = buscar("sound");
   if (botonSonido) ponerAtributo(botonSonido, "aria-pressed", String(sonido));
   const objetivo = leer("mainNumber");
-  const numero = $("numero_principal");
+  const numero = buscar("numero_principal");
   ponerTexto(numero, objetivo);
   if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + objetivo);
-  const crono = $("crono");
+  const crono = buscar("crono");
   if (crono) ponerAtributo(crono, "aria-label", texto("sr_crono"));
-  $("crono_time")?.classList.toggle("blink", false);
-  for (const id of ["crono_time_min", "crono_time_sec"]) if ($(id)?.firstChild) $(id)?.replaceChildren();
-  ponerTexto($("anuncio"), "");
-  const tablero = $("tablero");
+  buscar("crono_time")?.classList.toggle("blink", false);
+  for (const id of ["crono_time_min", "crono_time_sec"]) if (buscar(id)?.firstChild) buscar(id)?.replaceChildren();
+  ponerTexto(buscar("anuncio"), "");
+  const tablero = buscar("tablero");
   if (!tablero) return;
   ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
   ponerAtributo(tablero, "data-columnas", String(G_dibujo.columnas));
   ponerAtributo(tablero, "data-postura", G_dibujo.postura);
-  celdas().forEach((celda, indice) => {
+  dibujarTodas((celda, indice) => {
     // a board the last fit turned: its cells go back to reading order until this fit
     if (celda.hasAttribute("style")) celda.removeAttribute("style");
-    dibujarCelda(celdaNueva(indice, numeros[indice]));
-  });
+    dibujarCelda(celdaNueva(indice, numeros[indice]), false, celda);
+  }, tablero);
 }
 
 /** The play screen that another screen took the place of, kept for a new game on the same board. */
 let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 
+/** While a screen is being placed: whether the focus was in the Game section before it came. */
+let G_focoHeredado = false;
+
 /**
- * Replaces the Game section's content; pending steps of the old screen lapse. `colocar`
- * runs once the screen is in place and before the focus moves into it (a focus lays
- * the page out: the new screen is then laid out once, as it stands).
+ * Replaces the Game section's content; pending steps of the old screen lapse. `preparar`
+ * runs before the screen goes into the page, `colocar` once it is in place and before
+ * the focus moves into it (a focus lays the page out: the new screen is then laid out
+ * once, as it stands). A screen that `colocar` puts in its turn takes over the focus
+ * as this one would have had it.
  */
-function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void): number {
+function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void, preparar?: () => void): number {
   const generacion = cambiarPantalla(numCeldas);
+  preparar?.();
   const seccion = $("section_juego");
-  const conFoco = seccion?.contains(document.activeElement) ?? false;
+  const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
   seccion?.replaceChildren(pantalla);
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_guardada = null;
   else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
-  colocar?.();
+  const heredado = G_focoHeredado;
+  G_focoHeredado = conFoco;
+  try {
+    colocar?.();
+  } finally {
+    G_focoHeredado = heredado;
+  }
   // a keyboard player whose control went with the old screen goes on in the new one
-  if (conFoco) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
+  if (conFoco && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
 }
 
@@ -440,21 +478,26 @@ export function continuarPartida(soloMostrar = false): void {
   const guardada = G_guardada?.tablero === tablero ? G_guardada.pantalla : null;
   const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
-  const pantalla = ponerEnJuego(compuesta, numeros.length, () => {
-    prepararPartida(numeros);
+  let resuelta = false;
+  const colocar = () => {
+    // the clock and the solved cells are written before the first layout, so that the
+    // screen is laid out once, as it stands (the focus after this lays it out)
+    if (soloMostrar) mostrarPausada();
+    else {
+      const pantalla = juego.G_pantalla;
+      cronoPlay();
+      if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
+      cronoPause();
+    }
+    resuelta = abrirCeldasResueltas() === numeros.length;
     // the cells are first laid out already fitted: the fit's measure of the space lays
     // out the bar and the empty container only (nothing in the new grid has the focus yet)
     if (rejilla) rejilla.style.display = "none";
     ajustarTablero();
     if (rejilla) rejilla.style.display = "";
-  });
-  if (soloMostrar) mostrarPausada();
-  else {
-    cronoPlay();
-    if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
-    cronoPause();
-  }
-  if (abrirCeldasResueltas() === numeros.length) nuevaPartida(soloMostrar);
+  };
+  ponerEnJuego(compuesta, numeros.length, colocar, () => prepararPartida(compuesta, numeros));
+  if (resuelta) nuevaPartida(soloMostrar);
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
@@ -472,16 +515,32 @@ export function abrirCelda(celda: HTMLElement): void {
   aplicar(hecho);
 }
 
-/** The new-game question; true when the player answers Yes. */
-export async function preguntarNuevaPartida(): Promise<boolean> {
-  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")])) === 1;
+/**
+ * The new-game question; true when the player answers Yes. `alSi` runs on Yes as the
+ * dialog goes, before the focus goes back to `foco` (see `popup`).
+ */
+export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) => void): Promise<boolean> {
+  const alElegir = alSi && ((boton: number, foco: HTMLElement | null) => (boton === 1 ? alSi(foco) : undefined));
+  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], undefined, alElegir)) === 1;
 }
 
-/** The replay control: the new-game question. Also the back button's way in. */
+/**
+ * The replay control: the new-game question. Also the back button's way in. Yes puts
+ * the new-game screen in place at once, before the focus would go back to the play
+ * screen (which would style it anew for the dialog's closing just before it goes):
+ * the focus then goes on in the new screen as it would have from the control.
+ */
 export function pulsarReplay(): void {
   const pantalla = juego.G_pantalla;
-  void preguntarNuevaPartida().then((si) => {
-    if (si && pantalla === juego.G_pantalla) nuevaPartida();
+  void preguntarNuevaPartida((foco) => {
+    if (pantalla !== juego.G_pantalla) return;
+    const heredado = G_focoHeredado;
+    G_focoHeredado = heredado || ($("section_juego")?.contains(foco) ?? false);
+    try {
+      nuevaPartida();
+    } finally {
+      G_focoHeredado = heredado;
+    }
   });
 }
 
@@ -547,7 +606,7 @@ function colocarCeldas(tablero: HTMLElement, postura: Postura): void {
   G_dibujo.postura = postura;
   tablero.dataset.columnas = String(pistasDibujadas(G_dibujo.columnas, G_dibujo.filas, postura).columna);
   tablero.dataset.postura = postura;
-  celdas().forEach((celda, indice) => {
+  dibujarTodas((celda, indice) => {
     const lugar = posicion(indice);
     celda.style.gridRow = String(lugar.fila);
     celda.style.gridColumn = String(lugar.columna);
