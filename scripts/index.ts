@@ -106,4 +106,5 @@ function cargado(): void {
   plat().alDispositivoListo(dispositivoListo);
 }
 
-arrancar();
+// the first frame (the bar, in the stored look) does not wait for the start's own work
+plat().enTareaNueva(arrancar);

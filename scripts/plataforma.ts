@@ -23,6 +23,8 @@ export interface Plataforma {
   cancelar(t: Temporizador | null): void;
   /** Runs once the page is idle, after the frames already due are painted. */
   enReposo(accion: () => void): void;
+  /** Runs soon, in a task of its own: a frame already due may be painted first. */
+  enTareaNueva(accion: () => void): void;
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
@@ -275,6 +277,16 @@ const ESPERA_CONTEXTO_MS = 400;
 function enReposo(accion: () => void): void {
   if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => accion(), { timeout: 1000 });
   else setTimeout(accion, 0);
+}
+
+// a message, not a timer: a clock held still in a test holds timers, not this
+function enTareaNueva(accion: () => void): void {
+  const canal = new MessageChannel();
+  canal.port1.onmessage = () => {
+    canal.port1.close();
+    accion();
+  };
+  canal.port2.postMessage(null);
 }
 
 function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
@@ -571,6 +583,7 @@ export function crearPlataformaNavegador(): Plataforma {
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,
     enReposo,
+    enTareaNueva,
     vibrar(ms) {
       if (typeof navigator.vibrate === "function") navigator.vibrate(ms);
     },

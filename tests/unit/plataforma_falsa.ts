@@ -214,6 +214,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     enReposo(accion) {
       p.temporizador(accion, 0);
     },
+    enTareaNueva: (accion) => accion(),
     precargarSonidos(rutas) {
       p.precargados.push(...rutas);
     },
