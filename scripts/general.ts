@@ -27,6 +27,18 @@ interface Propiedades {
   atributos?: Record<string, string>;
 }
 
+/**
+ * The last thing `hacer` made, kept with the text of what it was made from: made again
+ * only when that text changes, so that a screen shown again can be a copy of it.
+ */
+export function ultimaHecha<T>(hacer: () => T): (origen: string) => T {
+  let ultima: { origen: string; hecha: T } | null = null;
+  return (origen) => {
+    if (ultima?.origen !== origen) ultima = { origen, hecha: hacer() };
+    return ultima.hecha;
+  };
+}
+
 export function el<K extends keyof HTMLElementTagNameMap>(
   etiquetaHtml: K,
   propiedades: Propiedades = {},

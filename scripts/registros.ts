@@ -1,7 +1,7 @@
 // The figures and plots under the Records rows, and saving and loading progress from
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "./plataforma";
-import { el, popup, texto } from "./general";
+import { el, popup, texto, ultimaHecha } from "./general";
 import { leer, textoTiempo } from "./reglas";
 import {
   archivoProgreso,
@@ -59,8 +59,10 @@ function filaEstadisticas(nivel: string, tablero: string, est: Estadisticas): HT
   return el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]);
 }
 
-/** The rows last made, never shown themselves, and the keys and language they come from. */
-let modelo: { origen: string; filas: Array<[string, HTMLElement]> } | null = null;
+/** The rows last made, never shown themselves, each with the class of the row it goes under. */
+const modelo = ultimaHecha(() =>
+  estadisticasRecords().map(({ nivel, tablero, est }): [string, HTMLElement] => [nivel + "_" + tablero, filaEstadisticas(nivel, tablero, est)]),
+);
 
 /**
  * Puts, right under each row with kept games, its figures and (from two games) its plot.
@@ -69,11 +71,7 @@ let modelo: { origen: string; filas: Array<[string, HTMLElement]> } | null = nul
  */
 export function ponerEstadisticas(pantalla: HTMLElement): void {
   const origen = [leer("lang"), leer("games"), leer("gamesPlayed"), leer("ranking")].join("\n");
-  if (modelo?.origen !== origen) {
-    const filas = estadisticasRecords().map(({ nivel, tablero, est }): [string, HTMLElement] => [nivel + "_" + tablero, filaEstadisticas(nivel, tablero, est)]);
-    modelo = { origen, filas };
-  }
-  for (const [clase, fila] of modelo.filas) pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
+  for (const [clase, fila] of modelo(origen)) pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
 }
 
 // ---- saving and loading

@@ -424,6 +424,17 @@ let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 /** While a screen is being placed: whether the focus was in the Game section before it came. */
 let G_focoHeredado = false;
 
+/** Runs `accion` with the focus handed on to the screen it puts in, when `conFoco`. */
+function heredandoFoco(conFoco: boolean, accion: () => void): void {
+  const antes = G_focoHeredado;
+  G_focoHeredado = antes || conFoco;
+  try {
+    accion();
+  } finally {
+    G_focoHeredado = antes;
+  }
+}
+
 /**
  * Replaces the Game section's content; pending steps of the old screen lapse. `preparar`
  * runs before the screen goes into the page, `colocar` once it is in place and before
@@ -441,13 +452,7 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_guardada = null;
   else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
-  const heredado = G_focoHeredado;
-  G_focoHeredado = conFoco;
-  try {
-    colocar?.();
-  } finally {
-    G_focoHeredado = heredado;
-  }
+  if (colocar) heredandoFoco(conFoco, colocar);
   // a keyboard player whose control went with the old screen goes on in the new one
   if (conFoco && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
@@ -533,14 +538,7 @@ export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) =>
 export function pulsarReplay(): void {
   const pantalla = juego.G_pantalla;
   void preguntarNuevaPartida((foco) => {
-    if (pantalla !== juego.G_pantalla) return;
-    const heredado = G_focoHeredado;
-    G_focoHeredado = heredado || ($("section_juego")?.contains(foco) ?? false);
-    try {
-      nuevaPartida();
-    } finally {
-      G_focoHeredado = heredado;
-    }
+    if (pantalla === juego.G_pantalla) heredandoFoco($("section_juego")?.contains(foco) ?? false, () => nuevaPartida());
   });
 }
 

@@ -1,6 +1,6 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
-import { $, el, etiqueta, texto } from "./general";
+import { $, el, etiqueta, texto, ultimaHecha } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
@@ -37,17 +37,16 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
   ];
 }
 
-/** The last Records screen built, never shown itself, and the keys it shows. */
-let modeloScore: { origen: string; pantalla: HTMLElement } | null = null;
 
 /** What the table shows: the language (dates are written in it, in the time zone of the run), the current row, the best times. */
 function origenScore(): string {
   return [lang(), leer("level"), leer("board"), leer("ranking")].join("\n");
 }
 
-function construirScore(): HTMLElement {
-  return el("div", { id: "div_score" }, [el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }), ...NIVELES.flatMap(bloqueNivel)]);
-}
+/** The last Records screen built, never shown itself. */
+const modeloScore = ultimaHecha(() =>
+  el("div", { id: "div_score" }, [el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }), ...NIVELES.flatMap(bloqueNivel)]),
+);
 
 /**
  * Built again only when what it shows has changed; otherwise a copy of the last one,
@@ -56,16 +55,13 @@ function construirScore(): HTMLElement {
  */
 export function seccionScore(): void {
   mostrarNivelTableroTiempo();
-  const origen = origenScore();
-  if (modeloScore?.origen !== origen) modeloScore = { origen, pantalla: construirScore() };
-  const pantalla = modeloScore.pantalla.cloneNode(true) as HTMLElement;
+  const pantalla = modeloScore(origenScore()).cloneNode(true) as HTMLElement;
   // one listener for every row: the click of a row's button reaches its cell
   pantalla.addEventListener("click", (evento) => {
     const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".score_celda") : null;
     if (celda) elegirFila(celda);
   });
-  if (registros) registros.ponerEstadisticas(pantalla);
-  else void conRegistros((m) => m.ponerEstadisticas(pantalla));
+  void conRegistros((m) => m.ponerEstadisticas(pantalla));
   $("section_score")?.replaceChildren(pantalla);
 }
 

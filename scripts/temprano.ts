@@ -4,8 +4,8 @@
 // for the start, and it puts the stored look in force before the first frame.
 import type { Aspecto, ClaveGuardada } from "./var";
 
-export const BASE = "zentaro";
-export const VERSION_BASE = 1;
+const BASE = "zentaro";
+const VERSION_BASE = 1;
 export const ALMACEN = "claves";
 
 /** Every record of the durable copy, as the database holds them; or why it could not be read. */
