@@ -15,6 +15,7 @@
 // arranque: a first start (the durable copy empty), every main-thread task up to the
 // largest paint and a while after, with what it spent its time on; repetido: the same
 // for a start after a first one (the durable copy full, the page from the service worker).
+// ZT_TRAZA_DIST=<dir> serves another build instead of dist/.
 // ZT_TRAZA_JSON=<file> also writes the raw trace, for the browser's performance panel.
 // ZT_TRAZA_CATEGORIAS=<list> records other trace categories (input,latencyInfo,viz: the way of the input).
 /* global document, navigator, PerformanceObserver */
@@ -136,7 +137,7 @@ async function centro(page, selector) {
 }
 
 async function principal() {
-  const servidor = spawn(process.execPath, [join(RAIZ, "tools", "servir.mjs"), join(RAIZ, "dist"), String(PUERTO)], { stdio: "ignore" });
+  const servidor = spawn(process.execPath, [join(RAIZ, "tools", "servir.mjs"), resolve(process.env.ZT_TRAZA_DIST ?? join(RAIZ, "dist")), String(PUERTO)], { stdio: "ignore" });
   const browser = await chromium.launch({ executablePath: buscarChrome(), headless: true });
   try {
     await esperar(500);
