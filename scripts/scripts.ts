@@ -274,25 +274,6 @@ function celdaNueva(indice: number, numero: number): DibujoCelda {
   return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false };
 }
 
-/** Cells of this screen turned over whose turn has run its course; one that turns back leaves. */
-const G_giradas = new WeakSet<HTMLElement>();
-
-/**
- * A right pair stays turned over to the end: once its turn is over it is drawn flat, the
- * same picture, and keeps no compositing layer that every later frame would carry.
- */
-function asentar(celda: HTMLElement): void {
-  const quieta = G_giradas.has(celda) && celda.classList.contains("celda_giro") && celda.classList.contains("cara_acierto");
-  celda.classList.toggle("celda_quieta", quieta);
-}
-
-function alAcabarGiro(evento: TransitionEvent): void {
-  const celda = evento.target;
-  if (evento.propertyName !== "transform" || !(celda instanceof HTMLElement) || !celda.classList.contains("celda_giro")) return;
-  G_giradas.add(celda);
-  asentar(celda);
-}
-
 /**
  * The one place that writes a cell's look: classes, whether it takes taps, and its label.
  * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
@@ -306,17 +287,14 @@ function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda
   if (cambio.cara === "cerrada" && cambio.giro === false && cambio.volviendo === false && cambio.vista === false) {
     // a cell closed and flat has no class but its own: one look at it, at most one write
     if (celda.className !== "celda") celda.className = "celda";
-    G_giradas.delete(celda);
   } else {
     if (cambio.cara) {
       const clase = CLASE_CARA[cambio.cara];
       for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
     }
     if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
-    if (cambio.giro === false) G_giradas.delete(celda);
     if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
     if (cambio.vista !== undefined) celda.classList.toggle("celda_vista", cambio.vista);
-    if (cambio.cara !== undefined || cambio.giro !== undefined) asentar(celda);
   }
   ponerAtributo(celda, "aria-disabled", estado.clicable ? null : "true");
   if (cambio.vista === true) {
@@ -380,7 +358,6 @@ function componerPartida(cuantas: number): HTMLElement {
     if (celda) abrirCelda(celda);
   });
   tablero.addEventListener("keydown", moverFoco);
-  tablero.addEventListener("transitionend", alAcabarGiro);
   return el("div", { id: "div_partida" }, [
     barra,
     el("div", { id: "div_tablero" }, [tablero]),

@@ -1,7 +1,7 @@
 // Opening cells and judging pairs: faces, taps taken or ignored, the flip,
 // sounds and vibration on their moments, and steps left over from a replaced screen.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectos, partidaGuardada, DIEZ, T, celda, tocarCelda as tocar, hasta, avanzar, irA, MEDIO, BLANCO, VERDE, ROJO, type Efecto } from "./apoyo";
+import { test, expect, arrancar, claves, registrarEfectos, efectos, partidaGuardada, DIEZ, T, celda, tocarCelda as tocar, hasta, irA, MEDIO, BLANCO, VERDE, ROJO, type Efecto } from "./apoyo";
 
 /** 120 px cells on the 390 × 844 screen: a 7 px border. */
 const BORDE = "7px";
@@ -140,43 +140,6 @@ test.describe("timeline with animation on", () => {
     await expect(celda(page, 0)).not.toHaveClass(/\bcelda_giro\b/);
     await expect.poll(async () => (await giro()).m11, { timeout: 3000 }).toBeCloseTo(1, 5);
   });
-
-  // A cell at rest in a 3D turn is a compositing layer of its own: a right pair, which
-  // never turns back, stands flat once its turn is over, and looks the same.
-  for (const { nombre, antes } of [
-    { nombre: "the second tapped once the first stands turned", antes: true },
-    { nombre: "both tapped while the first is still turning", antes: false },
-  ]) {
-    test(`a right pair stands turned without a 3D transform once its turns are over: ${nombre}`, async ({ page }) => {
-      await abrir(page, partida());
-      const dibujo = (i: number) =>
-        celda(page, i).evaluate((c) => {
-          const m = new DOMMatrix(getComputedStyle(c).transform);
-          const cara = new DOMMatrix(getComputedStyle(c.firstElementChild as Element).transform);
-          return { plana: m.is2D, m11: Math.round(m.m11 * 1e5) / 1e5, texto: Math.round(m.m11 * cara.m11 * 1e5) / 1e5 };
-        });
-      const girada = { plana: false, m11: -1, texto: 1 };
-      const quieta = { plana: true, m11: -1, texto: 1 };
-      // 1 + 9 and 2 + 3 on a board whose target is 10
-      await celda(page, 0).click();
-      if (antes) await expect.poll(() => dibujo(0), { timeout: 3000 }).toEqual(girada);
-      await celda(page, 9).click({ force: true });
-      await avanzar(page, 300);
-      await expect(celda(page, 9)).toHaveClass(/cara_acierto/);
-      await expect.poll(() => dibujo(0), { timeout: 3000 }).toEqual(quieta);
-      await expect.poll(() => dibujo(9), { timeout: 3000 }).toEqual(quieta);
-      // a wrong pair keeps its turn, and turns back by it
-      await tocar(page, 1);
-      await tocar(page, 2);
-      await avanzar(page, 300);
-      await expect(celda(page, 2)).toHaveClass(/cara_error/);
-      await expect.poll(() => dibujo(2), { timeout: 3000 }).toEqual(girada);
-      expect(await dibujo(1)).toEqual(girada);
-      await avanzar(page, 1300);
-      await expect.poll(() => dibujo(2), { timeout: 3000 }).toEqual({ plana: true, m11: 1, texto: 1 });
-      expect([await dibujo(0), await dibujo(9)]).toEqual([quieta, quieta]);
-    });
-  }
 });
 
 test.describe("timeline with animation off", () => {
