@@ -5,7 +5,8 @@
 // returns rows { nombre, valor, unidad, objetivo, cumple }: `valor` a number (or a
 // text), `objetivo` the target as text ("< 16 ms"), `cumple` true/false, or null for
 // a figure shown only for reading. A row read against a floor (filaSuelo in _comun)
-// also carries `suelo`, `sueloNombre`, `ratio` and the Event Timing figure `et`.
+// also carries `suelo`, `sueloNombre`, `ratio`, the Event Timing figure `et` and the
+// touch → click figure `via` (the input's way to the page), as text.
 // Files starting with "_" are helpers, not parts.
 //
 // BENCH_PORT moves the server (default 4600); BENCH_PARTS picks parts by name.
@@ -102,8 +103,9 @@ function imprimir(filas) {
     f.objetivo ?? "",
     marca(f.cumple),
     f.et ?? "",
+    f.via ?? "",
   ]);
-  const titulos = ["part", "figure", "value", "floor", "ratio", "target", "", "event timing"];
+  const titulos = ["part", "figure", "value", "floor", "ratio", "target", "", "event timing", "of which touch → click"];
   const derecha = new Set([2, 4]);
   const anchos = titulos.map((t, i) => Math.max(t.length, ...celdas.map((c) => c[i].length)));
   const linea = (c) => c.map((x, i) => (derecha.has(i) ? x.padStart(anchos[i]) : x.padEnd(anchos[i]))).join("  ").trimEnd();

@@ -1,14 +1,14 @@
 // The floors of this machine (see _suelos.mjs), printed first; the app's figures in
 // the other parts are read against them. The bare page's menu-like box gives the floor
 // of a 400 ms width animation. No targets here.
-import { abrirPagina, fila, huecoMayor, maximo, mediana, percentil, reposo } from "./_comun.mjs";
+import { abrirPagina, fila, huecoMayor, maximo, mediana, percentil, reposo, textoVia } from "./_comun.mjs";
 import { PAGINA_BOTON, suelos } from "./_suelos.mjs";
 
 function filasDe(que, s) {
   const et = (v) => (v === 0 ? "< 16 ms" : v + " ms");
   return [
-    { ...fila(`${que}: tap → frame, median of ${s.lat.length}`, mediana(s.lat), "ms", null), et: et(mediana(s.et)) },
-    { ...fila(`${que}: tap → frame, 95th percentile`, percentil(s.lat, 95), "ms", null), et: et(percentil(s.et, 95)) },
+    { ...fila(`${que}: tap → frame, median of ${s.lat.length}`, mediana(s.lat), "ms", null), et: et(mediana(s.et)), via: textoVia(s, "mediana") },
+    { ...fila(`${que}: tap → frame, 95th percentile`, percentil(s.lat, 95), "ms", null), et: et(percentil(s.et, 95)), via: textoVia(s, "p95") },
   ];
 }
 

@@ -253,13 +253,22 @@ export async function tocar(page, selector) {
 
 /** A series of taps: latencies and Event Timing figures side by side. */
 export function serie() {
-  return { lat: [], et: [] };
+  return { lat: [], et: [], via: [] };
 }
 
 export function anotar(s, r) {
   s.lat.push(r.lat);
   s.et.push(r.et);
+  // the touch's time stamp to the click's dispatch: the browser's delivery (which waits
+  // for the next frame while anything animates) and the page's pointer and mouse events
+  s.via.push(r.llegada - r.t);
   return r;
+}
+
+/** The touch → click figure of a series, taken as `medida` ("mediana" or "p95"), as text. */
+export function textoVia(s, medida) {
+  if (typeof s === "number" || !s.via?.length) return "";
+  return (medida === "p95" ? percentil(s.via, 95) : mediana(s.via)).toFixed(1) + " ms";
 }
 
 /**
@@ -283,6 +292,7 @@ export function filaSuelo(nombre, s, medida, sueloNombre, suelo, limite) {
     objetivo: limite === null ? "" : "≤ " + limite + "x",
     cumple: limite === null ? null : Number.isFinite(ratio) && ratio <= limite,
     et: et === "" ? "" : et === 0 ? "< 16 ms" : et + " ms",
+    via: textoVia(s, medida) && textoVia(s, medida) + (textoVia(suelo, medida) && " (" + sueloNombre + " " + textoVia(suelo, medida) + ")"),
   };
 }
 

@@ -2,7 +2,7 @@
 // same slowdown and the same touch taps: a bare page of one button, and a grid page of
 // 72 buttons written the obvious way (not tuned), whose tap turns a button over, does
 // nothing at all, or builds the 72 buttons anew.
-import { abrirPagina, reposo, tocarEn } from "./_comun.mjs";
+import { abrirPagina, anotar, reposo, serie, tocarEn } from "./_comun.mjs";
 
 export const PAGINA_BOTON = `<!doctype html><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,">
 <style>body{margin:0;font:16px sans-serif}button{width:120px;height:60px;margin:20px}.on{background:#c33}
@@ -58,15 +58,13 @@ async function serieToques(page, selector, veces, distintos) {
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }),
   );
-  const serie = { lat: [], et: [] };
+  const s = serie();
   for (let i = 0; i < veces; i++) {
     const c = cajas[distintos ? (i * 7) % cajas.length : 0];
-    const r = await tocarEn(page, c.x, c.y);
-    serie.lat.push(r.lat);
-    serie.et.push(r.et);
+    anotar(s, await tocarEn(page, c.x, c.y));
     await reposo(page, 150 + ((i * 37) % 100));
   }
-  return serie;
+  return s;
 }
 
 async function enPagina(ctx, nombre, cuerpo, medir) {
