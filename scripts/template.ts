@@ -81,6 +81,9 @@ function esSeccion(nombre: string): nombre is Seccion {
   return (SECCIONES as readonly string[]).includes(nombre);
 }
 
+/** The sections whose builders show the status line as their first step. */
+const MUESTRAN_LINEA: readonly string[] = ["juego", "score"];
+
 export function cargarSeccion(nombre: Seccion | Accion): void {
   cronoPause();
   if (esSeccion(nombre)) {
@@ -90,8 +93,10 @@ export function cargarSeccion(nombre: Seccion | Accion): void {
     }
     $("title")?.replaceChildren(etiqueta(nombre));
     menuModificarItem(nombre);
+    // Game and Records show the status line again at once: hiding it in between would
+    // take the focus off it and restyle the page for that alone
     const linea = $("bar_top_right");
-    if (linea) linea.hidden = true;
+    if (linea && !MUESTRAN_LINEA.includes(nombre)) linea.hidden = true;
     guardar("section", nombre);
   }
   if (nombre === "contactar") {

@@ -181,8 +181,11 @@ test.describe("Enter and Space work every control", () => {
       await page.locator("#bar_top_right").focus();
       await page.keyboard.press(tecla);
       await expect(page.locator("#section_score")).toBeVisible();
+      // the status line stays where it was, and so does the keyboard player's place
+      await expect(page.locator("#bar_top_right")).toBeFocused();
       await page.keyboard.press("Escape");
       await expect(page.locator("#section_juego")).toBeVisible();
+      await expect(page.locator("#bar_top_right")).toBeFocused();
     }
     await page.locator("#bar_top_right").focus();
     await page.keyboard.press("Enter");
