@@ -172,8 +172,8 @@ function posicion(indice: number): Lugar {
   return lugarCelda(indice, G_dibujo.columnas, G_dibujo.filas, G_dibujo.postura);
 }
 
-function celdas(): HTMLElement[] {
-  return Array.from($("tablero")?.children ?? []) as HTMLElement[];
+function celdas(tablero = $("tablero")): HTMLElement[] {
+  return Array.from(tablero?.children ?? []) as HTMLElement[];
 }
 
 /** The place a key leads to from a place as drawn, in a grid of `pistas` columns and rows. */
@@ -241,7 +241,7 @@ function rotuloCerrada(indice: number): string {
 function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void, tablero = $("tablero")): void {
   G_rotulos.fija = claveRotulos();
   try {
-    Array.from(tablero?.children ?? [], (celda, indice) => dibujar(celda as HTMLElement, indice));
+    celdas(tablero).forEach(dibujar);
   } finally {
     G_rotulos.fija = null;
   }

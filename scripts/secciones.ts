@@ -37,7 +37,6 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
   ];
 }
 
-
 /** What the table shows: the language (dates are written in it, in the time zone of the run), the current row, the best times. */
 function origenScore(): string {
   return [lang(), leer("level"), leer("board"), leer("ranking")].join("\n");

@@ -82,7 +82,7 @@ function esSeccion(nombre: string): nombre is Seccion {
 }
 
 /** The sections whose builders show the status line as their first step. */
-const MUESTRAN_LINEA: readonly string[] = ["juego", "score"];
+const MUESTRAN_LINEA: readonly Seccion[] = ["juego", "score"];
 
 export function cargarSeccion(nombre: Seccion | Accion): void {
   cronoPause();

@@ -282,6 +282,7 @@ export function filaSuelo(nombre, s, medida, sueloNombre, suelo, limite) {
   const base = de(suelo);
   const ratio = valor / base;
   const et = typeof s === "number" || !s.et.length ? "" : medida === "p95" ? percentil(s.et, 95) : mediana(s.et);
+  const [via, viaSuelo] = [textoVia(s, medida), textoVia(suelo, medida)];
   return {
     nombre,
     valor,
@@ -292,7 +293,7 @@ export function filaSuelo(nombre, s, medida, sueloNombre, suelo, limite) {
     objetivo: limite === null ? "" : "≤ " + limite + "x",
     cumple: limite === null ? null : Number.isFinite(ratio) && ratio <= limite,
     et: et === "" ? "" : et === 0 ? "< 16 ms" : et + " ms",
-    via: textoVia(s, medida) && textoVia(s, medida) + (textoVia(suelo, medida) && " (" + sueloNombre + " " + textoVia(suelo, medida) + ")"),
+    via: via && via + (viaSuelo && " (" + sueloNombre + " " + viaSuelo + ")"),
   };
 }
 
