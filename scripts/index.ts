@@ -3,7 +3,7 @@
 import { info, plat, registrarTrabajador } from "./plataforma";
 import { $ } from "./general";
 import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
-import { ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
+import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
 import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   aplicarComodidad,
@@ -106,5 +106,7 @@ function cargado(): void {
   plat().alDispositivoListo(dispositivoListo);
 }
 
-// the first frame (the bar, in the stored look) does not wait for the start's own work
+// the first frame (the bar in the stored look, and the new-game screen when it is the one
+// to come) does not wait for the start's own work
+adelantarNuevaPartida();
 plat().enTareaNueva(arrancar);

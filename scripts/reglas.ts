@@ -245,10 +245,20 @@ function defecto(clave: Exclude<ClaveGuardada, "lang" | "ranking">): string {
 }
 
 /** Load-time fill: every absent key gets its default (every key, with the reset switch). */
+function idiomaDelDispositivo(): Lang {
+  return detectarIdioma(plat().idiomaDispositivo());
+}
+
+/** The language the start will settle on, read before it: the stored one, else the device's. */
+export function idiomaAlArrancar(): Lang {
+  const guardado = leer("lang");
+  return esLang(guardado) ? guardado : idiomaDelDispositivo();
+}
+
 export function rellenarClaves(): void {
   for (const clave of CLAVES) {
     if (plat().leer(clave) !== null && !build.BOO_start) continue;
-    if (clave === "lang") guardar(clave, detectarIdioma(plat().idiomaDispositivo()));
+    if (clave === "lang") guardar(clave, idiomaDelDispositivo());
     else if (clave === "ranking") guardarRanking(rankingVacio());
     else guardar(clave, defecto(clave));
   }
@@ -324,7 +334,7 @@ function resueltasValidas(): string[] {
 
 /** Checks every stored value at start-up; a value of the wrong form falls back safely. */
 function sanearClaves(): void {
-  if (!esLang(leer("lang"))) corregir("lang", detectarIdioma(plat().idiomaDispositivo()), "is no language");
+  if (!esLang(leer("lang"))) corregir("lang", idiomaDelDispositivo(), "is no language");
   if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
   if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
   if (!esAspecto(leer("look"))) corregir("look", DEFECTOS.look, "is no look");

@@ -26,6 +26,7 @@ import {
   textoTiempo,
   tocarCelda,
   formatearTiempo,
+  idiomaAlArrancar,
   lang,
   verRanking,
   celdaEn,
@@ -39,7 +40,7 @@ import {
   type Postura,
   type Resultado,
 } from "./reglas";
-import { general, J_boards, J_levels, NIVELES, TABLEROS, type Clave, type Tablero } from "./var";
+import { build, general, J_boards, J_levels, NIVELES, TABLEROS, type Clave, type Lang, type Tablero } from "./var";
 
 /** The clock's one pending refresh. */
 let T_crono: Temporizador | null = null;
@@ -418,6 +419,13 @@ function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
   }, tablero);
 }
 
+/**
+ * The new-game screen put up from the quick copy before the durable one has answered, so
+ * that the first frame shows it; the start takes it over once the copies are settled. Taps
+ * on it meanwhile are kept, and answered then.
+ */
+let G_previa: { pantalla: HTMLElement; idioma: Lang; toques: HTMLElement[]; soltar: () => void } | null = null;
+
 /** The play screen that another screen took the place of, kept for a new game on the same board. */
 let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
 
@@ -448,7 +456,9 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void
   const seccion = $("section_juego");
   const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
-  seccion?.replaceChildren(pantalla);
+  // the screen put up early is already in place: taken over, not put in again
+  if (seccion && (pantalla.parentElement !== seccion || seccion.childElementCount > 1)) seccion.replaceChildren(pantalla);
+  G_previa = null;
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_guardada = null;
   else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
@@ -691,48 +701,82 @@ export function terminarPartida(): void {
 
 // ---- the new-game screen and the status line
 
-function componerNuevaPartida(): HTMLElement {
-  const nivel = leer("level");
-  const board = leer("board");
+function componerNuevaPartida(idioma = lang()): HTMLElement {
   const botonesNivel = NIVELES.map((clave) =>
-    el(
-      "button",
-      {
-        clase: "boton_nivel" + (clave === nivel ? " boton_designado" : ""),
-        atributos: { type: "button", nivel: clave, "aria-pressed": String(clave === nivel) },
-      },
-      [
-        el("span", { clase: "boton_nivel_titulo", texto: texto("nivel") + " " + clave }),
-        el("span", { clase: "boton_nivel_rango", texto: texto("numero") + ": " + J_levels[clave][0] + "-" + J_levels[clave][1] }),
-      ],
-    ),
+    el("button", { clase: "boton_nivel", atributos: { type: "button", nivel: clave } }, [
+      el("span", { clase: "boton_nivel_titulo", texto: texto("nivel", idioma) + " " + clave }),
+      el("span", { clase: "boton_nivel_rango", texto: texto("numero", idioma) + ": " + J_levels[clave][0] + "-" + J_levels[clave][1] }),
+    ]),
   );
-  const botonesBoard = TABLEROS.map((clave) =>
-    el("button", {
-      clase: "boton_board" + (clave === board ? " boton_designado" : ""),
-      texto: clave,
-      atributos: { type: "button", board: clave, "aria-pressed": String(clave === board) },
-    }),
-  );
-  return el("div", { id: "div_nueva_partida" }, [
-    el("div", { clase: "nueva_titulo", texto: texto("selecciona_nivel") + ":" }),
+  const botonesBoard = TABLEROS.map((clave) => el("button", { clase: "boton_board", texto: clave, atributos: { type: "button", board: clave } }));
+  const pantalla = el("div", { id: "div_nueva_partida" }, [
+    el("div", { clase: "nueva_titulo", texto: texto("selecciona_nivel", idioma) + ":" }),
     el("div", { id: "div_nivel" }, botonesNivel),
-    el("div", { clase: "nueva_titulo", texto: texto("selecciona_tablero") + ":" }),
+    el("div", { clase: "nueva_titulo", texto: texto("selecciona_tablero", idioma) + ":" }),
     el("div", { id: "div_board" }, botonesBoard),
-    el("div", { id: "div_empezar" }, [el("button", { id: "button_empezar", texto: texto("empezar_partida"), atributos: { type: "button" } })]),
+    el("div", { id: "div_empezar" }, [el("button", { id: "button_empezar", texto: texto("empezar_partida", idioma), atributos: { type: "button" } })]),
   ]);
+  marcarGuardadas(pantalla);
+  return pantalla;
+}
+
+const GRUPOS_NUEVA = [
+  [".boton_nivel", "level", "nivel"],
+  [".boton_board", "board", "board"],
+] as const;
+
+const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
+
+/** The one choice of a group marked as chosen; a mark already right is left as it is. */
+function marcar(grupo: HTMLElement[], elegido: HTMLElement | undefined): void {
+  for (const opcion of grupo) {
+    const si = opcion === elegido;
+    opcion.classList.toggle("boton_designado", si);
+    if (opcion.getAttribute("aria-pressed") !== String(si)) opcion.setAttribute("aria-pressed", String(si));
+  }
+}
+
+/** The stored level and board marked on the new-game screen. */
+function marcarGuardadas(pantalla: HTMLElement): void {
+  for (const [selector, clave, atributo] of GRUPOS_NUEVA) {
+    const grupo = opciones(pantalla, selector);
+    marcar(
+      grupo,
+      grupo.find((opcion) => opcion.getAttribute(atributo) === leer(clave)),
+    );
+  }
 }
 
 /** One choice of a group of buttons: marked, stored, and the status line follows. */
 function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board"): void {
-  for (const otro of grupo) {
-    otro.classList.remove("boton_designado");
-    otro.setAttribute("aria-pressed", "false");
-  }
-  elegido.classList.add("boton_designado");
-  elegido.setAttribute("aria-pressed", "true");
+  marcar(grupo, elegido);
   guardar(clave, elegido.getAttribute(clave === "level" ? "nivel" : "board") ?? "");
   mostrarNivelTableroTiempo();
+}
+
+/** The new-game screen up before the start, when the start is going to show it. */
+export function adelantarNuevaPartida(): void {
+  const seccion = $("section_juego");
+  // a stored game, or keys about to be reset, are the settled copy's to show
+  if (!seccion || seccion.childElementCount > 0 || build.BOO_start || partidaEnCurso()) return;
+  const idioma = idiomaAlArrancar();
+  const pantalla = componerNuevaPartida(idioma);
+  const toques: HTMLElement[] = [];
+  const apuntar = (e: Event) => {
+    const boton = e.target instanceof Element ? e.target.closest("button") : null;
+    if (boton) toques.push(boton);
+  };
+  pantalla.addEventListener("click", apuntar);
+  seccion.append(pantalla);
+  G_previa = { pantalla, idioma, toques, soltar: () => pantalla.removeEventListener("click", apuntar) };
+}
+
+/** The screen put up early, if it is still there and still in the language in force. */
+function tomarPrevia(): { pantalla: HTMLElement; toques: HTMLElement[] } | null {
+  const previa = G_previa;
+  G_previa = null;
+  previa?.soltar();
+  return previa && previa.pantalla.isConnected && previa.idioma === lang() ? previa : null;
 }
 
 /** `soloMostrar`: the screen alone, the stored keys as they are. */
@@ -740,16 +784,17 @@ export function nuevaPartida(soloMostrar = false): void {
   cancelarTick();
   pantallaSegunReloj();
   if (!soloMostrar) resetearVariablesPartida();
-  const pantalla = componerNuevaPartida();
+  const previa = tomarPrevia();
+  const pantalla = previa?.pantalla ?? componerNuevaPartida();
+  // the copies settled may hold another level or board than the quick copy did
+  if (previa) marcarGuardadas(pantalla);
   ponerEnJuego(pantalla);
-  for (const [selector, clave] of [
-    [".boton_nivel", "level"],
-    [".boton_board", "board"],
-  ] as const) {
-    const grupo = [...pantalla.querySelectorAll<HTMLElement>(selector)];
+  for (const [selector, clave] of GRUPOS_NUEVA) {
+    const grupo = opciones(pantalla, selector);
     for (const opcion of grupo) opcion.addEventListener("click", () => elegir(grupo, opcion, clave));
   }
   $("button_empezar")?.addEventListener("click", empezarPartida);
+  for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
 }
 
 /** The status line: level initial and key, board, and the best time or "---". */

@@ -32,18 +32,21 @@ export function vigilarErrores(page: Page): string[] {
 }
 
 /**
- * The app builds its screens once the stored copies are settled, a few ms after the page's
- * load event: a page loaded by a test waits for that, as a player's first tap would.
+ * In the page: the app's start is done. It builds its screens once the stored copies are
+ * settled, a few ms after the page's load event, and names the section in the bar then; the
+ * new-game screen may be up before that, put there from the quick copy. A page that is not
+ * the app has no bar to wait for.
  */
+export function appArrancada(): boolean {
+  const titulo = document.getElementById("title");
+  return document.readyState === "complete" && (!titulo || titulo.childNodes.length > 0);
+}
+
+/** A page loaded by a test waits for the app's start, as a player's first tap would. */
 export async function esperarArranque(page: Page): Promise<void> {
   const fin = Date.now() + 5000;
   for (;;) {
-    const listo = await page
-      .evaluate(() => {
-        const juego = document.getElementById("section_juego");
-        return document.readyState === "complete" && (!juego || juego.childElementCount > 0);
-      })
-      .catch(() => false);
+    const listo = await page.evaluate(appArrancada).catch(() => false);
     if (listo) return;
     if (Date.now() > fin) throw new Error("the app did not start within 5 s");
     await new Promise((r) => setTimeout(r, 10));

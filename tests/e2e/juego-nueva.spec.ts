@@ -1,5 +1,5 @@
 // The new-game screen and the status line in the top bar.
-import { test, expect, arrancar, claves, tablaRanking, NB, NIVELES, TABLEROS as BOARDS } from "./apoyo";
+import { test, expect, arrancar, claves, sembrar, tablaRanking, NB, NIVELES, TABLEROS as BOARDS } from "./apoyo";
 
 /** A best-time table with one entry set. */
 const ranking = (nivel: string, board: string, time: number, date = 1_900_000_000_000) => tablaRanking({ [nivel + "/" + board]: { time, date } });
@@ -133,6 +133,39 @@ test.describe("new-game screen", () => {
     for (const x of numeros) expect(x >= 1 && x < objetivo).toBe(true);
     expect(k.solvedCells).toBe("[]");
     expect(k.pause).not.toBe("");
+  });
+
+  test("while the durable copy has not answered, the screen is up in the player's language and a tap on it waits for the start", async ({ page }) => {
+    await sembrar(page, { lang: "es", level: "1", board: "3x4", rateApp: "100" });
+    // a durable copy that never answers: the start goes on from the quick copy after its wait,
+    // which the held clock holds back
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.mainFrame().goto("/");
+    await expect(page.locator(".nueva_titulo")).toHaveText(["Selecciona el nivel:", "Selecciona el tablero:"]);
+    await expect(page.locator("#button_empezar")).toHaveText("Empezar partida");
+    await expect(page.locator(".boton_nivel.boton_designado")).toHaveAttribute("nivel", "1");
+    await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "3x4");
+    // the start has not run: no section named, no status line, nothing written
+    await expect(page.locator("#title")).toBeEmpty();
+    await expect(page.locator("#bar_top_right")).toBeHidden();
+    const antes = await claves(page);
+    await page.locator("#div_nueva_partida").evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
+    await page.click('.boton_board[board="5x6"]');
+    expect(await claves(page)).toEqual(antes);
+
+    await page.clock.runFor(300);
+    await expect(page.locator("#title")).not.toBeEmpty();
+    // the same screen, taken over; the tap answered once the start was done
+    expect(await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa)).toBe(true);
+    await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "5x6");
+    await expect(page.locator("#bar_top_right")).toHaveText(`N1${NB}${NB}5x6${NB}${NB}(---)`);
+    expect((await claves(page)).board).toBe("5x6");
+    await page.click("#button_empezar");
+    await expect(page.locator("#tablero .celda")).toHaveCount(30);
   });
 
   test("Spanish texts on the buttons", async ({ page }) => {

@@ -7,7 +7,7 @@ import { describir, describirInicio, type Accion, type Inicio } from "./acciones
 import { derivarSemilla, instrumentos, leerFoto, type Foto } from "./foto";
 import { comprobarInvariantes, nuevoSeguimiento, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
-import { vigilarPolitica } from "../e2e/apoyo";
+import { appArrancada, vigilarPolitica } from "../e2e/apoyo";
 
 /** 2025-01-15 09:00 UTC: the test clock's start. */
 export const T0 = 1_736_931_600_000;
@@ -48,9 +48,6 @@ export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5
   }
 }
 
-export function appLista(): boolean {
-  return document.readyState === "complete" && (document.getElementById("section_juego")?.childElementCount ?? 0) > 0;
-}
 
 /** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
 export async function prepararContexto(contexto: BrowserContext, ahora: number, semilla: number, registrar = false): Promise<void> {
@@ -68,7 +65,7 @@ export async function abrirApp(contexto: BrowserContext, page: Page, base: strin
     if (m.type() === "error") errores.push("console error: " + m.text());
   });
   await page.goto(base);
-  await hasta(page, appLista, "the app to start");
+  await hasta(page, appArrancada, "the app to start");
   return { contexto, page, errores };
 }
 
@@ -442,7 +439,7 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
       if (M.responder(m, b) === "salir") {
         // the app quits; the player starts it again
         await page.goto(r.base);
-        await hasta(page, appLista, "the app to start again");
+        await hasta(page, appArrancada, "the app to start again");
         M.recargar(m);
         r.cifras.recargas++;
         return `button ${b}: the app quit and was started again`;
@@ -499,7 +496,7 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
     }
     case "recarga":
       await page.reload();
-      await hasta(page, appLista, "the app to start again");
+      await hasta(page, appArrancada, "the app to start again");
       M.recargar(m);
       r.cifras.recargas++;
       return null;

@@ -1,0 +1,143 @@
+// The new-game screen put up from the quick copy before the durable copy has answered:
+// when it is put up, what the start makes of it, and taps made on it meanwhile.
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { asentar, cargarApp, diagnosticos, type OpcionesApp } from "./apoyo";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const BASE = { lang: "en", rateApp: "100", level: "3", board: "6x7" };
+
+/** The page as the start leaves it with `claves`, when the copies agree at once. */
+async function pantallaDeUnArranqueDirecto(claves: Record<string, string>): Promise<string> {
+  const app = await cargarApp({ claves });
+  app.falsa.recuperar = () => null;
+  await import("../../scripts/index");
+  return document.getElementById("section_juego")?.innerHTML ?? "";
+}
+
+/**
+ * Loads the app with its durable copy still unread: what the first frame would show is up,
+ * and `asentar(cambios)` lets the copy answer, holding `cambios` that the quick copy lacked.
+ */
+async function arrancarSinCopia(o: OpcionesApp) {
+  const app = await cargarApp(o);
+  let responder = () => {};
+  app.falsa.recuperar = () => new Promise<void>((ok) => (responder = ok));
+  await import("../../scripts/index");
+  const previa = document.getElementById("div_nueva_partida");
+  return {
+    ...app,
+    previa,
+    async asentar(cambios: Record<string, string> = {}) {
+      for (const [k, v] of Object.entries(cambios)) app.falsa.almacen.set(k, v);
+      responder();
+      await asentar();
+    },
+  };
+}
+
+const marcados = () => [...document.querySelectorAll(".boton_designado")].map((b) => b.getAttribute("nivel") ?? b.getAttribute("board"));
+
+describe("the new-game screen before the copies are settled", () => {
+  test("it is up before the copy answers, in the stored language, the stored choices marked, the start not yet done", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: { ...BASE, lang: "fr" } });
+    expect(app.previa).not.toBeNull();
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.general.texto("selecciona_nivel", "fr") + ":");
+    expect(marcados()).toEqual(["3", "6x7"]);
+    // nothing of the start: no section named, no status line, nothing written
+    expect(document.getElementById("title")?.childNodes.length).toBe(0);
+    expect(document.getElementById("bar_top_right")?.hidden).toBe(true);
+    expect(app.falsa.escrituras).toEqual([]);
+  });
+
+  test.each([
+    ["no language stored: the device's", { level: "1" }, "de-AT", "de"],
+    ["a language that is none: the device's", { lang: "xx" }, "pt-BR", "pt"],
+  ])("%s", async (_, claves, dispositivo, idioma) => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves, idioma: dispositivo });
+    expect(document.getElementById("button_empezar")?.textContent).toBe(app.general.texto("empezar_partida", idioma as "de" | "pt"));
+  });
+
+  test.each([
+    ["a stored game: the play screen is the settled copy's to show", { time: "1000" }, {}],
+    ["keys reset at every start", {}, { reinicio: true }],
+  ])("none is put up for %s", async (_, claves, o) => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: { ...BASE, ...claves }, ...o });
+    expect(app.previa).toBeNull();
+    expect(document.getElementById("section_juego")?.childElementCount).toBe(0);
+  });
+});
+
+describe("the start takes it over", () => {
+  test("with the copies agreeing: the same elements, and the page as a start that built the screen anew", async () => {
+    diagnosticos();
+    const directa = await pantallaDeUnArranqueDirecto(BASE);
+    const app = await arrancarSinCopia({ claves: BASE });
+    // taken out and put back, the screen would be painted anew as a new one
+    const cambios: MutationRecord[] = [];
+    new MutationObserver((l) => cambios.push(...l)).observe(document.getElementById("section_juego") as HTMLElement, { childList: true });
+    await app.asentar();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(cambios).toEqual([]);
+    expect(document.getElementById("div_nueva_partida")).toBe(app.previa);
+    expect(document.getElementById("section_juego")?.innerHTML).toBe(directa);
+  });
+
+  test("with the durable copy holding another level and board: the same elements, the settled choices marked", async () => {
+    diagnosticos();
+    const directa = await pantallaDeUnArranqueDirecto({ ...BASE, level: "1", board: "8x9" });
+    const app = await arrancarSinCopia({ claves: BASE });
+    await app.asentar({ level: "1", board: "8x9" });
+    expect(document.getElementById("div_nueva_partida")).toBe(app.previa);
+    expect(marcados()).toEqual(["1", "8x9"]);
+    expect(document.getElementById("section_juego")?.innerHTML).toBe(directa);
+  });
+
+  test("with the durable copy in another language: a screen built anew in it", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: BASE });
+    await app.asentar({ lang: "it" });
+    expect(app.previa?.isConnected).toBe(false);
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.general.texto("selecciona_nivel", "it") + ":");
+  });
+
+  test("with a game in the durable copy: the play screen in its place", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: { ...BASE, board: "3x4" } });
+    await app.asentar({ time: String(app.falsa.reloj - 5000), pause: "", mainNumber: "12", numbers: JSON.stringify([1, 11, 2, 10, 3, 9, 4, 8, 5, 7, 6, 6]) });
+    expect(app.previa?.isConnected).toBe(false);
+    expect(document.getElementById("tablero")?.childElementCount).toBe(12);
+  });
+
+  test("taps made on it before are answered in order once the start is done", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: BASE });
+    const boton = (selector: string) => document.querySelector<HTMLElement>(selector);
+    boton('[nivel="4"]')?.click();
+    boton('[board="3x4"]')?.click();
+    // nothing stored while the copies are unsettled
+    expect(app.falsa.escrituras).toEqual([]);
+    await app.asentar();
+    expect(app.falsa.almacen.get("level")).toBe("4");
+    expect(app.falsa.almacen.get("board")).toBe("3x4");
+    expect(marcados()).toEqual(["4", "3x4"]);
+    boton("#button_empezar")?.click();
+    expect(document.getElementById("tablero")?.childElementCount).toBe(12);
+  });
+
+  test("a Start tapped before the start is done starts the game on the choices tapped with it", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: BASE });
+    document.querySelector<HTMLElement>('[board="4x5"]')?.click();
+    document.querySelector<HTMLElement>("#button_empezar")?.click();
+    expect(document.getElementById("tablero")).toBeNull();
+    await app.asentar();
+    expect(document.getElementById("tablero")?.childElementCount).toBe(20);
+    expect(app.falsa.almacen.get("time")).not.toBe("");
+  });
+});
