@@ -4,7 +4,7 @@ import { info, plat, registrarTrabajador } from "./plataforma";
 import { $ } from "./general";
 import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
 import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
-import { mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
+import { adelantarConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   aplicarComodidad,
   alCambiarTamano,
@@ -57,6 +57,7 @@ function paginaLista(): void {
   langTexts(lang());
   prepararItems();
   plat().enReposo(ponerIconosMenu);
+  plat().enReposo(adelantarConfiguracion);
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
   // a half turn keeps the window's size: the board turns over all the same

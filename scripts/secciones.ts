@@ -224,6 +224,14 @@ function tarjetaProgreso(): HTMLElement {
   return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
 }
 
+/**
+ * Settings built ahead, in a quiet moment after the first screen, hidden: its first visit
+ * then only lays it out and paints it, like any later one.
+ */
+export function adelantarConfiguracion(): void {
+  if (!$("section_configuracion")?.hasChildNodes()) seccionConfiguracion();
+}
+
 /** Settings is built once per run; later visits only bring the switches in line
  *  with the stored keys, since the game bar can change Sound meanwhile. */
 export function mostrarConfiguracion(): void {

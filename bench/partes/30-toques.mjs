@@ -16,9 +16,9 @@ async function menuQuieto(page) {
 }
 
 /**
- * Arms a probe on section `seccion`: the first change of its content (a screen built
- * at the end of the menu's closing, inside an animation frame) is timed from that
- * frame's start to the end of the frame that shows it.
+ * Arms a probe on section `seccion`: its first change, shown or given its content (a
+ * screen built at the end of the menu's closing, inside an animation frame), is timed
+ * from that frame's start to the end of the frame that shows it.
  */
 async function sondearConstruccion(page, seccion) {
   await page.evaluate((sec) => {
@@ -29,7 +29,8 @@ async function sondearConstruccion(page, seccion) {
       const t0 = document.timeline.currentTime;
       requestAnimationFrame(() => B.setTimeout(() => (B.construida = performance.now() - t0), 0));
     });
-    mo.observe(document.getElementById(sec), { childList: true, subtree: true });
+    // a screen built ahead comes with its section shown, one built by the switch with its elements
+    mo.observe(document.getElementById(sec), { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
   }, seccion);
 }
 
@@ -160,7 +161,7 @@ async function nuevaPartida(ctx, m) {
   }
 }
 
-/** Settings built on a first visit (one per page), its switches; Help built each time. */
+/** Settings on a first visit (one per page), its switches; Help built each time. */
 async function ajustes(ctx, m) {
   for (let p = 0; p < 3; p++) {
     const app = await abrirApp(ctx, { board: "8x9" });
@@ -234,7 +235,7 @@ export async function medir(ctx) {
     pantalla("Dialog: Yes → new-game screen painted", m.si.lat, "button"),
     pantalla("Status line tap → Records painted", m.linea.lat, "button"),
     pantalla("Menu → Records built → painted", m.records, "button"),
-    pantalla("Menu → Settings built (first visit) → painted", m.ajustes, "button"),
+    pantalla("Menu → Settings, first visit (built ahead) → painted", m.ajustes, "button"),
     pantalla("Menu → Help built → painted", m.ayuda, "button"),
     fila("Long tasks over 50 ms on the menu icon", m.largasMenu, "", 0, "="),
     fila("Long tasks over 50 ms on all the taps above", largas, "", 0, "="),

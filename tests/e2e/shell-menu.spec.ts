@@ -420,13 +420,14 @@ test.describe("menu items", () => {
     for (const [item, listo] of [
       ["score", "#div_score"],
       ["ayuda", "#section_ayuda .item_ayuda"],
-      ["configuracion", "#banner_kestrova img"],
+      ["configuracion", "#section_configuracion #banner_kestrova img"],
     ]) {
       await abrirMenu(page);
       await page.click("#" + item);
       await expect(page.locator(listo).first()).toBeVisible();
     }
-    expect(await page.locator("#banner_kestrova img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    // Help has an about block of its own, with the same banners
+    expect(await page.locator("#section_configuracion #banner_kestrova img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const despues = await pedidas();
     expect(despues.slice(antes.length).filter((e) => PREVISTOS.some((r) => r.test(e.nombre)))).toEqual([]);
   });

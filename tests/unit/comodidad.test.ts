@@ -147,6 +147,21 @@ describe("the look in force", () => {
     expect([falsa.almacen.get("tickAndCross"), falsa.almacen.get("showClock"), clases()]).toEqual(["", "on", []]);
   });
 
+  test("Settings is built hidden once the start is idle; its first visit shows a switch changed since", async () => {
+    const { falsa, reglas, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1", sound: "on" } });
+    const seccion = document.getElementById("section_configuracion") as HTMLElement;
+    expect(seccion.childElementCount).toBe(0);
+    falsa.avanzar(0);
+    expect(seccion.querySelector("#check_sonido")).not.toBeNull();
+    expect(seccion.hidden).toBe(true);
+    const pantalla = seccion.firstElementChild;
+    // the game bar's sound control, before Settings is first opened
+    reglas.guardarInterruptor("sound", false);
+    template.cargarSeccion("configuracion");
+    expect(seccion.firstElementChild).toBe(pantalla);
+    expect((document.getElementById("check_sonido") as HTMLInputElement).checked).toBe(false);
+  });
+
   test("the new labels follow a change of language", async () => {
     const { template } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
     template.cargarSeccion("configuracion");
