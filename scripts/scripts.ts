@@ -13,6 +13,7 @@ import {
   juego,
   leer,
   leerReloj,
+  nivelGuardado,
   numerosGuardados,
   partidaEnCurso,
   pasoVigente,
@@ -721,8 +722,8 @@ function componerNuevaPartida(idioma = lang()): HTMLElement {
 }
 
 const GRUPOS_NUEVA = [
-  [".boton_nivel", "level", "nivel"],
-  [".boton_board", "board", "board"],
+  [".boton_nivel", "level", "nivel", nivelGuardado],
+  [".boton_board", "board", "board", tableroGuardado],
 ] as const;
 
 const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
@@ -736,13 +737,13 @@ function marcar(grupo: HTMLElement[], elegido: HTMLElement | undefined): void {
   }
 }
 
-/** The stored level and board marked on the new-game screen. */
+/** The stored level and board marked on the new-game screen (before the fill: the defaults it will store). */
 function marcarGuardadas(pantalla: HTMLElement): void {
-  for (const [selector, clave, atributo] of GRUPOS_NUEVA) {
+  for (const [selector, , atributo, guardado] of GRUPOS_NUEVA) {
     const grupo = opciones(pantalla, selector);
     marcar(
       grupo,
-      grupo.find((opcion) => opcion.getAttribute(atributo) === leer(clave)),
+      grupo.find((opcion) => opcion.getAttribute(atributo) === guardado()),
     );
   }
 }

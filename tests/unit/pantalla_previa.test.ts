@@ -62,6 +62,14 @@ describe("the new-game screen before the copies are settled", () => {
     expect(document.getElementById("button_empezar")?.textContent).toBe(app.general.texto("empezar_partida", idioma as "de" | "pt"));
   });
 
+  test("on an empty storage: the device's language and the defaults the fill is going to store", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: {}, idioma: "ca-ES" });
+    expect(document.getElementById("button_empezar")?.textContent).toBe(app.general.texto("empezar_partida", "ca"));
+    expect(marcados()).toEqual(["2", "4x5"]);
+    expect(app.falsa.escrituras).toEqual([]);
+  });
+
   test.each([
     ["a stored game: the play screen is the settled copy's to show", { time: "1000" }, {}],
     ["keys reset at every start", {}, { reinicio: true }],
