@@ -106,9 +106,7 @@ function arranqueTemprano(): Plugin {
         // once it arrives, wherever it stands
         const principal = /<script type="module"[^>]*><\/script>/.exec(html);
         if (!principal) throw new Error("index.html has no module script");
-        // the app's script puts up the first screen: a frame before it would show the bar alone
-        const propia = principal[0].replace('<script type="module"', '<script type="module" blocking="render"');
-        return html.replace(principal[0], propia + "\n    " + etiqueta);
+        return html.replace(principal[0], principal[0] + "\n    " + etiqueta);
       },
     },
   };

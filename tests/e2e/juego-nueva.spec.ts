@@ -135,23 +135,6 @@ test.describe("new-game screen", () => {
     expect(k.pause).not.toBe("");
   });
 
-  test("the first frame with content already shows the screen, and no later paint outgrows it", async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: Array<{ t: number; clase: string }> };
-      w.__lcp = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries() as Array<PerformanceEntry & { element: Element | null }>) w.__lcp.push({ t: e.startTime, clase: e.element?.className ?? "" });
-      }).observe({ type: "largest-contentful-paint", buffered: true });
-    });
-    await arrancar(page, { lang: "en" });
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
-    const r = await page.evaluate(() => ({
-      lcp: (window as unknown as { __lcp: Array<{ t: number; clase: string }> }).__lcp,
-      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-    }));
-    expect(r.lcp).toEqual([{ t: r.fcp, clase: "nueva_titulo" }]);
-  });
-
   test("while the durable copy has not answered, the screen is up in the player's language and a tap on it waits for the start", async ({ page }) => {
     await sembrar(page, { lang: "es", level: "1", board: "3x4", rateApp: "100" });
     // a durable copy that never answers: the start goes on from the quick copy after its wait,
