@@ -11,7 +11,7 @@
 // cancelar: the same question over a game just started, its Cancel tap traced; interruptor: the Vibration switch
 // in Settings, over the new-game screen; linea: the status line opening Records (back
 // to the game through the menu); ajustes: the Settings item on a first visit, with the
-// build once the menu has closed (one tap; ZT_TRAZA_JSON to read the build).
+// screen's first showing once the menu has closed (one tap; ZT_TRAZA_JSON to read it).
 // arranque: a first start (the durable copy empty), every main-thread task up to the
 // largest paint and a while after, with what it spent its time on; repetido: the same
 // for a start after a first one (the durable copy full, the page from the service worker).
@@ -186,7 +186,7 @@ async function principal() {
         objetivos = [await centro(app.page, "label:has(#check_vibracion)")];
       }
       if (que === "ajustes") {
-        // a first visit is one per page: one traced tap, the build after the menu's closing
+        // a first visit is one per page: one traced tap, the first showing after the menu's closing
         await app.page.click("#menu_icon");
         await app.page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
         objetivos = [await centro(app.page, "#configuracion")];
