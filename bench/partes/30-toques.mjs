@@ -6,7 +6,7 @@
 // button floor's tap.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { abrirApp, anotar, esperar, fila, filaSuelo, leerTablero, parejas, partidaSembrada, reposo, serie, tocar, tocarEn } from "./_comun.mjs";
-import { suelos } from "./_suelos.mjs";
+import { suelos, suelosAlrededor } from "./_suelos.mjs";
 
 const RONDAS = 10;
 
@@ -184,7 +184,7 @@ async function ajustes(ctx, m) {
 }
 
 export async function medir(ctx) {
-  const s = await suelos(ctx);
+  await suelos(ctx);
   const m = {
     primera: serie(),
     acierto: serie(),
@@ -207,6 +207,7 @@ export async function medir(ctx) {
   await celdas(ctx, m);
   await nuevaPartida(ctx, m);
   await ajustes(ctx, m);
+  const s = await suelosAlrededor(ctx);
   const celda = (que, x) => [
     filaSuelo(`${que}: tap → frame, median of ${x.lat.length}`, x, "mediana", "grid", s.rejilla, 0.7),
     filaSuelo(`${que}: tap → frame, 95th percentile`, x, "p95", "grid", s.rejilla, 0.7),

@@ -94,3 +94,15 @@ export function suelos(ctx) {
   ctx.suelos ??= medirSuelos(ctx);
   return ctx.suelos;
 }
+
+const juntar = (a, b) => ({ lat: [...a.lat, ...b.lat], et: [...a.et, ...b.et], via: [...a.via, ...b.via] });
+
+/**
+ * The floors measured once more, after a part's own taps, and pooled with the first
+ * measurement: the host's speed drifts over minutes, and a part's figures then stand
+ * beside floors taken on both sides of them.
+ */
+export async function suelosAlrededor(ctx) {
+  const [antes, despues] = [await suelos(ctx), await medirSuelos(ctx)];
+  return Object.fromEntries(Object.keys(antes).map((k) => [k, juntar(antes[k], despues[k])]));
+}
