@@ -457,15 +457,17 @@ function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void
   const seccion = $("section_juego");
   const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
-  // the screen put up early is already in place: taken over, not put in again
-  if (seccion && (pantalla.parentElement !== seccion || seccion.childElementCount > 1)) seccion.replaceChildren(pantalla);
+  // the screen put up early is already in place: taken over, not put in again, and a
+  // keyboard player on it keeps the control they are on
+  const yaPuesta = seccion !== null && pantalla.parentElement === seccion && seccion.childElementCount === 1;
+  if (!yaPuesta) seccion?.replaceChildren(pantalla);
   G_previa = null;
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_guardada = null;
   else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
   if (colocar) heredandoFoco(conFoco, colocar);
   // a keyboard player whose control went with the old screen goes on in the new one
-  if (conFoco && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
+  if (conFoco && !yaPuesta && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
 }
 

@@ -122,6 +122,14 @@ describe("the start takes it over", () => {
     expect(document.getElementById("tablero")?.childElementCount).toBe(12);
   });
 
+  test("a keyboard player on it keeps the control they are on", async () => {
+    diagnosticos();
+    const app = await arrancarSinCopia({ claves: BASE });
+    document.getElementById("button_empezar")?.focus();
+    await app.asentar();
+    expect(document.activeElement?.id).toBe("button_empezar");
+  });
+
   test("taps made on it before are answered in order once the start is done", async () => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves: BASE });
