@@ -743,17 +743,14 @@ function marcar(grupo: HTMLElement[], elegido: HTMLElement | undefined): void {
 function marcarGuardadas(pantalla: HTMLElement): void {
   for (const [selector, , atributo, guardado] of GRUPOS_NUEVA) {
     const grupo = opciones(pantalla, selector);
-    marcar(
-      grupo,
-      grupo.find((opcion) => opcion.getAttribute(atributo) === guardado()),
-    );
+    marcar(grupo, grupo.find((opcion) => opcion.getAttribute(atributo) === guardado()));
   }
 }
 
 /** One choice of a group of buttons: marked, stored, and the status line follows. */
-function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board"): void {
+function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board", atributo: string): void {
   marcar(grupo, elegido);
-  guardar(clave, elegido.getAttribute(clave === "level" ? "nivel" : "board") ?? "");
+  guardar(clave, elegido.getAttribute(atributo) ?? "");
   mostrarNivelTableroTiempo();
 }
 
@@ -792,9 +789,9 @@ export function nuevaPartida(soloMostrar = false): void {
   // the copies settled may hold another level or board than the quick copy did
   if (previa) marcarGuardadas(pantalla);
   ponerEnJuego(pantalla);
-  for (const [selector, clave] of GRUPOS_NUEVA) {
+  for (const [selector, clave, atributo] of GRUPOS_NUEVA) {
     const grupo = opciones(pantalla, selector);
-    for (const opcion of grupo) opcion.addEventListener("click", () => elegir(grupo, opcion, clave));
+    for (const opcion of grupo) opcion.addEventListener("click", () => elegir(grupo, opcion, clave, atributo));
   }
   $("button_empezar")?.addEventListener("click", empezarPartida);
   for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
