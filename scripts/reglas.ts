@@ -244,7 +244,6 @@ function defecto(clave: Exclude<ClaveGuardada, "lang" | "ranking">): string {
   return DEFECTOS[clave];
 }
 
-/** Load-time fill: every absent key gets its default (every key, with the reset switch). */
 function idiomaDelDispositivo(): Lang {
   return detectarIdioma(plat().idiomaDispositivo());
 }
@@ -255,6 +254,7 @@ export function idiomaAlArrancar(): Lang {
   return esLang(guardado) ? guardado : idiomaDelDispositivo();
 }
 
+/** Load-time fill: every absent key gets its default (every key, with the reset switch). */
 export function rellenarClaves(): void {
   for (const clave of CLAVES) {
     if (plat().leer(clave) !== null && !build.BOO_start) continue;

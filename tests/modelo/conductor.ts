@@ -48,7 +48,6 @@ export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5
   }
 }
 
-
 /** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
 export async function prepararContexto(contexto: BrowserContext, ahora: number, semilla: number, registrar = false): Promise<void> {
   await contexto.clock.install({ time: ahora - 10_000 });

@@ -11,8 +11,7 @@ const BASE = { lang: "en", rateApp: "100", level: "3", board: "6x7" };
 
 /** The page as the start leaves it with `claves`, when the copies agree at once. */
 async function pantallaDeUnArranqueDirecto(claves: Record<string, string>): Promise<string> {
-  const app = await cargarApp({ claves });
-  app.falsa.recuperar = () => null;
+  await cargarApp({ claves });
   await import("../../scripts/index");
   return document.getElementById("section_juego")?.innerHTML ?? "";
 }
