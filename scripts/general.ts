@@ -110,26 +110,42 @@ export function dialogoAbierto(): boolean {
   return dialogo.capa !== null;
 }
 
+/** The page behind a dialog: dimmed and inert, or in full view and within reach. */
+function fondoAlAlcance(cuerpo: HTMLElement, alcance: boolean): void {
+  aplicarEstilo(cuerpo, alcance ? general.css_menu_close : general.css_menu_open);
+  cuerpo.inert = !alcance;
+}
+
 function quitarDialogo(): void {
   dialogo.capa?.remove();
   dialogo.capa = null;
   dialogo.completar = null;
 }
 
+export interface OpcionesDialogo {
+  /** a picture above the title, from images/ */
+  imagen?: string;
+  /**
+   * Runs with the button pressed, and the control the focus goes back to, once the
+   * dialog is gone and before the focus goes back: a screen it puts in place of the one
+   * behind is then the only one styled anew.
+   */
+  alElegir?: (boton: number, foco: HTMLElement | null) => void;
+  /**
+   * The buttons (from 1) whose answer only closes the dialog. The frame without it comes
+   * first; the page behind is back within reach, the focus on it and the answer given
+   * in the task after: making a whole page inert or not restyles all of it.
+   */
+  soloCierran?: readonly number[];
+}
+
 /**
  * The modal dialog; completes with the number (from 1) of the button pressed, or with 0
- * when a new dialog takes its place before any was: then no button was chosen.
- * `alElegir` runs with the button pressed, and the control the focus goes back to, once
- * the dialog is gone and before the focus goes back: a screen it puts in place of the
- * one behind is then the only one styled anew.
+ * when a new dialog takes its place before any was: then no button was chosen. The page
+ * behind is dimmed in the frame that shows it and out of reach from the task after.
  */
-export function popup(
-  titulo: Trozo[] | string | null,
-  mensaje: Trozo[] | string | null,
-  botones: string[],
-  imagen?: string,
-  alElegir?: (boton: number, foco: HTMLElement | null) => void,
-): Promise<number> {
+export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string | null, botones: string[], opciones: OpcionesDialogo = {}): Promise<number> {
+  const { imagen, alElegir, soloCierran = [] } = opciones;
   const anterior = dialogo.completar;
   if (dialogo.capa) quitarDialogo();
   else dialogo.focoAntes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -162,8 +178,10 @@ export function popup(
   igualarAncho(lista);
   const cuerpo = $("div_all");
   if (cuerpo) {
-    aplicarEstilo(cuerpo, general.css_menu_open);
-    cuerpo.inert = true;
+    cuerpo.style.filter = general.css_menu_open.filter;
+    plat().trasPintar(capa, () => {
+      if (dialogo.capa === capa) fondoAlAlcance(cuerpo, false);
+    });
   }
   // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
   // script focus would show one whenever the last focus had it
@@ -178,13 +196,16 @@ export function popup(
         const foco = dialogo.focoAntes;
         dialogo.focoAntes = null;
         quitarDialogo();
-        if (cuerpo) {
-          aplicarEstilo(cuerpo, general.css_menu_close);
-          cuerpo.inert = false;
-        }
-        alElegir?.(elegido, foco && foco.isConnected ? foco : null);
-        if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
-        resolver(elegido);
+        const volver = () => {
+          if (cuerpo) fondoAlAlcance(cuerpo, true);
+          alElegir?.(elegido, foco && foco.isConnected ? foco : null);
+          if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
+          resolver(elegido);
+        };
+        if (cuerpo && soloCierran.includes(elegido)) {
+          cuerpo.style.filter = general.css_menu_close.filter;
+          plat().trasPintar(cuerpo, volver);
+        } else volver();
       });
     }
   });

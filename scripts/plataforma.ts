@@ -25,6 +25,8 @@ export interface Plataforma {
   enReposo(accion: () => void): void;
   /** Runs soon, in a task of its own: a frame already due may be painted first. */
   enTareaNueva(accion: () => void): void;
+  /** Runs in a task of its own once the page has been rendered with `elemento` as it stands (not while the page is hidden). */
+  trasPintar(elemento: Element, accion: () => void): void;
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
@@ -287,6 +289,20 @@ function enTareaNueva(accion: () => void): void {
     accion();
   };
   canal.port2.postMessage(null);
+}
+
+// an observer's first report comes in a task after the page's next rendering: no timer
+// or frame callback, which a clock held still in a test would hold as well
+function trasPintar(elemento: Element, accion: () => void): void {
+  if (typeof IntersectionObserver !== "function") {
+    enTareaNueva(accion);
+    return;
+  }
+  const observador = new IntersectionObserver(() => {
+    observador.disconnect();
+    accion();
+  });
+  observador.observe(elemento);
 }
 
 function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
@@ -584,6 +600,7 @@ export function crearPlataformaNavegador(): Plataforma {
     precargarSonidos: sonido.precargar,
     enReposo,
     enTareaNueva,
+    trasPintar,
     vibrar(ms) {
       if (typeof navigator.vibrate === "function") navigator.vibrate(ms);
     },

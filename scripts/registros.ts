@@ -89,10 +89,10 @@ export async function cargarProgreso(eleccion: Promise<ArchivoElegido | null>): 
   const comprobado = comprobarArchivo(archivo.texto, archivo.tamano);
   if ("error" in comprobado) {
     info("progress file " + archivo.nombre + " refused: " + comprobado.error);
-    await popup(textoProgreso("progreso_no_cargado"), [textoProgreso(comprobado.error, comprobado.valores), { br: true }, textoProgreso("nada_cambiado")], [texto("aceptar")]);
+    await popup(textoProgreso("progreso_no_cargado"), [textoProgreso(comprobado.error, comprobado.valores), { br: true }, textoProgreso("nada_cambiado")], [texto("aceptar")], { soloCierran: [1] });
     return;
   }
   fusionar(comprobado.datos);
   info("progress file " + archivo.nombre + " merged");
-  await popup(textoProgreso("progreso_cargado"), textoProgreso("progreso_unido"), [texto("aceptar")]);
+  await popup(textoProgreso("progreso_cargado"), textoProgreso("progreso_unido"), [texto("aceptar")], { soloCierran: [1] });
 }

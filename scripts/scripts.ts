@@ -539,7 +539,7 @@ export function abrirCelda(celda: HTMLElement): void {
  */
 export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) => void): Promise<boolean> {
   const alElegir = alSi && ((boton: number, foco: HTMLElement | null) => (boton === 1 ? alSi(foco) : undefined));
-  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], undefined, alElegir)) === 1;
+  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], { alElegir, soloCierran: [2] })) === 1;
 }
 
 /**
@@ -695,7 +695,7 @@ export function terminarPartida(): void {
   const record = fin.desenlace === "mas_rapida";
   plat().temporizador(() => {
     if (activo("sound")) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
-    void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], record ? "icon_record.svg" : "icon_ok.svg").then((boton) => {
+    void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], { imagen: record ? "icon_record.svg" : "icon_ok.svg" }).then((boton) => {
       if (boton === 1) nuevaPartida();
     });
     mostrarNivelTableroTiempo();

@@ -129,6 +129,21 @@ function atenuarSecciones(abierto: boolean): void {
   }
 }
 
+/**
+ * The menu's opening dims the sections in its first frame, and puts them out of reach in
+ * the task after it: making a section inert restyles all of it, a frame's work on a slow
+ * phone. A tap on them in between closes the menu, as any tap outside it does.
+ */
+function atenuarAlAbrir(): void {
+  for (const s of SECCIONES) {
+    const seccion = $("section_" + s);
+    if (seccion) seccion.style.filter = general.css_menu_open.filter;
+  }
+  plat().trasPintar(menu(), () => {
+    if (G_menu === "open") atenuarSecciones(true);
+  });
+}
+
 /** Queues a 400 ms eased width animation; each starts when the one before has ended. */
 function animarAncho(destino: () => number): Promise<void> {
   colaMenu = colaMenu.then(() => {
@@ -179,7 +194,7 @@ function menuOpenClose(): void {
   const ancho = anchoAbierto();
   const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
   G_menu = "open";
-  atenuarSecciones(true);
+  atenuarAlAbrir();
   elemento.style.height = alto + "px";
   ($("menu_items") as HTMLElement).style.height = alto + "px";
   void animarAncho(() => ancho).then(() => {
@@ -307,7 +322,7 @@ export function backButton(): void {
     return;
   }
   if (build.INSTAL_PLATFORM === "i") return;
-  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then((boton) => {
+  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")], { soloCierran: [2] }).then((boton) => {
     if (boton === 1) plat().salir();
   });
 }

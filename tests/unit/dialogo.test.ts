@@ -1,7 +1,7 @@
 // A dialog that gives way to a new one completes as "no button chosen", and no caller
 // takes that for one of its buttons: nothing is stored, nothing is opened, nothing follows.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { asentar, botonesDialogo, cargarApp, diagnosticos, responder, type App } from "./apoyo";
+import { arrancarApp, asentar, botonesDialogo, cargarApp, diagnosticos, responder, type App } from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
 
 afterEach(() => {
@@ -67,5 +67,114 @@ describe("a replaced dialog", () => {
     await asentar();
     expect(document.getElementById("div_partida")).not.toBeNull();
     expect(document.getElementById("div_nueva_partida")).toBeNull();
+  });
+});
+
+describe("the page behind a dialog", () => {
+  const fondo = () => document.getElementById("div_all") as HTMLElement;
+  const estado = () => ({ inerte: fondo().inert, filtro: fondo().style.filter, puntero: fondo().style.pointerEvents });
+  const ATENUADO = { inerte: true, filtro: "brightness(30%)", puntero: "none" };
+  const A_LA_VISTA = { inerte: false, filtro: "brightness(100%)", puntero: "auto" };
+
+  /** The new-game question over a game, asked from the replay control with the focus on it; the page's rendering held. */
+  async function preguntaAbierta() {
+    diagnosticos();
+    const app = await cargarApp({ claves: PARTIDA });
+    app.scripts.seccionJuego();
+    app.falsa.retenerPintado = true;
+    const replay = document.getElementById("replay") as HTMLElement;
+    replay.focus();
+    let respuesta: boolean | null = null;
+    void app.scripts.preguntarNuevaPartida().then((si) => (respuesta = si));
+    return { app, replay, respondida: () => respuesta };
+  }
+
+  test("is dimmed with the dialog, and out of reach once the page has been rendered with it", async () => {
+    const { app } = await preguntaAbierta();
+    expect(botonesDialogo()).toEqual(["Yes", "Cancel"]);
+    expect(estado()).toEqual({ inerte: false, filtro: "brightness(30%)", puntero: "" });
+    app.falsa.pintar();
+    expect(estado()).toEqual(ATENUADO);
+  });
+
+  test("Cancel: the dialog goes at once; the page comes back within reach, the focus and the answer once rendered without it", async () => {
+    const { app, replay, respondida } = await preguntaAbierta();
+    app.falsa.pintar();
+    await responder(2);
+    expect(document.querySelector(".div_popup")).toBeNull();
+    expect(estado()).toEqual({ ...ATENUADO, filtro: "brightness(100%)" });
+    expect([document.activeElement === replay, respondida()]).toEqual([false, null]);
+    app.falsa.pintar();
+    await asentar();
+    expect(estado()).toEqual(A_LA_VISTA);
+    expect([document.activeElement === replay, respondida()]).toEqual([true, false]);
+  });
+
+  test("Yes waits for nothing: the new-game screen is in reach at once", async () => {
+    const { app, respondida } = await preguntaAbierta();
+    app.falsa.pintar();
+    await responder(1);
+    expect(estado()).toEqual(A_LA_VISTA);
+    expect(respondida()).toBe(true);
+    expect(app.falsa.porPintar).toEqual([]);
+  });
+
+  test.each([
+    { boton: "Yes", n: 1, respuesta: true },
+    { boton: "Cancel", n: 2, respuesta: false },
+  ])("$boton before the first rendering with the dialog leaves the page within reach", async ({ n, respuesta }) => {
+    const { app, respondida } = await preguntaAbierta();
+    await responder(n);
+    app.falsa.pintar();
+    await asentar();
+    expect(estado()).toEqual(A_LA_VISTA);
+    expect(respondida()).toBe(respuesta);
+  });
+
+  test("a dialog opened before the rendering after Cancel keeps the page out of reach, and the focus in it", async () => {
+    const { app, respondida } = await preguntaAbierta();
+    app.falsa.pintar();
+    await responder(2);
+    void app.general.popup("Other", "a dialog that takes the page", ["Ok"]);
+    app.falsa.pintar();
+    await asentar();
+    expect(respondida()).toBe(false);
+    expect(estado()).toEqual(ATENUADO);
+    expect(document.activeElement?.textContent).toBe("Ok");
+    await responder(1);
+    expect(estado()).toEqual(A_LA_VISTA);
+  });
+});
+
+describe("the sections behind the opening menu", () => {
+  const secciones = () => [...document.querySelectorAll<HTMLElement>("#secciones > section")];
+
+  test("are dimmed in the tap, out of reach once rendered with the open menu, and not if it closed first", async () => {
+    diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "100" } });
+    app.falsa.retenerPintado = true;
+    const icono = document.getElementById("menu_icon") as HTMLElement;
+    icono.click();
+    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(secciones().map(() => ["brightness(30%)", false]));
+    app.falsa.pintar();
+    expect(secciones().every((s) => s.inert && s.style.pointerEvents === "none")).toBe(true);
+
+    // the menu's width animations wait for one another: each ends on the fake's timer
+    const pasar = async () => {
+      for (let i = 0; i < 3; i++) {
+        app.falsa.avanzar(500);
+        await asentar();
+      }
+    };
+    await pasar();
+    icono.click();
+    await pasar();
+    expect(secciones().some((s) => s.inert)).toBe(false);
+    // closed again, to the end, before a rendering with it open
+    icono.click();
+    icono.click();
+    await pasar();
+    app.falsa.pintar();
+    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(secciones().map(() => ["brightness(100%)", false]));
   });
 });

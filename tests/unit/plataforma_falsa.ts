@@ -54,6 +54,11 @@ export interface PlataformaFalsa extends Plataforma {
   tareas: Tarea[];
   /** Lets `ms` pass: the device time and the timers move, due tasks run in order. */
   avanzar(ms: number): void;
+  /** true: what waits for the page's next rendering waits for `pintar()`; false (the default): it runs at once. */
+  retenerPintado: boolean;
+  porPintar: Array<() => void>;
+  /** The page's next rendering: what waited for it runs, in order. */
+  pintar(): void;
   pendientes(): Tarea[];
   guion: number[];
   tiradas: number;
@@ -215,6 +220,15 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.temporizador(accion, 0);
     },
     enTareaNueva: (accion) => accion(),
+    retenerPintado: false,
+    porPintar: [],
+    trasPintar(_elemento, accion) {
+      if (p.retenerPintado) p.porPintar.push(accion);
+      else accion();
+    },
+    pintar() {
+      for (const accion of p.porPintar.splice(0)) accion();
+    },
     precargarSonidos(rutas) {
       p.precargados.push(...rutas);
     },
