@@ -197,7 +197,8 @@ export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string
         dialogo.focoAntes = null;
         quitarDialogo();
         const volver = () => {
-          if (cuerpo) fondoAlAlcance(cuerpo, true);
+          // a dialog opened meanwhile keeps the page behind as it has it
+          if (cuerpo && !dialogo.capa) fondoAlAlcance(cuerpo, true);
           alElegir?.(elegido, foco && foco.isConnected ? foco : null);
           if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
           resolver(elegido);

@@ -136,6 +136,10 @@ describe("the page behind a dialog", () => {
     app.falsa.pintar();
     await responder(2);
     void app.general.popup("Other", "a dialog that takes the page", ["Ok"]);
+    // the page waits to come back first, then the new dialog to take it: neither lets it show through
+    expect(app.falsa.porPintar).toHaveLength(2);
+    app.falsa.porPintar.shift()?.();
+    expect(estado().filtro).toBe("brightness(30%)");
     app.falsa.pintar();
     await asentar();
     expect(respondida()).toBe(false);
