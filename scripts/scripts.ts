@@ -66,12 +66,23 @@ function marcarControl(estado: "play" | "pause"): void {
   control.setAttribute("aria-label", texto(estado === "play" ? "sr_reanudar" : "sr_pausa"));
 }
 
+/** One part of the clock, its number then its mark: once there, the number's text node takes the new digits. */
+function ponerParteReloj(parte: HTMLElement, id: string, numero: string, marca: string): void {
+  const cifra = parte.firstElementChild;
+  if (cifra?.id === id && cifra.firstChild) {
+    if (cifra.firstChild.nodeValue !== numero) cifra.firstChild.nodeValue = numero;
+    return;
+  }
+  parte.replaceChildren(el("span", { id, texto: numero }), marca);
+}
+
 function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): void {
   const [minutos, resto] = formatearTiempo(segundos);
-  min.replaceChildren(el("span", { id: "span_time_min", texto: String(minutos) }), "'");
-  sec.replaceChildren(el("span", { id: "span_time_sec", texto: resto }), '"');
+  ponerParteReloj(min, "span_time_min", String(minutos), "'");
+  ponerParteReloj(sec, "span_time_sec", resto, '"');
   // the time is in the clock's name: phone screen readers speak the name, not the content
-  $("crono")?.setAttribute("aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
+  const crono = $("crono");
+  if (crono) ponerAtributo(crono, "aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
 /** A look at the clock for the screen's lock is due once the step in hand has run. */

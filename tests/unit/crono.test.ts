@@ -225,6 +225,27 @@ describe("a device clock set back", () => {
     expect(d.errores).toEqual([]);
   });
 
+  test("each tick writes the digits into the same elements, across a minute, and a new game's clock starts whole again", async () => {
+    const app = await enJuego({ time: String(AHORA - 68_000) });
+    const partes = () => ["span_time_min", "span_time_sec"].map((id) => document.getElementById(id));
+    const antes = partes();
+    app.scripts.cronoPlay();
+    const vistos: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      app.falsa.avanzar(1000);
+      vistos.push(`${reloj()} ${document.getElementById("crono")?.getAttribute("aria-label")}`);
+    }
+    expect(vistos).toEqual(["0'59\" Time: 0 min 59 s", "1'00\" Time: 1 min 0 s", "1'01\" Time: 1 min 1 s"]);
+    expect(partes().map((p, i) => p === antes[i])).toEqual([true, true]);
+    expect(partes().map((p) => p?.childNodes.length)).toEqual([1, 1]);
+
+    app.scripts.descartarPartida();
+    app.scripts.nuevaPartida();
+    (document.getElementById("button_empezar") as HTMLElement).click();
+    expect(reloj()).toBe("0'00\"");
+    expect(partes().map((p) => p?.parentElement?.childNodes.length)).toEqual([2, 2]);
+  });
+
   test("a stored pause earlier than the start abandons the game when the screen is built", async () => {
     const d = diagnosticos();
     const app = await enJuego({ time: String(AHORA - 1000), pause: String(AHORA - 60_000) });
