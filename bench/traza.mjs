@@ -253,7 +253,8 @@ async function principal() {
     // clicks a round (a label passes its click on to its input), and which of them is the traced tap
     const [cada, cual] = { empezar: [3, 0], dialogo: [2, 0], cancelar: [2, 1], linea: [3, 0], interruptor: [2, 0] }[que] ?? [1, 0];
     const propios = clics.slice(-VECES * cada).filter((_, i) => i % cada === cual);
-    const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].t) * 1000]);
+    // from the click's dispatch to the frame's end, as the page timed it from the click's arrival
+    const ventanas = propios.map((c, i) => [c.ts - 2000, c.ts + (marcas[i].fin - marcas[i].llegada) * 1000]);
     const lat = marcas.map((r) => r.lat.toFixed(1));
     console.log(`${que}: ${VECES} taps, tap → frame ${lat.join(", ")} ms; Event Timing ${marcas.map((r) => r.et).join(", ")} ms`);
     console.log(`  of which the click's way to the page: ${marcas.map((r) => (r.llegada - r.t).toFixed(1)).join(", ")} ms`);
