@@ -132,7 +132,7 @@ function atenuarSecciones(abierto: boolean): void {
 /**
  * The menu's opening dims the sections in its first frame, and puts them out of reach in
  * the task after it: making a section inert restyles all of it, a frame's work on a slow
- * phone. A tap on them in between closes the menu, as any tap outside it does.
+ * phone. For that one frame they still take taps; no finger taps twice within it.
  */
 function atenuarAlAbrir(): void {
   for (const s of SECCIONES) {
