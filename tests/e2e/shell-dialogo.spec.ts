@@ -99,7 +99,8 @@ test.describe("the dialog as the app opens it", () => {
         expect(b.ancho, `"${b.texto}" at least 100 px`).toBeGreaterThanOrEqual(100);
       }
 
-      expect(await estiloCuerpo(page)).toEqual(ATENUADO);
+      // the dimming shows with the dialog; the taps go off once the page has been rendered with it
+      await expect.poll(() => estiloCuerpo(page)).toEqual(ATENUADO);
 
       // taps on the layer around the box, and on the box itself, change nothing
       for (const [x, y] of [
@@ -126,7 +127,8 @@ test.describe("the dialog as the app opens it", () => {
 
       await capa.locator(".popup_boton").last().click();
       await expect(capa).toHaveCount(0);
-      expect(await estiloCuerpo(page)).toEqual(NORMAL);
+      // after a Cancel the taps come back once the page has been rendered without the dialog
+      await expect.poll(() => estiloCuerpo(page)).toEqual(NORMAL);
     });
   }
 
