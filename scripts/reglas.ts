@@ -8,6 +8,7 @@ import {
   build,
   CLAVES,
   DEFECTOS,
+  detectarIdioma,
   esAspecto,
   esLang,
   esNivel,
@@ -228,11 +229,7 @@ function anotarJuego(juego: Juego): void {
   guardarJugadas(jugadas);
 }
 
-/** The interface language for a device language tag (first run only). */
-export function detectarIdioma(etiqueta: string | null): Lang {
-  const codigo = (etiqueta ?? "").slice(0, 2);
-  return esLang(codigo) ? codigo : "en";
-}
+export { detectarIdioma };
 
 /**
  * The default of an absent key. Two follow what the device asks for, and only here:

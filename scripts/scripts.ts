@@ -41,7 +41,8 @@ import {
   type Postura,
   type Resultado,
 } from "./reglas";
-import { build, general, J_boards, J_levels, NIVELES, TABLEROS, type Clave, type Lang, type Tablero } from "./var";
+import { marcar, rellenarNuevaPartida } from "./primera";
+import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
 
 /** The clock's one pending refresh. */
 let T_crono: Temporizador | null = null;
@@ -715,22 +716,18 @@ export function terminarPartida(): void {
 
 // ---- the new-game screen and the status line
 
+/**
+ * The page's new-game screen as the app's script finds it: every new-game screen built
+ * later is a copy of it, filled anew in the language in force, the stored choices marked.
+ */
+const G_plantilla = (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
+
 function componerNuevaPartida(idioma = lang()): HTMLElement {
-  const botonesNivel = NIVELES.map((clave) =>
-    el("button", { clase: "boton_nivel", atributos: { type: "button", nivel: clave } }, [
-      el("span", { clase: "boton_nivel_titulo", texto: texto("nivel", idioma) + " " + clave }),
-      el("span", { clase: "boton_nivel_rango", texto: texto("numero", idioma) + ": " + J_levels[clave][0] + "-" + J_levels[clave][1] }),
-    ]),
-  );
-  const botonesBoard = TABLEROS.map((clave) => el("button", { clase: "boton_board", texto: clave, atributos: { type: "button", board: clave } }));
-  const pantalla = el("div", { id: "div_nueva_partida" }, [
-    el("div", { clase: "nueva_titulo", texto: texto("selecciona_nivel", idioma) + ":" }),
-    el("div", { id: "div_nivel" }, botonesNivel),
-    el("div", { clase: "nueva_titulo", texto: texto("selecciona_tablero", idioma) + ":" }),
-    el("div", { id: "div_board" }, botonesBoard),
-    el("div", { id: "div_empezar" }, [el("button", { id: "button_empezar", texto: texto("empezar_partida", idioma), atributos: { type: "button" } })]),
-  ]);
-  marcarGuardadas(pantalla);
+  if (!G_plantilla) throw new Error("the page has no new-game screen");
+  const pantalla = G_plantilla.cloneNode(true) as HTMLElement;
+  pantalla.hidden = false;
+  delete pantalla.dataset.idioma;
+  rellenarNuevaPartida(pantalla, idioma, nivelGuardado(), tableroGuardado());
   return pantalla;
 }
 
@@ -740,15 +737,6 @@ const GRUPOS_NUEVA = [
 ] as const;
 
 const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
-
-/** The one choice of a group marked as chosen; a mark already right is left as it is. */
-function marcar(grupo: HTMLElement[], elegido: HTMLElement | undefined): void {
-  for (const opcion of grupo) {
-    const si = opcion === elegido;
-    opcion.classList.toggle("boton_designado", si);
-    if (opcion.getAttribute("aria-pressed") !== String(si)) opcion.setAttribute("aria-pressed", String(si));
-  }
-}
 
 /** The stored level and board marked on the new-game screen (before the fill: the defaults it will store). */
 function marcarGuardadas(pantalla: HTMLElement): void {
@@ -765,20 +753,44 @@ function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "bo
   mostrarNivelTableroTiempo();
 }
 
+/**
+ * The page's own new-game screen, as the first script left it: taken out of the page,
+ * unless it shows, filled in `idioma`; then it is the screen built for that language.
+ */
+function pantallaDeLaPagina(seccion: HTMLElement, idioma: Lang): HTMLElement | null {
+  const pantalla = seccion.querySelector<HTMLElement>(":scope > #div_nueva_partida");
+  if (!pantalla) return null;
+  const rellena = !pantalla.hidden && pantalla.dataset.idioma === idioma;
+  delete pantalla.dataset.idioma;
+  if (!rellena) {
+    pantalla.remove();
+    return null;
+  }
+  // the copy read by the first script may be behind the one the app reads
+  marcarGuardadas(pantalla);
+  return pantalla;
+}
+
 /** The new-game screen up before the start, when the start is going to show it. */
 export function adelantarNuevaPartida(): void {
   const seccion = $("section_juego");
-  // a stored game, or keys about to be reset, are the settled copy's to show
-  if (!seccion || seccion.childElementCount > 0 || build.BOO_start || partidaEnCurso()) return;
+  if (!seccion) return;
   const idioma = idiomaAlArrancar();
-  const pantalla = componerNuevaPartida(idioma);
+  const dePagina = pantallaDeLaPagina(seccion, idioma);
+  // a stored game, or keys about to be reset, are the settled copy's to show
+  if (build.BOO_start || partidaEnCurso()) {
+    dePagina?.remove();
+    return;
+  }
+  if (!dePagina && seccion.childElementCount > 0) return;
+  const pantalla = dePagina ?? componerNuevaPartida(idioma);
   const toques: HTMLElement[] = [];
   const apuntar = (e: Event) => {
     const boton = e.target instanceof Element ? e.target.closest("button") : null;
     if (boton) toques.push(boton);
   };
   pantalla.addEventListener("click", apuntar);
-  seccion.append(pantalla);
+  if (!dePagina) seccion.append(pantalla);
   G_previa = { pantalla, idioma, toques, soltar: () => pantalla.removeEventListener("click", apuntar) };
 }
 

@@ -1,8 +1,12 @@
-// The platform layer's first script: small, with nothing to import, so that it runs as
+// The platform layer's first script: small, with little to import, so that it runs as
 // soon as it arrives, while the app's own script is still on its way. It asks for the
 // durable copy of the stored keys, whose answer then comes back from the browser in time
-// for the start, and it puts the stored look in force before the first frame.
+// for the start, and before the first frame it puts the stored look in force and fills
+// the page's new-game screen from the quick copy.
+import { detectarIdioma, esLang, rellenarNuevaPartida } from "./primera";
 import type { Aspecto, ClaveGuardada } from "./var";
+
+declare const __BOO_START__: boolean;
 
 const BASE = "zentaro";
 const VERSION_BASE = 1;
@@ -57,22 +61,61 @@ export function tomarLecturaTemprana(): Promise<LecturaBase> | null {
   return lectura;
 }
 
+/** A key of the quick copy; null when absent or when there is no storage to read. */
+function leerRapida(clave: ClaveGuardada): string | null {
+  try {
+    return localStorage.getItem(clave);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The palette of the stored look ("look"): dark, or, for Device and for anything not
  * known, the device's scheme. The app's script checks it against the copy it resumes from.
  */
 function ponerAspectoGuardado(): void {
-  let guardado: string | null = null;
-  try {
-    guardado = localStorage.getItem("look" satisfies ClaveGuardada);
-  } catch {
-    // no storage: the look the device asks for
-  }
+  const guardado = leerRapida("look");
   const oscuro = guardado === ("dark" satisfies Aspecto) || (guardado !== ("light" satisfies Aspecto) && matchMedia("(prefers-color-scheme: dark)").matches);
   document.documentElement.classList.toggle("oscuro", oscuro);
+}
+
+/** The id of the page's last element of the new-game screen: once it is parsed, the screen is whole. */
+const FIN_NUEVA_PARTIDA = "button_empezar";
+
+/**
+ * The page's new-game screen shown, in the language the start will settle on (the stored
+ * one, else the device's) with the stored level and board marked, when the start is going
+ * to show it: not over a stored game, nor in a build that resets the keys. The screen
+ * says which language it was filled in; the app takes it over, or puts another in its place.
+ */
+function mostrarNuevaPartida(): void {
+  if (__BOO_START__ || (leerRapida("time") ?? "") !== "") return;
+  const guardado = leerRapida("lang");
+  const idioma = esLang(guardado) ? guardado : detectarIdioma(navigator.language || null);
+  const rellenar = () => {
+    const pantalla = document.getElementById("div_nueva_partida");
+    if (!pantalla) return;
+    rellenarNuevaPartida(pantalla, idioma, leerRapida("level"), leerRapida("board"));
+    pantalla.dataset.idioma = idioma;
+    pantalla.hidden = false;
+  };
+  if (document.getElementById(FIN_NUEVA_PARTIDA) || document.readyState !== "loading") {
+    rellenar();
+    return;
+  }
+  // this script may run before the page's body is parsed: the screen is filled as soon as
+  // the parser has put it in, in the same task, so before any frame
+  const observador = new MutationObserver(() => {
+    if (!document.getElementById(FIN_NUEVA_PARTIDA)) return;
+    observador.disconnect();
+    rellenar();
+  });
+  observador.observe(document, { childList: true, subtree: true });
 }
 
 if (typeof document !== "undefined") {
   G_temprana.lectura = leerBase();
   ponerAspectoGuardado();
+  mostrarNuevaPartida();
 }

@@ -1,4 +1,8 @@
 // Fixed data of the app: build constants, tables, configuration records and texts.
+import { detectarIdioma, esLang, J_levels, LANGS, NIVEL_INICIAL, TABLERO_INICIAL, TEXTOS_NUEVA } from "./primera";
+
+// the first screen's data lives with the first script, which fills that screen
+export { detectarIdioma, esLang, J_levels, LANGS };
 
 declare const __INSTAL_PLATFORM__: string;
 declare const __VERSION_ACTUAL_NAME__: string;
@@ -26,16 +30,6 @@ export const build = {
   CONTENIDO_WEB: __CONTENIDO_WEB__,
 };
 
-export const LANGS: readonly Lang[] = ["es", "ca", "en", "fr", "de", "pt", "it"];
-
-/** Level key -> [lowest, highest]; targets are drawn from lowest to highest - 1. */
-export const J_levels = {
-  "1": [5, 10],
-  "2": [10, 25],
-  "3": [25, 50],
-  "4": [50, 100],
-} as const satisfies Record<string, readonly [number, number]>;
-
 /** Board key -> [columns, rows] in portrait; swapped in landscape. */
 export const J_boards = {
   "3x4": [3, 4],
@@ -57,10 +51,6 @@ export function esNivel(valor: unknown): valor is Nivel {
 
 export function esTablero(valor: unknown): valor is Tablero {
   return typeof valor === "string" && Object.hasOwn(J_boards, valor);
-}
-
-export function esLang(valor: unknown): valor is Lang {
-  return typeof valor === "string" && (LANGS as readonly string[]).includes(valor);
 }
 
 // ---- configuration of the build: hosts, schemes, package names and store ids
@@ -304,8 +294,8 @@ export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string
   vibration: general.vibration.default,
   sound: general.sound.default,
   animation: general.animation.default,
-  board: "4x5",
-  level: "2",
+  board: TABLERO_INICIAL,
+  level: NIVEL_INICIAL,
   time: "",
   pause: "",
   mainNumber: "",
@@ -351,7 +341,7 @@ export type Clave = keyof typeof idioma;
 
 export const idioma = {
   nueva_partida: { es: "Nueva partida", ca: "Nova partida", en: "New game", fr: "Nouvelle partie", de: "Neues Spiel", pt: "Novo jogo", it: "Nuova partita" },
-  empezar_partida: { es: "Empezar partida", ca: "Començar partida", en: "Start game", fr: "Commencer la partie", de: "Spiel starten", pt: "Iniciar jogo", it: "Inizia la partita" },
+  empezar_partida: TEXTOS_NUEVA.empezar_partida,
   seguro_nueva_partida: { es: "¿Seguro que quieres terminar esta partida y empezar una nueva?", ca: "Segur que vols acabar aquesta partida i començar-ne una de nova?", en: "Are you sure you want to finish this game and start a new one?", fr: "Voulez-vous vraiment terminer cette partie et en commencer une nouvelle ?", de: "Möchtest du dieses Spiel wirklich beenden und ein neues beginnen?", pt: "Tem certeza de que quer encerrar este jogo e começar um novo?", it: "Sei sicuro di voler terminare questa partita e iniziarne una nuova?" },
   juego: { es: "Juego", ca: "Joc", en: "Game", fr: "Jeu", de: "Spiel", pt: "Jogo", it: "Gioco" },
   valorar: { es: "Valorar aplicación", ca: "Valorar aplicació", en: "Rate app", fr: "Évaluer l'application", de: "App bewerten", pt: "Classificar o aplicativo", it: "Valutare l'app" },
@@ -368,10 +358,10 @@ export const idioma = {
   sonido: { es: "Sonido", ca: "So", en: "Sound", fr: "Son", de: "Ton", pt: "Som", it: "Suono" },
   aplicacion_creacion_de: { es: "Aplicación creada por", ca: "Aplicació creada per", en: "Application created by", fr: "Application créée par", de: "App entwickelt von", pt: "Aplicativo criado por", it: "Applicazione creata da" },
   aprende_idiomas_aplicaciones: { es: "Aprende idiomas con nuestras aplicaciones", ca: "Aprèn idiomes amb les nostres aplicacions", en: "Learn languages with our apps", fr: "Apprenez des langues avec nos applications", de: "Lerne Sprachen mit unseren Apps", pt: "Aprenda idiomas com nossos aplicativos", it: "Impara le lingue con le nostre app" },
-  nivel: { es: "Nivel", ca: "Nivell", en: "Level", fr: "Niveau", de: "Niveau", pt: "Nível", it: "Livello" },
-  numero: { es: "Número", ca: "Número", en: "Number", fr: "Nombre", de: "Zahl", pt: "Número", it: "Numero" },
-  selecciona_nivel: { es: "Selecciona el nivel", ca: "Selecciona el nivell", en: "Select the level", fr: "Sélectionnez le niveau", de: "Niveau auswählen", pt: "Selecione o nível", it: "Seleziona il livello" },
-  selecciona_tablero: { es: "Selecciona el tablero", ca: "Selecciona el tauler", en: "Select the board", fr: "Sélectionnez le plateau", de: "Spielfeld auswählen", pt: "Selecione o tabuleiro", it: "Seleziona il tabellone" },
+  nivel: TEXTOS_NUEVA.nivel,
+  numero: TEXTOS_NUEVA.numero,
+  selecciona_nivel: TEXTOS_NUEVA.selecciona_nivel,
+  selecciona_tablero: TEXTOS_NUEVA.selecciona_tablero,
   tablero: { es: "Tablero", ca: "Tauler", en: "Board", fr: "Plateau", de: "Spielfeld", pt: "Tabuleiro", it: "Tabellone" },
   vibracion: { es: "Vibración", ca: "Vibració", en: "Vibration", fr: "Vibration", de: "Vibration", pt: "Vibração", it: "Vibrazione" },
   animacion: { es: "Animación", ca: "Animació", en: "Animation", fr: "Animation", de: "Animation", pt: "Animação", it: "Animazione" },

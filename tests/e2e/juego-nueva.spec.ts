@@ -168,6 +168,65 @@ test.describe("new-game screen", () => {
     await expect(page.locator("#tablero .celda")).toHaveCount(30);
   });
 
+  test("before the app's script has arrived, the page's own screen is up in the player's language, and the script takes it over", async ({ page }) => {
+    await sembrar(page, { lang: "de", level: "3", board: "6x7", rateApp: "100" });
+    let soltar = () => {};
+    const retenido = new Promise<void>((ok) => (soltar = ok));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (ruta) => {
+      await retenido;
+      await ruta.continue();
+    });
+    await page.mainFrame().goto("/", { waitUntil: "commit" });
+    await expect(page.locator(".nueva_titulo")).toHaveText(["Niveau auswählen:", "Spielfeld auswählen:"]);
+    await expect(page.locator('.boton_nivel[nivel="4"]')).toHaveText(/Niveau 4\s*Zahl: 50-100/);
+    await expect(page.locator("#button_empezar")).toHaveText("Spiel starten");
+    await expect(page.locator(".boton_nivel.boton_designado")).toHaveAttribute("nivel", "3");
+    await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "6x7");
+    // the page's first largest paint is that screen's, before the app's script ran
+    const primera = await page.evaluate(
+      () =>
+        new Promise<string>((ok) =>
+          new PerformanceObserver((l) => ok((l.getEntries().at(-1) as LargestContentfulPaint | undefined)?.element?.className ?? "")).observe({ type: "largest-contentful-paint", buffered: true }),
+        ),
+    );
+    expect(primera).toBe("nueva_titulo");
+    await expect(page.locator("#title")).toBeEmpty();
+    await page.locator("#div_nueva_partida").evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
+
+    soltar();
+    await expect(page.locator("#title")).toHaveText("Spiel");
+    expect(await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa)).toBe(true);
+    await expect(page.locator("#div_nueva_partida")).not.toHaveAttribute("data-idioma");
+    await expect(page.locator("#section_juego > *")).toHaveCount(1);
+    await page.click('.boton_board[board="3x4"]');
+    expect((await claves(page)).board).toBe("3x4");
+    await page.click("#button_empezar");
+    await expect(page.locator("#tablero .celda")).toHaveCount(12);
+  });
+
+  test("over a stored game the page's own screen never shows: the game comes back", async ({ page }) => {
+    await sembrar(page, {
+      lang: "en",
+      rateApp: "100",
+      board: "3x4",
+      time: String(Date.now() - 20_000),
+      pause: String(Date.now() - 10_000),
+      mainNumber: "10",
+      numbers: "[1,9,2,8,3,7,4,6,5,5,1,9]",
+      solvedCells: "[]",
+    });
+    await page.mainFrame().goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#tablero .celda")).toHaveCount(12);
+    await expect(page.locator("#div_nueva_partida")).toHaveCount(0);
+    const pintados = await page.evaluate(
+      () =>
+        new Promise<string[]>((ok) =>
+          new PerformanceObserver((l) => ok((l.getEntries() as LargestContentfulPaint[]).map((e) => e.element?.className ?? ""))).observe({ type: "largest-contentful-paint", buffered: true }),
+        ),
+    );
+    expect(pintados).not.toContain("nueva_titulo");
+  });
+
   test("Spanish texts on the buttons", async ({ page }) => {
     await arrancar(page, { lang: "es" });
     await expect(page.locator(".nueva_titulo")).toHaveText(["Selecciona el nivel:", "Selecciona el tablero:"]);

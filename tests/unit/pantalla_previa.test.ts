@@ -156,3 +156,49 @@ describe("the start takes it over", () => {
     expect(app.falsa.almacen.get("time")).not.toBe("");
   });
 });
+
+describe("the page's own new-game screen, as the first script fills it", () => {
+  const LANGS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
+
+  /** The page's screen, freshly parsed and filled as the first script would. */
+  async function rellena(idioma: (typeof LANGS)[number], nivel: string | null, tablero: string | null): Promise<string> {
+    const { montarPagina } = await import("./apoyo");
+    montarPagina();
+    const { rellenarNuevaPartida } = await import("../../scripts/primera");
+    const pantalla = document.getElementById("div_nueva_partida") as HTMLElement;
+    rellenarNuevaPartida(pantalla, idioma, nivel, tablero);
+    pantalla.hidden = false;
+    return pantalla.outerHTML;
+  }
+
+  test.each(LANGS.flatMap((lang) => [{ lang, level: "1", board: "8x9" }, { lang, level: "no level", board: "" }]))(
+    "$lang, level $level and board $board: the same as the screen the app builds",
+    async ({ lang, level, board }) => {
+      diagnosticos();
+      const app = await cargarApp({ claves: { ...BASE, lang, level, board } });
+      await import("../../scripts/index");
+      // built anew: the screen taken over at the start is not this one
+      app.scripts.nuevaPartida(true);
+      const construida = document.getElementById("div_nueva_partida")?.outerHTML;
+      expect(await rellena(lang, level, board)).toBe(construida);
+    },
+  );
+
+  test.each<{ caso: string; claves: Record<string, string> }>([
+    { caso: "a stored game", claves: { time: "1700000000000", numbers: "[1,9]", mainNumber: "10", board: "3x4" } },
+    { caso: "a language the start will not settle on", claves: { lang: "fr" } },
+  ])("taken out when the first script did not fill it for this start: $caso", async ({ claves }) => {
+    diagnosticos();
+    const { montarPagina } = await import("./apoyo");
+    const app = await cargarApp({ claves: { ...BASE, ...claves }, pagina: false });
+    montarPagina();
+    const pagina = document.getElementById("div_nueva_partida") as HTMLElement;
+    // filled in English, as a first script reading another copy would have
+    const { rellenarNuevaPartida } = await import("../../scripts/primera");
+    rellenarNuevaPartida(pagina, "en", null, null);
+    pagina.dataset.idioma = "en";
+    pagina.hidden = false;
+    app.scripts.adelantarNuevaPartida();
+    expect(pagina.isConnected).toBe(false);
+  });
+});
