@@ -1,6 +1,6 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
-import { info, plat } from "./plataforma";
+import { error, info, plat } from "./plataforma";
 import { $, aplicarEstilo, dialogoAbierto, el, etiqueta, popup, texto } from "./general";
 import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
@@ -12,7 +12,6 @@ import {
   idioma,
   listMemoryApps,
   rateapp,
-  textosValorar,
   type Accion,
   type Clave,
   type Lang,
@@ -353,9 +352,30 @@ export function rateApp_Recordatorio(): void {
   else if (usos === rateapp.usesUntilPrompt) rateApp_First(false);
 }
 
+type TextosValorar = ReturnType<typeof import("./valorar").textosValorar>;
+let moduloValorar: typeof import("./valorar") | null = null;
+
+/** Runs `preguntar` with the rating texts: at once once loaded, else when their file has come. */
+function conTextosValorar(preguntar: (textos: TextosValorar) => void): void {
+  if (moduloValorar) {
+    preguntar(moduloValorar.textosValorar());
+    return;
+  }
+  import("./valorar").then(
+    (modulo) => {
+      moduloValorar = modulo;
+      preguntar(modulo.textosValorar());
+    },
+    (e: unknown) => error("rating texts not loaded: " + String(e)),
+  );
+}
+
 export function rateApp_First(directo: boolean): void {
   info("rating: first question" + (directo ? " (from the menu)" : ""));
-  const textos = textosValorar();
+  conTextosValorar((textos) => preguntarValorar(textos, directo));
+}
+
+function preguntarValorar(textos: TextosValorar, directo: boolean): void {
   void popup(texto("valorar"), textos.appRatePromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
     // a prompt that gave way to another dialog was not answered: it asks again later
     if (boton === 0) return;
@@ -371,7 +391,10 @@ export function rateApp_First(directo: boolean): void {
 
 export function rateApp_Ask(): void {
   info("rating: asking for a review");
-  const textos = textosValorar();
+  conTextosValorar(pedirValoracion);
+}
+
+function pedirValoracion(textos: TextosValorar): void {
   const idiomaElegido = lang();
   void popup(textos.title[idiomaElegido], textos.message[idiomaElegido], [textos.rateButtonLabel[idiomaElegido], textos.laterButtonLabel[idiomaElegido], textos.cancelButtonLabel[idiomaElegido]]).then(
     (boton) => {
@@ -382,9 +405,10 @@ export function rateApp_Ask(): void {
 }
 
 export function rateApp_Valoracion(): void {
-  const textos = textosValorar();
-  void popup(texto("valorar"), textos.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
-    if (boton === 1) plat().abrirEnlace(contacto(lang()));
+  conTextosValorar((textos) => {
+    void popup(texto("valorar"), textos.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
+      if (boton === 1) plat().abrirEnlace(contacto(lang()));
+    });
   });
 }
 

@@ -64,8 +64,10 @@ export function diagnosticos() {
   return { errores, infos };
 }
 
-/** Lets pending promise steps (dialog completions and their chains) run. */
+/** Lets pending promise steps (dialog completions and their chains, files loaded later) run. */
 export async function asentar(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 

@@ -47,6 +47,8 @@ describe("a replaced dialog", () => {
     const antes = Object.fromEntries(app.falsa.almacen);
     const escritas = app.falsa.escrituras.length;
     abrir(app);
+    // the question is up (the rating texts load with the first one) before the other dialog comes
+    await asentar();
     void app.general.popup("Other", "a dialog that takes its place", ["Ok"]);
     await asentar();
     expect(botonesDialogo()).toEqual(["Ok"]);

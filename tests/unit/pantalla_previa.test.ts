@@ -189,9 +189,7 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     { caso: "a language the start will not settle on", claves: { lang: "fr" } },
   ])("taken out when the first script did not fill it for this start: $caso", async ({ claves }) => {
     diagnosticos();
-    const { montarPagina } = await import("./apoyo");
-    const app = await cargarApp({ claves: { ...BASE, ...claves }, pagina: false });
-    montarPagina();
+    const app = await cargarApp({ claves: { ...BASE, ...claves } });
     const pagina = document.getElementById("div_nueva_partida") as HTMLElement;
     // filled in English, as a first script reading another copy would have
     const { rellenarNuevaPartida } = await import("../../scripts/primera");

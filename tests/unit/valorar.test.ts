@@ -1,7 +1,7 @@
 // The rating prompts: the counter across starts, each question's answers, the rate
 // entry per platform, and the store and contact links.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { arrancarApp, botonesDialogo, cargarApp, diagnosticos, dialogo, responder, trozos } from "./apoyo";
+import { arrancarApp, asentar, botonesDialogo, cargarApp, diagnosticos, dialogo, responder, trozos } from "./apoyo";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,6 +21,8 @@ describe("rateApp_Recordatorio at each start", () => {
   ])("%s counts up to %s and asks nothing", async (antes, despues) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: antes } });
     app.template.rateApp_Recordatorio();
+    // the rating texts load with the first question
+    await asentar();
     expect(app.falsa.escrituras).toEqual([["rateApp", despues]]);
     expect(dialogo()).toBeNull();
     expect(valorarOculto()).toBe(false);
@@ -29,6 +31,8 @@ describe("rateApp_Recordatorio at each start", () => {
   test("5 asks the first question and leaves the counter until it is answered", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_Recordatorio();
+    // the rating texts load with the first question
+    await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(titulo()).toBe("Rate app");
     expect(mensaje()).toBe(PREGUNTA_EN);
@@ -38,6 +42,8 @@ describe("rateApp_Recordatorio at each start", () => {
   test("0 hides the rate entry and asks nothing", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "0" } });
     app.template.rateApp_Recordatorio();
+    // the rating texts load with the first question
+    await asentar();
     expect(valorarOculto()).toBe(true);
     expect(app.falsa.escrituras).toEqual([]);
     expect(dialogo()).toBeNull();
@@ -46,6 +52,8 @@ describe("rateApp_Recordatorio at each start", () => {
   test.each(["6", "100", "abc", "", "-1", "4.5", " 3", "1e0"])("%j does nothing", async (valor) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: valor } });
     app.template.rateApp_Recordatorio();
+    // the rating texts load with the first question
+    await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(dialogo()).toBeNull();
     expect(valorarOculto()).toBe(false);
@@ -57,6 +65,7 @@ describe("the rating prompts across starts", () => {
   async function arranque(claves: Record<string, string>) {
     diagnosticos();
     const app = await arrancarApp({ claves });
+    await asentar();
     return { app, claves: Object.fromEntries(app.falsa.almacen) };
   }
 
@@ -117,6 +126,8 @@ describe("the answers", () => {
   ])("first question, direct $directo, button $boton", async (c) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_First(c.directo);
+    // the rating texts load with the first question
+    await asentar();
     await responder(c.boton);
     expect(app.reglas.leer("rateApp")).toBe(c.contador);
     expect(app.falsa.enlaces).toEqual(c.enlaces.map((url) => ({ url, rateApp: "100" })));
@@ -127,6 +138,8 @@ describe("the answers", () => {
   test("No at the first question leads to the feedback question", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_First(false);
+    // the rating texts load with the first question
+    await asentar();
     await responder(2);
     expect(mensaje()).toBe("Would you like to send us some feedback?");
     expect(botonesDialogo()).toEqual(["Yes", "No"]);
@@ -139,6 +152,8 @@ describe("the answers", () => {
   ])("the rating request, button %i: counter %s, links %j", async (boton, contador, enlaces) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_Ask();
+    // the rating texts load with the first question
+    await asentar();
     expect(titulo()).toBe("Rate ZENTARO");
     expect(mensaje()).toBe(
       "If you enjoy using this app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!",
@@ -156,6 +171,8 @@ describe("the answers", () => {
   ])("in %s the questions read as agreed", async (lang, tituloPeticion, pregunta, botones) => {
     const app = await cargarApp({ claves: { lang, rateApp: "5" } });
     app.template.rateApp_First(false);
+    // the rating texts load with the first question
+    await asentar();
     expect(mensaje()).toBe(pregunta);
     await responder(1);
     expect(titulo()).toBe(tituloPeticion);
@@ -168,6 +185,8 @@ describe("the answers", () => {
   ])("the feedback question, button %i, opens %j", async (boton, enlaces) => {
     const app = await cargarApp({ claves: { lang: "de", rateApp: "0" }, idioma: "fr-FR" });
     app.template.rateApp_Valoracion();
+    // the rating texts load with the first question
+    await asentar();
     expect(titulo()).toBe("App bewerten");
     expect(botonesDialogo()).toEqual(["Ja", "Nein"]);
     await responder(boton);
@@ -179,6 +198,8 @@ describe("the rate entry", () => {
   test("on iOS it opens the review page at once: no question, counter unchanged", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "3" }, plataforma: "i" });
     app.secciones.seccionValorar();
+    // the rating texts load with the first question
+    await asentar();
     expect(dialogo()).toBeNull();
     expect(app.falsa.enlaces).toEqual([{ url: "itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review", rateApp: "3" }]);
     expect(app.falsa.escrituras).toEqual([]);
@@ -190,6 +211,8 @@ describe("the rate entry", () => {
   ] as const)("on %s it asks the first question in direct mode; Yes opens %s", async (plataforma, url) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "100" }, plataforma });
     app.secciones.seccionValorar();
+    // the rating texts load with the first question
+    await asentar();
     expect(mensaje()).toBe(PREGUNTA_EN);
     expect(app.falsa.enlaces).toEqual([]);
     await responder(1);
