@@ -48,6 +48,15 @@ export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5
   }
 }
 
+/**
+ * A dialog the model expects may come a moment after the step that asks for it: the rating
+ * questions' texts load with the first one. Waits for it a while; a check after tells if it never came.
+ */
+export async function dialogoPrevisto(r: Marcha): Promise<void> {
+  if (!r.m.dialogo) return;
+  await hasta(r.s.page, () => document.querySelector(".div_popup") !== null, "the dialog the model expects", 2000).catch(() => undefined);
+}
+
 /** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
 export async function prepararContexto(contexto: BrowserContext, ahora: number, semilla: number, registrar = false): Promise<void> {
   await contexto.clock.install({ time: ahora - 10_000 });
@@ -590,6 +599,7 @@ export async function correrSecuencia(browser: Browser, base: string, inicio: In
   const seg: Seguimiento = nuevoSeguimiento();
   const notas: Array<string | null> = [];
   const revisar = async (paso: number) => {
+    await dialogoPrevisto(r);
     const f = await leerFoto(r.s.page);
     traza?.push(lineaTraza(paso < 0 ? "start: " + describirInicio(inicio) : describir(acciones[paso]), paso < 0 ? null : notas[paso], f));
     const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];

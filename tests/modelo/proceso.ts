@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { arbAccion, arbInicio, arbMs, describir, describirInicio, type Accion, type Inicio } from "./acciones";
-import { abrirApp, clavesIniciales, comparar, ejecutar, espera, leerClaves, lineaTraza, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
+import { abrirApp, clavesIniciales, comparar, dialogoPrevisto, ejecutar, espera, leerClaves, lineaTraza, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
 import { derivarSemilla, leerConfirmada, leerFoto, leerRegistro } from "./foto";
 import { comprobarClaves, comprobarInvariantes, nuevoSeguimiento, problemasRanking, tiemposPerdidos, type Seguimiento } from "./invariantes";
 import * as M from "./modelo";
@@ -251,6 +251,7 @@ export async function correrPerfil(
     /** after each step: how many writes there were and when (real time) */
     let marcas: Array<{ paso: string; n: number; t: number }> = [];
     const revisar = async (donde: string, paso: string, nota: string | null = null) => {
+      await dialogoPrevisto(r);
       const f = await leerFoto(r.s.page);
       traza?.push(lineaTraza(donde + ": " + paso, nota, f));
       const registro = sinSecuencia(await leerRegistro(r.s.page));
