@@ -69,7 +69,7 @@ function rico(trozos: Trozo[]): Node[] {
   });
 }
 
-export function aplicarEstilo(elemento: HTMLElement, estilo: Estilo): void {
+function aplicarEstilo(elemento: HTMLElement, estilo: Estilo): void {
   elemento.style.filter = estilo.filter;
   elemento.style.pointerEvents = estilo.pointerEvents;
 }
@@ -110,10 +110,22 @@ export function dialogoAbierto(): boolean {
   return dialogo.capa !== null;
 }
 
-/** The page behind a dialog: dimmed and inert, or in full view and within reach. */
-function fondoAlAlcance(cuerpo: HTMLElement, alcance: boolean): void {
-  aplicarEstilo(cuerpo, alcance ? general.css_menu_close : general.css_menu_open);
-  cuerpo.inert = !alcance;
+/** What a dialog or the menu covers: dimmed and inert, or in full view and within reach. */
+export function fueraDeAlcance(elemento: HTMLElement, fuera: boolean): void {
+  aplicarEstilo(elemento, fuera ? general.css_menu_open : general.css_menu_close);
+  elemento.inert = fuera;
+}
+
+/**
+ * Dims `elementos` at once, and puts them out of reach in the task after the page has
+ * been rendered with `testigo`, if `vigente` still holds then: making a whole page inert
+ * restyles all of it, a frame's work on a slow phone, which the tap's own frame is spared.
+ */
+export function atenuarTrasPintar(elementos: HTMLElement[], testigo: Element, vigente: () => boolean): void {
+  for (const elemento of elementos) elemento.style.filter = general.css_menu_open.filter;
+  plat().trasPintar(testigo, () => {
+    if (vigente()) for (const elemento of elementos) fueraDeAlcance(elemento, true);
+  });
 }
 
 function quitarDialogo(): void {
@@ -177,12 +189,7 @@ export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string
   dialogo.capa = capa;
   igualarAncho(lista);
   const cuerpo = $("div_all");
-  if (cuerpo) {
-    cuerpo.style.filter = general.css_menu_open.filter;
-    plat().trasPintar(capa, () => {
-      if (dialogo.capa === capa) fondoAlAlcance(cuerpo, false);
-    });
-  }
+  if (cuerpo) atenuarTrasPintar([cuerpo], capa, () => dialogo.capa === capa);
   // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
   // script focus would show one whenever the last focus had it
   lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
@@ -198,7 +205,7 @@ export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string
         quitarDialogo();
         const volver = () => {
           // a dialog opened meanwhile keeps the page behind as it has it
-          if (cuerpo && !dialogo.capa) fondoAlAlcance(cuerpo, true);
+          if (cuerpo && !dialogo.capa) fueraDeAlcance(cuerpo, false);
           alElegir?.(elegido, foco && foco.isConnected ? foco : null);
           if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
           resolver(elegido);

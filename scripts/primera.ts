@@ -57,9 +57,10 @@ export function opcionGuardada(grupo: HTMLElement[], atributo: string, valor: st
   return grupo.find((opcion) => opcion.getAttribute(atributo) === valor) ?? grupo.find((opcion) => opcion.getAttribute(atributo) === inicial);
 }
 
-const ponerTexto = (elemento: Element | undefined, texto: string) => {
+/** Sets an element's text only where it differs: each write costs a look at the page's styles. */
+export function ponerTexto(elemento: Element | null | undefined, texto: string): void {
   if (elemento && elemento.textContent !== texto) elemento.textContent = texto;
-};
+}
 
 /** Fills the page's new-game screen in `idioma`, the stored level and board marked. */
 export function rellenarNuevaPartida(pantalla: HTMLElement, idioma: Lang, nivel: string | null, tablero: string | null): void {
@@ -74,7 +75,7 @@ export function rellenarNuevaPartida(pantalla: HTMLElement, idioma: Lang, nivel:
     ponerTexto(boton.children[0], titulo);
     ponerTexto(boton.children[1], rango);
   }
-  ponerTexto(pantalla.querySelector("#button_empezar") ?? undefined, TEXTOS_NUEVA.empezar_partida[idioma]);
+  ponerTexto(pantalla.querySelector("#button_empezar"), TEXTOS_NUEVA.empezar_partida[idioma]);
   const tableros = [...pantalla.querySelectorAll<HTMLElement>(".boton_board")];
   marcar(niveles, opcionGuardada(niveles, "nivel", nivel, NIVEL_INICIAL));
   marcar(tableros, opcionGuardada(tableros, "board", tablero, TABLERO_INICIAL));

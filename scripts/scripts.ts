@@ -41,7 +41,7 @@ import {
   type Postura,
   type Resultado,
 } from "./reglas";
-import { marcar, rellenarNuevaPartida } from "./primera";
+import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
 import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
 
 /** The clock's one pending refresh. */
@@ -385,10 +385,6 @@ const CONTROLES: Array<[id: string, clase: (sonido: boolean) => string, rotulo: 
   ["replay", () => "", "sr_nueva"],
   ["play_pause", () => "pause", "sr_pausa"],
 ];
-
-function ponerTexto(elemento: HTMLElement | null, valor: string): void {
-  if (elemento && elemento.textContent !== valor) elemento.textContent = valor;
-}
 
 /**
  * Writes into the play screen everything a new one shows for the stored game, language

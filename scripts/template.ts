@@ -1,7 +1,7 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
 import { error, info, plat } from "./plataforma";
-import { $, aplicarEstilo, dialogoAbierto, el, etiqueta, popup, texto } from "./general";
+import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
 import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
@@ -118,29 +118,20 @@ function menu(): HTMLElement {
   return $("menu_main") as HTMLElement;
 }
 
+const secciones = () => SECCIONES.map((s) => $("section_" + s)).filter((seccion): seccion is HTMLElement => seccion !== null);
+
+/** The sections the menu covers: out of reach for the keyboard as for the pointer. */
 function atenuarSecciones(abierto: boolean): void {
-  for (const s of SECCIONES) {
-    const seccion = $("section_" + s);
-    if (!seccion) continue;
-    aplicarEstilo(seccion, abierto ? general.css_menu_open : general.css_menu_close);
-    // out of reach for the keyboard as for the pointer while the menu covers them
-    seccion.inert = abierto;
-  }
+  for (const seccion of secciones()) fueraDeAlcance(seccion, abierto);
 }
 
 /**
  * The menu's opening dims the sections in its first frame, and puts them out of reach in
- * the task after it: making a section inert restyles all of it, a frame's work on a slow
- * phone. For that one frame they still take taps; no finger taps twice within it.
+ * the task after it, if it is still open then. For that one frame they still take taps;
+ * no finger taps twice within it.
  */
 function atenuarAlAbrir(): void {
-  for (const s of SECCIONES) {
-    const seccion = $("section_" + s);
-    if (seccion) seccion.style.filter = general.css_menu_open.filter;
-  }
-  plat().trasPintar(menu(), () => {
-    if (G_menu === "open") atenuarSecciones(true);
-  });
+  atenuarTrasPintar(secciones(), menu(), () => G_menu === "open");
 }
 
 /** Queues a 400 ms eased width animation; each starts when the one before has ended. */
