@@ -27,6 +27,19 @@ async function abrir(page: Page, c: Record<string, string> = {}, letra: Letra = 
   await arrancar(page, { lang: "en", rateApp: "1", ...c }, { letra });
 }
 
+/**
+ * A click where a switch's label text stands, as a finger would land: the switch takes the
+ * line's taps itself, so the text is not what the point reaches.
+ */
+async function pulsarRotulo(page: Page, rotulo: string): Promise<void> {
+  const caja = await page.locator(".div_config_texto", { hasText: rotulo }).boundingBox();
+  if (!caja) throw new Error("no label " + rotulo);
+  const [x, y] = [caja.x + caja.width / 2, caja.y + caja.height / 2];
+  // the switch itself, not its label: a label would pass a second click on to it
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute("role"), [x, y])).toBe("switch");
+  await page.mouse.click(x, y);
+}
+
 /** Brings every picture under `raiz` into view (help pictures load lazily) and waits for it. */
 async function cargadas(page: Page, raiz: string): Promise<Array<{ src: string; alt: string | null; ancho: number }>> {
   const imgs = page.locator(raiz + " img");
@@ -309,7 +322,7 @@ test.describe("the Settings screen", () => {
       return [k.vibration, k.sound, k.animation];
     };
     expect(await leer()).toEqual(["", "on", "on"]);
-    await page.locator(".div_config_texto", { hasText: "Vibration" }).click();
+    await pulsarRotulo(page, "Vibration");
     expect(await leer()).toEqual(["on", "on", "on"]);
     await page.locator("#check_sonido").click();
     expect(await leer()).toEqual(["on", "", "on"]);
@@ -322,7 +335,7 @@ test.describe("the Settings screen", () => {
     await expect(page.locator("#div_configuracion")).toHaveAttribute("data-viejo", "1");
     expect(await estadoAjustes(page)).toEqual({ idioma: ["en"], vibracion: true, sonido: false, animacion: false });
     // and back: each flip stores what the switch shows
-    await page.locator(".div_config_texto", { hasText: "Animation" }).click();
+    await pulsarRotulo(page, "Animation");
     await page.locator("#check_vibracion").click();
     expect(await leer()).toEqual(["", "", "on"]);
     expect(await estadoAjustes(page)).toEqual({ idioma: ["en"], vibracion: false, sonido: false, animacion: true });
