@@ -820,8 +820,14 @@ export function nuevaPartida(soloMostrar = false): void {
 export function mostrarNivelTableroTiempo(): void {
   const linea = $("bar_top_right");
   if (!linea) return;
-  const pequeno = el("span", { clase: "bar_top_tiempo", texto: "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")" });
-  linea.replaceChildren(el("b", { texto: texto("nivel").charAt(0) + leer("level") }), "\u00a0\u00a0" + leer("board"), pequeno);
-  linea.setAttribute("aria-label", texto("sr_estado") + ": " + linea.textContent);
+  const partes = [texto("nivel").charAt(0) + leer("level"), "\u00a0\u00a0" + leer("board"), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
+  const [nivel, tablero, tiempo] = linea.childNodes;
+  // a choice on the new-game screen changes a digit or two: the line keeps its nodes
+  if (linea.childNodes.length === 3 && nivel instanceof HTMLElement && tablero instanceof Text && tiempo instanceof HTMLElement) {
+    ponerTexto(nivel, partes[0]);
+    if (tablero.nodeValue !== partes[1]) tablero.nodeValue = partes[1];
+    ponerTexto(tiempo, partes[2]);
+  } else linea.replaceChildren(el("b", { texto: partes[0] }), partes[1], el("span", { clase: "bar_top_tiempo", texto: partes[2] }));
+  ponerAtributo(linea, "aria-label", texto("sr_estado") + ": " + partes.join(""));
   linea.hidden = false;
 }

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { detectarIdioma } from "../../scripts/reglas";
 import { textosAyuda } from "../../scripts/ayuda";
 import { general, idioma } from "../../scripts/var";
-import { cargarApp } from "./apoyo";
+import { cargarApp, rankingCon } from "./apoyo";
 
 const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
 // Help's rows come in their own file, with the Help screen
@@ -146,6 +146,25 @@ describe("texts on the page", () => {
     expect(linea.querySelector("b")?.textContent).toBe(letra + "3");
     expect(linea.textContent).toBe(letra + "3\u00a0\u00a05x6\u00a0\u00a0(---)");
     expect(linea.hidden).toBe(false);
+  });
+
+  test("the status line written again over itself reads as one built whole, in its own nodes", async () => {
+    const app = await cargarApp({ claves: { lang: "en", level: "1", board: "3x4", ranking: rankingCon({ "3/5x6": { time: 75, date: 1 } }) } });
+    app.scripts.mostrarNivelTableroTiempo();
+    const linea = document.getElementById("bar_top_right") as HTMLElement;
+    const nodos = [...linea.childNodes];
+    for (const [clave, valor] of [["level", "3"], ["board", "5x6"], ["lang", "de"]] as const) {
+      app.reglas.guardar(clave, valor);
+      app.scripts.mostrarNivelTableroTiempo();
+      const escrita = [linea.innerHTML, linea.getAttribute("aria-label")];
+      linea.replaceChildren();
+      app.scripts.mostrarNivelTableroTiempo();
+      expect(escrita).toEqual([linea.innerHTML, linea.getAttribute("aria-label")]);
+      linea.replaceChildren(...nodos);
+      app.scripts.mostrarNivelTableroTiempo();
+      expect([...linea.childNodes].map((nodo, i) => nodo === nodos[i])).toEqual([true, true, true]);
+    }
+    expect(linea.textContent).toBe("N3\u00a0\u00a05x6\u00a0\u00a0(1'\u00a015\")");
   });
 
   test("a lookup uses the stored language, and English when the stored one is unknown", async () => {
