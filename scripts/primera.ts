@@ -57,9 +57,12 @@ export function opcionGuardada(grupo: HTMLElement[], atributo: string, valor: st
   return grupo.find((opcion) => opcion.getAttribute(atributo) === valor) ?? grupo.find((opcion) => opcion.getAttribute(atributo) === inicial);
 }
 
-/** Sets an element's text only where it differs: each write costs a look at the page's styles. */
-export function ponerTexto(elemento: Element | null | undefined, texto: string): void {
-  if (elemento && elemento.textContent !== texto) elemento.textContent = texto;
+/**
+ * Sets an element's text, or a text node's, only where it differs: each write costs a
+ * look at the page's styles. A text node keeps its place and takes the new text.
+ */
+export function ponerTexto(nodo: Node | null | undefined, texto: string): void {
+  if (nodo && nodo.textContent !== texto) nodo.textContent = texto;
 }
 
 /** Fills the page's new-game screen in `idioma`, the stored level and board marked. */

@@ -71,7 +71,7 @@ function marcarControl(estado: "play" | "pause"): void {
 function ponerParteReloj(parte: HTMLElement, id: string, numero: string, marca: string): void {
   const cifra = parte.firstElementChild;
   if (cifra?.id === id && cifra.firstChild) {
-    if (cifra.firstChild.nodeValue !== numero) cifra.firstChild.nodeValue = numero;
+    ponerTexto(cifra.firstChild, numero);
     return;
   }
   parte.replaceChildren(el("span", { id, texto: numero }), marca);
@@ -824,9 +824,7 @@ export function mostrarNivelTableroTiempo(): void {
   const [nivel, tablero, tiempo] = linea.childNodes;
   // a choice on the new-game screen changes a digit or two: the line keeps its nodes
   if (linea.childNodes.length === 3 && nivel instanceof HTMLElement && tablero instanceof Text && tiempo instanceof HTMLElement) {
-    ponerTexto(nivel, partes[0]);
-    if (tablero.nodeValue !== partes[1]) tablero.nodeValue = partes[1];
-    ponerTexto(tiempo, partes[2]);
+    [nivel, tablero, tiempo].forEach((nodo, i) => ponerTexto(nodo, partes[i]));
   } else linea.replaceChildren(el("b", { texto: partes[0] }), partes[1], el("span", { clase: "bar_top_tiempo", texto: partes[2] }));
   ponerAtributo(linea, "aria-label", texto("sr_estado") + ": " + partes.join(""));
   linea.hidden = false;
