@@ -12,7 +12,7 @@
 // BENCH_PORT moves the server (default 4600); BENCH_PARTS picks parts by name.
 // A missed target still exits 0: the figures are for reading. A part that throws, or a
 // set-up that fails, exits 1.
-/* global setTimeout, clearTimeout, fetch, AbortSignal */
+/* global setTimeout, clearTimeout, fetch, AbortSignal, performance */
 import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
@@ -28,8 +28,8 @@ const PUERTO = Number(process.env.BENCH_PORT ?? 4600);
 const BASE = `http://127.0.0.1:${PUERTO}/`;
 // BENCH_PARTS=juego,menu runs only the parts whose file names contain one of the words
 const SOLO = (process.env.BENCH_PARTS ?? "").split(",").filter(Boolean);
-// a safety net well above the ~4 minutes the parts take
-const LIMITE_MS = 8 * 60_000;
+// a safety net well above the ~8 minutes the parts take on a slow host
+const LIMITE_MS = 15 * 60_000;
 
 let servidor = null;
 let browser = null;
@@ -47,6 +47,23 @@ async function limpiar() {
       s.once("exit", () => (clearTimeout(t), ok()));
     });
   }
+}
+
+/**
+ * A fixed piece of script work, timed here, median of 7 (ms, lower is faster). The
+ * host's speed swings with its neighbours' work while the load average stays low, and
+ * the app's taps, mostly work, move with it more than the floors, mostly waits.
+ */
+function scriptFijo() {
+  const a = new Float64Array(1 << 16);
+  const tiempos = [];
+  for (let k = 0; k < 7; k++) {
+    const t = performance.now();
+    for (let r = 0; r < 200; r++) for (let i = 0; i < a.length; i++) a[i] = a[i] * 0.5 + (i ^ r);
+    tiempos.push(performance.now() - t);
+  }
+  tiempos.sort((x, y) => x - y);
+  return tiempos[3].toFixed(1) + " ms";
 }
 
 async function abortar(motivo, codigo = 1) {
@@ -155,13 +172,14 @@ async function principal() {
   // other work on the machine stretches every figure: say how busy it was
   const carga = () => loadavg()[0].toFixed(1) + " on " + availableParallelism() + " cores";
   const cargaInicio = carga();
+  const scriptInicio = scriptFijo();
 
   const filas = [];
   const fallos = [];
   for (const archivo of archivos) {
     const parte = archivo.replace(/\.mjs$/, "").replace(/^\d+-/, "");
     const t0 = Date.now();
-    console.log(`bench: ${parte}...`);
+    console.log(`bench: ${parte}... (a fixed script: ${scriptFijo()})`);
     try {
       const modulo = await import(pathToFileURL(join(PARTES, archivo)).href);
       if (typeof modulo.medir !== "function") throw new Error("exports no medir(ctx)");
@@ -179,6 +197,7 @@ async function principal() {
 
   imprimir(filas);
   console.log(`Machine load (1-minute average): ${cargaInicio} at the start, ${carga()} at the end.`);
+  console.log(`Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFijo()} at the end.`);
   const conObjetivo = filas.filter((f) => f.cumple === true || f.cumple === false);
   const fallidas = conObjetivo.filter((f) => f.cumple === false);
   const segundos = ((Date.now() - inicio) / 1000).toFixed(1);
