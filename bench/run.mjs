@@ -193,11 +193,13 @@ async function principal() {
       filas.push({ parte, nombre: "(part failed: " + String(e?.message ?? e).split("\n")[0] + ")", valor: "", unidad: "", objetivo: "", cumple: false });
     }
   }
+  // timed before the browser and the server go, whose exit would weigh on it
+  const scriptFin = scriptFijo();
   await limpiar();
 
   imprimir(filas);
   console.log(`Machine load (1-minute average): ${cargaInicio} at the start, ${carga()} at the end.`);
-  console.log(`Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFijo()} at the end.`);
+  console.log(`Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFin} at the end.`);
   const conObjetivo = filas.filter((f) => f.cumple === true || f.cumple === false);
   const fallidas = conObjetivo.filter((f) => f.cumple === false);
   const segundos = ((Date.now() - inicio) / 1000).toFixed(1);
