@@ -3,10 +3,11 @@
 // one, apart), the menu icon and items, the new-game screen's buttons, a Settings
 // switch, the dialog's buttons; and the screens those taps build: the 8x9 play screen
 // against the grid floor's 72 buttons built anew, every other screen against the
-// button floor's tap.
+// button floor's tap. The floors are measured before, between and after the three
+// groups of taps, and each group is read against those on either side of it.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { abrirApp, anotar, esperar, fila, filaSuelo, leerTablero, parejas, partidaSembrada, reposo, serie, tocar, tocarEn } from "./_comun.mjs";
-import { suelos, suelosAlrededor } from "./_suelos.mjs";
+import { medirSuelos, suelosEntre } from "./_suelos.mjs";
 
 const RONDAS = 10;
 
@@ -183,8 +184,10 @@ async function ajustes(ctx, m) {
   }
 }
 
+/** The floors this part reads its figures against. */
+const SUELOS = ["boton", "rejilla", "reconstruir"];
+
 export async function medir(ctx) {
-  await suelos(ctx);
   const m = {
     primera: serie(),
     acierto: serie(),
@@ -204,18 +207,24 @@ export async function medir(ctx) {
     ajustes: [],
     ayuda: [],
   };
-  await celdas(ctx, m);
-  await nuevaPartida(ctx, m);
-  await ajustes(ctx, m);
-  const s = await suelosAlrededor(ctx);
+  // each group of taps stands beside the floors measured just before and just after it
+  const tramos = [];
+  let antes = await medirSuelos(ctx, SUELOS);
+  for (const grupo of [celdas, nuevaPartida, ajustes]) {
+    await grupo(ctx, m);
+    const despues = await medirSuelos(ctx, SUELOS);
+    tramos.push(suelosEntre(antes, despues));
+    antes = despues;
+  }
+  const [sCeldas, sNueva, sAjustes] = tramos;
   const celda = (que, x) => [
-    filaSuelo(`${que}: tap → frame, median of ${x.lat.length}`, x, "mediana", "grid", s.rejilla, 0.7),
-    filaSuelo(`${que}: tap → frame, 95th percentile`, x, "p95", "grid", s.rejilla, 0.7),
-    filaSuelo(`${que}: tap → frame, median, against the button`, x, "mediana", "button", s.boton, 2),
+    filaSuelo(`${que}: tap → frame, median of ${x.lat.length}`, x, "mediana", "grid", sCeldas.rejilla, 0.7),
+    filaSuelo(`${que}: tap → frame, 95th percentile`, x, "p95", "grid", sCeldas.rejilla, 0.7),
+    filaSuelo(`${que}: tap → frame, median, against the button`, x, "mediana", "button", sCeldas.boton, 2),
   ];
-  const toque = (que, x) => filaSuelo(`${que}: tap → frame, median of ${x.lat.length}`, x, "mediana", "button", s.boton, 1.5);
+  const toque = (que, x, s) => filaSuelo(`${que}: tap → frame, median of ${x.lat.length}`, x, "mediana", "button", s.boton, 1.5);
   const med = (v) => ({ lat: v, et: [] });
-  const pantalla = (que, v, contra) =>
+  const pantalla = (que, v, s, contra) =>
     contra === "rebuild"
       ? filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "rebuild", s.reconstruir, 1.5)
       : filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "button", s.boton, 2);
@@ -224,20 +233,20 @@ export async function medir(ctx) {
     ...celda("8x9 first cell", m.primera),
     ...celda("8x9 second cell, right pair", m.acierto),
     ...celda("8x9 second cell, wrong pair", m.error),
-    toque("Menu icon, opening", m.iconoAbrir),
-    toque("Menu icon, closing", m.iconoCerrar),
-    toque("Menu item", m.item),
-    toque("New-game screen: level and board buttons", m.botones),
-    toque("Settings: a switch", m.interruptor),
-    toque("Replay control (the question opens)", m.abrirDialogo),
-    toque("Dialog: Cancel", m.cancelar),
-    pantalla("Start tap → 8x9 play screen painted", m.empezar.lat, "rebuild"),
-    pantalla("Menu → Game: 8x9 play screen built again → painted", m.juegoMenu, "rebuild"),
-    pantalla("Dialog: Yes → new-game screen painted", m.si.lat, "button"),
-    pantalla("Status line tap → Records painted", m.linea.lat, "button"),
-    pantalla("Menu → Records built → painted", m.records, "button"),
-    pantalla("Menu → Settings, first visit (built ahead) → painted", m.ajustes, "button"),
-    pantalla("Menu → Help built → painted", m.ayuda, "button"),
+    toque("Menu icon, opening", m.iconoAbrir, sCeldas),
+    toque("Menu icon, closing", m.iconoCerrar, sCeldas),
+    toque("Menu item", m.item, sCeldas),
+    toque("New-game screen: level and board buttons", m.botones, sNueva),
+    toque("Settings: a switch", m.interruptor, sAjustes),
+    toque("Replay control (the question opens)", m.abrirDialogo, sNueva),
+    toque("Dialog: Cancel", m.cancelar, sNueva),
+    pantalla("Start tap → 8x9 play screen painted", m.empezar.lat, sNueva, "rebuild"),
+    pantalla("Menu → Game: 8x9 play screen built again → painted", m.juegoMenu, sCeldas, "rebuild"),
+    pantalla("Dialog: Yes → new-game screen painted", m.si.lat, sNueva, "button"),
+    pantalla("Status line tap → Records painted", m.linea.lat, sNueva, "button"),
+    pantalla("Menu → Records built → painted", m.records, sCeldas, "button"),
+    pantalla("Menu → Settings, first visit (built ahead) → painted", m.ajustes, sAjustes, "button"),
+    pantalla("Menu → Help built → painted", m.ayuda, sAjustes, "button"),
     fila("Long tasks over 50 ms on the menu icon", m.largasMenu, "", 0, "="),
     fila("Long tasks over 50 ms on all the taps above", largas, "", 0, "="),
   ];

@@ -80,12 +80,16 @@ async function enPagina(ctx, nombre, cuerpo, medir) {
   }
 }
 
-async function medirSuelos(ctx) {
+/** The tap floors, measured now: all four, or those named in `cuales`. */
+export async function medirSuelos(ctx, cuales = ["boton", "rejilla", "rejillaVacia", "reconstruir"]) {
+  const medidas = {
+    boton: () => enPagina(ctx, "boton", PAGINA_BOTON, (p) => serieToques(p, "#b", TOQUES, false)),
+    rejilla: () => enPagina(ctx, "girar", paginaRejilla("girar"), (p) => serieToques(p, "#g > button", TOQUES, true)),
+    rejillaVacia: () => enPagina(ctx, "nada", paginaRejilla("nada"), (p) => serieToques(p, "#g > button", TOQUES, true)),
+    reconstruir: () => enPagina(ctx, "reconstruir", paginaRejilla("reconstruir"), (p) => serieToques(p, "#g > button", 15, true)),
+  };
   const s = {};
-  s.boton = await enPagina(ctx, "boton", PAGINA_BOTON, (p) => serieToques(p, "#b", TOQUES, false));
-  s.rejilla = await enPagina(ctx, "girar", paginaRejilla("girar"), (p) => serieToques(p, "#g > button", TOQUES, true));
-  s.rejillaVacia = await enPagina(ctx, "nada", paginaRejilla("nada"), (p) => serieToques(p, "#g > button", TOQUES, true));
-  s.reconstruir = await enPagina(ctx, "reconstruir", paginaRejilla("reconstruir"), (p) => serieToques(p, "#g > button", 15, true));
+  for (const nombre of cuales) s[nombre] = await medidas[nombre]();
   return s;
 }
 
@@ -95,14 +99,11 @@ export function suelos(ctx) {
   return ctx.suelos;
 }
 
-const juntar = (a, b) => ({ lat: [...a.lat, ...b.lat], et: [...a.et, ...b.et], via: [...a.via, ...b.via] });
-
 /**
- * The floors measured once more, after a part's own taps, and pooled with the first
- * measurement: the host's speed drifts over minutes, and a part's figures then stand
- * beside floors taken on both sides of them.
+ * Floors measured on both sides of a stretch of the app's taps, pooled: the host's speed
+ * drifts over minutes, and the figures then stand beside floors of the same minutes.
  */
-export async function suelosAlrededor(ctx) {
-  const [antes, despues] = [await suelos(ctx), await medirSuelos(ctx)];
+export function suelosEntre(antes, despues) {
+  const juntar = (a, b) => ({ lat: [...a.lat, ...b.lat], et: [...a.et, ...b.et], via: [...a.via, ...b.via] });
   return Object.fromEntries(Object.keys(antes).map((k) => [k, juntar(antes[k], despues[k])]));
 }
