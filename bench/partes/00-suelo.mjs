@@ -1,7 +1,7 @@
 // The floors of this machine (see _suelos.mjs), printed first; the app's figures in
-// the taps' part are read against the same floors measured again around each of its
-// groups of taps. The bare page's menu-like box gives the floor of a 400 ms width
-// animation. No targets here.
+// the taps' part are read against the same floors tapped again between its own
+// rounds. The bare page's menu-like box gives the floor of a 400 ms width animation.
+// No targets here.
 import { abrirPagina, fila, huecoMayor, maximo, mediana, percentil, reposo, textoVia } from "./_comun.mjs";
 import { PAGINA_BOTON, suelos } from "./_suelos.mjs";
 

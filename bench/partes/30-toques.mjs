@@ -3,11 +3,11 @@
 // one, apart), the menu icon and items, the new-game screen's buttons, a Settings
 // switch, the dialog's buttons; and the screens those taps build: the 8x9 play screen
 // against the grid floor's 72 buttons built anew, every other screen against the
-// button floor's tap. The floors are measured before, between and after the three
-// groups of taps, and each group is read against those on either side of it.
+// button floor's tap. The floors' pages stay open beside the app's, and each group of
+// taps is read against floor taps made between its own rounds.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { abrirApp, anotar, esperar, fila, filaSuelo, leerTablero, parejas, partidaSembrada, reposo, serie, tocar, tocarEn } from "./_comun.mjs";
-import { medirSuelos, suelosEntre } from "./_suelos.mjs";
+import { suelosAlLado } from "./_suelos.mjs";
 
 const RONDAS = 10;
 
@@ -59,7 +59,7 @@ async function largasDesde(page, t) {
 const ahora = (page) => page.evaluate(() => performance.now());
 
 /** Cells of a stored 8x9 game; rounds of a right pair, then a wrong pair left to close. */
-async function celdas(ctx, m) {
+async function celdas(ctx, m, alLado) {
   const app = await abrirApp(ctx, partidaSembrada("8x9"));
   const { page } = app;
   try {
@@ -87,6 +87,7 @@ async function celdas(ctx, m) {
       // the wrong pair turns back and is closed 1600 ms after its second tap
       await page.waitForSelector(`#${d.id}:not(.celda_vista):not(.celda_giro)`);
       await reposo(page, 350);
+      await alLado();
     }
     m.largasCeldas = await largasDesde(page, t);
 
@@ -97,6 +98,7 @@ async function celdas(ctx, m) {
       await menuQuieto(page);
       anotar(m.iconoCerrar, await tocar(page, "#menu_icon"));
       await menuQuieto(page);
+      await alLado();
     }
     m.largasMenu = await largasDesde(page, t2);
 
@@ -107,6 +109,7 @@ async function celdas(ctx, m) {
       const { r, ms } = await itemMenu(page, item, seccion);
       anotar(m.item, r);
       (item === "juego" ? m.juegoMenu : m.records).push(ms);
+      await alLado();
     }
     m.largasItems = await largasDesde(page, t3);
   } finally {
@@ -115,7 +118,7 @@ async function celdas(ctx, m) {
 }
 
 /** The new-game screen: its buttons, Start, and the replay question answered both ways. */
-async function nuevaPartida(ctx, m) {
+async function nuevaPartida(ctx, m, alLado) {
   const app = await abrirApp(ctx, { board: "8x9" });
   const { page } = app;
   try {
@@ -147,6 +150,7 @@ async function nuevaPartida(ctx, m) {
       if (s.boton !== "1") throw new Error("the Yes tap was not recorded");
       await page.waitForSelector("#button_empezar");
       await reposo(page, 150);
+      await alLado();
     }
     // the status line opens Records at once
     for (let i = 0; i < RONDAS / 2; i++) {
@@ -155,6 +159,7 @@ async function nuevaPartida(ctx, m) {
       await page.waitForSelector("#section_score:not([hidden]) #div_score");
       await reposo(page, 100);
       await itemMenu(page, "juego", "section_juego");
+      await alLado();
     }
     m.largasNueva = await largasDesde(page, t);
   } finally {
@@ -163,19 +168,24 @@ async function nuevaPartida(ctx, m) {
 }
 
 /** Settings on a first visit (one per page), its switches; Help built each time. */
-async function ajustes(ctx, m) {
+async function ajustes(ctx, m, alLado) {
   for (let p = 0; p < 3; p++) {
     const app = await abrirApp(ctx, { board: "8x9" });
     const { page } = app;
     try {
       const t = await ahora(page);
       m.ajustes.push((await itemMenu(page, "configuracion", "section_configuracion")).ms);
+      await alLado();
       if (p === 0) {
         for (let i = 0; i < RONDAS; i++) {
           anotar(m.interruptor, await tocar(page, "label:has(#check_vibracion)"));
           await reposo(page, 150);
+          await alLado();
         }
-        for (let i = 0; i < RONDAS / 2; i++) m.ayuda.push((await itemMenu(page, "ayuda", "section_ayuda")).ms);
+        for (let i = 0; i < RONDAS / 2; i++) {
+          m.ayuda.push((await itemMenu(page, "ayuda", "section_ayuda")).ms);
+          await alLado();
+        }
       }
       m.largasAjustes = (m.largasAjustes ?? 0) + (await largasDesde(page, t));
     } finally {
@@ -184,8 +194,15 @@ async function ajustes(ctx, m) {
   }
 }
 
-/** The floors this part reads its figures against. */
-const SUELOS = ["boton", "rejilla", "reconstruir"];
+/**
+ * The groups of taps, each with the floors it is read against and the rounds between
+ * which it taps them (its calls of `alLado`).
+ */
+const GRUPOS = [
+  { medir: celdas, suelos: ["boton", "rejilla", "reconstruir"], rondas: 3 * RONDAS },
+  { medir: nuevaPartida, suelos: ["boton", "reconstruir"], rondas: RONDAS + RONDAS / 2 },
+  { medir: ajustes, suelos: ["boton"], rondas: 3 + RONDAS + RONDAS / 2 },
+];
 
 export async function medir(ctx) {
   const m = {
@@ -207,14 +224,16 @@ export async function medir(ctx) {
     ajustes: [],
     ayuda: [],
   };
-  // each group of taps stands beside the floors measured just before and just after it
+  // each group's floors are tapped between its own rounds, over the same minutes
   const tramos = [];
-  let antes = await medirSuelos(ctx, SUELOS);
-  for (const grupo of [celdas, nuevaPartida, ajustes]) {
-    await grupo(ctx, m);
-    const despues = await medirSuelos(ctx, SUELOS);
-    tramos.push(suelosEntre(antes, despues));
-    antes = despues;
+  for (const grupo of GRUPOS) {
+    const lado = await suelosAlLado(ctx, grupo.suelos, grupo.rondas);
+    try {
+      await grupo.medir(ctx, m, lado.tocar);
+      tramos.push(await lado.terminar());
+    } finally {
+      await lado.cerrar();
+    }
   }
   const [sCeldas, sNueva, sAjustes] = tramos;
   const celda = (que, x) => [

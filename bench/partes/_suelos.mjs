@@ -50,46 +50,58 @@ ${accion}
 
 const TOQUES = 30;
 
-/** Taps the page's buttons `veces` times at a player's pace, each a button not tapped before. */
-async function serieToques(page, selector, veces, distintos) {
-  const cajas = await page.locator(selector).evaluateAll((l) =>
-    l.map((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    }),
-  );
-  const s = serie();
-  for (let i = 0; i < veces; i++) {
-    const c = cajas[distintos ? (i * 7) % cajas.length : 0];
-    anotar(s, await tocarEn(page, c.x, c.y));
-    await reposo(page, 150 + ((i * 37) % 100));
-  }
-  return s;
-}
+/** Each floor: its page, the buttons its taps go to (each one not tapped before, or the one), and how many. */
+const SUELOS = {
+  boton: { pagina: "boton", cuerpo: () => PAGINA_BOTON, selector: "#b", distintos: false, veces: TOQUES },
+  rejilla: { pagina: "girar", cuerpo: () => paginaRejilla("girar"), selector: "#g > button", distintos: true, veces: TOQUES },
+  rejillaVacia: { pagina: "nada", cuerpo: () => paginaRejilla("nada"), selector: "#g > button", distintos: true, veces: TOQUES },
+  reconstruir: { pagina: "reconstruir", cuerpo: () => paginaRejilla("reconstruir"), selector: "#g > button", distintos: true, veces: 15 },
+};
 
-async function enPagina(ctx, nombre, cuerpo, medir) {
-  const url = ctx.base + "__suelo_" + nombre + ".html";
+/** A floor's page, loaded and at rest, with a tap at a player's pace that adds to its series. */
+async function abrirSuelo(ctx, nombre) {
+  const suelo = SUELOS[nombre];
+  const url = ctx.base + "__suelo_" + suelo.pagina + ".html";
   const pagina = await abrirPagina(ctx, url);
   try {
-    await pagina.page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: cuerpo }));
+    await pagina.page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: suelo.cuerpo() }));
     await pagina.ir();
     await reposo(pagina.page, 300);
-    return await medir(pagina.page);
-  } finally {
+    const cajas = await pagina.page.locator(suelo.selector).evaluateAll((l) =>
+      l.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }),
+    );
+    const s = serie();
+    let toques = 0;
+    // `sinAnotar`: a tap that only sets the pace for the next, left out of the series
+    const tocar = async (sinAnotar = false) => {
+      const i = toques++;
+      const c = cajas[suelo.distintos ? (i * 7) % cajas.length : 0];
+      const r = await tocarEn(pagina.page, c.x, c.y);
+      if (!sinAnotar) anotar(s, r);
+      await reposo(pagina.page, 150 + ((i * 37) % 100));
+    };
+    return { nombre, suelo, serie: s, tocar, cerrar: pagina.cerrar };
+  } catch (e) {
     await pagina.cerrar();
+    throw e;
   }
 }
 
-/** The tap floors, measured now: all four, or those named in `cuales`. */
-export async function medirSuelos(ctx, cuales = ["boton", "rejilla", "rejillaVacia", "reconstruir"]) {
-  const medidas = {
-    boton: () => enPagina(ctx, "boton", PAGINA_BOTON, (p) => serieToques(p, "#b", TOQUES, false)),
-    rejilla: () => enPagina(ctx, "girar", paginaRejilla("girar"), (p) => serieToques(p, "#g > button", TOQUES, true)),
-    rejillaVacia: () => enPagina(ctx, "nada", paginaRejilla("nada"), (p) => serieToques(p, "#g > button", TOQUES, true)),
-    reconstruir: () => enPagina(ctx, "reconstruir", paginaRejilla("reconstruir"), (p) => serieToques(p, "#g > button", 15, true)),
-  };
+/** The four tap floors, measured now, one page after the other. */
+export async function medirSuelos(ctx) {
   const s = {};
-  for (const nombre of cuales) s[nombre] = await medidas[nombre]();
+  for (const nombre of Object.keys(SUELOS)) {
+    const pagina = await abrirSuelo(ctx, nombre);
+    try {
+      while (pagina.serie.lat.length < pagina.suelo.veces) await pagina.tocar();
+      s[nombre] = pagina.serie;
+    } finally {
+      await pagina.cerrar();
+    }
+  }
   return s;
 }
 
@@ -99,11 +111,50 @@ export function suelos(ctx) {
   return ctx.suelos;
 }
 
+/** Floor taps made in a row at each visit of a floor's page beside the app's. */
+const LOTE = 3;
+
 /**
- * Floors measured on both sides of a stretch of the app's taps, pooled: the host's speed
- * drifts over minutes, and the figures then stand beside floors of the same minutes.
+ * The floors' pages kept open beside the app's, for a stretch of its taps: `tocar` visits
+ * them between the app's own rounds, so that the app and its floors are measured over
+ * the same minutes of a host whose speed drifts. Each floor's taps are spread over
+ * `rondas` calls, a few in a row at a time, after a tap left out of the series: every
+ * tap counted then comes at a player's pace after another, as in a series measured
+ * alone (a grid floor's tap then comes while the last button still turns).
  */
-export function suelosEntre(antes, despues) {
-  const juntar = (a, b) => ({ lat: [...a.lat, ...b.lat], et: [...a.et, ...b.et], via: [...a.via, ...b.via] });
-  return Object.fromEntries(Object.keys(antes).map((k) => [k, juntar(antes[k], despues[k])]));
+export async function suelosAlLado(ctx, cuales, rondas) {
+  const paginas = [];
+  try {
+    for (const nombre of cuales) paginas.push(await abrirSuelo(ctx, nombre));
+  } catch (e) {
+    for (const p of paginas) await p.cerrar();
+    throw e;
+  }
+  const ponerAlDia = async (p, debidos) => {
+    if (p.serie.lat.length >= debidos) return;
+    await p.tocar(true);
+    while (p.serie.lat.length < debidos) await p.tocar();
+  };
+  let ronda = 0;
+  return {
+    async tocar() {
+      ronda++;
+      for (const p of paginas) {
+        const debidos = Math.min(p.suelo.veces, Math.round((p.suelo.veces * ronda) / rondas));
+        if (debidos - p.serie.lat.length >= LOTE) await ponerAlDia(p, debidos);
+      }
+    },
+    /** The taps still due, then the series by floor. */
+    async terminar() {
+      const s = {};
+      for (const p of paginas) {
+        await ponerAlDia(p, p.suelo.veces);
+        s[p.nombre] = p.serie;
+      }
+      return s;
+    },
+    async cerrar() {
+      for (const p of paginas) await p.cerrar();
+    },
+  };
 }
