@@ -1,6 +1,6 @@
-// The floors every figure of the app is read against, measured once per run under the
-// same slowdown and the same touch taps: a bare page of one button, and a grid page of
-// 72 buttons written the obvious way (not tuned), whose tap turns a button over, does
+// The floors every figure of the app is read against, measured in the same run under
+// the same slowdown and the same touch taps: a bare page of one button, and a grid page
+// of 72 buttons written the obvious way (not tuned), whose tap turns a button over, does
 // nothing at all, or builds the 72 buttons anew.
 import { abrirPagina, anotar, reposo, serie, tocarEn } from "./_comun.mjs";
 
