@@ -172,14 +172,17 @@ async function principal() {
   // other work on the machine stretches every figure: say how busy it was
   const carga = () => loadavg()[0].toFixed(1) + " on " + availableParallelism() + " cores";
   const cargaInicio = carga();
-  const scriptInicio = scriptFijo();
+  // the reading before the first part is the start's
+  let scriptInicio = null;
 
   const filas = [];
   const fallos = [];
   for (const archivo of archivos) {
     const parte = archivo.replace(/\.mjs$/, "").replace(/^\d+-/, "");
     const t0 = Date.now();
-    console.log(`bench: ${parte}... (a fixed script: ${scriptFijo()})`);
+    const script = scriptFijo();
+    scriptInicio ??= script;
+    console.log(`bench: ${parte}... (a fixed script: ${script})`);
     try {
       const modulo = await import(pathToFileURL(join(PARTES, archivo)).href);
       if (typeof modulo.medir !== "function") throw new Error("exports no medir(ctx)");

@@ -3,7 +3,7 @@
 // rounds. The bare page's menu-like box gives the floor of a 400 ms width animation.
 // No targets here.
 import { abrirPagina, fila, huecoMayor, maximo, mediana, percentil, reposo, textoVia } from "./_comun.mjs";
-import { PAGINA_BOTON, suelos } from "./_suelos.mjs";
+import { medirSuelos, PAGINA_BOTON } from "./_suelos.mjs";
 
 function filasDe(que, s) {
   const et = (v) => (v === 0 ? "< 16 ms" : v + " ms");
@@ -14,7 +14,7 @@ function filasDe(que, s) {
 }
 
 export async function medir(ctx) {
-  const s = await suelos(ctx);
+  const s = await medirSuelos(ctx);
   const url = ctx.base + "__suelo_menu.html";
   const pagina = await abrirPagina(ctx, url);
   const huecos = [];

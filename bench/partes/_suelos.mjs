@@ -105,12 +105,6 @@ export async function medirSuelos(ctx) {
   return s;
 }
 
-/** The floors of this run, measured on first use. */
-export function suelos(ctx) {
-  ctx.suelos ??= medirSuelos(ctx);
-  return ctx.suelos;
-}
-
 /** Floor taps made in a row at each visit of a floor's page beside the app's. */
 const LOTE = 3;
 
@@ -146,6 +140,8 @@ export async function suelosAlLado(ctx, cuales, rondas) {
     },
     /** The taps still due, then the series by floor. */
     async terminar() {
+      // a group that miscounts its rounds would bunch its floors' taps at its end
+      if (ronda !== rondas) throw new Error(`floors spread over ${rondas} rounds, but the group had ${ronda}`);
       const s = {};
       for (const p of paginas) {
         await ponerAlDia(p, p.suelo.veces);
