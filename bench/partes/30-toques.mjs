@@ -52,9 +52,22 @@ async function itemMenu(page, item, seccion) {
   return { r, ms };
 }
 
+/** Long tasks (over 50 ms) since page time `t`, each with the control of the tap just before it. */
 async function largasDesde(page, t) {
-  return page.evaluate((t) => window.__bench.largas.filter((e) => e.inicio >= t && e.dur > 50).length, t);
+  return page.evaluate((t) => {
+    const B = window.__bench;
+    return B.largas
+      .filter((e) => e.inicio >= t && e.dur > 50)
+      .map((e) => {
+        const previo = B.toques.filter((r) => r.t <= e.inicio).at(-1);
+        return { id: previo?.id ?? "", boton: previo?.boton ?? null };
+      });
+  }, t);
 }
+
+/** The taps that put up a screen: Start, Yes, the status line and the menu's sections. */
+const DE_PANTALLA = new Set(["button_empezar", "bar_top_right", "juego", "score", "configuracion", "ayuda"]);
+const construyePantalla = (l) => DE_PANTALLA.has(l.id) || l.boton === "1";
 
 const ahora = (page) => page.evaluate(() => performance.now());
 
@@ -187,7 +200,7 @@ async function ajustes(ctx, m, alLado) {
           await alLado();
         }
       }
-      m.largasAjustes = (m.largasAjustes ?? 0) + (await largasDesde(page, t));
+      m.largasAjustes = [...(m.largasAjustes ?? []), ...(await largasDesde(page, t))];
     } finally {
       await app.cerrar();
     }
@@ -247,7 +260,8 @@ export async function medir(ctx) {
     contra === "rebuild"
       ? filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "rebuild", s.reconstruir, 1.5)
       : filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "button", s.boton, 2);
-  const largas = (m.largasCeldas ?? 0) + m.largasMenu + m.largasItems + m.largasNueva + m.largasAjustes;
+  const largas = [...(m.largasCeldas ?? []), ...m.largasMenu, ...m.largasItems, ...m.largasNueva, ...m.largasAjustes];
+  const deToque = largas.filter((l) => !construyePantalla(l));
   return [
     ...celda("8x9 first cell", m.primera),
     ...celda("8x9 second cell, right pair", m.acierto),
@@ -266,7 +280,10 @@ export async function medir(ctx) {
     pantalla("Menu → Records built → painted", m.records, sCeldas, "button"),
     pantalla("Menu → Settings, first visit (built ahead) → painted", m.ajustes, sAjustes, "button"),
     pantalla("Menu → Help built → painted", m.ayuda, sAjustes, "button"),
-    fila("Long tasks over 50 ms on the menu icon", m.largasMenu, "", 0, "="),
-    fila("Long tasks over 50 ms on all the taps above", largas, "", 0, "="),
+    fila("Long tasks over 50 ms on the menu icon", m.largasMenu.length, "", 0, "="),
+    fila("Long tasks over 50 ms on all the taps above", largas.length, "", 0, "="),
+    // a screen's build counts against its own row; the taps that only answer are apart
+    fila("  of which after a tap that builds no screen", deToque.length, "", 0, "="),
+    fila("  of which after a tap that builds a screen", largas.length - deToque.length, "", null),
   ];
 }
