@@ -282,7 +282,7 @@ export async function medir(ctx) {
     pantalla("Menu → Help built → painted", m.ayuda, sAjustes, "button"),
     fila("Long tasks over 50 ms on the menu icon", m.largasMenu.length, "", 0, "="),
     fila("Long tasks over 50 ms on all the taps above", largas.length, "", 0, "="),
-    // a screen's build counts against its own row; the taps that only answer are apart
+    // a build counts against its screen's own row; every other tap is held to none
     fila("  of which after a tap that builds no screen", deToque.length, "", 0, "="),
     fila("  of which after a tap that builds a screen", largas.length - deToque.length, "", null),
   ];
