@@ -200,7 +200,7 @@ async function ajustes(ctx, m, alLado) {
           await alLado();
         }
       }
-      m.largasAjustes = [...(m.largasAjustes ?? []), ...(await largasDesde(page, t))];
+      m.largasAjustes.push(...(await largasDesde(page, t)));
     } finally {
       await app.cerrar();
     }
@@ -236,6 +236,8 @@ export async function medir(ctx) {
     juegoMenu: [],
     ajustes: [],
     ayuda: [],
+    // Settings' three pages each add theirs
+    largasAjustes: [],
   };
   // each group's floors are tapped between its own rounds, over the same minutes
   const tramos = [];
@@ -260,7 +262,7 @@ export async function medir(ctx) {
     contra === "rebuild"
       ? filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "rebuild", s.reconstruir, 1.5)
       : filaSuelo(`${que}, median of ${v.length}`, med(v), "mediana", "button", s.boton, 2);
-  const largas = [...(m.largasCeldas ?? []), ...m.largasMenu, ...m.largasItems, ...m.largasNueva, ...m.largasAjustes];
+  const largas = [...m.largasCeldas, ...m.largasMenu, ...m.largasItems, ...m.largasNueva, ...m.largasAjustes];
   const deToque = largas.filter((l) => !construyePantalla(l));
   return [
     ...celda("8x9 first cell", m.primera),
