@@ -165,7 +165,7 @@ test.describe("the look", () => {
     await irA(page, "score");
     // the figures under a row come with their own file
     await expect(page.locator(".score_cifras").first()).toBeVisible();
-    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras"]));
+    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras", ".score_leyenda", ".score_extremos"]));
     await irA(page, "configuracion");
     Object.assign(
       c,
