@@ -160,11 +160,44 @@ function trabajadorOffline() {
   });
 }
 
+/** The port `npm run dev` or `npm start` serves on: PORT from the environment, else `porDefecto`. */
+function puerto(porDefecto: number): number {
+  const valor = process.env.PORT ?? "";
+  if (valor === "") return porDefecto;
+  const numero = Number(valor);
+  if (!Number.isInteger(numero) || numero < 1 || numero > 65535) {
+    throw new Error(`PORT must be a port number from 1 to 65535, not ${JSON.stringify(valor)}`);
+  }
+  return numero;
+}
+
+/**
+ * The development server has no precache to serve: the worker the app registers there
+ * takes itself away as soon as it is installed, so that the registration succeeds, nothing
+ * is cached, and no worker of an earlier build stays in charge of the page.
+ */
+function trabajadorDesarrollo(): Plugin {
+  const guion = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", () => self.registration.unregister());
+`;
+  return {
+    name: "trabajador-desarrollo",
+    apply: "serve",
+    configureServer(servidor) {
+      servidor.middlewares.use("/sw.js", (_peticion, respuesta) => {
+        respuesta.setHeader("content-type", "text/javascript; charset=utf-8");
+        respuesta.setHeader("cache-control", "no-cache");
+        respuesta.end(guion);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline()],
+  plugins: [politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -173,7 +206,9 @@ export default defineConfig({
     // a later file needs nothing the first start has not loaded: no preload list, no polyfill
     modulePreload: false,
   },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  // PORT moves either server; the test servers have ZT_PORT (playwright.config.ts)
+  server: { host: "127.0.0.1", port: puerto(5173), strictPort: true },
+  preview: { host: "127.0.0.1", port: puerto(4173), strictPort: true },
   test: {
     environment: "happy-dom",
     include: ["tests/unit/**/*.test.ts"],

@@ -34,6 +34,18 @@ export const textos = {
     pt: "{n} partidas, melhor {mejor}, média das últimas cinco {media}",
     it: "{n} partite, migliore {mejor}, media delle ultime cinque {media}",
   },
+  // the plot's caption, and the two times written beside it
+  grafica_leyenda: {
+    es: "Tus últimas partidas: cuanto más arriba, más lenta",
+    ca: "Les teves últimes partides: com més amunt, més lenta",
+    en: "Your last games: the higher, the slower",
+    fr: "Vos dernières parties : plus c'est haut, plus c'est lent",
+    de: "Deine letzten Partien: je höher, desto langsamer",
+    pt: "Suas últimas partidas: quanto mais alto, mais lenta",
+    it: "Le tue ultime partite: più in alto, più lenta",
+  },
+  grafica_mejor: { es: "Mejor", ca: "Millor", en: "Best", fr: "Meilleur", de: "Bestzeit", pt: "Melhor", it: "Migliore" },
+  grafica_ultima: { es: "Última", ca: "Última", en: "Latest", fr: "Dernière", de: "Zuletzt", pt: "Última", it: "Ultima" },
   progreso_cargado: { es: "Progreso cargado", ca: "Progrés carregat", en: "Progress loaded", fr: "Progression chargée", de: "Fortschritt geladen", pt: "Progresso carregado", it: "Progressi caricati" },
   progreso_unido: {
     es: "Los mejores tiempos y las partidas del archivo se han unido a los de este dispositivo.",
@@ -185,6 +197,8 @@ export interface Estadisticas {
   media: number | null;
   /** the best time, 0 for none */
   mejor: number;
+  /** the newest kept game's time; null without kept games */
+  ultima: number | null;
   /** one per kept game, oldest first; null with fewer than two */
   marcas: Marca[] | null;
 }
@@ -215,6 +229,7 @@ export function estadisticas(juegos: Juego[], jugadas: number, mejor: Mejor): Es
     partidas: Math.max(jugadas, juegos.length),
     media: ultimas.length ? Math.round(ultimas.reduce((suma, j) => suma + j.time, 0) / ultimas.length) : null,
     mejor: conMejor ? (mejor.time as number) : juegos.length ? Math.min(...juegos.map((j) => j.time)) : 0,
+    ultima: juegos.at(-1)?.time ?? null,
     marcas: juegos.length >= 2 ? marcas(juegos, mejor) : null,
   };
 }

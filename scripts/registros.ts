@@ -46,16 +46,32 @@ function grafica(marcas: Marca[], frase: string): SVGSVGElement {
   return dibujo;
 }
 
+const linea = (rotulo: string, valor: string) => el("span", { clase: "score_cifra" }, [rotulo + ": ", el("b", { texto: valor })]);
+
 function cifras(est: Estadisticas): HTMLElement {
-  const linea = (rotulo: string, valor: string) => el("span", { clase: "score_cifra" }, [rotulo + ": ", el("b", { texto: valor })]);
   const hijos = [linea(textoProgreso("partidas_jugadas"), String(est.partidas))];
   if (est.media !== null) hijos.push(linea(textoProgreso("media_cinco"), textoTiempo(est.media)));
   return el("div", { clase: "score_cifras" }, hijos);
 }
 
+/**
+ * The plot with what it shows: a caption that says which way is slower, and beside it the
+ * best and the latest time, so that a line of equal times still reads as something.
+ */
+function figura(est: Estadisticas, marcas: Marca[]): HTMLElement {
+  const extremos = el("div", { clase: "score_extremos" }, [
+    linea(textoProgreso("grafica_mejor"), textoTiempo(est.mejor)),
+    linea(textoProgreso("grafica_ultima"), textoTiempo(est.ultima ?? 0)),
+  ]);
+  return el("figure", { clase: "score_figura" }, [
+    el("figcaption", { clase: "score_leyenda", texto: textoProgreso("grafica_leyenda") }),
+    el("div", { clase: "score_dibujo" }, [grafica(marcas, fraseGrafica(est)), extremos]),
+  ]);
+}
+
 function filaEstadisticas(nivel: string, tablero: string, est: Estadisticas): HTMLElement {
   const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [cifras(est)]);
-  if (est.marcas) celda.append(grafica(est.marcas, fraseGrafica(est)));
+  if (est.marcas) celda.append(figura(est, est.marcas));
   return el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]);
 }
 

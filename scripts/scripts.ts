@@ -664,9 +664,43 @@ export function ajustarTablero(): void {
   const estilo = getComputedStyle(primera);
   const borde = bordeCelda(anchoCelda);
   const altoDentro = altoCelda - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
+  const fuente = 0.55 * altoDentro;
+  const marca = lugarMarca(anchoCelda, altoCelda, borde, fuente);
   tablero.style.setProperty("--radio", 2 * borde + "px");
-  tablero.style.setProperty("--fuente", 0.55 * altoDentro + "px");
+  tablero.style.setProperty("--fuente", fuente + "px");
   tablero.style.setProperty("--borde", borde + "px");
+  // written with the marks off too: the switch in Settings then needs no fit
+  tablero.style.setProperty("--marca", marca.lado + "px");
+  tablero.style.setProperty("--fuente_marcas", marca.fuente + "px");
+  tablero.style.setProperty("--hueco_marcas", marca.hueco + "px");
+}
+
+/** px between tick or cross and the cell's border, and between the mark and the digits */
+const HUECO_MARCA = 1;
+const MARCA_MINIMA = 8;
+/**
+ * The height of a line of digits' text as a share of the font size (the font's ascent
+ * plus descent): 1.12 for Arial, 1.16 and 1.17 for the fonts phones and desktops put in
+ * its place (DejaVu Sans, Roboto).
+ */
+const ALTO_CIFRAS = 1.2;
+
+/**
+ * Where tick and cross leave the digits room: the mark in the top right corner, a pixel
+ * over a quarter of the cell's side and at least 8 px; the digits under it, moved down
+ * (by a padding on top of the cell, px) as far as the mark needs, and smaller than
+ * `fuente` only where the cell cannot hold both. Sizes in px, for a cell of
+ * `ancho` × `alto` px with its open border `borde`.
+ */
+function lugarMarca(ancho: number, alto: number, borde: number, fuente: number): { lado: number; fuente: number; hueco: number } {
+  const lado = Math.max(MARCA_MINIMA, ancho / 4 + 1);
+  const interior = alto - 2 * borde;
+  // from the top inside the border to where the digits may start
+  const bajoMarca = HUECO_MARCA + lado + HUECO_MARCA;
+  const cifras = Math.max(0, Math.min(fuente, (interior - bajoMarca) / ALTO_CIFRAS));
+  // the digits stand in the middle of the room under the padding: their top just clears the mark
+  const hueco = Math.max(0, 2 * bajoMarca + ALTO_CIFRAS * cifras - interior);
+  return { lado, fuente: cifras, hueco };
 }
 
 // ---- the end of a game

@@ -10,6 +10,8 @@ import {
   arrancarPartida,
   claves,
   clave,
+  emularAngulo,
+  girar,
   hasta,
   irA,
   abrirMenu,
@@ -18,6 +20,7 @@ import {
   tablaRanking,
   tocarCelda,
   DIEZ,
+  TABLEROS,
   VEINTE,
   type TableroConocido,
 } from "./apoyo";
@@ -162,7 +165,7 @@ test.describe("the look", () => {
     await irA(page, "score");
     // the figures under a row come with their own file
     await expect(page.locator(".score_cifras").first()).toBeVisible();
-    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras"]));
+    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras", ".score_leyenda", ".score_extremos"]));
     await irA(page, "configuracion");
     Object.assign(
       c,
@@ -266,6 +269,111 @@ test.describe("tick and cross", () => {
     await irA(page, "juego");
     expect(await marca(page, 0)).toBeNull();
   });
+});
+
+/**
+ * Level 4, target 99, every number of two digits: cells 0 and 1 hold the largest numbers
+ * the level draws, 98 and 97 (a wrong pair), the others pair up as 11 + 88, 12 + 87 and
+ * so on.
+ */
+function nivelCuatro(tablero: (typeof TABLEROS)[number]): TableroConocido {
+  const [columnas, filas] = tablero.split("x").map(Number);
+  const numeros = Array.from({ length: columnas * filas }, (_, i) => (i % 2 === 0 ? 10 + i / 2 : 89 - (i - 1) / 2));
+  numeros.splice(0, 2, 98, 97);
+  return { objetivo: 99, numeros };
+}
+
+interface Caja {
+  izquierda: number;
+  arriba: number;
+  derecha: number;
+  abajo: number;
+}
+
+/**
+ * Every cell that shows a mark: the mark's box and the box of its number's text (a Range
+ * over the text node), both as drawn in the window, with the cell's box inside its border.
+ * A cell turned over stands mirrored; its mark, put on the other side, then shows where a
+ * flat cell's does.
+ */
+function marcasYNumeros(page: Page) {
+  return page.locator("#tablero .celda").evaluateAll((cs) =>
+    cs.flatMap((c) => {
+      const m = getComputedStyle(c, "::after");
+      if (m.content === "none" || m.backgroundImage === "none") return [];
+      const estilo = getComputedStyle(c);
+      const r = c.getBoundingClientRect();
+      const espejo = estilo.transform !== "none" && new DOMMatrix(estilo.transform).a < 0;
+      const [bi, ba, bd, bb] = [estilo.borderLeftWidth, estilo.borderTopWidth, estilo.borderRightWidth, estilo.borderBottomWidth].map(parseFloat);
+      const x = bi + parseFloat(m.left);
+      const ancho = parseFloat(m.width);
+      const izquierda = r.left + (espejo ? r.width - x - ancho : x);
+      const arriba = r.top + ba + parseFloat(m.top);
+      const rango = document.createRange();
+      rango.selectNodeContents((c.firstElementChild as Element).firstChild as Node);
+      const t = rango.getBoundingClientRect();
+      return [
+        {
+          celda: c.id,
+          numero: c.textContent,
+          lado: r.width,
+          marca: { izquierda, arriba, derecha: izquierda + ancho, abajo: arriba + parseFloat(m.height) },
+          texto: { izquierda: t.left, arriba: t.top, derecha: t.right, abajo: t.bottom },
+          dentro: { izquierda: r.left + bi, arriba: r.top + ba, derecha: r.right - bd, abajo: r.bottom - bb },
+        },
+      ];
+    }),
+  );
+}
+
+const seSolapan = (a: Caja, b: Caja) => a.izquierda < b.derecha && b.izquierda < a.derecha && a.arriba < b.abajo && b.arriba < a.abajo;
+
+test.describe("tick and cross clear of the number", () => {
+  const POSTURAS = [
+    ["320 x 568 upright", 0, { width: 320, height: 568 }, "recta"],
+    ["320 x 568 on its side", 90, { width: 568, height: 320 }, "antihoraria"],
+    ["390 x 844 upright", 0, { width: 390, height: 844 }, "recta"],
+    ["390 x 844 on its side", 270, { width: 844, height: 390 }, "horaria"],
+  ] as const;
+
+  for (const tablero of TABLEROS) {
+    for (const animation of ["on", ""]) {
+      test(`${tablero}, animation ${animation ? "on" : "off"}: on two-digit numbers of level 4 the mark never covers the digits, upright and on its side`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(POSTURAS[0][2]);
+        await emularAngulo(page, 0);
+        const t = nivelCuatro(tablero);
+        // 11 + 88 solved (a tick on a flat cell), then 12 + 87 and 98 + 97 tapped
+        await arrancarPartida(page, t, { level: "4", resueltas: ["celda_2", "celda_3"], claves: { rateApp: "1", animation, tickAndCross: "on" } });
+        const correcto = [4, 5];
+        const incorrecto = [0, 1];
+        let ms = 0;
+        for (const i of [...correcto, ...incorrecto]) {
+          await tocarCelda(page, i);
+          await hasta(page, (ms += 400));
+        }
+        await expect(page.locator("#celda_1")).toHaveClass(/cara_error/);
+        await page.locator("#tablero").evaluate((g) => Promise.all(g.getAnimations({ subtree: true }).map((a) => a.finished)));
+        for (const [nombre, angulo, tamano, postura] of POSTURAS) {
+          await girar(page, angulo, tamano, postura);
+          const vistas = await marcasYNumeros(page);
+          expect(vistas.map((v) => v.celda).sort(), nombre).toEqual(["celda_0", "celda_1", "celda_2", "celda_3", "celda_4", "celda_5"]);
+          for (const v of vistas) {
+            const lado = v.marca.derecha - v.marca.izquierda;
+            const donde = `${nombre}, ${v.celda} (${v.numero}): mark ${JSON.stringify(v.marca)}, digits ${JSON.stringify(v.texto)}`;
+            expect(seSolapan(v.marca, v.texto), donde).toBe(false);
+            expect(lado, donde).toBeGreaterThanOrEqual(Math.max(8, v.lado / 4));
+            // the digits stay whole inside the cell
+            expect(v.texto.izquierda, donde).toBeGreaterThanOrEqual(v.dentro.izquierda - 0.5);
+            expect(v.texto.derecha, donde).toBeLessThanOrEqual(v.dentro.derecha + 0.5);
+            expect(v.texto.arriba, donde).toBeGreaterThanOrEqual(v.dentro.arriba - 0.5);
+            expect(v.texto.abajo, donde).toBeLessThanOrEqual(v.dentro.abajo + 0.5);
+          }
+        }
+      });
+    }
+  }
 });
 
 /** DIEZ with every pair solved but 0 + 9, its clock 5 s in when the app was left. */

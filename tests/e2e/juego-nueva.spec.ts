@@ -117,6 +117,57 @@ test.describe("new-game screen", () => {
     await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "3x4");
   });
 
+  /**
+   * Each level and board button as drawn: pressed for assistive tools, its ring and its
+   * check (the colours, and their contrast with the screen's ground, 1 where there is none).
+   */
+  function elegidos(page: import("@playwright/test").Page) {
+    return page.locator(".boton_nivel, .boton_board").evaluateAll((bs) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).slice(0, 3);
+      const lineal = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const luz = ([r, g, b]: number[]) => 0.2126 * lineal(r) + 0.7152 * lineal(g) + 0.0722 * lineal(b);
+      const fondo = luz(rgb(getComputedStyle(document.getElementById("section_juego") as HTMLElement).backgroundColor));
+      const contraste = (color: string | null) => {
+        if (!color) return 1;
+        const [a, b] = [luz(rgb(color)), fondo].sort((x, y) => y - x);
+        return Math.round(((a + 0.05) / (b + 0.05)) * 10) / 10;
+      };
+      return bs.map((b) => {
+        const sombra = getComputedStyle(b).boxShadow;
+        const anillo = /^(rgba?\([^)]*\)) 0px 0px 0px ([\d.]+)px$/.exec(sombra);
+        const marca = getComputedStyle(b, "::before");
+        const check = marca.content !== "none" && parseFloat(marca.width) >= 16 ? marca.backgroundColor : null;
+        return {
+          boton: b.getAttribute("nivel") ?? b.getAttribute("board"),
+          pulsado: b.getAttribute("aria-pressed"),
+          anillo: anillo && parseFloat(anillo[2]) >= 2 ? contraste(anillo[1]) >= 3 : false,
+          check: contraste(check) >= 3,
+        };
+      });
+    });
+  }
+
+  for (const look of ["light", "dark"]) {
+    test(`${look} look: the chosen level and board are pressed, ringed and checked, the others none of these; a tap moves all three`, async ({ page }) => {
+      await arrancar(page, { lang: "en", rateApp: "1", look, level: "3", board: "6x7" });
+      const esperado = (nivel: string, board: string) =>
+        [...NIVELES, ...BOARDS].map((b) => {
+          const si = b === nivel || b === board;
+          return { boton: b, pulsado: String(si), anillo: si, check: si };
+        });
+      expect(await elegidos(page)).toEqual(esperado("3", "6x7"));
+      await page.click('.boton_board[board="3x4"]');
+      await page.click('.boton_nivel[nivel="1"]');
+      expect(await elegidos(page)).toEqual(esperado("1", "3x4"));
+      // the screen the app builds anew reads the same as the page's own
+      await page.click("#button_empezar");
+      await page.click("#replay");
+      await page.getByRole("button", { name: "Yes" }).click();
+      await expect(page.locator("#div_nueva_partida")).toBeVisible();
+      expect(await elegidos(page)).toEqual(esperado("1", "3x4"));
+    });
+  }
+
   test("Start game plays the stored level and board", async ({ page }) => {
     await arrancar(page);
     await page.click('.boton_nivel[nivel="4"]');

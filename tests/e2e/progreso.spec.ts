@@ -133,6 +133,76 @@ test("the figures follow the language; one game gives figures and no plot", asyn
   await expect(fila).toHaveText("Partite giocate: 1Media delle ultime cinque: 0' 41\"");
 });
 
+test.describe("the plot says what it shows", () => {
+  /** Kept games on level 2, board 4x5, with these times; the best one stored as such. */
+  function sembrados(tiempos: number[], lang: string): Record<string, string> {
+    const ahora = Date.now();
+    const juegos = tiempos.map((time, i) => ({ time, date: ahora - (tiempos.length - i) * MIN, wrongPairs: 0 }));
+    const mejor = juegos.reduce((a, j) => (j.time < a.time ? j : a));
+    return {
+      lang,
+      rateApp: "1",
+      ranking: tablaRanking({ "2/4x5": { time: mejor.time, date: mejor.date } }),
+      games: JSON.stringify({ "2": { "4x5": juegos } }),
+      gamesPlayed: JSON.stringify({ "2": { "4x5": juegos.length } }),
+    };
+  }
+
+  /** The plot's caption and the figures beside it, and where each stands against the plot. */
+  function figura(page: Page) {
+    return filaEstadisticas(page, "2", "4x5").evaluate((f) => {
+      const caja = (s: string) => (f.querySelector(s) as Element).getBoundingClientRect();
+      const [grafica, leyenda, extremos] = [caja("svg"), caja(".score_leyenda"), caja(".score_extremos")];
+      return {
+        leyenda: f.querySelector(".score_leyenda")?.textContent,
+        extremos: [...f.querySelectorAll(".score_extremos > *")].map((e) => e.textContent),
+        encima: leyenda.bottom <= grafica.top + 0.5,
+        alLado: extremos.left >= grafica.right && extremos.top < grafica.bottom && grafica.top < extremos.bottom,
+        dentro: extremos.right <= caja(".score_estadisticas").right + 0.5,
+      };
+    });
+  }
+
+  const casos = [
+    {
+      nombre: "five equal times, English",
+      tiempos: [41, 41, 41, 41, 41],
+      lang: "en",
+      leyenda: "Your last games: the higher, the slower",
+      extremos: ["Best: 0' 41\"", "Latest: 0' 41\""],
+    },
+    {
+      nombre: "a slower latest game, Spanish",
+      tiempos: [30, 20, 75],
+      lang: "es",
+      leyenda: "Tus últimas partidas: cuanto más arriba, más lenta",
+      extremos: ["Mejor: 0' 20\"", "Última: 1' 15\""],
+    },
+    {
+      nombre: "the best game last, German",
+      tiempos: [50, 44, 39],
+      lang: "de",
+      leyenda: "Deine letzten Partien: je höher, desto langsamer",
+      extremos: ["Bestzeit: 0' 39\"", "Zuletzt: 0' 39\""],
+    },
+  ];
+  for (const c of casos) {
+    for (const ancho of [320, 390]) {
+      test(`${c.nombre}, ${ancho} px wide: a caption over the plot, the best and latest time beside it as the row writes times`, async ({ page }) => {
+        await page.setViewportSize({ width: ancho, height: 700 });
+        await arrancar(page, sembrados(c.tiempos, c.lang));
+        await aRecords(page);
+        expect(await figura(page)).toEqual({ leyenda: c.leyenda, extremos: c.extremos, encima: true, alLado: true, dentro: true });
+        // the best figure is the row's own time, as its Time cell writes it
+        const celda = await page.locator('.score_celda.score_tiempo[level="2"][board="4x5"]').textContent();
+        expect(c.extremos[0].endsWith(": " + celda)).toBe(true);
+        // a screen reader still hears the one sentence
+        await expect(filaEstadisticas(page, "2", "4x5").getByRole("img")).toHaveAccessibleName(/^5 games|^3 partidas|^3 Partien/);
+      });
+    }
+  }
+});
+
 test("Records seen again: each visit shows what changed since the last one, and its rows still take a tap", async ({ page }) => {
   await arrancar(page, { lang: "en", rateApp: "1", animation: "", level: "1", board: "3x4" }, { reloj: true });
   const tiempo = page.locator('.score_celda.score_tiempo[level="1"][board="3x4"]');

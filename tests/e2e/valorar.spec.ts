@@ -141,7 +141,7 @@ test.describe("the counter across starts", () => {
       await registrarSalidas(page);
       await sembrar(page, { lang: "de", rateApp: "5" });
       await arrancar(page, "w");
-      await pregunta(page, { titulo: "App bewerten", mensaje: "Benutzen Sie gerne die App ZENTARO?", botones: ["Ja", "Nein"] });
+      await pregunta(page, { titulo: "App bewerten", mensaje: "Benutzt du die App ZENTARO gerne?", botones: ["Ja", "Nein"] });
       expect(await entradaOculta(page)).toBe(false);
       await pulsar(page, "Nein");
       expect(await contador(page)).toBe("0");

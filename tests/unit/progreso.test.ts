@@ -123,7 +123,7 @@ describe("the figures of a row", () => {
 
   test("one game: its count and its time as the average, no plot", () => {
     const [uno] = juegos(1, () => 41);
-    expect(progreso.estadisticas([uno], 1, mejor(uno))).toEqual({ partidas: 1, media: 41, mejor: 41, marcas: null });
+    expect(progreso.estadisticas([uno], 1, mejor(uno))).toEqual({ partidas: 1, media: 41, mejor: 41, ultima: 41, marcas: null });
   });
 
   test("two games: a mark at each end, the longer time higher, the best one marked", () => {
@@ -135,6 +135,7 @@ describe("the figures of a row", () => {
       { x: ancho - margen, y: alto - margen, mejor: true },
     ]);
     expect(est.media).toBe(45);
+    expect([est.mejor, est.ultima]).toEqual([40, 40]);
   });
 
   test("five games: the average of all five, rounded to whole seconds", () => {
@@ -147,6 +148,8 @@ describe("the figures of a row", () => {
     const est = progreso.estadisticas(doce, 130, { time: 45, date: AHORA - 100 * MIN });
     expect(est.partidas).toBe(130);
     expect(est.media).toBe(59);
+    // the best as stored, older than every kept game; the latest is the newest kept one
+    expect([est.mejor, est.ultima]).toEqual([45, 61]);
     expect(est.marcas).toHaveLength(12);
     const xs = est.marcas?.map((m) => m.x) ?? [];
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
@@ -178,7 +181,7 @@ describe("the figures of a row", () => {
 
   test("the sentence a screen reader hears", () => {
     plataforma();
-    const est = { partidas: 12, media: 52, mejor: 41, marcas: [] };
+    const est = { partidas: 12, media: 52, mejor: 41, ultima: 60, marcas: [] };
     expect(progreso.fraseGrafica(est)).toBe('12 games, best 0\'41", average of the last five 0\'52"');
     plataforma({ lang: "es" });
     expect(progreso.fraseGrafica(est)).toBe('12 partidas, mejor 0\'41", media de las últimas cinco 0\'52"');

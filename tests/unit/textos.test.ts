@@ -91,8 +91,8 @@ describe("the text table", () => {
     ["si", "Sí", "Sí", "Yes", "Oui", "Ja", "Sim", "Sì"],
     ["no", "No", "No", "No", "Non", "Nein", "Não", "No"],
     ["aceptar", "Aceptar", "Acceptar", "Ok", "Accepter", "Ok", "Aceitar", "Accettare"],
-    ["cancelar", "Cancelar", "Cancel.lar", "Cancel", "Annuler", "Abbrechen", "Cancelar", "Annullare"],
-    ["salir", "Salir", "Sortir", "Exit", "Sortir", "Verlassen", "Saír", "Uscire"],
+    ["cancelar", "Cancelar", "Cancel.lar", "Cancel", "Annuler", "Abbrechen", "Cancelar", "Annulla"],
+    ["salir", "Salir", "Sortir", "Exit", "Sortir", "Verlassen", "Sair", "Uscire"],
   ])("%s reads exactly as agreed in every language", (clave, ...textos) => {
     expect(LENGUAS.map((l) => idioma[clave as keyof typeof idioma][l])).toEqual(textos);
   });

@@ -166,8 +166,8 @@ describe("the answers", () => {
 
   test.each([
     ["es", "Valorar ZENTARO", "¿Te gusta usar la aplicación ZENTARO?", ["Valorarla ahora", "Recordar más tarde", "No, gracias"]],
-    ["de", "ZENTARO bewerten", "Benutzen Sie gerne die App ZENTARO?", ["Jetzt bewerten", "Später erinnern", "Nein, danke"]],
-    ["pt", "Classificar ZENTARO", "Gosta de usar ZENTARO?", ["Classificar agora", "Lembre-se mais tarde", "Não, obgriado"]],
+    ["de", "ZENTARO bewerten", "Benutzt du die App ZENTARO gerne?", ["Jetzt bewerten", "Später erinnern", "Nein, danke"]],
+    ["pt", "Classificar ZENTARO", "Gosta de usar ZENTARO?", ["Classificar agora", "Lembre-se mais tarde", "Não, obrigado"]],
   ])("in %s the questions read as agreed", async (lang, tituloPeticion, pregunta, botones) => {
     const app = await cargarApp({ claves: { lang, rateApp: "5" } });
     app.template.rateApp_First(false);
