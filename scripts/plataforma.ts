@@ -30,6 +30,8 @@ export interface Plataforma {
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
+  /** A date and time whose year has all its digits ("1/1/2100", never "1/1/00"), for a language. */
+  fechaConAno(ms: number, lang: string): string;
   /** Starts one player for the file; either `fin` runs once at its end, or `error` once. */
   sonar(ruta: string, retraso: number, fin: () => void, error: (detalle: unknown) => void): void;
   /** Starts fetching sound files, so that the first of each does not start late. */
@@ -596,6 +598,7 @@ export function crearPlataformaNavegador(): Plataforma {
       }
       return formato.format(ms);
     },
+    fechaConAno: (ms, lang) => new Intl.DateTimeFormat(lang, { year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" }).format(ms),
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,
     enReposo,

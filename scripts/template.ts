@@ -1,7 +1,7 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
 import { error, info, plat } from "./plataforma";
-import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
+import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
 import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
@@ -346,8 +346,12 @@ export function rateApp_Recordatorio(): void {
 type TextosValorar = ReturnType<typeof import("./valorar").textosValorar>;
 let moduloValorar: typeof import("./valorar") | null = null;
 
-/** Runs `preguntar` with the rating texts: at once once loaded, else when their file has come. */
-function conTextosValorar(preguntar: (textos: TextosValorar) => void): void {
+/**
+ * Runs `preguntar` with the rating texts: at once once loaded, else when their file has
+ * come. When it cannot come, a question the player asked for says so; the reminder's own
+ * stays quiet and asks again at a later start.
+ */
+function conTextosValorar(preguntar: (textos: TextosValorar) => void, pedida = false): void {
   if (moduloValorar) {
     preguntar(moduloValorar.textosValorar());
     return;
@@ -357,13 +361,16 @@ function conTextosValorar(preguntar: (textos: TextosValorar) => void): void {
       moduloValorar = modulo;
       preguntar(modulo.textosValorar());
     },
-    (e: unknown) => error("rating texts not loaded: " + String(e)),
+    (e: unknown) => {
+      if (pedida) void dialogoNoCargado("rating texts", e);
+      else error("rating texts not loaded: " + String(e));
+    },
   );
 }
 
 export function rateApp_First(directo: boolean): void {
   info("rating: first question" + (directo ? " (from the menu)" : ""));
-  conTextosValorar((textos) => preguntarValorar(textos, directo));
+  conTextosValorar((textos) => preguntarValorar(textos, directo), directo);
 }
 
 function preguntarValorar(textos: TextosValorar, directo: boolean): void {
