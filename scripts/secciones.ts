@@ -1,5 +1,5 @@
 // The section screens: Records, Settings, Help and the rate entry.
-import { info, plat } from "./plataforma";
+import { error, info, plat } from "./plataforma";
 import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
@@ -201,7 +201,11 @@ function seccionConfiguracion(): void {
     void conRegistros(
       (m) => m.cargarProgreso(eleccion),
       // said once a file is chosen: the picker stands over the page until then
-      (motivo) => eleccion.then((archivo) => archivo && dialogoNoCargado("progress file", motivo)),
+      (motivo) =>
+        eleccion.then((archivo) => {
+          if (archivo) void dialogoNoCargado("progress file", motivo);
+          else error("progress file not loaded: " + String(motivo));
+        }),
     );
   });
   clickBanners(bloque);
