@@ -727,9 +727,13 @@ function direccionTrabajador(): string {
 /**
  * Installs the service worker that keeps a copy of the app for playing offline. Only a
  * page served over http(s) can have one; inside a native shell there is nothing to do.
+ * `alTomarControl` runs when the first copy takes this page, on its first visit: what the
+ * page fetched before came from the network, and the browser fetches it again through the
+ * copy, rather than reuse it, when it is next shown.
  */
-export function registrarTrabajador(): void {
+export function registrarTrabajador(alTomarControl: () => void = () => undefined): void {
   const trabajadores = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
   if (typeof trabajadores?.register !== "function" || !/^https?:$/.test(location.protocol)) return;
+  if (!trabajadores.controller) trabajadores.addEventListener("controllerchange", () => alTomarControl(), { once: true });
   trabajadores.register(direccionTrabajador()).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
 }

@@ -245,8 +245,10 @@ export function ponerIconosMenu(): void {
  * parsing it between its first frames. Held so that the cache keeps them.
  */
 const retenidos: HTMLElement[] = [];
+let precargado = false;
 
 function precargar(): void {
+  precargado = true;
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
     // an action is never the current item: it has no marked picture
     for (const marcado of esSeccion(item.id) ? [false, true] : [false]) {
@@ -255,6 +257,16 @@ function precargar(): void {
   }
   // an about block never shown: its pictures are those of Settings and Help
   retenidos.push(bannersAcercaDe());
+}
+
+/**
+ * The first copy of the app has taken the page: pictures are fetched through it from now
+ * on, not reused from before, so those loaded ahead are loaded again, in idle time.
+ */
+export function precargarDeNuevo(): void {
+  if (!precargado) return;
+  retenidos.length = 0;
+  plat().enReposo(precargar);
 }
 
 function ocultarValorar(): void {
