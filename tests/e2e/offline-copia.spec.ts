@@ -108,7 +108,7 @@ test("after one online visit, a reload offline starts the game and a board plays
   expect(Object.values(ranking).some((b) => typeof b["3x4"]?.time === "number")).toBe(true);
 });
 
-test("a first visit gone offline still opens Help and Records' figures, and saves and loads progress", async ({ page, context }) => {
+test("a first visit gone offline still opens Help, Records' figures and the rating question, and saves and loads progress", async ({ page, context }) => {
   const ahora = Date.now();
   const juegos = [40, 35].map((time, i) => ({ time, date: ahora - (2 - i) * 60_000, wrongPairs: 0 }));
   await arrancar(page, {
@@ -143,6 +143,10 @@ test("a first visit gone offline still opens Help and Records' figures, and save
   await expect(page.locator(".popup_titulo")).toHaveText("Progress loaded");
   await page.locator(".popup_boton").click();
   expect((await claves(page)).gamesPlayed).toBe('{"2":{"4x5":2}}');
+
+  // and the rating question from the menu, whose texts come in a file of their own
+  await irA(page, "valorar");
+  await expect(page.locator(".popup_mensaje")).toHaveText("Do you like using the app ZENTARO?");
 });
 
 test("the manifest names the app, runs full screen and offers every icon at its real size", async ({ request }) => {
