@@ -137,7 +137,10 @@ const manifiesto: Partial<ManifestOptions> = {
 /**
  * The service worker precaches the whole web content, so one online visit is enough to
  * play offline. A new version installs beside the running one and waits: it takes over
- * only once every window of the app is closed, never in the middle of a game.
+ * only once every window of the app is closed, never in the middle of a game. The first
+ * one takes the page that installed it at once, with nothing older to replace: that
+ * page's later files (Records' figures, Help, the rating texts) then come from the copy
+ * too, also offline.
  */
 function trabajadorOffline() {
   return VitePWA({
@@ -154,7 +157,9 @@ function trabajadorOffline() {
       ignoreURLParametersMatching: [/.*/],
       navigateFallback: "index.html",
       skipWaiting: false,
-      clientsClaim: false,
+      // a later version activates only once no window runs an older one, so the claim
+      // finds nothing but windows no worker controls: in practice, the first visit's
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });

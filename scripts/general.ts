@@ -219,6 +219,23 @@ export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string
   });
 }
 
+// ---- a part that comes in a file of its own and did not come
+
+/**
+ * The error line, and what a screen shows in place of the part. The browser keeps a
+ * failed file as failed for the rest of the run, so the player is told to start again.
+ */
+export function avisoNoCargado(que: string, motivo: unknown): HTMLElement {
+  error(que + " not loaded: " + String(motivo));
+  return el("p", { clase: "aviso_no_cargado", texto: texto("no_cargado"), atributos: { role: "alert" } });
+}
+
+/** The same for a part the player asked for with a tap: said in a dialog. */
+export function dialogoNoCargado(que: string, motivo: unknown): Promise<number> {
+  error(que + " not loaded: " + String(motivo));
+  return popup(texto("no_disponible"), texto("no_cargado"), [texto("aceptar")], { soloCierran: [1] });
+}
+
 // ---- sound and vibration
 
 /** Plays one of the app's sounds, at once or after `delay` ms; never fails. */

@@ -14,6 +14,7 @@ import {
   cargarSeccion,
   langTexts,
   ponerIconosMenu,
+  precargarDeNuevo,
   prepararItems,
   prepararMenu,
   rateApp_Recordatorio,
@@ -63,7 +64,7 @@ function paginaLista(): void {
   // a half turn keeps the window's size: the board turns over all the same
   plat().alGirarPantalla(ajustarTablero);
   // the first screen's frame does not wait for the worker's script
-  plat().enReposo(registrarTrabajador);
+  plat().enReposo(() => registrarTrabajador(precargarDeNuevo));
 }
 
 function dispositivoListo(): void {

@@ -30,6 +30,8 @@ export interface Plataforma {
   azar(): number;
   idiomaDispositivo(): string | null;
   fechaCorta(ms: number, lang: string): string;
+  /** A date and time whose year has all its digits ("1/1/2100", never "1/1/00"), for a language. */
+  fechaConAno(ms: number, lang: string): string;
   /** Starts one player for the file; either `fin` runs once at its end, or `error` once. */
   sonar(ruta: string, retraso: number, fin: () => void, error: (detalle: unknown) => void): void;
   /** Starts fetching sound files, so that the first of each does not start late. */
@@ -596,6 +598,7 @@ export function crearPlataformaNavegador(): Plataforma {
       }
       return formato.format(ms);
     },
+    fechaConAno: (ms, lang) => new Intl.DateTimeFormat(lang, { year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" }).format(ms),
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,
     enReposo,
@@ -724,9 +727,13 @@ function direccionTrabajador(): string {
 /**
  * Installs the service worker that keeps a copy of the app for playing offline. Only a
  * page served over http(s) can have one; inside a native shell there is nothing to do.
+ * `alTomarControl` runs when the first copy takes this page, on its first visit: what the
+ * page fetched before came from the network, and the browser fetches it again through the
+ * copy, rather than reuse it, when it is next shown.
  */
-export function registrarTrabajador(): void {
+export function registrarTrabajador(alTomarControl: () => void = () => undefined): void {
   const trabajadores = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
   if (typeof trabajadores?.register !== "function" || !/^https?:$/.test(location.protocol)) return;
+  if (!trabajadores.controller) trabajadores.addEventListener("controllerchange", () => alTomarControl(), { once: true });
   trabajadores.register(direccionTrabajador()).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
 }

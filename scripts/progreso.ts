@@ -166,6 +166,52 @@ export const textos = {
     pt: "O arquivo contém uma data futura: {valor}.",
     it: "Il file contiene una data futura: {valor}.",
   },
+  // dates beyond any clock, impossible times and counts, and dates a little ahead
+  error_fecha_imposible: {
+    es: "El archivo contiene una fecha imposible: {valor}.",
+    ca: "El fitxer conté una data impossible: {valor}.",
+    en: "The file holds an impossible date: {valor}.",
+    fr: "Le fichier contient une date impossible : {valor}.",
+    de: "Die Datei enthält ein unmögliches Datum: {valor}.",
+    pt: "O arquivo contém uma data impossível: {valor}.",
+    it: "Il file contiene una data impossibile: {valor}.",
+  },
+  error_tiempo_cero: {
+    es: "El archivo contiene un tiempo de 0 segundos, pero una partida dura al menos un segundo.",
+    ca: "El fitxer conté un temps de 0 segons, però una partida dura almenys un segon.",
+    en: "The file holds a time of 0 seconds, but a game lasts at least a second.",
+    fr: "Le fichier contient un temps de 0 seconde, alors qu'une partie dure au moins une seconde.",
+    de: "Die Datei enthält eine Zeit von 0 Sekunden, doch eine Partie dauert mindestens eine Sekunde.",
+    pt: "O arquivo contém um tempo de 0 segundos, mas uma partida dura pelo menos um segundo.",
+    it: "Il file contiene un tempo di 0 secondi, ma una partita dura almeno un secondo.",
+  },
+  error_cuenta_grande: {
+    es: "El archivo contiene un recuento de más de un millón: {valor}.",
+    ca: "El fitxer conté un recompte de més d'un milió: {valor}.",
+    en: "The file holds a count of more than a million: {valor}.",
+    fr: "Le fichier contient un décompte supérieur à un million : {valor}.",
+    de: "Die Datei enthält eine Anzahl von mehr als einer Million: {valor}.",
+    pt: "O arquivo contém uma contagem de mais de um milhão: {valor}.",
+    it: "Il file contiene un conteggio superiore a un milione: {valor}.",
+  },
+  fechas_movidas_una: {
+    es: "Una fecha del archivo iba un poco por delante del reloj de este dispositivo; se ha cambiado por el momento de la carga.",
+    ca: "Una data del fitxer anava una mica per davant del rellotge d'aquest dispositiu; s'ha canviat pel moment de la càrrega.",
+    en: "One date in the file was a little ahead of this device's clock; it has been set to the moment of loading.",
+    fr: "Une date du fichier était un peu en avance sur l'horloge de cet appareil ; elle a été remplacée par le moment du chargement.",
+    de: "Ein Datum in der Datei lag etwas vor der Uhr dieses Geräts; es wurde auf den Zeitpunkt des Ladens gesetzt.",
+    pt: "Uma data do arquivo estava um pouco à frente do relógio deste dispositivo; ela foi trocada pelo momento do carregamento.",
+    it: "Una data del file era un po' avanti rispetto all'orologio di questo dispositivo; è stata sostituita con il momento del caricamento.",
+  },
+  fechas_movidas: {
+    es: "{n} fechas del archivo iban un poco por delante del reloj de este dispositivo; se han cambiado por el momento de la carga.",
+    ca: "{n} dates del fitxer anaven una mica per davant del rellotge d'aquest dispositiu; s'han canviat pel moment de la càrrega.",
+    en: "{n} dates in the file were a little ahead of this device's clock; they have been set to the moment of loading.",
+    fr: "{n} dates du fichier étaient un peu en avance sur l'horloge de cet appareil ; elles ont été remplacées par le moment du chargement.",
+    de: "{n} Datumsangaben in der Datei lagen etwas vor der Uhr dieses Geräts; sie wurden auf den Zeitpunkt des Ladens gesetzt.",
+    pt: "{n} datas do arquivo estavam um pouco à frente do relógio deste dispositivo; elas foram trocadas pelo momento do carregamento.",
+    it: "{n} date del file erano un po' avanti rispetto all'orologio di questo dispositivo; sono state sostituite con il momento del caricamento.",
+  },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type ClaveProgreso = keyof typeof textos;
@@ -268,7 +314,12 @@ export interface DatosArchivo {
   ranking: PorTablero<MejorTiempo>;
   juegos: PorTablero<Juego[]>;
   jugadas: PorTablero<number>;
+  /** how many moments of the file were a little ahead of the device's clock, now set to the load's */
+  movidas: number;
 }
+
+/** The latest moment a date can stand for: 100,000,000 days after 1970. */
+const FECHA_MAXIMA = 8.64e15;
 
 const CAMPOS = {
   archivo: ["format", "version", "bestTimes", "games", "gamesPlayed"],
@@ -299,7 +350,8 @@ export function archivoProgreso(): { nombre: string; texto: string } {
   }
   const games: Array<{ level: Nivel; board: Tablero } & Juego> = [];
   recorrer(leerJuegos(), (lista, level, board) => {
-    for (const j of lista) games.push({ level, board, time: j.time, date: j.date, wrongPairs: j.wrongPairs });
+    // a game of 0 s, kept before a game took a second at least, is one no file may hold
+    for (const j of lista) if (j.time > 0) games.push({ level, board, time: j.time, date: j.date, wrongPairs: j.wrongPairs });
   });
   const gamesPlayed: Array<{ level: Nivel; board: Tablero; played: number }> = [];
   recorrer(leerJugadas(), (played, level, board) => void gamesPlayed.push({ level, board, played }));
@@ -315,8 +367,18 @@ export interface Rechazo {
 
 export type Comprobacion = { datos: DatosArchivo } | Rechazo;
 
+/** A quoted name or value cut short: a file may hold one of any length. */
+function cita(valor: string | number): string {
+  const texto = String(valor);
+  if (texto.length <= progreso.largo_cita) return texto;
+  let corte = texto.slice(0, progreso.largo_cita - 1);
+  // never half of a character written in two code units
+  if (/[\uD800-\uDBFF]$/.test(corte)) corte = corte.slice(0, -1);
+  return corte + "…";
+}
+
 function rechazo(error: ClaveProgreso, valores: Record<string, string | number> = {}): Rechazo {
-  return { error, valores };
+  return { error, valores: Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, cita(v)])) };
 }
 
 function esRechazo(valor: unknown): valor is Rechazo {
@@ -350,19 +412,37 @@ function tiempo(valor: unknown, campo: string): number {
   if (typeof valor !== "number" || !Number.isFinite(valor)) throw rechazo("error_campo", { campo });
   if (valor < 0) throw rechazo("error_tiempo_negativo", { valor });
   if (!Number.isInteger(valor)) throw rechazo("error_tiempo_fraccion", { valor });
+  if (valor === 0) throw rechazo("error_tiempo_cero");
   if (valor > progreso.tiempo_maximo) throw rechazo("error_tiempo_largo", { valor });
   return valor;
 }
 
-function fecha(valor: unknown, campo: string, ahora: number): number {
+/** A date a little ahead of `ahora` is noted in `adelantadas`, to be set to now once the file is read. */
+function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<number>): number {
   if (!entero(valor)) throw rechazo("error_campo", { campo });
-  if (valor > ahora) throw rechazo("error_fecha_futura", { valor: plat().fechaCorta(valor, lang()) });
+  if (valor > FECHA_MAXIMA) throw rechazo("error_fecha_imposible", { valor });
+  if (valor > ahora + progreso.adelanto_maximo) throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
+  if (valor > ahora) adelantadas.add(valor);
   return valor;
 }
 
 function cuenta(valor: unknown, campo: string): number {
   if (!entero(valor)) throw rechazo("error_campo", { campo });
+  if (valor > progreso.cuenta_maxima) throw rechazo("error_cuenta_grande", { valor });
   return valor;
+}
+
+/**
+ * Dates ahead of the device's clock become the moment of loading. Several keep their
+ * order a millisecond apart (the newest is now), since a board keeps one game per moment;
+ * a best time and the game that set it keep one moment.
+ */
+function traerAlPresente(datos: DatosArchivo, adelantadas: Set<number>, ahora: number): void {
+  const nuevas = new Map([...adelantadas].sort((a, b) => b - a).map((d, i) => [d, ahora - i]));
+  const mover = (r: { date: number }) => void (r.date = nuevas.get(r.date) ?? r.date);
+  recorrer(datos.ranking, mover);
+  recorrer(datos.juegos, (lista) => lista.forEach(mover));
+  datos.movidas = adelantadas.size;
 }
 
 /** Each record of a list of the file, checked whole before it is handed to `tomar`. */
@@ -399,22 +479,26 @@ function leerArchivo(texto: string, ahora: number): DatosArchivo {
   if (!entero(archivo.version) || archivo.version === 0) throw rechazo("error_campo", { campo: "version" });
   if (archivo.version > progreso.version) throw rechazo("error_version");
   sinCamposDeMas(archivo, CAMPOS.archivo, "");
-  const datos: DatosArchivo = { ranking: {}, juegos: {}, jugadas: {} };
+  const datos: DatosArchivo = { ranking: {}, juegos: {}, jugadas: {}, movidas: 0 };
+  const adelantadas = new Set<number>();
   registros(archivo, "bestTimes", (r, nivel, tablero, campo) => {
-    const leido = { time: tiempo(r.time, campo + ".time"), date: fecha(r.date, campo + ".date", ahora) };
-    // a best time of 0 reads as none, here as on the device
-    if (leido.time === 0) return;
+    const leido = { time: tiempo(r.time, campo + ".time"), date: fecha(r.date, campo + ".date", ahora, adelantadas) };
     const fila = (datos.ranking[nivel] ??= {});
     fila[tablero] = mejorDe(fila[tablero], leido);
   });
   registros(archivo, "games", (r, nivel, tablero, campo) => {
-    const juego = { time: tiempo(r.time, campo + ".time"), date: fecha(r.date, campo + ".date", ahora), wrongPairs: cuenta(r.wrongPairs, campo + ".wrongPairs") };
+    const juego = {
+      time: tiempo(r.time, campo + ".time"),
+      date: fecha(r.date, campo + ".date", ahora, adelantadas),
+      wrongPairs: cuenta(r.wrongPairs, campo + ".wrongPairs"),
+    };
     ((datos.juegos[nivel] ??= {})[tablero] ??= []).push(juego);
   });
   registros(archivo, "gamesPlayed", (r, nivel, tablero, campo) => {
     const fila = (datos.jugadas[nivel] ??= {});
     fila[tablero] = Math.max(fila[tablero] ?? 0, cuenta(r.played, campo + ".played"));
   });
+  traerAlPresente(datos, adelantadas, ahora);
   return datos;
 }
 
@@ -427,6 +511,12 @@ export function comprobarArchivo(texto: string | null, tamano: number): Comproba
     if (esRechazo(e)) return e;
     throw e;
   }
+}
+
+/** What the merge message adds when dates were set to the moment of loading; null when none were. */
+export function textoMovidas(movidas: number): string | null {
+  if (movidas === 0) return null;
+  return movidas === 1 ? textoProgreso("fechas_movidas_una") : textoProgreso("fechas_movidas", { n: movidas });
 }
 
 /** Joins a checked file with what the device holds; settings and the game in progress stay. */

@@ -1,7 +1,7 @@
 // The figures and plots under the Records rows, and saving and loading progress from
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "./plataforma";
-import { el, popup, texto, ultimaHecha } from "./general";
+import { el, popup, texto, ultimaHecha, type Trozo } from "./general";
 import { leer, textoTiempo } from "./reglas";
 import {
   archivoProgreso,
@@ -10,6 +10,7 @@ import {
   fraseGrafica,
   fusionar,
   GRAFICA,
+  textoMovidas,
   textoProgreso,
   type Estadisticas,
   type Marca,
@@ -109,6 +110,10 @@ export async function cargarProgreso(eleccion: Promise<ArchivoElegido | null>): 
     return;
   }
   fusionar(comprobado.datos);
-  info("progress file " + archivo.nombre + " merged");
-  await popup(textoProgreso("progreso_cargado"), textoProgreso("progreso_unido"), [texto("aceptar")], { soloCierran: [1] });
+  const { movidas } = comprobado.datos;
+  info("progress file " + archivo.nombre + " merged" + (movidas ? ", " + movidas + " dates ahead of the clock set to now" : ""));
+  const movidasTexto = textoMovidas(movidas);
+  const mensaje: Trozo[] = [textoProgreso("progreso_unido")];
+  if (movidasTexto) mensaje.push({ br: true }, movidasTexto);
+  await popup(textoProgreso("progreso_cargado"), mensaje, [texto("aceptar")], { soloCierran: [1] });
 }

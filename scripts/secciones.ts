@@ -1,6 +1,6 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
-import { $, el, etiqueta, texto, ultimaHecha } from "./general";
+import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
@@ -60,7 +60,10 @@ export function seccionScore(): void {
     const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".score_celda") : null;
     if (celda) elegirFila(celda);
   });
-  void conRegistros((m) => m.ponerEstadisticas(pantalla));
+  void conRegistros(
+    (m) => m.ponerEstadisticas(pantalla),
+    (motivo) => pantalla.querySelector("#score_explicacion")?.before(avisoNoCargado("statistics", motivo)),
+  );
   $("section_score")?.replaceChildren(pantalla);
 }
 
@@ -70,13 +73,11 @@ let registros: Registros | null = null;
 /**
  * The figures, the plots and the progress file come in their own file, on first need;
  * once it is there they are made at once, in the same frame as the rest of the screen.
+ * When it cannot come, `sinModulo` tells the player.
  */
-function conRegistros(hacer: (m: Registros) => unknown): Promise<unknown> {
+function conRegistros(hacer: (m: Registros) => unknown, sinModulo: (motivo: unknown) => unknown): Promise<unknown> {
   if (registros) return Promise.resolve(hacer(registros));
-  return import("./registros").then(
-    (m) => hacer((registros = m)),
-    (motivo: unknown) => error("statistics not loaded: " + String(motivo)),
-  );
+  return import("./registros").then((m) => hacer((registros = m)), sinModulo);
 }
 
 function elegirFila(celda: HTMLElement): void {
@@ -188,11 +189,24 @@ function seccionConfiguracion(): void {
   pantalla.addEventListener("change", (evento) => {
     if (evento.target instanceof HTMLInputElement) cambiarAjuste(evento.target);
   });
-  $("boton_guardar_progreso")?.addEventListener("click", () => void conRegistros((m) => m.guardarProgreso()));
+  $("boton_guardar_progreso")?.addEventListener("click", () => {
+    void conRegistros(
+      (m) => m.guardarProgreso(),
+      (motivo) => dialogoNoCargado("progress file", motivo),
+    );
+  });
   $("boton_cargar_progreso")?.addEventListener("click", () => {
     // the picker opens only from within the tap, so it is asked for before the code arrives
     const eleccion = plat().elegirArchivo(progreso.tamano_archivo, progreso.tipo + ",.json");
-    void conRegistros((m) => m.cargarProgreso(eleccion));
+    void conRegistros(
+      (m) => m.cargarProgreso(eleccion),
+      // said once a file is chosen: the picker stands over the page until then
+      (motivo) =>
+        eleccion.then((archivo) => {
+          if (archivo) void dialogoNoCargado("progress file", motivo);
+          else error("progress file not loaded: " + String(motivo));
+        }),
+    );
   });
   clickBanners(bloque);
   clickMoreGames(bloque);
@@ -252,7 +266,10 @@ export function mostrarConfiguracion(): void {
 export function seccionAyuda(): void {
   import("./ayuda").then(
     (ayuda) => ayuda.construirAyuda(),
-    (motivo: unknown) => error("help not loaded: " + String(motivo)),
+    (motivo: unknown) => {
+      const aviso = el("div", { id: "div_ayuda" }, [el("div", { clase: "item_ayuda" }, [avisoNoCargado("help", motivo)])]);
+      $("section_ayuda")?.replaceChildren(aviso);
+    },
   );
 }
 

@@ -1,7 +1,7 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
 import { error, info, plat } from "./plataforma";
-import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
+import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
 import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
 import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
 import {
@@ -245,8 +245,10 @@ export function ponerIconosMenu(): void {
  * parsing it between its first frames. Held so that the cache keeps them.
  */
 const retenidos: HTMLElement[] = [];
+let precargado = false;
 
 function precargar(): void {
+  precargado = true;
   for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) {
     // an action is never the current item: it has no marked picture
     for (const marcado of esSeccion(item.id) ? [false, true] : [false]) {
@@ -255,6 +257,16 @@ function precargar(): void {
   }
   // an about block never shown: its pictures are those of Settings and Help
   retenidos.push(bannersAcercaDe());
+}
+
+/**
+ * The first copy of the app has taken the page: pictures are fetched through it from now
+ * on, not reused from before, so those loaded ahead are loaded again, in idle time.
+ */
+export function precargarDeNuevo(): void {
+  if (!precargado) return;
+  retenidos.length = 0;
+  plat().enReposo(precargar);
 }
 
 function ocultarValorar(): void {
@@ -346,8 +358,12 @@ export function rateApp_Recordatorio(): void {
 type TextosValorar = ReturnType<typeof import("./valorar").textosValorar>;
 let moduloValorar: typeof import("./valorar") | null = null;
 
-/** Runs `preguntar` with the rating texts: at once once loaded, else when their file has come. */
-function conTextosValorar(preguntar: (textos: TextosValorar) => void): void {
+/**
+ * Runs `preguntar` with the rating texts: at once once loaded, else when their file has
+ * come. When it cannot come, a question the player asked for says so; the reminder's own
+ * stays quiet and asks again at a later start.
+ */
+function conTextosValorar(preguntar: (textos: TextosValorar) => void, pedida = false): void {
   if (moduloValorar) {
     preguntar(moduloValorar.textosValorar());
     return;
@@ -357,13 +373,16 @@ function conTextosValorar(preguntar: (textos: TextosValorar) => void): void {
       moduloValorar = modulo;
       preguntar(modulo.textosValorar());
     },
-    (e: unknown) => error("rating texts not loaded: " + String(e)),
+    (e: unknown) => {
+      if (pedida) void dialogoNoCargado("rating texts", e);
+      else error("rating texts not loaded: " + String(e));
+    },
   );
 }
 
 export function rateApp_First(directo: boolean): void {
   info("rating: first question" + (directo ? " (from the menu)" : ""));
-  conTextosValorar((textos) => preguntarValorar(textos, directo));
+  conTextosValorar((textos) => preguntarValorar(textos, directo), directo);
 }
 
 function preguntarValorar(textos: TextosValorar, directo: boolean): void {

@@ -260,6 +260,12 @@ export const progreso = {
   tamano_archivo: 1024 * 1024,
   /** the longest time a file may hold, in seconds: one day */
   tiempo_maximo: 24 * 60 * 60,
+  /** a date this far ahead of the device's clock (ms) is taken as now: the saving device's clock ran ahead */
+  adelanto_maximo: 24 * 60 * 60 * 1000,
+  /** the largest played or wrong-pair count a file may hold */
+  cuenta_maxima: 1_000_000,
+  /** a name or value quoted in a refusal is cut to this many characters */
+  largo_cita: 40,
   formato: "zentaro-progress",
   version: 1,
   tipo: "application/json",
@@ -320,6 +326,17 @@ export const idioma = {
   tiempo_anterior: { es: "Tiempo anterior", ca: "Temps anterior", en: "Previous time", fr: "Temps précédent", de: "Vorherige Zeit", pt: "Tempo anterior", it: "Tempo precedente" },
   otros_juegos: { es: "Otros juegos de memoria", ca: "Altres jocs de memòria", en: "Other memory games", fr: "Autres jeux de mémoire", de: "Weitere Gedächtnisspiele", pt: "Outros jogos de memória", it: "Altri giochi di memoria" },
   version: { es: "Versión", ca: "Versió", en: "Version", fr: "Version", de: "Version", pt: "Versão", it: "Versione" },
+  // a part that comes in a file of its own, on first need, and did not come
+  no_disponible: { es: "No disponible", ca: "No disponible", en: "Not available", fr: "Indisponible", de: "Nicht verfügbar", pt: "Indisponível", it: "Non disponibile" },
+  no_cargado: {
+    es: "No se ha podido cargar esta parte de la aplicación. Comprueba la conexión a internet y luego cierra la aplicación y vuelve a abrirla.",
+    ca: "No s'ha pogut carregar aquesta part de l'aplicació. Comprova la connexió a internet i després tanca l'aplicació i torna-la a obrir.",
+    en: "This part of the app could not be loaded. Check your internet connection, then close the app and open it again.",
+    fr: "Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion internet, puis fermez l'application et rouvrez-la.",
+    de: "Dieser Teil der App konnte nicht geladen werden. Prüfe deine Internetverbindung, schließe dann die App und öffne sie erneut.",
+    pt: "Não foi possível carregar esta parte do aplicativo. Verifique sua conexão com a internet e depois feche o aplicativo e abra-o de novo.",
+    it: "Non è stato possibile caricare questa parte dell'app. Controlla la connessione a internet, poi chiudi l'app e riaprila.",
+  },
   sr_celda_cerrada: { es: "Casilla cerrada, fila {fila}, columna {columna}", ca: "Casella tancada, fila {fila}, columna {columna}", en: "Closed cell, row {fila}, column {columna}", fr: "Case fermée, ligne {fila}, colonne {columna}", de: "Verdecktes Feld, Zeile {fila}, Spalte {columna}", pt: "Casa fechada, linha {fila}, coluna {columna}", it: "Casella chiusa, riga {fila}, colonna {columna}" },
   sr_celda_abierta: { es: "Casilla con {numero}, fila {fila}, columna {columna}", ca: "Casella amb {numero}, fila {fila}, columna {columna}", en: "Cell {numero}, row {fila}, column {columna}", fr: "Case {numero}, ligne {fila}, colonne {columna}", de: "Feld {numero}, Zeile {fila}, Spalte {columna}", pt: "Casa com {numero}, linha {fila}, coluna {columna}", it: "Casella con {numero}, riga {fila}, colonna {columna}" },
   sr_par_correcto: { es: "Pareja correcta: {a} más {b} son {objetivo}", ca: "Parella correcta: {a} més {b} fan {objetivo}", en: "Right pair: {a} plus {b} makes {objetivo}", fr: "Paire correcte : {a} plus {b} font {objetivo}", de: "Richtiges Paar: {a} plus {b} ergibt {objetivo}", pt: "Par correto: {a} mais {b} dá {objetivo}", it: "Coppia giusta: {a} più {b} fa {objetivo}" },

@@ -1,11 +1,13 @@
 // The offline copy: after one online visit the app starts and plays with the network
-// off, and a new version waits for the next start instead of replacing a running game.
+// off, the first visit itself goes on offline, and a new version waits for the next
+// start instead of replacing a running game.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, type Page } from "@playwright/test";
-import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA, tocarCelda, avanzar } from "./apoyo";
+import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA, tocarCelda, avanzar, tablaRanking } from "./apoyo";
 
 const RAIZ = resolve(import.meta.dirname, "../..");
 // no rating question in the way, and flips without animation so the clock alone drives a game
@@ -16,6 +18,14 @@ async function copiaLista(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** Waits until the service worker controls the page, without loading it again. */
+async function copiaAlMando(page: Page): Promise<void> {
+  await copiaLista(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: "the copy controls the page that installed it" })
+    .toBe(true);
 }
 
 async function numerosYObjetivo(page: Page): Promise<{ numeros: number[]; objetivo: number }> {
@@ -96,6 +106,47 @@ test("after one online visit, a reload offline starts the game and a board plays
     .toEqual([]);
   const ranking = JSON.parse((await claves(page)).ranking ?? "{}") as Record<string, Record<string, { time: number | "" }>>;
   expect(Object.values(ranking).some((b) => typeof b["3x4"]?.time === "number")).toBe(true);
+});
+
+test("a first visit gone offline still opens Help, Records' figures and the rating question, and saves and loads progress", async ({ page, context }) => {
+  const ahora = Date.now();
+  const juegos = [40, 35].map((time, i) => ({ time, date: ahora - (2 - i) * 60_000, wrongPairs: 0 }));
+  await arrancar(page, {
+    ...CLAVES,
+    level: "2",
+    board: "4x5",
+    ranking: tablaRanking({ "2/4x5": { time: 35, date: juegos[1].date } }),
+    games: JSON.stringify({ "2": { "4x5": juegos } }),
+    gamesPlayed: '{"2":{"4x5":2}}',
+  });
+  // the page that installed the copy is taken by it, with no reload
+  await copiaAlMando(page);
+  await context.setOffline(true);
+
+  await irA(page, "ayuda");
+  await expect(page.locator("#div_ayuda .ayuda_titulo")).toHaveText(["Instructions", "Goal", "Notes"]);
+  const imagen = page.locator("#div_ayuda img").first();
+  await imagen.scrollIntoViewIfNeeded();
+  await expect.poll(() => imagen.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { message: "a Help picture offline" }).toBe(true);
+
+  await irA(page, "score");
+  const fila = page.locator('.score_fila_estadisticas[level="2"][board="4x5"]');
+  await expect(fila).toContainText("Games played: 2");
+  await expect(fila.locator("svg")).toHaveCount(1);
+
+  await irA(page, "configuracion");
+  const [descarga] = await Promise.all([page.waitForEvent("download"), page.click("#boton_guardar_progreso")]);
+  const contenido = await readFile((await descarga.path()) as string);
+  expect((JSON.parse(contenido.toString("utf8")) as { games: unknown[] }).games).toHaveLength(2);
+  const [eleccion] = await Promise.all([page.waitForEvent("filechooser"), page.click("#boton_cargar_progreso")]);
+  await eleccion.setFiles({ name: descarga.suggestedFilename(), mimeType: "application/json", buffer: contenido });
+  await expect(page.locator(".popup_titulo")).toHaveText("Progress loaded");
+  await page.locator(".popup_boton").click();
+  expect((await claves(page)).gamesPlayed).toBe('{"2":{"4x5":2}}');
+
+  // and the rating question from the menu, whose texts come in a file of their own
+  await irA(page, "valorar");
+  await expect(page.locator(".popup_mensaje")).toHaveText("Do you like using the app ZENTARO?");
 });
 
 test("the manifest names the app, runs full screen and offers every icon at its real size", async ({ request }) => {

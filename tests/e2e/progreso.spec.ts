@@ -359,11 +359,20 @@ test.describe("a bad file changes no stored key and says why", () => {
   const ahora = Date.now();
   const bueno = (cambio: Record<string, unknown>) =>
     JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN }], games: [], gamesPlayed: [], ...cambio });
-  const casos: Array<[string, string | Buffer, string]> = [
+  const juego = (cambio: Record<string, unknown>) => bueno({ games: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN, wrongPairs: 0, ...cambio }] });
+  // two days ahead, in the page's time zone (UTC): its year in four digits
+  const dosDias = ahora + 2 * 86_400_000;
+  const ano = new Date(dosDias).getUTCFullYear();
+  const casos: Array<[string, string | Buffer, string | RegExp]> = [
     ["not JSON", "level;board;time\n2;4x5;30", "The file cannot be read: it is not in JSON format."],
     ["a newer version", bueno({ version: 7 }), "The file was saved by a newer version of the app. Update the app, then load the file again."],
     ["a board that does not exist", bueno({ bestTimes: [{ level: "2", board: "10x10", time: 30, date: ahora - MIN }] }), 'The file names a board that does not exist: "10x10".'],
-    ["a date in the future", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: ahora + 86_400_000 }] }), "The file holds a date in the future: "],
+    ["a date two days ahead", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: dosDias }] }), new RegExp("The file holds a date in the future: \\d{1,2}/\\d{1,2}/" + ano + ", ")],
+    ["a date past any a clock can hold", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: 9e15 }] }), "The file holds an impossible date: 9000000000000000."],
+    ["a game's date of 1e308", juego({ date: 1e308 }), "The file holds an impossible date: 1e+308."],
+    ["a best time of 0 s", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 0, date: ahora - MIN }] }), "The file holds a time of 0 seconds, but a game lasts at least a second."],
+    ["a played count of 1e308", bueno({ gamesPlayed: [{ level: "2", board: "4x5", played: 1e308 }] }), "The file holds a count of more than a million: 1e+308."],
+    ["a field name of 900 KB", juego({ ["x".repeat(900_000)]: 1 }), "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "…."],
     ["over 1 MB", Buffer.alloc(1024 * 1024 + 1, " "), "The file is larger than 1 MB, far too large for a progress file."],
   ];
   for (const [caso, contenido, mensaje] of casos) {
@@ -375,8 +384,45 @@ test.describe("a bad file changes no stored key and says why", () => {
       await expect(page.locator(".popup_titulo")).toHaveText("Progress not loaded");
       await expect(page.locator(".popup_mensaje")).toContainText(mensaje);
       await expect(page.locator(".popup_mensaje")).toContainText("Nothing has been changed.");
+      // within the screen, with nothing to scroll sideways
+      const caja = await page.locator(".popup").boundingBox();
+      expect((caja?.x ?? 0) + (caja?.width ?? Infinity)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      expect(await page.locator(".popup").evaluate((p) => p.scrollWidth - p.clientWidth)).toBe(0);
       await page.locator(".popup_boton").click();
       expect(await claves(page)).toEqual(antes);
     });
   }
+});
+
+test("a file saved on a device whose clock ran 2 minutes ahead is loaded, and the message says how many dates were set to now", async ({ page }) => {
+  await arrancar(page, { lang: "en", rateApp: "1", games: "{}", gamesPlayed: "{}" });
+  await irA(page, "configuracion");
+  const antes = await page.evaluate(() => Date.now());
+  const adelante = antes + 2 * MIN;
+  const archivo = {
+    format: "zentaro-progress",
+    version: 1,
+    bestTimes: [{ level: "2", board: "4x5", time: 30, date: adelante }],
+    games: [
+      { level: "2", board: "4x5", time: 45, date: antes - 10 * MIN, wrongPairs: 0 },
+      { level: "2", board: "4x5", time: 30, date: adelante, wrongPairs: 1 },
+    ],
+    gamesPlayed: [{ level: "2", board: "4x5", played: 2 }],
+  };
+  await cargar(page, { name: "progress.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(archivo)) });
+  await expect(page.locator(".popup_titulo")).toHaveText("Progress loaded");
+  await expect(page.locator(".popup_mensaje")).toHaveText(
+    "The best times and games in the file have been merged with the ones on this device." +
+      "One date in the file was a little ahead of this device's clock; it has been set to the moment of loading.",
+  );
+  await page.locator(".popup_boton").click();
+  const despues = await page.evaluate(() => Date.now());
+  const k = await claves(page);
+  const guardados = (JSON.parse(k.games as string) as Record<string, Record<string, Array<{ time: number; date: number }>>>)["2"]["4x5"];
+  expect(guardados.map((j) => j.time)).toEqual([45, 30]);
+  const movida = guardados[1].date;
+  expect(movida).toBeGreaterThanOrEqual(antes);
+  expect(movida).toBeLessThanOrEqual(despues);
+  // the best time keeps its game's moment
+  expect((JSON.parse(k.ranking as string) as Record<string, Record<string, unknown>>)["2"]["4x5"]).toEqual({ time: 30, date: movida });
 });

@@ -406,12 +406,19 @@ test.describe("menu items", () => {
     await arrancarMarcandoPantalla(page);
     const PREVISTOS = [/\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
     const pedidas = () =>
-      page.evaluate(() => performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime })));
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime, copia: (e as PerformanceResourceTiming).workerStart > 0 })),
+      );
+    // on this first visit the offline copy takes the page once it is installed; the
+    // browser does not reuse for it what came before, so the pictures come in again through it
     await expect
-      .poll(async () => {
-        const l = await pedidas();
-        return PREVISTOS.filter((r) => !l.some((e) => r.test(e.nombre))).map(String);
-      })
+      .poll(
+        async () => {
+          const l = await pedidas();
+          return PREVISTOS.filter((r) => !l.some((e) => r.test(e.nombre) && e.copia)).map(String);
+        },
+        { timeout: 15_000 },
+      )
       .toEqual([]);
     const antes = await pedidas();
     const pantalla = await page.evaluate(() => (window as unknown as { __pantalla: number }).__pantalla);

@@ -192,6 +192,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.fechas.push({ ms, lang });
       return "F" + ms + "@" + lang;
     },
+    fechaConAno: (ms, lang) => "A" + ms + "@" + lang,
     sonar(ruta, retraso, fin, error) {
       const s: SonidoPedido = { ruta, retraso, pedido: p.reloj, empezado: null, terminar: fin, fallar: error };
       p.sonidos.push(s);

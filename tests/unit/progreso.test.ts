@@ -204,6 +204,7 @@ describe("the figures of a row", () => {
 // ---- the progress file
 
 const T_MEJOR = AHORA - 10 * MIN;
+const DIA = 24 * 60 * MIN;
 
 /** A file as the app writes it, with `cambios` laid over its parts. */
 function archivo(cambios: { raiz?: Record<string, unknown>; mejor?: Record<string, unknown>; juego?: Record<string, unknown>; cuenta?: Record<string, unknown> } = {}): string {
@@ -221,7 +222,8 @@ describe("saving progress", () => {
   test("the file: its name carries the local date; best times, kept games and counts, nothing else", () => {
     const falsa = plataforma({
       ranking: rankingCon({ "2/4x5": { time: 40, date: T_MEJOR }, "1/3x4": { time: 0, date: 5 } }),
-      games: '{"2":{"4x5":[{"time":40,"date":' + T_MEJOR + ',"wrongPairs":1}]}}',
+      // a game of 0 s kept by an older version: a file may not hold it
+      games: '{"2":{"4x5":[{"time":0,"date":' + (T_MEJOR - MIN) + ',"wrongPairs":0},{"time":40,"date":' + T_MEJOR + ',"wrongPairs":1}]}}',
       gamesPlayed: '{"2":{"4x5":3}}',
       time: String(AHORA - 5000),
       numbers: "[1,2]",
@@ -230,7 +232,7 @@ describe("saving progress", () => {
     falsa.reloj = Date.UTC(2030, 0, 7, 23, 59);
     const { nombre, texto: contenido } = progreso.archivoProgreso();
     expect(nombre).toBe("zentaro-2030-01-07.json");
-    // a best time of 0 reads as none and is not written
+    // a best time of 0 reads as none, and no time of 0 is written
     expect(contenido).toBe(archivo());
   });
 });
@@ -256,9 +258,21 @@ describe("checking a file: each fault with its own message, nothing stored chang
     ["a time not whole", archivo({ juego: { time: 40.5 } }), null, "The file holds a time that is not a whole number of seconds: 40.5."],
     ["a time longer than a day", archivo({ juego: { time: 86_401 } }), null, "The file holds a time longer than a day: 86401 seconds."],
     ["a time as text", archivo({ mejor: { time: "40" } }), null, "The file is damaged: bestTimes[0].time is missing or has the wrong form."],
-    ["a date in the future", archivo({ juego: { date: AHORA + 1 } }), null, "The file holds a date in the future: F" + (AHORA + 1) + "@en."],
+    ["a date more than a day ahead", archivo({ juego: { date: AHORA + DIA + 1 } }), null, "The file holds a date in the future: A" + (AHORA + DIA + 1) + "@en."],
+    ["the last moment a date can be", archivo({ mejor: { date: 8.64e15 } }), null, "The file holds a date in the future: A8640000000000000@en."],
+    ["a best time's date past any a clock can hold", archivo({ mejor: { date: 9e15 } }), null, "The file holds an impossible date: 9000000000000000."],
+    ["a game's date past any a clock can hold", archivo({ juego: { date: 1e308 } }), null, "The file holds an impossible date: 1e+308."],
+    ["a best time of 0 s", archivo({ mejor: { time: 0 } }), null, "The file holds a time of 0 seconds, but a game lasts at least a second."],
+    ["a game of 0 s", archivo({ juego: { time: -0 } }), null, "The file holds a time of 0 seconds, but a game lasts at least a second."],
     ["a negative count", archivo({ cuenta: { played: -1 } }), null, "The file is damaged: gamesPlayed[0].played is missing or has the wrong form."],
     ["wrong pairs not whole", archivo({ juego: { wrongPairs: 0.5 } }), null, "The file is damaged: games[0].wrongPairs is missing or has the wrong form."],
+    ["a played count over a million", archivo({ cuenta: { played: 1_000_001 } }), null, "The file holds a count of more than a million: 1000001."],
+    ["wrong pairs of 1e308", archivo({ juego: { wrongPairs: 1e308 } }), null, "The file holds a count of more than a million: 1e+308."],
+    // a name or value quoted is cut to 40 characters, the last of them "…"
+    ["a field name of 900 KB", archivo({ juego: { ["x".repeat(900_000)]: 1 } }), null, "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "…."],
+    ["a long level", archivo({ mejor: { level: "9".repeat(50) } }), null, 'The file names a level that does not exist: "' + "9".repeat(38) + "…."],
+    ["a cut that would split a character in two", archivo({ juego: { board: "b".repeat(37) + "😀😀" } }), null, 'The file names a board that does not exist: "' + "b".repeat(37) + "…."],
+    ["a name of 40 characters exactly, whole", archivo({ raiz: { ["n".repeat(40)]: 1 } }), null, "The file holds a field this app does not know: " + "n".repeat(40) + "."],
   ];
 
   test.each(casos)("%s", (_, contenido, tamano, mensaje) => {
@@ -272,12 +286,17 @@ describe("checking a file: each fault with its own message, nothing stored chang
     expect(falsa.escrituras).toEqual([]);
   });
 
-  test("a day exactly, a time of 0, a date of now and 1 MB exactly are accepted", () => {
+  test("the limits themselves are accepted: a day, a second, a date of now, a million, 1 MB", () => {
     plataforma();
-    const contenido = archivo({ juego: { time: 86_400, date: AHORA }, mejor: { time: 0 } });
+    const contenido = archivo({ juego: { time: 86_400, date: AHORA, wrongPairs: 1_000_000 }, mejor: { time: 1 }, cuenta: { played: 1_000_000 } });
     const r = progreso.comprobarArchivo(contenido, 1024 * 1024);
     expect(r).toEqual({
-      datos: { ranking: {}, juegos: { "2": { "4x5": [{ time: 86_400, date: AHORA, wrongPairs: 1 }] } }, jugadas: { "2": { "4x5": 3 } } },
+      datos: {
+        ranking: { "2": { "4x5": { time: 1, date: T_MEJOR } } },
+        juegos: { "2": { "4x5": [{ time: 86_400, date: AHORA, wrongPairs: 1_000_000 }] } },
+        jugadas: { "2": { "4x5": 1_000_000 } },
+        movidas: 0,
+      },
     });
   });
 
@@ -287,6 +306,58 @@ describe("checking a file: each fault with its own message, nothing stored chang
       expect(Object.keys(fila).sort(), clave).toEqual(["ca", "de", "en", "es", "fr", "it", "pt"]);
       for (const t of Object.values(fila)) expect(marcas(t), clave).toEqual(marcas(fila.en));
     }
+  });
+});
+
+describe("dates a little ahead of the device's clock: the saving device's ran ahead", () => {
+  const ADELANTE = (minutos: number) => AHORA + minutos * MIN;
+  const archivoCon = (bestTimes: object[], games: object[]) =>
+    JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes, games, gamesPlayed: [] });
+  const en = (level: string, board: string, time: number, date: number) => ({ level, board, time, date, wrongPairs: 0 });
+
+  function leido(contenido: string): progreso.DatosArchivo {
+    const r = progreso.comprobarArchivo(contenido, contenido.length);
+    if (!("datos" in r)) throw new Error("refused: " + r.error);
+    return r.datos;
+  }
+
+  test.each([
+    ["2 minutes ahead", ADELANTE(2)],
+    ["a day ahead exactly", AHORA + DIA],
+  ])("%s: taken as the moment of loading, the best time and its game still one moment", (_, fecha) => {
+    plataforma();
+    const datos = leido(archivoCon([{ level: "2", board: "4x5", time: 40, date: fecha }], [en("2", "4x5", 40, fecha), en("2", "4x5", 55, T_MEJOR)]));
+    expect(datos.movidas).toBe(1);
+    expect(datos.ranking).toEqual({ "2": { "4x5": { time: 40, date: AHORA } } });
+    expect(datos.juegos["2"]?.["4x5"]?.map((j) => j.date)).toEqual([AHORA, T_MEJOR]);
+  });
+
+  test("several ahead keep their order, a millisecond apart, and every one of them is kept on merging", () => {
+    const falsa = plataforma({ ranking: rankingVacioTexto(), games: "{}", gamesPlayed: "{}" });
+    const juegos = [en("1", "3x4", 31, ADELANTE(3)), en("1", "3x4", 30, ADELANTE(1)), en("1", "3x4", 32, ADELANTE(2)), en("3", "6x7", 90, ADELANTE(1)), en("1", "3x4", 33, T_MEJOR)];
+    const datos = leido(archivoCon([{ level: "1", board: "3x4", time: 30, date: ADELANTE(1) }], juegos));
+    // three moments ahead: 1, 2 and 3 minutes; the one of two games on two boards is one
+    expect(datos.movidas).toBe(3);
+    progreso.fusionar(datos);
+    const guardados = JSON.parse(falsa.almacen.get("games") ?? "") as Record<string, Record<string, reglas.Juego[]>>;
+    expect(guardados["1"]["3x4"].map((j) => [j.time, j.date])).toEqual([
+      [33, T_MEJOR],
+      [30, AHORA - 2],
+      [32, AHORA - 1],
+      [31, AHORA],
+    ]);
+    expect(guardados["3"]["6x7"].map((j) => j.date)).toEqual([AHORA - 2]);
+    expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["1"]["3x4"]).toEqual({ time: 30, date: AHORA - 2 });
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":4},"3":{"6x7":1}}');
+  });
+
+  test.each([
+    [0, null],
+    [1, "One date in the file was a little ahead of this device's clock; it has been set to the moment of loading."],
+    [3, "3 dates in the file were a little ahead of this device's clock; they have been set to the moment of loading."],
+  ])("the merge message for %i moved", (n, mensaje) => {
+    plataforma();
+    expect(progreso.textoMovidas(n)).toBe(mensaje);
   });
 });
 
