@@ -172,6 +172,8 @@ test.describe("the look", () => {
       await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".container_aspecto", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b", ".boton_progreso"]),
     );
     await irA(page, "ayuda");
+    // Help's content comes with its own file
+    await expect(page.locator(".ayuda_titulo").first()).toBeVisible();
     Object.assign(c, await contrastes(page, "help", [".ayuda_titulo", ".item_ayuda p", ".pie_img"]));
     return c;
   }
