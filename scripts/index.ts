@@ -1,9 +1,9 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma";
-import { $ } from "./general";
+import { $, alCubrirPagina } from "./general";
 import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
-import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
+import { adelantarNuevaPartida, ajustarTablero, continuarPartida, cubrirPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
 import { adelantarConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   aplicarComodidad,
@@ -80,6 +80,8 @@ export function arrancar(): void {
   const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");
+  // a dialog over a game in progress stops its clock, like the menu
+  alCubrirPagina(cubrirPartida);
   registrarSecciones({
     juego: seccionJuego,
     score: seccionScore,

@@ -154,6 +154,15 @@ export function cronoPause(): void {
   pantallaSegunReloj();
 }
 
+/**
+ * Something came over the play screen (the side menu, a dialog): a clock running here
+ * stops, as at any other pause, and the next tap on a cell or on play resumes it. A clock
+ * that stands still here (a game not started, the end of one) is left as it is.
+ */
+export function cubrirPartida(): void {
+  if (T_crono !== null) cronoPause();
+}
+
 // ---- another window's game, shown here without a write: that window may be playing it
 
 function mostrarPausada(): void {
