@@ -174,6 +174,36 @@ function mostrarPausada(): void {
   marcarControl("play");
 }
 
+/**
+ * The play screen in place takes the stored language and sound switch: its labels and the
+ * sound control, nothing written and no step of it lapsing (this window may be the one playing).
+ */
+export function alinearPartida(): void {
+  const control = (id: string) => $(id) ?? undefined;
+  const sonido = control("sound");
+  if (!sonido) return;
+  const encendido = activo("sound");
+  sonido.classList.toggle("sound_on", encendido);
+  sonido.classList.toggle("sound_off", !encendido);
+  ponerAtributo(sonido, "aria-pressed", String(encendido));
+  ponerAtributo(sonido, "aria-label", texto("sr_sonido"));
+  const replay = control("replay");
+  if (replay) ponerAtributo(replay, "aria-label", texto("sr_nueva"));
+  const pausa = control("play_pause");
+  if (pausa) ponerAtributo(pausa, "aria-label", texto(pausa.classList.contains("play") ? "sr_reanudar" : "sr_pausa"));
+  const numero = control("numero_principal");
+  if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + (numero.textContent ?? ""));
+  const [minutos, segundos] = ["span_time_min", "span_time_sec"].map((id) => control(id)?.textContent);
+  const crono = control("crono");
+  if (crono) {
+    const rotulo = minutos && segundos ? textoCon("sr_crono_valor", { min: Number(minutos), seg: Number(segundos) }) : texto("sr_crono");
+    ponerAtributo(crono, "aria-label", rotulo);
+  }
+  const tablero = control("tablero");
+  if (tablero) ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
+  dibujarTodas((_, indice) => dibujarCelda({ indice }, true));
+}
+
 /** This window's pending steps and clock tick lapse; its screen stays until rebuilt. */
 export function soltarPantalla(): void {
   cancelarTick();
