@@ -179,27 +179,26 @@ function mostrarPausada(): void {
  * sound control, nothing written and no step of it lapsing (this window may be the one playing).
  */
 export function alinearPartida(): void {
-  const control = (id: string) => $(id) ?? undefined;
-  const sonido = control("sound");
+  const sonido = $("sound");
   if (!sonido) return;
   const encendido = activo("sound");
   sonido.classList.toggle("sound_on", encendido);
   sonido.classList.toggle("sound_off", !encendido);
   ponerAtributo(sonido, "aria-pressed", String(encendido));
   ponerAtributo(sonido, "aria-label", texto("sr_sonido"));
-  const replay = control("replay");
+  const replay = $("replay");
   if (replay) ponerAtributo(replay, "aria-label", texto("sr_nueva"));
-  const pausa = control("play_pause");
+  const pausa = $("play_pause");
   if (pausa) ponerAtributo(pausa, "aria-label", texto(pausa.classList.contains("play") ? "sr_reanudar" : "sr_pausa"));
-  const numero = control("numero_principal");
+  const numero = $("numero_principal");
   if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + (numero.textContent ?? ""));
-  const [minutos, segundos] = ["span_time_min", "span_time_sec"].map((id) => control(id)?.textContent);
-  const crono = control("crono");
+  const [minutos, segundos] = ["span_time_min", "span_time_sec"].map((id) => $(id)?.textContent);
+  const crono = $("crono");
   if (crono) {
     const rotulo = minutos && segundos ? textoCon("sr_crono_valor", { min: Number(minutos), seg: Number(segundos) }) : texto("sr_crono");
     ponerAtributo(crono, "aria-label", rotulo);
   }
-  const tablero = control("tablero");
+  const tablero = $("tablero");
   if (tablero) ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
   dibujarTodas((_, indice) => dibujarCelda({ indice }, true));
 }
