@@ -106,6 +106,13 @@ const dialogo = {
   focoAntes: null as HTMLElement | null,
 };
 
+/** What the page does when a dialog comes over it; set once at start-up. */
+let alCubrir: () => void = () => undefined;
+
+export function alCubrirPagina(accion: () => void): void {
+  alCubrir = accion;
+}
+
 export function dialogoAbierto(): boolean {
   return dialogo.capa !== null;
 }
@@ -193,6 +200,8 @@ export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string
   // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
   // script focus would show one whenever the last focus had it
   lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
+  // after the dialog's own measures and focus: what the cover changes is styled in its frame, not forced here
+  alCubrir();
 
   return new Promise((resolver) => {
     dialogo.completar = resolver;

@@ -1,10 +1,21 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma";
-import { $ } from "./general";
-import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
-import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
-import { adelantarConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
+import { $, alCubrirPagina } from "./general";
+import { lang, leer, partidaEnCurso, rellenarClaves } from "./reglas";
+import { rellenarNuevaPartida } from "./primera";
+import {
+  adelantarNuevaPartida,
+  ajustarTablero,
+  alinearPartida,
+  continuarPartida,
+  cubrirPartida,
+  mostrarNivelTableroTiempo,
+  nuevaPartida,
+  seccionJuego,
+  soltarPantalla,
+} from "./scripts";
+import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   aplicarComodidad,
   alCambiarTamano,
@@ -30,24 +41,42 @@ const ESPERA_COPIAS_MS = 300;
 
 const DE_LA_PARTIDA: readonly string[] = ["time", "pause", "mainNumber", "numbers", "solvedCells", "level", "board"] satisfies ClaveGuardada[];
 const DE_LOS_RECORDS: readonly string[] = ["ranking", "level", "board"] satisfies ClaveGuardada[];
+const DEL_ASPECTO: readonly string[] = ["look", "tickAndCross", "showClock"] satisfies ClaveGuardada[];
+const DE_LOS_AJUSTES: readonly string[] = ["lang", "vibration", "sound", "animation", "look", "tickAndCross", "showClock"] satisfies ClaveGuardada[];
 
 const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
 
 /**
  * This window lets its own pending steps and clock lapse and shows what is stored now,
  * writing nothing: a write here would undo one made there, and come back as a change.
+ * A change of language or of a setting alone leaves the game here running as it was.
  */
 function cambioDeOtraVentana(claves: string[]): void {
   const toca = (lista: readonly string[]) => claves.some((clave) => lista.includes(clave));
+  const idioma = toca(["lang"]);
+  // the marked labels (menu, title, Settings, about blocks) first: a screen built below reads the same language
+  if (idioma) langTexts(lang());
+  if (toca(DEL_ASPECTO)) aplicarComodidad();
+  if (toca(DE_LOS_AJUSTES)) alinearConfiguracion();
   if (toca(DE_LA_PARTIDA)) {
     soltarPantalla();
     if (visible("juego")) {
       if (partidaEnCurso()) continuarPartida(true);
       else nuevaPartida(true);
     }
+  } else if (visible("juego") && (idioma || toca(["sound"]))) {
+    if ($("div_partida")) alinearPartida();
+    else if (idioma) rellenarPantallaNueva();
   }
-  if (visible("score") && toca(DE_LOS_RECORDS)) seccionScore();
+  if (visible("score") && (idioma || toca(DE_LOS_RECORDS))) seccionScore();
   else if (visible("juego")) mostrarNivelTableroTiempo();
+  if (idioma && visible("ayuda")) seccionAyuda();
+}
+
+/** The new-game screen in place, in the stored language with the stored choices marked. */
+function rellenarPantallaNueva(): void {
+  const pantalla = $("div_nueva_partida");
+  if (pantalla) rellenarNuevaPartida(pantalla, lang(), leer("level"), leer("board"));
 }
 
 function paginaLista(): void {
@@ -81,6 +110,8 @@ export function arrancar(): void {
   const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");
+  // a dialog over a game in progress stops its clock, like the menu
+  alCubrirPagina(cubrirPartida);
   registrarSecciones({
     juego: seccionJuego,
     score: seccionScore,

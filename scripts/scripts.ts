@@ -154,6 +154,15 @@ export function cronoPause(): void {
   pantallaSegunReloj();
 }
 
+/**
+ * Something came over the play screen (the side menu, a dialog): a clock running here
+ * stops, as at any other pause, and the next tap on a cell or on play resumes it. A clock
+ * that stands still here (a game not started, the end of one) is left as it is.
+ */
+export function cubrirPartida(): void {
+  if (T_crono !== null) cronoPause();
+}
+
 // ---- another window's game, shown here without a write: that window may be playing it
 
 function mostrarPausada(): void {
@@ -163,6 +172,35 @@ function mostrarPausada(): void {
   if (min && sec && typeof segundos === "number") mostrarTiempo(min, sec, segundos);
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
+}
+
+/**
+ * The play screen in place takes the stored language and sound switch: its labels and the
+ * sound control, nothing written and no step of it lapsing (this window may be the one playing).
+ */
+export function alinearPartida(): void {
+  const sonido = $("sound");
+  if (!sonido) return;
+  const encendido = activo("sound");
+  sonido.classList.toggle("sound_on", encendido);
+  sonido.classList.toggle("sound_off", !encendido);
+  ponerAtributo(sonido, "aria-pressed", String(encendido));
+  ponerAtributo(sonido, "aria-label", texto("sr_sonido"));
+  const replay = $("replay");
+  if (replay) ponerAtributo(replay, "aria-label", texto("sr_nueva"));
+  const pausa = $("play_pause");
+  if (pausa) ponerAtributo(pausa, "aria-label", texto(pausa.classList.contains("play") ? "sr_reanudar" : "sr_pausa"));
+  const numero = $("numero_principal");
+  if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + (numero.textContent ?? ""));
+  const [minutos, segundos] = ["span_time_min", "span_time_sec"].map((id) => $(id)?.textContent);
+  const crono = $("crono");
+  if (crono) {
+    const rotulo = minutos && segundos ? textoCon("sr_crono_valor", { min: Number(minutos), seg: Number(segundos) }) : texto("sr_crono");
+    ponerAtributo(crono, "aria-label", rotulo);
+  }
+  const tablero = $("tablero");
+  if (tablero) ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
+  dibujarTodas((_, indice) => dibujarCelda({ indice }, true));
 }
 
 /** This window's pending steps and clock tick lapse; its screen stays until rebuilt. */

@@ -246,17 +246,28 @@ export function adelantarConfiguracion(): void {
   if (!$("section_configuracion")?.hasChildNodes()) seccionConfiguracion();
 }
 
-/** Settings is built once per run; later visits only bring the switches in line
- *  with the stored keys, since the game bar can change Sound meanwhile. */
+/** Settings is built once per run; later visits only bring its choices in line with
+ *  the stored keys, since the game bar can change Sound meanwhile, and another window any of them. */
 export function mostrarConfiguracion(): void {
-  const seccion = $("section_configuracion");
-  if (!seccion?.hasChildNodes()) {
+  if (!$("section_configuracion")?.hasChildNodes()) {
     seccionConfiguracion();
     return;
   }
+  alinearConfiguracion();
+}
+
+/** The switches and the chosen language and look of a Settings screen already built, as stored. */
+export function alinearConfiguracion(): void {
+  const seccion = $("section_configuracion");
+  if (!seccion?.hasChildNodes()) return;
   for (const [nombre, clave] of INTERRUPTORES) {
     const check = seccion.querySelector<HTMLInputElement>("#check_" + nombre);
     if (check) check.checked = leer(clave) !== "";
+  }
+  const elegidas: Record<keyof typeof CLASES_RADIO, string> = { lang: leer("lang"), aspecto: aspectoGuardado() };
+  for (const radio of seccion.querySelectorAll<HTMLInputElement>("input[type=radio]")) {
+    const grupo = radio.name as keyof typeof CLASES_RADIO;
+    if (grupo in elegidas) radio.checked = radio.value === elegidas[grupo];
   }
 }
 

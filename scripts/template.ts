@@ -3,7 +3,7 @@
 import { error, info, plat } from "./plataforma";
 import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
 import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
-import { ajustarTablero, cronoPause, pulsarReplay } from "./scripts";
+import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "./scripts";
 import {
   build,
   contacto,
@@ -185,6 +185,7 @@ function menuOpenClose(): void {
   const alto = ($("div_all") as HTMLElement).clientHeight - ($("bar_top") as HTMLElement).offsetHeight;
   G_menu = "open";
   atenuarAlAbrir();
+  cubrirPartida();
   elemento.style.height = alto + "px";
   ($("menu_items") as HTMLElement).style.height = alto + "px";
   void animarAncho(() => ancho).then(() => {

@@ -206,9 +206,10 @@ test.describe("building the play screen", () => {
       await expect(page.locator(".popup_titulo")).toHaveText("New game");
       await expect(page.locator(".popup_mensaje")).toHaveText("Are you sure you want to finish this game and start a new one?");
       await expect(page.locator(".popup_boton")).toHaveText(["Yes", "Cancel"]);
-      // the question does not pause the clock
+      // the question pauses the clock: no tick under it
+      expect(await ticks(page)).toBe(0);
       await page.clock.runFor(2000);
-      await expect(page.locator("#crono_time")).toHaveText("0'05\"");
+      await enPausa(page, "0'03\"");
       await page.locator(".popup_boton", { hasText: "Yes" }).click();
       await expect(page.locator("#div_nueva_partida")).toBeVisible();
       expect(await ticks(page)).toBe(0);
@@ -219,24 +220,27 @@ test.describe("building the play screen", () => {
       await expect(page.locator("#div_nueva_partida")).toBeVisible();
     });
 
-    test('"Cancel" leaves the game as it was, and the time spent on the question counts', async ({ page }) => {
+    test('"Cancel" leaves the game as it was, paused from the question on: the time spent on it does not count', async ({ page }) => {
       await abrir(page, partida());
       await tocar(page, 0);
       await tocar(page, 9);
       await page.clock.runFor(3000);
       const antes = await claves(page);
+      const pregunta = await ahora(page);
       const pantalla = await page.locator("#tablero").innerHTML();
       await page.click("#replay");
       await page.clock.runFor(4000);
       await page.locator(".popup_boton", { hasText: "Cancel" }).click();
       await expect(page.locator(".div_popup")).toHaveCount(0);
-      expect(await claves(page)).toEqual(antes);
+      expect(await claves(page)).toEqual({ ...antes, pause: String(pregunta) });
       expect(await page.locator("#tablero").innerHTML()).toBe(pantalla);
-      await enMarcha(page, "0'07\"");
-      // the board still plays on: 2 and 8 make a pair
+      await enPausa(page, "0'03\"");
+      // the board still plays on, and its first cell resumes the clock: 2 and 8 make a pair
       await abrirValores(page, 2, 8);
+      await enMarcha(page, "0'03\"");
       await page.clock.runFor(300);
       expect((await claves(page)).solvedCells).toBe('["celda_9","celda_0","celda_8","celda_1"]');
+      expect(Number((await claves(page)).time)).toBe(Number(antes.time) + 4000);
     });
 
     test('"Cancel" on a paused game keeps it paused', async ({ page }) => {

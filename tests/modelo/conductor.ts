@@ -457,6 +457,7 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
     case "menu": {
       await tocar(page, a.via === "icono" ? "#menu_icon" : "#title");
       if (tapado) return "the menu is under the dialog";
+      M.abrirMenu(m);
       await esperarMenu(page, true);
       if (a.item === "valorar" && m.valorarOculto) {
         await tocar(page, "#menu_icon");
@@ -471,6 +472,7 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
     case "menuCierra": {
       await tocar(page, "#menu_icon");
       if (tapado) return "the menu is under the dialog";
+      M.abrirMenu(m);
       await esperarMenu(page, true);
       if (a.modo === "icono") await tocar(page, "#menu_icon");
       else if (a.modo === "titulo") await tocar(page, "#title");

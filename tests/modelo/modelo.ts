@@ -318,6 +318,24 @@ export function pausar(m: Modelo): void {
   cancelar(m, "tick");
 }
 
+/**
+ * The side menu or a dialog comes over the play screen: a running clock pauses there and
+ * then, and stays paused once the cover goes, until a cell or play resumes it.
+ */
+function cubrir(m: Modelo): void {
+  if (m.partida && m.pausa === null) pausar(m);
+}
+
+function abrirDialogo(m: Modelo, d: Dialogo): void {
+  m.dialogo = d;
+  cubrir(m);
+}
+
+/** The side menu starts to open (it was closed and nothing covers it). */
+export function abrirMenu(m: Modelo): void {
+  cubrir(m);
+}
+
 // ---- game keys and screens
 
 function resetear(m: Modelo): void {
@@ -386,7 +404,7 @@ export function cargarSeccion(m: Modelo, nombre: ItemMenu): void {
       m.enlaces++;
       return;
     case "valorar":
-      m.dialogo = { tipo: "valorar", directo: true };
+      abrirDialogo(m, { tipo: "valorar", directo: true });
       return;
     case "juego":
       refrescarLinea(m);
@@ -417,7 +435,7 @@ export function arrancar(m: Modelo): void {
   else {
     const n = Number(contador);
     if (n < USOS_HASTA_PREGUNTAR) m.claves.rateApp = String(n + 1);
-    else if (n === USOS_HASTA_PREGUNTAR) m.dialogo = { tipo: "valorar", directo: false };
+    else if (n === USOS_HASTA_PREGUNTAR) abrirDialogo(m, { tipo: "valorar", directo: false });
   }
   cargarSeccion(m, "juego");
 }
@@ -522,7 +540,7 @@ function terminar(m: Modelo, pj: PantallaPartida): void {
   if (mejor === 0 || record) m.ranking[n][b] = { time: final, date: m.ahora };
   resetear(m);
   programar(m, ANTES_DEL_RESULTADO, "resultado", null, (mm) => {
-    mm.dialogo = { tipo: "resultado", record };
+    abrirDialogo(mm, { tipo: "resultado", record });
     refrescarLinea(mm);
   });
 }
@@ -539,11 +557,11 @@ export function tocarSonido(m: Modelo): void {
 }
 
 export function preguntarNueva(m: Modelo): void {
-  m.dialogo = { tipo: "nueva", pantalla: m.pantallaId };
+  abrirDialogo(m, { tipo: "nueva", pantalla: m.pantallaId });
 }
 
 export function tocarFila(m: Modelo, n: Nivel, b: Tablero): void {
-  if (m.partida) m.dialogo = { tipo: "nuevaRecords", nivel: n, tablero: b };
+  if (m.partida) abrirDialogo(m, { tipo: "nuevaRecords", nivel: n, tablero: b });
   else otraPartida(m, n, b);
 }
 
@@ -587,11 +605,11 @@ export function responder(m: Modelo, b: number): "salir" | null {
       if (b === 1 && d.directo) {
         m.claves.rateApp = "100";
         m.enlaces++;
-      } else if (b === 1) m.dialogo = { tipo: "valorarAhora" };
+      } else if (b === 1) abrirDialogo(m, { tipo: "valorarAhora" });
       else {
         m.claves.rateApp = "0";
         m.valorarOculto = true;
-        m.dialogo = { tipo: "opinion" };
+        abrirDialogo(m, { tipo: "opinion" });
       }
       return null;
     case "valorarAhora":
@@ -615,7 +633,7 @@ export function atras(m: Modelo): void {
     preguntarNueva(m);
     return;
   }
-  m.dialogo = { tipo: "salir" };
+  abrirDialogo(m, { tipo: "salir" });
 }
 
 /** Going to the background: the clock pauses; coming back changes nothing. */

@@ -2,8 +2,10 @@
 // the one pending tick, and a device clock that was set back.
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { formatearTiempo } from "../../scripts/reglas";
-import { cargarApp, diagnosticos, rankingCon } from "./apoyo";
+import { arrancarApp, asentar, cargarApp, dialogo, diagnosticos, rankingCon, responder } from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
+
+type App = Awaited<ReturnType<typeof arrancarApp>>;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -193,6 +195,86 @@ describe("the clock without a play screen", () => {
     app.scripts.cronoShow();
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(app.falsa.escrituras).toEqual([]);
+  });
+});
+
+describe("a dialog over the play screen", () => {
+  /** The app started on the stored game of `enJuego` (20 s played, paused), no rating question due. */
+  async function arrancada(claves: Record<string, string> = {}) {
+    diagnosticos();
+    return arrancarApp({
+      claves: {
+        lang: "en",
+        level: "1",
+        board: "3x4",
+        animation: "on",
+        rateApp: "100",
+        ranking: RANKING,
+        mainNumber: "7",
+        numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
+        solvedCells: "[]",
+        time: String(AHORA - 30_000),
+        pause: String(AHORA - 10_000),
+        ...claves,
+      },
+    });
+  }
+  const celda = (i: number) => document.getElementById("celda_" + i) as HTMLElement;
+
+  test("any dialog over a running game pauses it as it opens; answered, the game stays paused until a cell resumes it", async () => {
+    const app = await arrancada();
+    app.scripts.abrirCelda(celda(0));
+    app.falsa.avanzar(3000);
+    const inicio = app.reglas.leer("time");
+    expect([reloj(), app.reglas.leer("pause")]).toEqual(["0'23\"", ""]);
+    void app.general.popup("Title", "Message", ["Ok"]);
+    expect(app.reglas.leer("pause")).toBe(String(AHORA + 3000));
+    expect([parpadea(), control(), app.scripts.tickPendiente()]).toEqual([true, "control play", false]);
+    app.falsa.avanzar(5000);
+    await responder(1);
+    app.falsa.avanzar(2000);
+    expect([reloj(), parpadea(), app.reglas.leer("time"), app.reglas.leer("pause")]).toEqual(["0'23\"", true, inicio, String(AHORA + 3000)]);
+    app.scripts.abrirCelda(celda(2));
+    expect(app.reglas.leer("time")).toBe(String(Number(inicio) + 7000));
+    expect(app.scripts.tickPendiente()).toBe(true);
+  });
+
+  test("the rating question of a start, coming once the player has resumed the game, pauses it", async () => {
+    const app = await arrancada({ rateApp: "5" });
+    // its texts are still on their way: the game is in reach, and a cell resumes it
+    expect(dialogo()).toBeNull();
+    app.scripts.abrirCelda(celda(0));
+    app.falsa.avanzar(2000);
+    expect(app.scripts.tickPendiente()).toBe(true);
+    await asentar();
+    expect(dialogo()).not.toBeNull();
+    expect(app.reglas.leer("pause")).toBe(String(AHORA + 2000));
+    expect(app.scripts.tickPendiente()).toBe(false);
+    expect(parpadea()).toBe(true);
+  });
+
+  test.each([
+    ["a paused game", {}, () => undefined],
+    ["no game (the new-game screen)", { time: "", pause: "", mainNumber: "", numbers: "" }, () => undefined],
+    [
+      "a game just ended (the result dialog)",
+      { solvedCells: JSON.stringify([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => "celda_" + i)) },
+      (app: App) => {
+        app.scripts.abrirCelda(celda(10));
+        app.scripts.abrirCelda(celda(11));
+        app.falsa.avanzar(300);
+        expect(app.reglas.leer("time")).toBe("");
+      },
+    ],
+  ])("over %s a dialog writes no clock key", async (_, claves, antes) => {
+    const app = await arrancada(claves);
+    antes(app);
+    app.falsa.escrituras.length = 0;
+    // the result dialog opens a second after the last pair; any other is opened here
+    app.falsa.avanzar(1000);
+    if (!dialogo()) void app.general.popup("Title", null, ["Ok"]);
+    expect(dialogo()).not.toBeNull();
+    expect(app.falsa.escrituras.filter(([k]) => k === "time" || k === "pause")).toEqual([]);
   });
 });
 

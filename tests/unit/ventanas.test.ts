@@ -85,6 +85,29 @@ describe("a change made in another window", () => {
     expect($("section_score")?.textContent).toContain("1' 01\"");
   });
 
+  test("a language or the sound chosen there: the game running here goes on, in that language, its sound control as stored, nothing written", async () => {
+    const app = await arrancarApp({ claves: { ...BASE, ...PARTIDA, sound: "on" } });
+    const tablero = $("tablero");
+    // a wrong pair, judged at its midpoint: it closes a second later
+    app.scripts.abrirCelda($("celda_0") as HTMLElement);
+    app.scripts.abrirCelda($("celda_2") as HTMLElement);
+    app.falsa.avanzar(300);
+    const escritas = app.falsa.escrituras.length;
+    const [, fila, columna] = /row (\d+), column (\d+)/.exec($("celda_5")?.getAttribute("aria-label") ?? "") ?? [];
+    otraVentana(app, { lang: "de" });
+    expect($("tablero")).toBe(tablero);
+    expect(app.scripts.tickPendiente()).toBe(true);
+    expect($("celda_5")?.getAttribute("aria-label")).toBe(`Verdecktes Feld, Zeile ${fila}, Spalte ${columna}`);
+    expect($("sound")?.getAttribute("aria-label")).toBe("Ton");
+    expect(document.documentElement.lang).toBe("de");
+    otraVentana(app, { sound: "" });
+    expect([$("sound")?.className, $("sound")?.getAttribute("aria-pressed")]).toEqual(["control sound_off", "false"]);
+    app.falsa.avanzar(1300);
+    expect(abiertas()).toEqual([]);
+    expect($("crono_time")?.textContent).toBe("0'31\"");
+    expect(app.falsa.escrituras.length).toBe(escritas);
+  });
+
   test("a change that is not of the game or the best times leaves the screen as it is", async () => {
     const app = await arrancarApp({ claves: { ...BASE, ...PARTIDA } });
     const tablero = $("tablero");
