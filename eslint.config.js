@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts", "scripts/copia.ts", "scripts/progreso.ts"],
+    files: ["scripts/reglas.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -80,6 +80,20 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         { patterns: [{ group: ["./*", "!./plataforma", "!./var", "!./reglas"], message: "the figures import only the platform layer, the fixed data and the rules" }] },
+      ],
+    },
+  },
+  {
+    // seeded boards, the day's results and the challenge link: the rules and the fixed data, no page or storage of their own
+    files: ["scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["./*", "!./var", "!./reglas", "!./semilla", "!./diario"], message: "these import only the fixed data, the rules and each other" },
+          ],
+        },
       ],
     },
   },

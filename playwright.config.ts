@@ -27,6 +27,9 @@ export default defineConfig({
         "--no-first-run",
         "--disable-sync",
         "--autoplay-policy=no-user-gesture-required",
+        // Chromium refuses some ports outright (6000, 6665 and others it keeps for other
+        // protocols); the test servers' three may fall on one when ZT_PORT moves them
+        `--explicitly-allowed-ports=${base},${base + 1},${base + 2}`,
       ],
     },
   },

@@ -367,29 +367,34 @@ export function resetearVariablesPartida(): void {
 
 // ---- new boards
 
+/** Uniform numbers r with 0 <= r < 1, one a call: the platform's, or a seeded one that replays a board. */
+export type Azar = () => number;
+
+const azarPlataforma: Azar = () => plat().azar();
+
 /** Fisher-Yates in Durstenfeld's in-place form. */
-export function shuffleArray<T>(array: T[]): T[] {
+export function shuffleArray<T>(array: T[], azar: Azar = azarPlataforma): T[] {
   for (let i = array.length - 1; i > 0; i--) {
-    const j = Math.floor(plat().azar() * (i + 1));
+    const j = Math.floor(azar() * (i + 1));
     [array[i], array[j]] = [array[j], array[i]];
   }
   return array;
 }
 
-export function numeroPrincipal(): number {
-  const [menor, mayor] = J_levels[nivelGuardado()];
+export function numeroPrincipal(nivel: Nivel = nivelGuardado(), azar: Azar = azarPlataforma): number {
+  const [menor, mayor] = J_levels[nivel];
   // the lowest number is added after the floor: r * (mayor - menor) + menor rounds up to mayor for r close to 1
-  return Math.floor(plat().azar() * (mayor - menor)) + menor;
+  return Math.floor(azar() * (mayor - menor)) + menor;
 }
 
-export function numerosTablero(objetivo: number): number[] {
-  const [columnas, filas] = J_boards[tableroGuardado()];
+export function numerosTablero(objetivo: number, tablero: Tablero = tableroGuardado(), azar: Azar = azarPlataforma): number[] {
+  const [columnas, filas] = J_boards[tablero];
   const numeros: number[] = [];
   for (let pares = 0; pares < (columnas * filas) / 2; pares++) {
-    const x = Math.floor(plat().azar() * (objetivo - 1)) + 1;
+    const x = Math.floor(azar() * (objetivo - 1)) + 1;
     numeros.push(x, objetivo - x);
   }
-  return shuffleArray(numeros);
+  return shuffleArray(numeros, azar);
 }
 
 /** Stores a new game for the stored level and board; the screen is built from the keys. */
