@@ -34,9 +34,29 @@ interface Caso {
 const CASOS: Caso[] = [
   {
     nombre: "durable copy newer: taken as a whole, the quick copy replaced",
-    local: local(estado({ level: "1", ranking: R_LOCAL }), 7),
+    local: local(estado({ level: "1" }), 7),
     duradera: copia(estado({ level: "3", time: "5" }), 9),
     estado: estado({ level: "3", time: "5" }),
+    secuencia: 9,
+    reemplazarLocal: true,
+    copiarDuradera: false,
+    error: null,
+  },
+  {
+    nombre: "durable copy newer, the quick copy with best times it lacks: taken, the best times of both, in both copies",
+    local: local(estado({ level: "1", ranking: R_LOCAL }), 7),
+    duradera: copia(estado({ level: "3", time: "5", ranking: R_DURADERA }), 9),
+    estado: estado({ level: "3", time: "5", ranking: R_MEZCLA }),
+    secuencia: 10,
+    reemplazarLocal: true,
+    copiarDuradera: true,
+    error: null,
+  },
+  {
+    nombre: "equal sequences, the durable copy's better time: kept in both copies",
+    local: local(estado({ ranking: rankingCon({ "1/3x4": { time: 40, date: T0 } }) }), 9),
+    duradera: copia(estado({ ranking: rankingCon({ "1/3x4": { time: 20, date: T0 - 5 } }) }), 9),
+    estado: estado({ ranking: rankingCon({ "1/3x4": { time: 20, date: T0 - 5 } }) }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: false,
@@ -103,12 +123,12 @@ const CASOS: Caso[] = [
     error: null,
   },
   {
-    nombre: "newer durable copy with records that are not text: left out, the quick copy's best times kept",
-    local: local(estado({ ranking: R_LOCAL }), 3),
+    nombre: "newer durable copy with records that are not text: the quick copy's values of those keys",
+    local: local(estado({ ranking: R_LOCAL, sound: "" }), 3),
     duradera: copia(estado({ ranking: JSON.parse(R_DURADERA), sound: 1 }), 8),
-    estado: { ...estado({ ranking: R_LOCAL }), sound: undefined },
+    estado: estado({ ranking: R_LOCAL, sound: "" }),
     secuencia: 9,
-    reemplazarLocal: true,
+    reemplazarLocal: false,
     copiarDuradera: true,
     error: /ranking is not text/,
   },
@@ -129,16 +149,16 @@ const CASOS: Caso[] = [
       duradera: copia(estado({ ranking: R_DURADERA }), s),
       estado: estado({ ranking: R_MEZCLA }),
       secuencia: 4,
-      reemplazarLocal: false,
+      reemplazarLocal: true,
       copiarDuradera: true,
       error: /sequence is no whole number/,
     }),
   ),
   {
-    nombre: "newer durable copy with a value that fails its check: kept for the start-up checks to mend, best times merged",
-    local: local(estado({ ranking: R_LOCAL }), 3),
+    nombre: "newer durable copy with a value that fails its check: the quick copy's value of it, best times merged",
+    local: local(estado({ ranking: R_LOCAL, level: "1" }), 3),
     duradera: copia(estado({ level: "9", ranking: R_DURADERA }), 8),
-    estado: estado({ level: "9", ranking: R_MEZCLA }),
+    estado: estado({ level: "1", ranking: R_MEZCLA }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: true,
@@ -150,15 +170,15 @@ const CASOS: Caso[] = [
     duradera: copia(estado({ ranking: "{not json" }), 8),
     estado: estado({ ranking: R_LOCAL }),
     secuencia: 9,
-    reemplazarLocal: true,
+    reemplazarLocal: false,
     copiarDuradera: true,
     error: /ranking is not valid/,
   },
   {
-    nombre: "newer durable copy missing keys: what it holds, best times merged",
+    nombre: "newer durable copy missing keys: what it holds, the quick copy's values of the rest, best times merged",
     local: local(estado({ ranking: R_LOCAL }), 3),
     duradera: copia({ level: "3", ranking: R_DURADERA }, 8),
-    estado: { level: "3", ranking: R_MEZCLA },
+    estado: estado({ level: "3", ranking: R_MEZCLA }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: true,
@@ -221,7 +241,7 @@ describe("the copy the app resumes from", () => {
   }
 
   test("a durable copy newer than the quick one the app has already written to: taken, keeping this run's best times", () => {
-    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20), true);
+    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20));
     expect(d.estado).toEqual(estado({ ranking: R_MEZCLA, level: "4" }));
     expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([21, true, true]);
   });
@@ -252,6 +272,7 @@ function crearLocal(inicial: Record<string, string> = {}) {
       datos.set(k, v);
     },
     quitar: (k: string) => void datos.delete(k),
+    enMemoria: () => false,
   };
 }
 
@@ -307,6 +328,7 @@ function montar(l: ReturnType<typeof crearLocal>, d: ReturnType<typeof crearDura
     info: (m) => infos.push(m),
     error: (m) => errores.push(m),
     cambiadas: (c) => cambiadas.push(c),
+    sinGuardar: () => undefined,
     esperar: () => new Promise<void>((r) => esperas.push(r)),
     ahora: () => 0,
   });
