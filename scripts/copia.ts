@@ -337,15 +337,17 @@ function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada
     estado[k] = ajena;
   }
   // a table only one copy holds is taken as it stands, for the start-up repair to judge
-  const juntar = (...claves: ClaveGuardada[]) =>
-    claves.some((k) => base.estado[k] !== otra.estado[k]) && claves.every((k) => base.estado[k] !== undefined || otra.estado[k] !== undefined);
+  const juntar = (k: ClaveGuardada) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
   for (const k of MEZCLADAS) {
     if (base.estado[k] === undefined && otra.estado[k] !== undefined) estado[k] = otra.estado[k];
   }
-  if (juntar("ranking") && base.estado.ranking !== undefined && otra.estado.ranking !== undefined) {
-    estado.ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
+  if (juntar("ranking")) estado.ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
+  if (juntar("games") || juntar("gamesPlayed")) {
+    const juntos = mezclarJuegos(base.estado, otra.estado);
+    if (juntar("games")) estado.games = juntos.games;
+    // the counts follow the games joined: never fewer than those kept
+    if (estado.gamesPlayed !== undefined) estado.gamesPlayed = juntos.gamesPlayed;
   }
-  if (juntar("games", "gamesPlayed")) Object.assign(estado, mezclarJuegos(base.estado, otra.estado));
   for (const k of MEZCLADAS) {
     if (!sana(base, k) && estado[k] !== base.estado[k]) mendada(k, base.estado[k]);
   }
