@@ -330,7 +330,7 @@ describe("the end of a game", () => {
     { caso: "within the first second, against 1 s", mejor: 1, mostrados: 0, final: 1, desenlace: "igual", guardado: { time: 1, date: 1000 } },
   ])("$caso", ({ mejor, final, desenlace, guardado, ...c }) => {
     partida({ ranking: rankingCon({ "2/4x5": { time: mejor, date: mejor === "" ? "" : 1000 } }), lang: "en" });
-    reglas.juego.segundosMostrados = "mostrados" in c ? c.mostrados : final;
+    reglas.juego.segundosMostrados = c.mostrados ?? final;
     const fin = reglas.cerrarPartida();
     expect(fin).toMatchObject({ final, desenlace, nivel: "2", tablero: "4x5" });
     expect(JSON.parse(falsa.almacen.get("games") ?? "{}")["2"]["4x5"].at(-1)).toMatchObject({ time: final, date: AHORA });
