@@ -51,7 +51,7 @@ function cambioDeOtraVentana(claves: string[]): void {
 
 // ---- nothing the app stores lasts past this run: the player is told once
 
-const G_sinGuardar = { pendiente: false, escuchando: false };
+const G_sinGuardar = { pendiente: false, escuchando: false, leido: false };
 
 /**
  * Shown over no other dialog: one that is open (a question, a game's result) keeps its
@@ -63,10 +63,12 @@ function mostrarSinGuardar(): void {
   G_sinGuardar.pendiente = false;
   void popup(texto("sin_guardar_titulo"), texto("sin_guardar"), [texto("aceptar")]).then((boton) => {
     if (boton === 0) G_sinGuardar.pendiente = true;
+    else G_sinGuardar.leido = true;
   });
 }
 
 function avisarSinGuardar(): void {
+  if (G_sinGuardar.leido) return;
   G_sinGuardar.pendiente = true;
   if (!G_sinGuardar.escuchando) {
     G_sinGuardar.escuchando = true;

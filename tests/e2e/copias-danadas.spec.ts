@@ -96,3 +96,49 @@ test("a board cleared within its first second keeps a time of 1 s, also after a 
   await page.reload();
   await expect(page.locator("#bar_top_right")).toContainText(`0'${NB}01"`);
 });
+
+for (const [nombre, modo] of [
+  ["IndexedDB missing", "falta"],
+  ["IndexedDB never answering", "muda"],
+] as const) {
+  test(`localStorage full and ${nombre}: the player is told once that progress cannot be saved`, async ({ page, errores }) => {
+    await page.addInitScript((m) => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+      if (m === "falta") Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+      // a request that never answers
+      else IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    }, modo);
+    await page.goto("/");
+    const aviso = page.locator(".div_popup");
+    await expect(aviso.locator(".popup_titulo")).toHaveText("Progress not saved");
+    await expect(aviso.locator(".popup_mensaje")).toHaveText("Progress cannot be saved on this device right now.");
+    await aviso.locator(".popup_boton").click();
+    await expect(aviso).toHaveCount(0);
+    // the game goes on in memory, and nothing is said again
+    await page.click("#button_empezar");
+    await page.click("#celda_0");
+    await page.click("#celda_1");
+    await expect(page.locator("#celda_1")).toHaveClass(/celda_vista/);
+    await expect(aviso).toHaveCount(0);
+    quitarError(errores, "storage unavailable");
+    quitarError(errores, "nothing can be stored");
+  });
+}
+
+test("a script that took the worker's policy name first: an error line, no uncaught error, the game plays on", async ({ page, errores }) => {
+  await page.addInitScript(() => {
+    const tipos = (window as unknown as { trustedTypes?: { createPolicy(n: string, r: object): unknown } }).trustedTypes;
+    tipos?.createPolicy("zentaro-sw", { createScriptURL: (u: string) => u });
+  });
+  await page.goto("/");
+  await expect.poll(() => errores.some((e) => e.includes("service worker not registered: the script policy zentaro-sw was refused"))).toBe(true);
+  quitarError(errores, "service worker not registered");
+  // the browser reports the refused name as a breach of the page's policy
+  for (let i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e)); i >= 0; i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e))) errores.splice(i, 1);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  await page.click("#button_empezar");
+  await page.click("#celda_0");
+  await expect(page.locator("#celda_0")).toHaveClass(/celda_vista/);
+});
