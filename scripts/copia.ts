@@ -261,9 +261,16 @@ const COMPROBAR: Partial<Record<ClaveGuardada, (v: string) => boolean>> = {
   wrongPairs: (v) => numeroEntero(v) !== null,
 };
 
+/** The last text judged of each key: both copies mostly hold the same one, judged once. */
+const juzgados = new Map<ClaveGuardada, { valor: string; valido: boolean }>();
+
 /** Whether a stored text can be used as it stands. */
 export function valorValido(clave: ClaveGuardada, valor: string): boolean {
-  return COMPROBAR[clave]?.(valor) ?? true;
+  const visto = juzgados.get(clave);
+  if (visto?.valor === valor) return visto.valido;
+  const valido = COMPROBAR[clave]?.(valor) ?? true;
+  juzgados.set(clave, { valor, valido });
+  return valido;
 }
 
 /** Keys whose values only grow (times only get faster): those of both copies are joined. */
