@@ -333,7 +333,9 @@ function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada
     const propia = base.estado[k];
     const ajena = otra.estado[k];
     if (MEZCLADAS.includes(k)) {
-      if (propia !== undefined) estado[k] = propia;
+      // a table only one copy holds is taken as it stands, for the start-up repair to judge
+      const una = propia ?? ajena;
+      if (una !== undefined) estado[k] = una;
       continue;
     }
     if (sana(base, k) || !sana(otra, k)) {
@@ -343,11 +345,7 @@ function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada
     mendada(k, propia);
     estado[k] = ajena;
   }
-  // a table only one copy holds is taken as it stands, for the start-up repair to judge
   const juntar = (k: ClaveGuardada) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
-  for (const k of MEZCLADAS) {
-    if (base.estado[k] === undefined && otra.estado[k] !== undefined) estado[k] = otra.estado[k];
-  }
   if (juntar("ranking")) estado.ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
   if (juntar("games") || juntar("gamesPlayed")) {
     const juntos = mezclarJuegos(base.estado, otra.estado);
@@ -375,7 +373,7 @@ function iguales(a: Estado, b: Estado): boolean {
 export function reconciliar(local: Leida, duradera: Duradera): Decision {
   const errores: string[] = [];
   const infos: string[] = [];
-  // the quick copy's values are checked, with their own error lines, by the load-time checks
+  // the quick copy's damage has its error line where the durable copy mends it, else from the load-time checks
   const l = revisar(local, null);
   const sl = l.secuencia ?? 0;
   const decision = (estado: Estado, secuencia: number, reemplazarLocal: boolean, copiarDuradera: boolean): Decision => ({
