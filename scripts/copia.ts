@@ -2,7 +2,7 @@
 // that is committed to disk. Which copy the app resumes from, how a damaged one is mended and
 // how the writes reach both: plain data in, decisions out. No browser service is reached
 // here; the platform hands in what it read and the means to write.
-import { CLAVES, esLang, esNivel, esTablero, NIVELES, rankingVacio, TABLEROS, type ClaveGuardada, type Ranking } from "./var";
+import { CLAVES, esAspecto, esLang, esNivel, esTablero, NIVELES, progreso, rankingVacio, TABLEROS, type ClaveGuardada, type Nivel, type Ranking, type Tablero } from "./var";
 
 /** The key that carries the write sequence, in the quick copy and in the durable one. */
 export const CLAVE_SECUENCIA = "writeSequence";
@@ -35,12 +35,32 @@ export interface Decision {
   infos: string[];
 }
 
+// ---- whole numbers as stored
+
+/** The longest stored whole number that is still exact: 9007199254740991 has 16 digits. */
+const CIFRAS_MAXIMAS = 16;
+
+/**
+ * A stored whole number (decimal digits, no sign), or null. One too large to be exact is
+ * damage: its length is looked at before anything else, so a huge text costs nothing.
+ */
+export function numeroEntero(texto: string): number | null {
+  if (texto.length === 0 || texto.length > CIFRAS_MAXIMAS || !/^\d+$/.test(texto)) return null;
+  const n = Number(texto);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A whole number as JSON holds it, at least 0 and exact. */
+export function entero(valor: unknown): valor is number {
+  return typeof valor === "number" && Number.isSafeInteger(valor) && valor >= 0;
+}
+
 // ---- the best-time table
 
-// 0 is well formed: a board cleared within its first second stores it, and it reads as no best time
+// 0 is well formed (older versions stored it for a board cleared within its first second) and reads as no best time
 function numeroRanking(valor: unknown): number | "" {
-  if (typeof valor === "number" && Number.isInteger(valor) && valor >= 0) return valor;
-  if (typeof valor === "string" && /^\d+$/.test(valor)) return Number(valor);
+  if (entero(valor)) return valor;
+  if (typeof valor === "string") return numeroEntero(valor) ?? "";
   return "";
 }
 
@@ -49,15 +69,24 @@ export function registro(valor: unknown): Record<string, unknown> | null {
   return typeof valor === "object" && valor !== null ? (valor as Record<string, unknown>) : null;
 }
 
+/** Longer than any table this app writes by far: such a text is not parsed at all. */
+const LARGO_MAXIMO_TABLA = 64 * 1024;
+/** The same for the kept games: 24 boards of 100 games, each well under 100 characters. */
+const LARGO_MAXIMO_JUEGOS = 24 * 100 * 100 * 2;
+
+function leerJSON(texto: string, largoMaximo: number): unknown {
+  if (texto.length > largoMaximo) return undefined;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every best time that can be read in `texto`, in a full table in the fixed order. */
 export function leerTabla(texto: string): Ranking {
   const tabla = rankingVacio();
-  let guardado: Record<string, unknown> | null;
-  try {
-    guardado = registro(JSON.parse(texto));
-  } catch {
-    return tabla;
-  }
+  const guardado = registro(leerJSON(texto, LARGO_MAXIMO_TABLA));
   if (!guardado) return tabla;
   for (const nivel of NIVELES) {
     const fila = registro(guardado[nivel]);
@@ -86,69 +115,265 @@ export function mezclarTiempos(base: string | undefined, otra: string | undefine
   return JSON.stringify(r);
 }
 
+// ---- kept games and played counts
+
+/** One finished game: whole seconds (at least 1), the moment it ended (ms) and its wrong pairs. */
+export interface Juego {
+  time: number;
+  date: number;
+  wrongPairs: number;
+}
+
+/** By level and board, only where there is something; always walked in table order. */
+export type PorTablero<T> = Partial<Record<Nivel, Partial<Record<Tablero, T>>>>;
+
+/** Calls `hacer` for every level and board of `tabla` that holds a value, in table order. */
+export function recorrer<T>(tabla: PorTablero<T>, hacer: (valor: T, nivel: Nivel, tablero: Tablero) => void): void {
+  for (const nivel of NIVELES) {
+    const fila = tabla[nivel];
+    if (!fila) continue;
+    for (const tablero of TABLEROS) {
+      const valor = fila[tablero];
+      if (valor !== undefined) hacer(valor, nivel, tablero);
+    }
+  }
+}
+
+/** The same table rebuilt in table order, dropping what `quedar` says no to. */
+export function ordenar<T>(tabla: PorTablero<T>, quedar: (valor: T) => boolean = () => true): PorTablero<T> {
+  const orden: PorTablero<T> = {};
+  recorrer(tabla, (valor, nivel, tablero) => {
+    if (quedar(valor)) (orden[nivel] ??= {})[tablero] = valor;
+  });
+  return orden;
+}
+
+/** The known levels and boards of a stored object, each value read by `leerValor` (undefined: dropped). */
+function leerPorTablero<T>(texto: string, leerValor: (valor: unknown) => T | undefined, largoMaximo = LARGO_MAXIMO_TABLA): PorTablero<T> | null {
+  const guardado = registro(leerJSON(texto, largoMaximo));
+  if (!guardado || Array.isArray(guardado)) return null;
+  const tabla: PorTablero<T> = {};
+  for (const nivel of NIVELES) {
+    const fila = registro(guardado[nivel]);
+    for (const tablero of TABLEROS) {
+      const valor = fila ? leerValor(fila[tablero]) : undefined;
+      if (valor !== undefined) (tabla[nivel] ??= {})[tablero] = valor;
+    }
+  }
+  return tabla;
+}
+
+// a time of 0 is no time: a finished game lasts at least a second
+function leerJuego(valor: unknown): Juego | null {
+  const j = registro(valor);
+  return j && entero(j.time) && j.time > 0 && entero(j.date) && entero(j.wrongPairs) ? { time: j.time, date: j.date, wrongPairs: j.wrongPairs } : null;
+}
+
+/** Oldest first, one game per moment, at most the newest `partidas_por_tablero`. */
+export function podarJuegos(lista: Juego[]): Juego[] {
+  const unicos = new Map<number, Juego>();
+  for (const juego of lista) if (!unicos.has(juego.date)) unicos.set(juego.date, juego);
+  return [...unicos.values()].sort((a, b) => a.date - b.date).slice(-progreso.partidas_por_tablero);
+}
+
+/** Every well-formed kept game; `null` when the text is no table at all. */
+export function leerJuegosDe(texto: string): PorTablero<Juego[]> | null {
+  return leerPorTablero(
+    texto,
+    (lista) => {
+      if (!Array.isArray(lista)) return undefined;
+      const juegos = podarJuegos(lista.map(leerJuego).filter((j): j is Juego => j !== null));
+      return juegos.length ? juegos : undefined;
+    },
+    LARGO_MAXIMO_JUEGOS,
+  );
+}
+
+/** A played count is never below the number of games kept for it (in place). */
+export function contarAlMenos(jugadas: PorTablero<number>, juegos: PorTablero<Juego[]>): PorTablero<number> {
+  recorrer(juegos, (lista, nivel, tablero) => {
+    const fila = (jugadas[nivel] ??= {});
+    fila[tablero] = Math.max(fila[tablero] ?? 0, lista.length);
+  });
+  return ordenar(jugadas, (n) => n > 0);
+}
+
+/** The played counts of `texto`, each at least the games kept for it; `null` when the text is no table. */
+export function leerJugadasDe(texto: string, juegos: PorTablero<Juego[]>): PorTablero<number> | null {
+  const tabla = leerPorTablero(texto, (n) => (entero(n) ? n : undefined));
+  return tabla && contarAlMenos(tabla, juegos);
+}
+
+/** Both copies' kept games (one per moment, the newest 100 of each board) and, of each count, the larger. */
+function mezclarJuegos(base: Estado, otra: Estado): { games: string; gamesPlayed: string } {
+  const juegos = leerJuegosDe(base.games ?? "") ?? {};
+  recorrer(leerJuegosDe(otra.games ?? "") ?? {}, (lista, nivel, tablero) => {
+    const fila = (juegos[nivel] ??= {});
+    fila[tablero] = podarJuegos([...(fila[tablero] ?? []), ...lista]);
+  });
+  const jugadas = leerJugadasDe(base.gamesPlayed ?? "", {}) ?? {};
+  recorrer(leerJugadasDe(otra.gamesPlayed ?? "", {}) ?? {}, (n, nivel, tablero) => {
+    const fila = (jugadas[nivel] ??= {});
+    fila[tablero] = Math.max(fila[tablero] ?? 0, n);
+  });
+  return { games: JSON.stringify(ordenar(juegos, (l) => l.length > 0)), gamesPlayed: JSON.stringify(contarAlMenos(jugadas, juegos)) };
+}
+
 // ---- each stored key's own check
 
-const entero = (v: string) => /^\d+$/.test(v);
-const vacioOEntero = (v: string) => v === "" || entero(v);
+const vacioOEntero = (v: string) => v === "" || numeroEntero(v) !== null;
+const esInterruptor = (v: string) => v === "on" || v === "";
+/** The largest board's cells, each with a number of at most 16 digits or an id: longer texts are not parsed. */
+const LARGO_MAXIMO_LISTA = 72 * (CIFRAS_MAXIMAS + 4);
 
-// the rest (switches, the game's lists) is checked with the game as a whole at start-up
+function esListaDe(v: string, elemento: (x: unknown) => boolean): boolean {
+  const lista = leerJSON(v, LARGO_MAXIMO_LISTA);
+  return Array.isArray(lista) && lista.every(elemento);
+}
+
+/**
+ * What each key must hold to be used as it stands, judged alone; the game's keys are checked
+ * against each other at start-up, and whatever passes here and not there is mended then.
+ * A switch of the effects counts as on with any text, so any text is one.
+ */
 const COMPROBAR: Partial<Record<ClaveGuardada, (v: string) => boolean>> = {
   lang: esLang,
-  rateApp: entero,
+  rateApp: (v) => numeroEntero(v) !== null,
   board: esTablero,
   level: esNivel,
   ranking: (v) => JSON.stringify(leerTabla(v)) === v,
   time: vacioOEntero,
   pause: vacioOEntero,
   mainNumber: vacioOEntero,
+  numbers: (v) => v === "" || esListaDe(v, (x) => entero(x) && x > 0),
+  solvedCells: (v) => esListaDe(v, (x) => typeof x === "string" && /^celda_(0|[1-9]\d*)$/.test(x)),
+  look: esAspecto,
+  tickAndCross: esInterruptor,
+  showClock: esInterruptor,
+  games: (v) => {
+    const juegos = leerJuegosDe(v);
+    return juegos !== null && JSON.stringify(juegos) === v;
+  },
+  gamesPlayed: (v) => {
+    const jugadas = leerJugadasDe(v, {});
+    return jugadas !== null && JSON.stringify(jugadas) === v;
+  },
+  wrongPairs: (v) => numeroEntero(v) !== null,
 };
 
+/** The last text judged of each key: both copies mostly hold the same one, judged once. */
+const juzgados = new Map<ClaveGuardada, { valor: string; valido: boolean }>();
+
+/** Whether a stored text can be used as it stands. */
+export function valorValido(clave: ClaveGuardada, valor: string): boolean {
+  const visto = juzgados.get(clave);
+  if (visto?.valor === valor) return visto.valido;
+  const valido = COMPROBAR[clave]?.(valor) ?? true;
+  juzgados.set(clave, { valor, valido });
+  return valido;
+}
+
+/** Keys whose values only grow (times only get faster): those of both copies are joined. */
+const MEZCLADAS: readonly ClaveGuardada[] = ["ranking", "games", "gamesPlayed"];
+
 interface Revisada {
-  /** the usable keys, in the fixed order */
+  /** the keys held as text, in the fixed order, whether they pass their checks or not */
   estado: Estado;
+  /** keys held as text that fail their checks */
+  malas: Set<ClaveGuardada>;
   /** null when the copy holds no sequence, or one that is not a whole number */
   secuencia: number | null;
   /** anything that had to be left out or does not pass its key's check */
   danada: boolean;
-  /** stored keys it does not hold */
-  faltan: string[];
+  /** stored keys it does not hold as text (absent, or another kind of value) */
+  faltan: ClaveGuardada[];
 }
 
 /** What of a copy can be used; `problemas` gets a line for each thing that cannot. */
 function revisar(c: Leida, problemas: string[] | null): Revisada {
   const estado: Estado = {};
-  const r: Revisada = { estado, secuencia: null, danada: false, faltan: [] };
+  const r: Revisada = { estado, malas: new Set(), secuencia: null, danada: false, faltan: [] };
   const anotar = (linea: string) => {
     r.danada = true;
     problemas?.push("durable copy: " + linea);
   };
-  for (const k of Object.keys(c.claves)) if (!(CLAVES as readonly string[]).includes(k)) anotar("unknown key " + k);
+  for (const k of Object.keys(c.claves)) if (!(CLAVES as readonly string[]).includes(k)) anotar("unknown key " + k.slice(0, 80));
   for (const k of CLAVES) {
     const v = c.claves[k];
     if (typeof v === "string") {
       estado[k] = v;
-      if (COMPROBAR[k]?.(v) === false) anotar(k + " is not valid: " + v.slice(0, 80));
-    } else if (v !== undefined) anotar(k + " is not text");
-    else r.faltan.push(k);
+      if (!valorValido(k, v)) {
+        r.malas.add(k);
+        anotar(k + " is not valid: " + v.slice(0, 80));
+      }
+    } else {
+      if (v !== undefined) anotar(k + " is not text");
+      r.faltan.push(k);
+    }
   }
   const s = c.secuencia;
   if (s === undefined) return r;
-  if ((typeof s === "number" || typeof s === "string") && entero(String(s))) r.secuencia = Number(s);
+  const n = typeof s === "number" ? (entero(s) ? s : null) : typeof s === "string" ? numeroEntero(s) : null;
+  if (n !== null) r.secuencia = n;
   else anotar("sequence is no whole number");
   return r;
 }
 
 /**
- * The state to resume from: the copy with the newest sequence, taken as a whole, never a mix.
- * Damaged contents are left out or mended by the load-time checks that follow; when the newer
- * copy is damaged (or which is newer cannot be told) the best times of both are merged.
- * `cambiosPropios`: the app has already written to the quick copy since it started (a durable
- * copy that answered late); its own best times are then kept too.
+ * The state `base` resumes from, key by key: its own value where it is sound; else the
+ * other copy's where that one is; else its own for the start-up repair to mend, or none
+ * for the load-time fill. Best times, kept games and played counts are joined from both
+ * whenever the two differ. `mendada` is told of each key of the base that was absent or
+ * bad and is mended from the other copy.
  */
-export function reconciliar(local: Leida, duradera: Duradera, cambiosPropios = false): Decision {
+function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada, valor: string | undefined) => void): Estado {
+  const estado: Estado = {};
+  const sana = (r: Revisada, k: ClaveGuardada) => r.estado[k] !== undefined && !r.malas.has(k);
+  for (const k of CLAVES) {
+    const propia = base.estado[k];
+    const ajena = otra.estado[k];
+    if (MEZCLADAS.includes(k)) {
+      // a table only one copy holds is taken as it stands, for the start-up repair to judge
+      const una = propia ?? ajena;
+      if (una !== undefined) estado[k] = una;
+      continue;
+    }
+    if (sana(base, k) || !sana(otra, k)) {
+      if (propia !== undefined) estado[k] = propia;
+      continue;
+    }
+    mendada(k, propia);
+    estado[k] = ajena;
+  }
+  const juntar = (k: ClaveGuardada) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
+  if (juntar("ranking")) estado.ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
+  if (juntar("games") || juntar("gamesPlayed")) {
+    const juntos = mezclarJuegos(base.estado, otra.estado);
+    if (juntar("games")) estado.games = juntos.games;
+    // the counts follow the games joined: never fewer than those kept
+    if (estado.gamesPlayed !== undefined) estado.gamesPlayed = juntos.gamesPlayed;
+  }
+  for (const k of MEZCLADAS) {
+    if (!sana(base, k) && estado[k] !== base.estado[k]) mendada(k, base.estado[k]);
+  }
+  return estado;
+}
+
+/** Both states hold the same keys with the same texts. */
+function iguales(a: Estado, b: Estado): boolean {
+  return CLAVES.every((k) => a[k] === b[k]);
+}
+
+/**
+ * The state to resume from: the copy with the newest sequence, key by key where it is sound;
+ * a key that copy lacks, or holds damaged, comes from the other copy where that one's value
+ * is sound, before the load-time checks mend what is left. Best times, kept games and played
+ * counts of both copies are joined whenever they differ.
+ */
+export function reconciliar(local: Leida, duradera: Duradera): Decision {
   const errores: string[] = [];
   const infos: string[] = [];
-  // the quick copy's values are checked, with their own error lines, by the load-time checks
+  // the quick copy's damage has its error line where the durable copy mends it, else from the load-time checks
   const l = revisar(local, null);
   const sl = l.secuencia ?? 0;
   const decision = (estado: Estado, secuencia: number, reemplazarLocal: boolean, copiarDuradera: boolean): Decision => ({
@@ -173,21 +398,17 @@ export function reconciliar(local: Leida, duradera: Duradera, cambiosPropios = f
     d.danada = true;
     errores.push("durable copy: missing " + d.faltan.join(", "));
   }
-  const mezclar = (base: Revisada, otra: Revisada): Estado => {
-    const ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
-    // an absent table is left to the load-time fill unless the other copy has times to give
-    const vacia = base.estado.ranking === undefined && ranking === JSON.stringify(rankingVacio());
-    return vacia ? base.estado : { ...base.estado, ranking };
-  };
-  const texto = (e: Estado) => JSON.stringify(e);
   infos.push(`copies' sequences: quick ${sl}, durable ${d.secuencia}`);
   if (sd > sl) {
-    if (d.danada || cambiosPropios) return decision(mezclar(d, l), sd, true, true);
-    return decision(d.estado, sd, true, false);
+    const estado = componer(d, l, () => undefined);
+    return decision(estado, sd, !iguales(estado, l.estado), d.danada || !iguales(estado, d.estado));
   }
   // which copy is newer cannot be told (-1), or the quick one is: it, and the durable copy follows
-  const estado = d.secuencia === null || (l.danada && texto(l.estado) !== texto(d.estado)) ? mezclar(l, d) : l.estado;
-  return decision(estado, sl, false, sd < sl || d.danada || texto(estado) !== texto(d.estado));
+  const estado = componer(l, d, (k, v) => {
+    const como = v === undefined ? "missing " + k : k + " is not valid: " + v.slice(0, 80);
+    errores.push("quick copy: " + como + "; mended from the durable copy");
+  });
+  return decision(estado, sl, !iguales(estado, l.estado), sd < sl || d.danada || !iguales(estado, d.estado));
 }
 
 // ---- writing through both copies
@@ -197,6 +418,8 @@ export interface CopiaLocal {
   leer(clave: string): string | null;
   escribir(clave: string, valor: string): void;
   quitar(clave: string): void;
+  /** what it holds lives in memory only, gone with this run (storage refused or full) */
+  enMemoria(): boolean;
 }
 
 /** The durable copy: asynchronous; a write completes once it is on disk. */
@@ -215,6 +438,8 @@ export interface Avisos {
   error(m: string): void;
   /** stored keys replaced from elsewhere (a late durable copy) */
   cambiadas(claves: string[]): void;
+  /** once a run: nothing written from now on outlasts the run, in neither copy */
+  sinGuardar(): void;
   esperar(ms: number): Promise<void>;
   ahora(): number;
 }
@@ -250,7 +475,9 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
   /** the highest number this window has used or seen stored */
   let ultima = 0;
   let lectura: Promise<Duradera> | null = null;
-  let secuenciaInicio: number | null = null;
+  /** the start's wait for the durable copy is over, and it had not answered */
+  let esperaVencida = false;
+  let sinGuardarDicho = false;
   /**
    * The changes of the running task: one transaction for all of them, started at the end of
    * the task's own microtasks (still that task), under the number of its last change.
@@ -275,8 +502,15 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
   }
 
   function secuenciaLocal(): number {
-    const s = local.leer(CLAVE_SECUENCIA);
-    return s !== null && /^\d+$/.test(s) ? Number(s) : 0;
+    return numeroEntero(local.leer(CLAVE_SECUENCIA) ?? "") ?? 0;
+  }
+
+  /** Tells once when what is written is kept nowhere past this run: the quick copy is in memory and the durable one is off, or unread since the start. */
+  function vigilarGuardado(): void {
+    if (sinGuardarDicho || !local.enMemoria()) return;
+    if (estado === "lista" || (estado === "sin_leer" && !esperaVencida)) return;
+    sinGuardarDicho = true;
+    avisos.sinGuardar();
   }
 
   function enviar(cambios: Array<[string, string]>, n: number, todo: boolean): void {
@@ -301,6 +535,7 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
         if (estado === "apagada") return;
         estado = "apagada";
         avisos.error("durable copy write failed, the quick copy alone from here on: " + String(e));
+        vigilarGuardado();
       },
     );
   }
@@ -325,11 +560,11 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
 
   function comparar(r: Duradera, tarde: boolean): void {
     if (estado !== "sin_leer") return;
-    const cambios = tarde && secuenciaLocal() !== secuenciaInicio;
-    const d = reconciliar(leerLocal(local), r, cambios);
+    const d = reconciliar(leerLocal(local), r);
     estado = r.tipo === "fallo" ? "apagada" : "lista";
     aplicar(d);
     if (tarde && d.reemplazarLocal) avisos.cambiadas([...CLAVES]);
+    vigilarGuardado();
   }
 
   return {
@@ -342,13 +577,15 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
       ultima = n;
       local.escribir(CLAVE_SECUENCIA, String(n));
       if (estado === "lista") encolar(clave, valor, n);
+      vigilarGuardado();
     },
     async recuperar(ms) {
       const desde = avisos.ahora();
       lectura ??= duradera.leer().catch((e: unknown): Duradera => ({ tipo: "fallo", motivo: String(e) }));
       const r = await Promise.race([lectura, avisos.esperar(ms).then(() => null)]);
       if (r === null) {
-        secuenciaInicio = secuenciaLocal();
+        esperaVencida = true;
+        vigilarGuardado();
         avisos.info(`durable copy not read within ${ms} ms: starting from the quick copy, compared when it answers`);
         void lectura.then((x) => comparar(x, true));
         return;

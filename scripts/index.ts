@@ -1,7 +1,7 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma";
-import { $, alCubrirPagina } from "./general";
+import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./general";
 import { lang, leer, partidaEnCurso, rellenarClaves } from "./reglas";
 import { rellenarNuevaPartida } from "./primera";
 import {
@@ -79,6 +79,33 @@ function rellenarPantallaNueva(): void {
   if (pantalla) rellenarNuevaPartida(pantalla, lang(), leer("level"), leer("board"));
 }
 
+// ---- nothing the app stores lasts past this run: the player is told once
+
+const G_sinGuardar = { pendiente: false, escuchando: false, leido: false };
+
+/**
+ * Shown over no other dialog: one that is open (a question, a game's result) keeps its
+ * answer, and the notice waits for the tap that leaves none. Put aside by a dialog that
+ * took its place before it was answered, it comes back the same way.
+ */
+function mostrarSinGuardar(): void {
+  if (!G_sinGuardar.pendiente || dialogoAbierto()) return;
+  G_sinGuardar.pendiente = false;
+  void popup(texto("sin_guardar_titulo"), texto("sin_guardar"), [texto("aceptar")]).then((boton) => {
+    if (boton === 0) G_sinGuardar.pendiente = true;
+    else G_sinGuardar.leido = true;
+  });
+}
+
+function avisarSinGuardar(): void {
+  if (G_sinGuardar.leido) return;
+  G_sinGuardar.pendiente = true;
+  if (!G_sinGuardar.escuchando) {
+    G_sinGuardar.escuchando = true;
+    plat().alTocar(mostrarSinGuardar);
+  }
+}
+
 function paginaLista(): void {
   info("start-up complete");
   rateApp_Recordatorio();
@@ -94,6 +121,8 @@ function paginaLista(): void {
   plat().alGirarPantalla(ajustarTablero);
   // the first screen's frame does not wait for the worker's script
   plat().enReposo(() => registrarTrabajador(precargarDeNuevo));
+  // a failure found while starting is told once the first screen is up
+  mostrarSinGuardar();
 }
 
 function dispositivoListo(): void {
@@ -107,6 +136,7 @@ function dispositivoListo(): void {
 export function arrancar(): void {
   // nothing that shows stored state is built before the copy to resume from is settled;
   // its read was asked for by the first script, while this one was still loading
+  plat().alSinGuardado(avisarSinGuardar);
   const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");

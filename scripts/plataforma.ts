@@ -1,7 +1,7 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
-import { ALMACEN, leerBase, tomarLecturaTemprana } from "./temprano";
+import { ALMACEN, direccionTrabajador, leerBase, tomarLecturaTemprana } from "./temprano";
 import { CLAVES } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
@@ -16,6 +16,11 @@ export interface Plataforma {
   recuperar(ms: number): Promise<void> | null;
   /** Another window changed stored keys, or a durable copy that answered late replaced them. */
   alCambioExterno(accion: (claves: string[], copiaTardia: boolean) => void): void;
+  /**
+   * Once a run, when what the app stores from now on is kept nowhere past the run: the
+   * quick copy lives in memory and the durable one cannot be written or never answered.
+   */
+  alSinGuardado(accion: () => void): void;
   /** Asks once, quietly, for storage the browser does not clear under pressure. */
   pedirPersistencia(): void;
   ahora(): number;
@@ -164,6 +169,7 @@ function crearAlmacen(): CopiaLocal {
       }
       memoria.delete(clave);
     },
+    enMemoria: () => memoria !== null,
   };
 }
 
@@ -215,15 +221,21 @@ function crearDuradera(): CopiaDuradera {
   };
 }
 
-function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "alCambioExterno" | "pedirPersistencia"> {
+function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "alCambioExterno" | "alSinGuardado" | "pedirPersistencia"> {
   const manejadores: Array<(claves: string[], copiaTardia: boolean) => void> = [];
   const avisar = (claves: string[], copiaTardia = false) => {
     for (const m of manejadores) m(claves, copiaTardia);
   };
+  const sinGuardado = { dicho: false, manejadores: [] as Array<() => void> };
   const copias = crearCopias(crearAlmacen(), crearDuradera(), {
     info,
     error,
     cambiadas: (claves) => avisar(claves, true),
+    sinGuardar() {
+      error("nothing can be stored on this device now: the quick copy is in memory and the durable copy unavailable");
+      sinGuardado.dicho = true;
+      for (const m of sinGuardado.manejadores) m();
+    },
     esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
     ahora: () => performance.now(),
   });
@@ -239,6 +251,11 @@ function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "
     recuperar: (ms) => copias.recuperar(ms),
     alCambioExterno(accion) {
       manejadores.push(accion);
+    },
+    alSinGuardado(accion) {
+      sinGuardado.manejadores.push(accion);
+      // it may have come before anyone listened
+      if (sinGuardado.dicho) accion();
     },
     pedirPersistencia() {
       if (persistenciaPedida) return;
@@ -707,23 +724,6 @@ function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: nu
   });
 }
 
-/** The service worker's file: the only script address the page's policy lets through. */
-const TRABAJADOR = "sw.js";
-
-/** Trusted Types, where the browser has them: one policy, for the service worker alone. */
-function direccionTrabajador(): string {
-  const tipos = (window as unknown as { trustedTypes?: { createPolicy(nombre: string, reglas: object): { createScriptURL(url: string): unknown } } })
-    .trustedTypes;
-  if (!tipos) return TRABAJADOR;
-  const politica = tipos.createPolicy("zentaro-sw", {
-    createScriptURL(url: string) {
-      if (url !== TRABAJADOR) throw new TypeError("not the app's service worker: " + url);
-      return url;
-    },
-  });
-  return politica.createScriptURL(TRABAJADOR) as string;
-}
-
 /**
  * Installs the service worker that keeps a copy of the app for playing offline. Only a
  * page served over http(s) can have one; inside a native shell there is nothing to do.
@@ -734,6 +734,11 @@ function direccionTrabajador(): string {
 export function registrarTrabajador(alTomarControl: () => void = () => undefined): void {
   const trabajadores = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
   if (typeof trabajadores?.register !== "function" || !/^https?:$/.test(location.protocol)) return;
+  const direccion = direccionTrabajador();
+  if ("fallo" in direccion) {
+    error("service worker not registered: the script policy zentaro-sw was refused: " + String(direccion.fallo));
+    return;
+  }
   if (!trabajadores.controller) trabajadores.addEventListener("controllerchange", () => alTomarControl(), { once: true });
-  trabajadores.register(direccionTrabajador()).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
+  trabajadores.register(direccion.url as string).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
 }

@@ -2,7 +2,7 @@
 // and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
 // the end of a game and best times, and where each cell is drawn upright or on its
 // side. Each rule returns what happened; the play screen shows it.
-import { leerTabla, registro } from "./copia";
+import { leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "./copia";
 import { error, info, plat } from "./plataforma";
 import {
   build,
@@ -16,9 +16,6 @@ import {
   general,
   J_boards,
   J_levels,
-  NIVELES,
-  progreso,
-  TABLEROS,
   rankingVacio,
   type Aspecto,
   type Clave,
@@ -71,30 +68,32 @@ export function tableroGuardado(): Tablero {
   return esTablero(tablero) ? tablero : (DEFECTOS.board as Tablero);
 }
 
-export function numeroEntero(texto: string): number | null {
-  return /^\d+$/.test(texto) ? Number(texto) : null;
+export { numeroEntero };
+export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "./copia";
+
+/** Longer than the largest board's list can be (72 numbers of at most 16 digits, or ids): not parsed. */
+const LARGO_MAXIMO_LISTA = 72 * 20;
+
+function leerLista(clave: "numbers" | "solvedCells"): unknown {
+  const texto = leer(clave);
+  if (texto.length > LARGO_MAXIMO_LISTA) return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return null;
+  }
 }
 
 /** The stored cell numbers, or null when they are not a list of whole numbers. */
 export function numerosGuardados(): number[] | null {
-  try {
-    const valor: unknown = JSON.parse(leer("numbers"));
-    if (Array.isArray(valor) && valor.every((x) => Number.isInteger(x) && x > 0)) return valor as number[];
-  } catch {
-    // not JSON
-  }
-  return null;
+  const valor = leerLista("numbers");
+  return Array.isArray(valor) && valor.every((x) => Number.isSafeInteger(x) && x > 0) ? (valor as number[]) : null;
 }
 
 /** The stored solved ids, or [] when the stored text is not a list of ids. */
 function resueltasGuardadas(): string[] {
-  try {
-    const valor: unknown = JSON.parse(leer("solvedCells"));
-    if (Array.isArray(valor) && valor.every((x) => typeof x === "string")) return valor as string[];
-  } catch {
-    // not JSON
-  }
-  return [];
+  const valor = leerLista("solvedCells");
+  return Array.isArray(valor) && valor.every((x) => typeof x === "string") ? (valor as string[]) : [];
 }
 
 /** Reads every best time that can be read into a full table in the fixed order. */
@@ -108,103 +107,12 @@ export function guardarRanking(tabla: Ranking): void {
 
 // ---- kept games and played counts
 
-/** One finished game: whole seconds, the moment it ended (ms) and its wrong pairs. */
-export interface Juego {
-  time: number;
-  date: number;
-  wrongPairs: number;
-}
-
-/** By level and board, only where there is something; always walked in table order. */
-export type PorTablero<T> = Partial<Record<Nivel, Partial<Record<Tablero, T>>>>;
-
-export function entero(valor: unknown): valor is number {
-  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
-}
-
-/** Calls `hacer` for every level and board of `tabla` that holds a value, in table order. */
-export function recorrer<T>(tabla: PorTablero<T>, hacer: (valor: T, nivel: Nivel, tablero: Tablero) => void): void {
-  for (const nivel of NIVELES) {
-    const fila = tabla[nivel];
-    if (!fila) continue;
-    for (const tablero of TABLEROS) {
-      const valor = fila[tablero];
-      if (valor !== undefined) hacer(valor, nivel, tablero);
-    }
-  }
-}
-
-/** The same table rebuilt in table order, dropping what `quedar` says no to. */
-export function ordenar<T>(tabla: PorTablero<T>, quedar: (valor: T) => boolean = () => true): PorTablero<T> {
-  const orden: PorTablero<T> = {};
-  recorrer(tabla, (valor, nivel, tablero) => {
-    if (quedar(valor)) (orden[nivel] ??= {})[tablero] = valor;
-  });
-  return orden;
-}
-
-/** The known levels and boards of a stored object, each value read by `leerValor` (undefined: dropped). */
-function leerPorTablero<T>(texto: string, leerValor: (valor: unknown) => T | undefined): PorTablero<T> | null {
-  let guardado: Record<string, unknown> | null;
-  try {
-    guardado = registro(JSON.parse(texto));
-  } catch {
-    return null;
-  }
-  if (!guardado || Array.isArray(guardado)) return null;
-  const tabla: PorTablero<T> = {};
-  for (const nivel of NIVELES) {
-    const fila = registro(guardado[nivel]);
-    for (const tablero of TABLEROS) {
-      const valor = fila ? leerValor(fila[tablero]) : undefined;
-      if (valor !== undefined) (tabla[nivel] ??= {})[tablero] = valor;
-    }
-  }
-  return tabla;
-}
-
-function leerJuego(valor: unknown): Juego | null {
-  const j = registro(valor);
-  return j && entero(j.time) && entero(j.date) && entero(j.wrongPairs) ? { time: j.time, date: j.date, wrongPairs: j.wrongPairs } : null;
-}
-
-/** Oldest first, one game per moment, at most the newest `partidas_por_tablero`. */
-export function podarJuegos(lista: Juego[]): Juego[] {
-  const unicos = new Map<number, Juego>();
-  for (const juego of lista) if (!unicos.has(juego.date)) unicos.set(juego.date, juego);
-  return [...unicos.values()].sort((a, b) => a.date - b.date).slice(-progreso.partidas_por_tablero);
-}
-
-/** Every well-formed kept game; `null` when the text is no table at all. */
-function leerJuegosDe(texto: string): PorTablero<Juego[]> | null {
-  const tabla = leerPorTablero(texto, (lista) => {
-    if (!Array.isArray(lista)) return undefined;
-    const juegos = podarJuegos(lista.map(leerJuego).filter((j): j is Juego => j !== null));
-    return juegos.length ? juegos : undefined;
-  });
-  return tabla;
-}
-
 export function leerJuegos(): PorTablero<Juego[]> {
   return leerJuegosDe(leer("games")) ?? {};
 }
 
 export function guardarJuegos(tabla: PorTablero<Juego[]>): void {
   guardar("games", JSON.stringify(ordenar(tabla, (lista) => lista.length > 0)));
-}
-
-/** A played count is never below the number of games kept for it (in place). */
-export function contarAlMenos(jugadas: PorTablero<number>, juegos: PorTablero<Juego[]>): PorTablero<number> {
-  recorrer(juegos, (lista, nivel, tablero) => {
-    const fila = (jugadas[nivel] ??= {});
-    fila[tablero] = Math.max(fila[tablero] ?? 0, lista.length);
-  });
-  return ordenar(jugadas, (n) => n > 0);
-}
-
-function leerJugadasDe(texto: string, juegos: PorTablero<Juego[]>): PorTablero<number> | null {
-  const tabla = leerPorTablero(texto, (n) => (entero(n) ? n : undefined));
-  return tabla && contarAlMenos(tabla, juegos);
 }
 
 /** `juegos`: the kept games when already read, so the list is parsed once. */
@@ -276,8 +184,19 @@ export function aspectoEnVigor(dispositivoOscuro: boolean): "light" | "dark" {
 }
 
 function corregir(clave: ClaveGuardada, valor: string, motivo: string): void {
-  error("stored " + clave + " " + motivo + ": " + JSON.stringify(leer(clave)));
+  // the start of what was there: a huge value is no line to print
+  error("stored " + clave + " " + motivo + ": " + JSON.stringify(leer(clave).slice(0, 80)));
   guardar(clave, valor);
+}
+
+/** The numbers split into pairs that each add up to `objetivo`. */
+function formanPares(numeros: number[], objetivo: number): boolean {
+  const cuenta = new Map<number, number>();
+  for (const x of numeros) cuenta.set(x, (cuenta.get(x) ?? 0) + 1);
+  for (const [x, n] of cuenta) {
+    if (2 * x === objetivo ? n % 2 !== 0 : cuenta.get(objetivo - x) !== n) return false;
+  }
+  return true;
 }
 
 /** A stored game that cannot be played as stored is dropped; everything else is kept. */
@@ -291,7 +210,8 @@ function juegoValido(): boolean {
     objetivo > 1 &&
     numeros !== null &&
     numeros.length === columnas * filas &&
-    numeros.every((x) => x < objetivo)
+    numeros.every((x) => x < objetivo) &&
+    formanPares(numeros, objetivo)
   );
 }
 
@@ -332,6 +252,7 @@ function resueltasValidas(): string[] {
 /** Checks every stored value at start-up; a value of the wrong form falls back safely. */
 function sanearClaves(): void {
   if (!esLang(leer("lang"))) corregir("lang", idiomaDelDispositivo(), "is no language");
+  if (numeroEntero(leer("rateApp")) === null) corregir("rateApp", DEFECTOS.rateApp, "is no count");
   if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
   if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
   if (!esAspecto(leer("look"))) corregir("look", DEFECTOS.look, "is no look");
@@ -464,9 +385,11 @@ export function reanudarReloj(ahora: number): Reanudacion {
   const pausa = leer("pause");
   if (pausa === "") return "en_marcha";
   const inicio = numeroEntero(leer("time"));
+  const desde = numeroEntero(pausa);
   guardar("pause", "");
   if (inicio === null) return "sin_partida";
-  const movido = inicio + (ahora - Number(pausa));
+  // a pause that is no moment moves nothing
+  const movido = desde === null ? inicio : inicio + (ahora - desde);
   // only a device clock set back while the game ran puts the moved start after now
   if (movido > ahora) return "abandonar";
   guardar("time", String(movido));
@@ -685,7 +608,8 @@ export function desenlace(final: number, mejor: number): Desenlace {
 
 /** Scores the cleared board: a first or faster time is stored, the game is kept, then the game keys are reset. */
 export function cerrarPartida(): FinPartida {
-  const final = juego.segundosMostrados;
+  // a board cleared within its first second took a second: a time of 0 would read as none
+  const final = Math.max(1, juego.segundosMostrados);
   const ahora = plat().ahora();
   const mejor = verRanking();
   const fin: FinPartida = {

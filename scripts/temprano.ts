@@ -114,7 +114,43 @@ function mostrarNuevaPartida(): void {
   observador.observe(document, { childList: true, subtree: true });
 }
 
+// ---- the one Trusted Types policy the page's content policy lets through: for the service
+// worker's address alone. Made as this script runs: a name left for later could be taken by
+// another script first, and the page allows it once.
+
+/** The service worker's file: the only script address the policy lets through. */
+const TRABAJADOR = "sw.js";
+
+interface TiposConfiables {
+  createPolicy(nombre: string, reglas: { createScriptURL(url: string): string }): { createScriptURL(url: string): unknown };
+}
+
+/** The policy's address of the worker, or why there is none; unset where the browser has no Trusted Types. */
+const G_trabajador: { direccion: { url: unknown } | { fallo: unknown } | null } = { direccion: null };
+
+function crearPolitica(): void {
+  const tipos = (window as unknown as { trustedTypes?: TiposConfiables }).trustedTypes;
+  if (!tipos) return;
+  try {
+    const politica = tipos.createPolicy("zentaro-sw", {
+      createScriptURL(url) {
+        if (url !== TRABAJADOR) throw new TypeError("not the app's service worker: " + url);
+        return url;
+      },
+    });
+    G_trabajador.direccion = { url: politica.createScriptURL(TRABAJADOR) };
+  } catch (fallo) {
+    G_trabajador.direccion = { fallo };
+  }
+}
+
+/** The service worker's address as the page's policy takes it, or why it cannot be had. */
+export function direccionTrabajador(): { url: unknown } | { fallo: unknown } {
+  return G_trabajador.direccion ?? { url: TRABAJADOR };
+}
+
 if (typeof document !== "undefined") {
+  crearPolitica();
   G_temprana.lectura = leerBase();
   ponerAspectoGuardado();
   mostrarNuevaPartida();

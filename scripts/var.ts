@@ -361,5 +361,16 @@ export const idioma = {
   // progress kept in a file (Settings)
   guardar_progreso: { es: "Guardar mi progreso", ca: "Desar el meu progrés", en: "Save my progress", fr: "Enregistrer ma progression", de: "Meinen Fortschritt speichern", pt: "Salvar meu progresso", it: "Salva i miei progressi" },
   cargar_progreso: { es: "Cargar progreso", ca: "Carregar progrés", en: "Load progress", fr: "Charger une progression", de: "Fortschritt laden", pt: "Carregar progresso", it: "Carica i progressi" },
+  // nothing can be stored on the device
+  sin_guardar_titulo: { es: "Progreso sin guardar", ca: "Progrés sense desar", en: "Progress not saved", fr: "Progression non enregistrée", de: "Fortschritt nicht gespeichert", pt: "Progresso não salvo", it: "Progressi non salvati" },
+  sin_guardar: {
+    es: "Ahora mismo no se puede guardar el progreso en este dispositivo.",
+    ca: "Ara mateix no es pot desar el progrés en aquest dispositiu.",
+    en: "Progress cannot be saved on this device right now.",
+    fr: "La progression ne peut pas être enregistrée sur cet appareil pour le moment.",
+    de: "Dein Fortschritt kann auf diesem Gerät gerade nicht gespeichert werden.",
+    pt: "No momento, não é possível salvar o progresso neste dispositivo.",
+    it: "Al momento non è possibile salvare i progressi su questo dispositivo.",
+  },
 } as const satisfies Record<string, Record<"es" | "ca" | "en" | "fr" | "de" | "pt" | "it", string>>;
 

@@ -68,8 +68,6 @@ test.describe("the browser process killed half a second after a write", () => {
       const { numeros, objetivo } = await empezar(s.page, nivel, tablero);
       const pares = parejas(numeros, objetivo);
       for (const par of pares.slice(0, -1)) await tocarPar(s.page, par);
-      // the clock past its first second, or the time stored is 0, which reads as no best time
-      await expect(s.page.locator("#span_time_sec")).not.toHaveText("00");
       await tocarPar(s.page, pares[pares.length - 1]);
       // the game is over: the best time is stored at once, the dialog comes a second later
       await expect.poll(async () => (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero].time).not.toBe("");

@@ -532,7 +532,8 @@ function terminar(m: Modelo, pj: PantallaPartida): void {
   pausar(m);
   pj.terminada = true;
   pj.parpadeo = false;
-  const final = Math.floor(pj.refresco / 1000);
+  // a board cleared within its first second took a second
+  const final = Math.max(1, Math.floor(pj.refresco / 1000));
   const n = m.claves.level;
   const b = m.claves.board;
   const mejor = mejorDe(m.ranking, n, b);

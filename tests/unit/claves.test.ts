@@ -208,6 +208,24 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "time", valor: "abc", despues: "", error: true, partida: "descartada" },
     { clave: "time", valor: "-5", despues: "", error: true, partida: "descartada" },
     { clave: "time", valor: "1.7e12", despues: "", error: true, partida: "descartada" },
+    // the rating counter: a count, or the default
+    { clave: "rateApp", valor: "100", despues: "100", error: false },
+    { clave: "rateApp", valor: "0", despues: "0", error: false },
+    { clave: "rateApp", valor: "", despues: "1", error: true },
+    { clave: "rateApp", valor: "-1", despues: "1", error: true },
+    { clave: "rateApp", valor: "cinco", despues: "1", error: true },
+    { clave: "rateApp", valor: "9".repeat(20), despues: "1", error: true },
+    // a number too large to be exact is no number: a moved start of -Infinity would follow
+    { clave: "pause", valor: "9".repeat(400), despues: "", error: true },
+    { clave: "pause", valor: "9".repeat(17), despues: "", error: true },
+    { clave: "time", valor: "9".repeat(400), despues: "", error: true, partida: "descartada" },
+    { clave: "wrongPairs", valor: "9".repeat(400), despues: "0", error: true },
+    // a target no pair of the numbers reaches
+    { clave: "mainNumber", valor: "9".repeat(400), despues: "", error: true, partida: "descartada" },
+    { clave: "mainNumber", valor: "1000", despues: "", error: true, partida: "descartada" },
+    { clave: "mainNumber", valor: "8", despues: "", error: true, partida: "descartada" },
+    { clave: "numbers", valor: "[1,6,2,5,3,4,1,6,2,5,3,3]", despues: "", error: true, partida: "descartada" },
+    { clave: "numbers", valor: "[1,6,2,5,3,4,1,6,2,5,6,6]", despues: "", error: true, partida: "descartada" },
     // the target
     { clave: "mainNumber", valor: "", despues: "", error: true, partida: "descartada" },
     { clave: "mainNumber", valor: "siete", despues: "", error: true, partida: "descartada" },
@@ -325,6 +343,28 @@ describe("bad stored values are repaired at load time", () => {
       expect(Object.keys(r[n])).toEqual([...TABLEROS_ORDEN]);
       for (const b of TABLEROS_ORDEN) expect(["", "number"]).toContain(r[n][b].time === "" ? "" : typeof r[n][b].time);
     }
+  });
+
+  test("a target of 5 MB of digits is dropped with the game at once, in a short error line", async () => {
+    const d = diagnosticos();
+    const { falsa, reglas } = await cargarApp({ claves: { ...base, mainNumber: "7".repeat(5 * 1024 * 1024) } });
+    const antes = performance.now();
+    reglas.rellenarClaves();
+    expect(performance.now() - antes).toBeLessThan(50);
+    expect(falsa.almacen.get("mainNumber")).toBe("");
+    expect(d.errores.length).toBeGreaterThan(0);
+    for (const l of d.errores) expect(l.length).toBeLessThan(300);
+  });
+
+  test("a kept game of 0 s is no game: dropped, the others kept", async () => {
+    const d = diagnosticos();
+    const cero = { time: 0, date: D1, wrongPairs: 0 };
+    const bueno = { time: 42, date: D2, wrongPairs: 1 };
+    const { falsa, reglas } = await cargarApp({ claves: { ...base, games: JSON.stringify({ "1": { "3x4": [cero, bueno] } }), gamesPlayed: '{"1":{"3x4":2}}' } });
+    reglas.rellenarClaves();
+    expect(falsa.almacen.get("games")).toBe(JSON.stringify({ "1": { "3x4": [bueno] } }));
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":2}}');
+    expect(d.errores.some((l) => /games/.test(l))).toBe(true);
   });
 
   test("a repaired table keeps the date of each best time", async () => {

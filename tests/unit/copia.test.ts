@@ -34,9 +34,29 @@ interface Caso {
 const CASOS: Caso[] = [
   {
     nombre: "durable copy newer: taken as a whole, the quick copy replaced",
-    local: local(estado({ level: "1", ranking: R_LOCAL }), 7),
+    local: local(estado({ level: "1" }), 7),
     duradera: copia(estado({ level: "3", time: "5" }), 9),
     estado: estado({ level: "3", time: "5" }),
+    secuencia: 9,
+    reemplazarLocal: true,
+    copiarDuradera: false,
+    error: null,
+  },
+  {
+    nombre: "durable copy newer, the quick copy with best times it lacks: taken, the best times of both, in both copies",
+    local: local(estado({ level: "1", ranking: R_LOCAL }), 7),
+    duradera: copia(estado({ level: "3", time: "5", ranking: R_DURADERA }), 9),
+    estado: estado({ level: "3", time: "5", ranking: R_MEZCLA }),
+    secuencia: 10,
+    reemplazarLocal: true,
+    copiarDuradera: true,
+    error: null,
+  },
+  {
+    nombre: "equal sequences, the durable copy's better time: kept in both copies",
+    local: local(estado({ ranking: rankingCon({ "1/3x4": { time: 40, date: T0 } }) }), 9),
+    duradera: copia(estado({ ranking: rankingCon({ "1/3x4": { time: 20, date: T0 - 5 } }) }), 9),
+    estado: estado({ ranking: rankingCon({ "1/3x4": { time: 20, date: T0 - 5 } }) }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: false,
@@ -103,12 +123,12 @@ const CASOS: Caso[] = [
     error: null,
   },
   {
-    nombre: "newer durable copy with records that are not text: left out, the quick copy's best times kept",
-    local: local(estado({ ranking: R_LOCAL }), 3),
+    nombre: "newer durable copy with records that are not text: the quick copy's values of those keys",
+    local: local(estado({ ranking: R_LOCAL, sound: "" }), 3),
     duradera: copia(estado({ ranking: JSON.parse(R_DURADERA), sound: 1 }), 8),
-    estado: { ...estado({ ranking: R_LOCAL }), sound: undefined },
+    estado: estado({ ranking: R_LOCAL, sound: "" }),
     secuencia: 9,
-    reemplazarLocal: true,
+    reemplazarLocal: false,
     copiarDuradera: true,
     error: /ranking is not text/,
   },
@@ -129,16 +149,16 @@ const CASOS: Caso[] = [
       duradera: copia(estado({ ranking: R_DURADERA }), s),
       estado: estado({ ranking: R_MEZCLA }),
       secuencia: 4,
-      reemplazarLocal: false,
+      reemplazarLocal: true,
       copiarDuradera: true,
       error: /sequence is no whole number/,
     }),
   ),
   {
-    nombre: "newer durable copy with a value that fails its check: kept for the start-up checks to mend, best times merged",
-    local: local(estado({ ranking: R_LOCAL }), 3),
+    nombre: "newer durable copy with a value that fails its check: the quick copy's value of it, best times merged",
+    local: local(estado({ ranking: R_LOCAL, level: "1" }), 3),
     duradera: copia(estado({ level: "9", ranking: R_DURADERA }), 8),
-    estado: estado({ level: "9", ranking: R_MEZCLA }),
+    estado: estado({ level: "1", ranking: R_MEZCLA }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: true,
@@ -150,15 +170,15 @@ const CASOS: Caso[] = [
     duradera: copia(estado({ ranking: "{not json" }), 8),
     estado: estado({ ranking: R_LOCAL }),
     secuencia: 9,
-    reemplazarLocal: true,
+    reemplazarLocal: false,
     copiarDuradera: true,
     error: /ranking is not valid/,
   },
   {
-    nombre: "newer durable copy missing keys: what it holds, best times merged",
+    nombre: "newer durable copy missing keys: what it holds, the quick copy's values of the rest, best times merged",
     local: local(estado({ ranking: R_LOCAL }), 3),
     duradera: copia({ level: "3", ranking: R_DURADERA }, 8),
-    estado: { level: "3", ranking: R_MEZCLA },
+    estado: estado({ level: "3", ranking: R_MEZCLA }),
     secuencia: 9,
     reemplazarLocal: true,
     copiarDuradera: true,
@@ -221,7 +241,7 @@ describe("the copy the app resumes from", () => {
   }
 
   test("a durable copy newer than the quick one the app has already written to: taken, keeping this run's best times", () => {
-    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20), true);
+    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20));
     expect(d.estado).toEqual(estado({ ranking: R_MEZCLA, level: "4" }));
     expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([21, true, true]);
   });
@@ -240,7 +260,7 @@ describe("merging best times", () => {
 
 // ---- writing through both copies
 
-function crearLocal(inicial: Record<string, string> = {}) {
+function crearLocal(inicial: Record<string, string> = {}, memoria = false) {
   const datos = new Map(Object.entries(inicial));
   const escrituras: string[] = [];
   return {
@@ -252,6 +272,7 @@ function crearLocal(inicial: Record<string, string> = {}) {
       datos.set(k, v);
     },
     quitar: (k: string) => void datos.delete(k),
+    enMemoria: () => memoria,
   };
 }
 
@@ -302,11 +323,13 @@ function montar(l: ReturnType<typeof crearLocal>, d: ReturnType<typeof crearDura
   const infos: string[] = [];
   const errores: string[] = [];
   const cambiadas: string[][] = [];
+  const sinGuardar: number[] = [];
   let esperas: Array<() => void> = [];
   const copias = crearCopias(l, d, {
     info: (m) => infos.push(m),
     error: (m) => errores.push(m),
     cambiadas: (c) => cambiadas.push(c),
+    sinGuardar: () => void sinGuardar.push(errores.length),
     esperar: () => new Promise<void>((r) => esperas.push(r)),
     ahora: () => 0,
   });
@@ -314,7 +337,7 @@ function montar(l: ReturnType<typeof crearLocal>, d: ReturnType<typeof crearDura
     for (const e of esperas) e();
     esperas = [];
   };
-  return { copias, infos, errores, cambiadas, vencer };
+  return { copias, infos, errores, cambiadas, sinGuardar, vencer };
 }
 
 const asentar = async () => {
@@ -445,5 +468,152 @@ describe("writes through both copies", () => {
     await asentar();
     expect(cambiadas).toEqual([]);
     expect(contenido(d)).toEqual({ claves: estado({ board: "8x9" }), secuencia: 14 });
+  });
+});
+
+// ---- each key absent, damaged or sound in either copy, through a whole start
+
+const JUGADAS = '{"1":{"3x4":9},"2":{"4x5":9}}';
+const juegos = (t: Record<string, Array<[number, number, number]>>) => {
+  const r: Record<string, Record<string, unknown[]>> = {};
+  for (const [donde, lista] of Object.entries(t)) {
+    const [n, b] = donde.split("/");
+    (r[n] ??= {})[b] = lista.map(([time, date, wrongPairs]) => ({ time, date, wrongPairs }));
+  }
+  return JSON.stringify(r);
+};
+const G_LOCAL = juegos({ "1/3x4": [[40, T0, 1]] });
+const G_DURADERA = juegos({ "1/3x4": [[50, T0 - 1000, 0]], "2/4x5": [[70, T0 - 5, 3]] });
+const G_MEZCLA = juegos({ "1/3x4": [[50, T0 - 1000, 0], [40, T0, 1]], "2/4x5": [[70, T0 - 5, 3]] });
+
+/** For each key: a sound value in the quick copy, another in the durable copy, a damaged text, and both sound ones joined. */
+const VALORES: Array<{ clave: string; rapida: string; duradera: string; danado: string | null; juntos?: string }> = [
+  { clave: "lang", rapida: "de", duradera: "fr", danado: "xx" },
+  { clave: "rateApp", rapida: "3", duradera: "4", danado: "-1" },
+  // any text is a switch of the effects: only the durable copy can hold one that is no text
+  { clave: "sound", rapida: "", duradera: "on", danado: null },
+  { clave: "board", rapida: "3x4", duradera: "6x7", danado: "10x10" },
+  { clave: "look", rapida: "dark", duradera: "light", danado: "sepia" },
+  { clave: "showClock", rapida: "", duradera: "on", danado: "yes" },
+  { clave: "pause", rapida: String(T0), duradera: "", danado: "9".repeat(400) },
+  { clave: "numbers", rapida: "[1,9]", duradera: "[2,8]", danado: "[1,9" },
+  { clave: "wrongPairs", rapida: "2", duradera: "5", danado: "dos" },
+  { clave: "ranking", rapida: R_LOCAL, duradera: R_DURADERA, danado: R_LOCAL.slice(0, -1), juntos: R_MEZCLA },
+  { clave: "games", rapida: G_LOCAL, duradera: G_DURADERA, danado: "[1,2,3]", juntos: G_MEZCLA },
+];
+
+type Lado = "sano" | "falta" | "danado" | "no_texto";
+const SECUENCIAS = [
+  ["the quick copy newer", 9, 7],
+  ["equal sequences", 8, 8],
+  ["the durable copy newer", 7, 9],
+] as const;
+
+interface CasoClave {
+  nombre: string;
+  clave: string;
+  local: Record<string, string>;
+  duradera: Record<string, unknown>;
+  sl: number;
+  sd: number;
+  /** the key's value both copies hold after the start (undefined: neither holds it) */
+  esperado: string | undefined;
+  /** whether an error line names the key */
+  error: boolean;
+}
+
+const CASOS_CLAVE: CasoClave[] = VALORES.flatMap((v) =>
+  SECUENCIAS.flatMap(([secuencias, sl, sd]) =>
+    (["sano", "falta", "danado"] as const).flatMap((ladoL) =>
+      (["sano", "falta", "danado", "no_texto"] as const).flatMap((ladoD): CasoClave[] => {
+        if ((ladoL === "danado" || ladoD === "danado") && v.danado === null) return [];
+        const valor = (lado: Lado, sano: string): unknown => (lado === "sano" ? sano : lado === "danado" ? v.danado : lado === "no_texto" ? 1 : undefined);
+        const base = estado({ gamesPlayed: JUGADAS }) as Record<string, string>;
+        const conClave = (x: unknown) => {
+          const r: Record<string, unknown> = { ...base };
+          if (x === undefined) delete r[v.clave];
+          else r[v.clave] = x;
+          return r;
+        };
+        const vl = valor(ladoL, v.rapida) as string | undefined;
+        const vd = valor(ladoD, v.duradera);
+        const tomada = sd > sl ? { lado: ladoD, valor: vd } : { lado: ladoL as Lado, valor: vl as unknown };
+        const otra = sd > sl ? { lado: ladoL as Lado, valor: vl as unknown } : { lado: ladoD, valor: vd };
+        const texto = (x: unknown) => (typeof x === "string" ? x : undefined);
+        let esperado: string | undefined;
+        if (v.juntos !== undefined) {
+          const [a, b] = [texto(tomada.valor), texto(otra.valor)];
+          // a table only one copy holds stands as it is; two different ones are joined, the damaged one giving nothing
+          if (a === undefined || b === undefined || a === b) esperado = a ?? b;
+          else if (tomada.lado === "sano" && otra.lado === "sano") esperado = v.juntos;
+          else esperado = tomada.lado === "sano" ? a : b;
+        } else if (tomada.lado === "sano") esperado = texto(tomada.valor);
+        else if (otra.lado === "sano") esperado = texto(otra.valor);
+        else esperado = texto(tomada.valor);
+        const duraderaMal = ladoD === "danado" || ladoD === "no_texto" || (ladoD === "falta" && sd > sl);
+        const localMendada = sd <= sl && ladoL !== "sano" && esperado !== vl;
+        return [
+          {
+            nombre: `${v.clave}: quick copy ${ladoL}, durable copy ${ladoD}, ${secuencias}`,
+            clave: v.clave,
+            local: conClave(vl) as Record<string, string>,
+            duradera: conClave(vd),
+            sl,
+            sd,
+            esperado,
+            error: duraderaMal || localMendada,
+          },
+        ];
+      }),
+    ),
+  ),
+);
+
+describe("each key absent, damaged or sound in either copy: what both copies hold after the start", () => {
+  test.each(CASOS_CLAVE.map((c): [string, CasoClave] => [c.nombre, c]))("%s", async (_n, c) => {
+    const l = crearLocal({ ...c.local, [CLAVE_SECUENCIA]: String(c.sl) });
+    const d = crearDuraderaFalsa({ inicial: { ...c.duradera, [CLAVE_SECUENCIA]: c.sd } });
+    const { copias, errores } = montar(l, d);
+    await copias.recuperar(300);
+    await asentar();
+    const esperado = Object.fromEntries(Object.entries(estado({ gamesPlayed: JUGADAS, [c.clave]: c.esperado })).filter(([, x]) => x !== undefined));
+    const { [CLAVE_SECUENCIA]: sl, ...enLocal } = Object.fromEntries(l.datos);
+    expect(enLocal, "the quick copy").toEqual(esperado);
+    expect(contenido(d).claves, "the durable copy").toEqual(esperado);
+    expect(Number(sl), "one sequence in both").toBe(contenido(d).secuencia);
+    const nombrada = errores.some((e) => new RegExp("\\b" + c.clave + "\\b").test(e));
+    expect(nombrada, errores.join("\n")).toBe(c.error);
+  });
+});
+
+describe("when nothing can be stored", () => {
+  test.each([
+    ["the durable copy cannot be opened", { leer: "lanza" as const }, false],
+    ["the durable copy does not answer within the start's wait", { leer: "tarda" as const }, true],
+    ["the durable copy's first write fails", { inicial: { ...estado(), [CLAVE_SECUENCIA]: 3 }, falla: { en: 1, como: "aborta" as const } }, false],
+  ])("the quick copy in memory and %s: told once", async (_n, o, vencer) => {
+    const l = crearLocal(estado() as Record<string, string>, true);
+    const d = crearDuraderaFalsa(o);
+    const m = montar(l, d);
+    const listo = m.copias.recuperar(300);
+    if (vencer) m.vencer();
+    await listo;
+    m.copias.escribir("level", "3");
+    await asentar();
+    m.copias.escribir("level", "4");
+    await asentar();
+    expect(m.sinGuardar).toHaveLength(1);
+  });
+
+  test.each([
+    ["the quick copy kept, the durable copy off", false, { leer: "lanza" as const }],
+    ["the quick copy in memory, the durable copy written", true, { leer: "vacia" as const }],
+  ])("%s: nothing is told", async (_n, memoria, o) => {
+    const l = crearLocal(estado() as Record<string, string>, memoria);
+    const m = montar(l, crearDuraderaFalsa(o));
+    await m.copias.recuperar(300);
+    m.copias.escribir("level", "3");
+    await asentar();
+    expect(m.sinGuardar).toEqual([]);
   });
 });

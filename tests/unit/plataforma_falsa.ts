@@ -72,6 +72,7 @@ export interface PlataformaFalsa extends Plataforma {
   persistenciaPedida: number;
   manejadores: {
     externo: Array<(claves: string[], copiaTardia: boolean) => void>;
+    sinGuardado: Array<() => void>;
     fondo: Array<() => void>;
     frente: Array<() => void>;
     atras: Array<() => void>;
@@ -132,7 +133,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     enlaces: [],
     salidas: 0,
     persistenciaPedida: 0,
-    manejadores: { externo: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [], esquema: [] },
+    manejadores: { externo: [], sinGuardado: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [], esquema: [] },
     precargados: [],
     preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
     pantalla: { encendida: false, cambios: [] },
@@ -153,6 +154,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     },
     recuperar: () => null,
     alCambioExterno: (accion) => void p.manejadores.externo.push(accion),
+    alSinGuardado: (accion) => void p.manejadores.sinGuardado.push(accion),
     pedirPersistencia() {
       p.persistenciaPedida++;
     },

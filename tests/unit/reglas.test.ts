@@ -324,11 +324,16 @@ describe("the end of a game", () => {
     { caso: "slower", mejor: 65, final: 80, desenlace: "mas_lenta", guardado: { time: 65, date: 1000 } },
     { caso: "equal is no record", mejor: 65, final: 65, desenlace: "igual", guardado: { time: 65, date: 1000 } },
     { caso: "faster", mejor: 65, final: 64, desenlace: "mas_rapida", guardado: { time: 64, date: AHORA } },
-  ])("$caso", ({ mejor, final, desenlace, guardado }) => {
+    // a board cleared within its first second took a second: 0 would read as no best time
+    { caso: "within the first second, first completion", mejor: "", mostrados: 0, final: 1, desenlace: "primera", guardado: { time: 1, date: AHORA } },
+    { caso: "within the first second, against 40 s", mejor: 40, mostrados: 0, final: 1, desenlace: "mas_rapida", guardado: { time: 1, date: AHORA } },
+    { caso: "within the first second, against 1 s", mejor: 1, mostrados: 0, final: 1, desenlace: "igual", guardado: { time: 1, date: 1000 } },
+  ])("$caso", ({ mejor, final, desenlace, guardado, ...c }) => {
     partida({ ranking: rankingCon({ "2/4x5": { time: mejor, date: mejor === "" ? "" : 1000 } }), lang: "en" });
-    reglas.juego.segundosMostrados = final;
+    reglas.juego.segundosMostrados = c.mostrados ?? final;
     const fin = reglas.cerrarPartida();
     expect(fin).toMatchObject({ final, desenlace, nivel: "2", tablero: "4x5" });
+    expect(JSON.parse(falsa.almacen.get("games") ?? "{}")["2"]["4x5"].at(-1)).toMatchObject({ time: final, date: AHORA });
     expect(fin.fechaMejor).toBe(desenlace === "primera" ? "---" : "F1000@en");
     expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual(guardado);
     expect(["time", "pause", "mainNumber", "numbers", "solvedCells"].map((k) => falsa.almacen.get(k))).toEqual(["", "", "", "", "[]"]);
