@@ -408,6 +408,11 @@ function nivelTablero(r: Record<string, unknown>, campo: string): [Nivel, Tabler
   return [r.level, r.board];
 }
 
+/** A whole number of any size, so that one past its limit gets that limit's own message. */
+function enteroSinTope(valor: unknown): valor is number {
+  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
+}
+
 function tiempo(valor: unknown, campo: string): number {
   if (typeof valor !== "number" || !Number.isFinite(valor)) throw rechazo("error_campo", { campo });
   if (valor < 0) throw rechazo("error_tiempo_negativo", { valor });
@@ -419,7 +424,7 @@ function tiempo(valor: unknown, campo: string): number {
 
 /** A date a little ahead of `ahora` is noted in `adelantadas`, to be set to now once the file is read. */
 function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<number>): number {
-  if (!entero(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroSinTope(valor)) throw rechazo("error_campo", { campo });
   if (valor > FECHA_MAXIMA) throw rechazo("error_fecha_imposible", { valor });
   if (valor > ahora + progreso.adelanto_maximo) throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
   if (valor > ahora) adelantadas.add(valor);
@@ -427,7 +432,7 @@ function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<nu
 }
 
 function cuenta(valor: unknown, campo: string): number {
-  if (!entero(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroSinTope(valor)) throw rechazo("error_campo", { campo });
   if (valor > progreso.cuenta_maxima) throw rechazo("error_cuenta_grande", { valor });
   return valor;
 }
