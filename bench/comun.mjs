@@ -134,7 +134,7 @@ export async function reposo(page, ms = 0) {
 }
 
 /** A touch tap at x, y: its click's record, with `lat` from the touch to the end of its frame. */
-export async function tocarEn(page, x, y, etiqueta = "") {
+export async function tocarEn(page, { x, y }, etiqueta = "") {
   const n = await page.evaluate((e) => ((window.__bench.etiqueta = e), window.__bench.toques.length), etiqueta);
   const listo = page.evaluate((n) => window.__bench.esperar(n), n);
   await page.touchscreen.tap(x, y);
@@ -146,7 +146,17 @@ export async function tocarEn(page, x, y, etiqueta = "") {
 export async function tocar(page, selector, etiqueta = "") {
   const caja = await page.locator(selector).first().boundingBox();
   if (!caja) throw new Error(`nothing to tap at ${selector}`);
-  return tocarEn(page, caja.x + caja.width / 2, caja.y + caja.height / 2, etiqueta);
+  return tocarEn(page, { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }, etiqueta);
+}
+
+/** Runs `hacer` on the page `abierta` opens, and closes it. */
+export async function conPagina(abierta, hacer) {
+  const p = await abierta;
+  try {
+    return await hacer(p);
+  } finally {
+    await p.cerrar();
+  }
 }
 
 // ---- the floors
@@ -168,11 +178,7 @@ button.on{background:white;transform:perspective(500px) rotateY(180deg)}
 <div id="g"></div>
 <script>
 const g = document.getElementById("g");
-for (let i = 0; i < 72; i++) {
-  const b = document.createElement("button");
-  b.textContent = String((i % 9) + 1);
-  g.append(b);
-}
+for (let i = 0; i < 72; i++) g.append(Object.assign(document.createElement("button"), { textContent: String((i % 9) + 1) }));
 g.addEventListener("click", (e) => { ${accion} });
 </script>`;
 }
@@ -204,8 +210,7 @@ export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
     paginas.push({ ...p, clave, centros, i: 0 });
   }
   const tocarSuelo = async (p, etiqueta) => {
-    const c = p.centros[(p.i * 7) % p.centros.length];
-    const r = await tocarEn(p.page, c.x, c.y, etiqueta);
+    const r = await tocarEn(p.page, p.centros[(p.i * 7) % p.centros.length], etiqueta);
     await reposo(p.page, 150 + ((p.i++ * 37) % 100));
     return r;
   };
@@ -228,13 +233,13 @@ export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
 
 // ---- the app's board
 
-/** A stored 8x9 (or any) game in progress, paused, none of its cells solved. */
-export function partidaSembrada(board, objetivo = 20, semilla = 7) {
-  const [a, b] = board.split("x").map(Number);
-  let x = semilla;
+/** A stored 8x9 game in progress, paused, none of its cells solved, always the same. */
+export function partida8x9() {
+  const objetivo = 20;
+  let x = 7;
   const azar = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
   const numeros = [];
-  for (let p = 0; p < (a * b) / 2; p++) {
+  for (let p = 0; p < 36; p++) {
     const n = 1 + Math.floor(azar() * (objetivo - 1));
     numeros.push(n, objetivo - n);
   }
@@ -243,7 +248,7 @@ export function partidaSembrada(board, objetivo = 20, semilla = 7) {
     [numeros[i], numeros[j]] = [numeros[j], numeros[i]];
   }
   const ahora = Date.now();
-  return { board, time: String(ahora - 20000), pause: String(ahora - 5000), mainNumber: String(objetivo), numbers: JSON.stringify(numeros), solvedCells: "[]" };
+  return { board: "8x9", time: String(ahora - 20000), pause: String(ahora - 5000), mainNumber: String(objetivo), numbers: JSON.stringify(numeros), solvedCells: "[]" };
 }
 
 /** The board on screen as pairs of cells (id, number, centre) that add up to its target, each cell once. */

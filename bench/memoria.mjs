@@ -1,5 +1,5 @@
 // 30 quick 3x4 games in a row in one page (animation off): what the JS heap keeps.
-import { abrirApp, esperar, fila, parejas } from "./comun.mjs";
+import { abrirApp, conPagina, esperar, fila, parejas } from "./comun.mjs";
 
 const PARTIDAS = 30;
 
@@ -13,9 +13,8 @@ async function monton({ cdp }) {
 }
 
 export async function medir({ browser, base }) {
-  const app = await abrirApp(browser, base, { board: "3x4", animation: "" });
-  const { page } = app;
-  try {
+  return conPagina(abrirApp(browser, base, { board: "3x4", animation: "" }), async (app) => {
+    const { page } = app;
     let primero = 0;
     for (let g = 1; g <= PARTIDAS; g++) {
       await page.click("#button_empezar");
@@ -26,9 +25,7 @@ export async function medir({ browser, base }) {
       await page.waitForSelector("#button_empezar");
       if (g === 1) primero = await monton(app);
     }
-    const ultimo = await monton(app);
-    return [["memory", [fila(`JS heap after game ${PARTIDAS} minus after game 1 (3x4)`, (ultimo - primero) / (1024 * 1024), "MB", 1)]]];
-  } finally {
-    await app.cerrar();
-  }
+    const crece = ((await monton(app)) - primero) / (1024 * 1024);
+    return [["memory", [fila(`JS heap after game ${PARTIDAS} minus after game 1 (3x4)`, crece, "MB", 1)]]];
+  });
 }

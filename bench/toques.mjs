@@ -3,7 +3,7 @@
 // its rounds, so that each group of the app's taps is read beside floor taps made over
 // the same minutes of a host whose speed drifts.
 /* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver */
-import { abrirApp, abrirSuelos, fila, filaSuelo, marcador, media, mediana, parejas, partidaSembrada, reposo, rondaCeldas, tiemposPropios, tocar, tocarEn, trazar } from "./comun.mjs";
+import { abrirApp, abrirSuelos, conPagina, fila, filaSuelo, marcador, media, mediana, parejas, partida8x9, reposo, rondaCeldas, tiemposPropios, tocar, tocarEn, trazar } from "./comun.mjs";
 
 const RONDAS = 10;
 /** Rounds of cells traced for the main thread's time (a trace costs the taps some speed, so these are apart). */
@@ -66,7 +66,7 @@ async function celdas(browser, app, suelos, m, trazadas) {
   const jugar = async () => {
     for (let i = 0; i < rondas; i++) {
       await rondaCeldas(app.page, tablero, i, rondas, async (c, tipo) => {
-        const r = await tocarEn(app.page, c.x, c.y, trazadas ? etiqueta(tipo) : "");
+        const r = await tocarEn(app.page, c, trazadas ? etiqueta(tipo) : "");
         if (!trazadas) m[tipo].push(r);
         return r;
       });
@@ -139,7 +139,7 @@ async function nuevaPartida({ page }, suelos, m) {
 /** Settings on a first visit (once a page, so three pages), its Vibration switch, and Help. */
 async function ajustes(browser, base, suelos, m) {
   for (let p = 0; p < 3; p++) {
-    await conApp(abrirApp(browser, base, { board: "8x9" }), async ({ page }) => {
+    await conPagina(abrirApp(browser, base, { board: "8x9" }), async ({ page }) => {
       m.ajustes.push((await itemMenu(page, "configuracion", "section_configuracion")).pantalla);
       await suelos.ronda(["boton"], 2);
       for (let i = 0; i < (p ? 0 : RONDAS); i++) {
@@ -157,30 +157,20 @@ async function ajustes(browser, base, suelos, m) {
   return suelos.cortar();
 }
 
-/** Runs `hacer` on the app page `abierta` opens, and closes it. */
-async function conApp(abierta, hacer) {
-  const app = await abierta;
-  try {
-    return await hacer(app);
-  } finally {
-    await app.cerrar();
-  }
-}
-
 export async function medir({ browser, base }) {
   const listas = "primera acierto error abrir cerrar item botones empezar dialogo cancelar si interruptor records juego ajustes ayuda largas";
   const m = { propio: {}, ...Object.fromEntries(listas.split(" ").map((k) => [k, []])) };
   const suelos = await abrirSuelos(browser, base);
   const s = {};
   try {
-    const nueva = () => abrirApp(browser, base, partidaSembrada("8x9"));
+    const nueva = () => abrirApp(browser, base, partida8x9());
     // the menu over the board the cells' rounds leave
-    await conApp(nueva(), async (app) => {
+    await conPagina(nueva(), async (app) => {
       s.celdas = await celdas(browser, app, suelos, m, false);
       s.menu = await menu(app, suelos, m);
     });
-    await conApp(nueva(), (app) => celdas(browser, app, suelos, m, true));
-    await conApp(abrirApp(browser, base, { board: "8x9" }), async (app) => (s.nueva = await nuevaPartida(app, suelos, m)));
+    await conPagina(nueva(), (app) => celdas(browser, app, suelos, m, true));
+    await conPagina(abrirApp(browser, base, { board: "8x9" }), async (app) => (s.nueva = await nuevaPartida(app, suelos, m)));
     s.ajustes = await ajustes(browser, base, suelos, m);
   } finally {
     await suelos.cerrar();

@@ -12,7 +12,7 @@ import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { abrirApp, abrirSuelos, marcador, mediana, parejas, partidaSembrada, reposo, rondaCeldas, servir, tiemposPropios, TIPOS, tocar, tocarEn, trazar } from "../bench/comun.mjs";
+import { abrirApp, abrirSuelos, marcador, mediana, parejas, partida8x9, reposo, rondaCeldas, servir, tiemposPropios, TIPOS, tocar, tocarEn, trazar } from "../bench/comun.mjs";
 import { buscarChrome } from "./chrome.mjs";
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,7 +26,7 @@ const SUELO = ["rejilla", "nada", "boton"];
 
 /** The app's page for a mode, and its round: taps made with `etiqueta(kind)` as their trace marks. */
 async function preparar(browser, modo) {
-  const app = await abrirApp(browser, BASE, partidaSembrada("8x9"));
+  const app = await abrirApp(browser, BASE, partida8x9());
   if (modo === "menu") {
     const ronda = async (_, etiqueta) => {
       for (const tipo of ["abrir", "cerrar"]) {
@@ -39,7 +39,7 @@ async function preparar(browser, modo) {
   }
   const tablero = await parejas(app.page);
   if (3 * RONDAS > tablero.pares.length) throw new Error(`an 8x9 board has pairs for ${Math.floor(tablero.pares.length / 3)} rounds`);
-  return { ...app, ronda: (i, etiqueta) => rondaCeldas(app.page, tablero, i, RONDAS, (c, tipo) => tocarEn(app.page, c.x, c.y, etiqueta(tipo))) };
+  return { ...app, ronda: (i, etiqueta) => rondaCeldas(app.page, tablero, i, RONDAS, (c, tipo) => tocarEn(app.page, c, etiqueta(tipo))) };
 }
 
 async function principal() {
@@ -82,7 +82,7 @@ function informe(eventos, marcas, latencias) {
   filas.push(["total", ...datos.map((l) => mediaDe(l, (x) => x.total))]);
   const ancho = Math.max(...columnas.map((c) => c.length), 9);
   const linea = (cabeza, celdas) => console.log(cabeza.padEnd(24) + celdas.map((c) => c.padStart(ancho + 2)).join(""));
-  console.log(`Main-thread self time per tap (ms), click → end of its frame, ${RONDAS} rounds traced:`);
+  console.log(`Main-thread self time per tap (ms), click → end of its frame; rounds traced: ${RONDAS}`);
   linea("", columnas);
   for (const [t, ...v] of filas) linea(t, v.map((x) => x.toFixed(2)));
   linea("taps", datos.map((l) => String(l.length)));
