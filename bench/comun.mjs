@@ -1,0 +1,379 @@
+// What the bench's parts and the trace tool share: the phone page, the touch tap and its
+// frame, the floors' pages, and the main thread's time per tap read from a trace.
+/* global window, document, performance, requestAnimationFrame, sessionStorage, localStorage,
+   PerformanceObserver, Element, setTimeout */
+
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { fileURLToPath } from "node:url";
+
+export const VIEWPORT = { width: 390, height: 844 };
+/** The cheap phone: every page of the bench runs at this CPU slowdown. */
+export const RALENTIZACION = 6;
+
+export const esperar = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+export function mediana(v) {
+  const s = [...v].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return !s.length ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export const media = (v) => (v.length ? v.reduce((s, x) => s + x, 0) / v.length : NaN);
+
+/** tools/servir.mjs serving `dist` on `puerto`, once it says it listens. */
+export async function servir(dist, puerto) {
+  const guion = fileURLToPath(new URL("../tools/servir.mjs", import.meta.url));
+  const s = spawn(process.execPath, [guion, dist, String(puerto)], { stdio: ["ignore", "pipe", "ignore"] });
+  const [listo] = await Promise.race([once(s.stdout, "data"), once(s, "exit")]);
+  if (typeof listo === "number" || listo === null) throw new Error(`no server on port ${puerto} (BENCH_PORT moves it)`);
+  return s;
+}
+
+// ---- the table's rows
+
+/** A row with a plain target: `modo` "<=" or "=", `limite` null for a figure to read. */
+export function fila(nombre, valor, unidad, limite = null, modo = "<=") {
+  if (limite === null) return { nombre, valor, unidad, objetivo: "", cumple: null };
+  const cumple = modo === "=" ? valor === limite : Number.isFinite(valor) && valor <= limite;
+  return { nombre, valor, unidad, objetivo: `${modo === "=" ? "=" : "≤"} ${limite}${unidad ? " " + unidad : ""}`, cumple };
+}
+
+/** A row read beside a floor of the same run: the ratio, at most `limite` (null: to read). */
+export function filaSuelo(nombre, valor, sueloNombre, suelo, limite = null) {
+  const ratio = valor / suelo;
+  const fila = { nombre, valor, unidad: "ms", suelo: `${sueloNombre} ${suelo.toFixed(1)} ms`, ratio, objetivo: "", cumple: null };
+  if (limite === null) return fila;
+  return { ...fila, objetivo: `≤ ${Number.isInteger(limite) ? limite.toFixed(1) : limite}x`, cumple: Number.isFinite(ratio) && ratio <= limite };
+}
+
+// ---- the page
+
+/**
+ * Runs in the page before its own scripts: records each click and the end of the frame
+ * that shows it (a task queued from the next animation frame), and long tasks. With
+ * `etiqueta` set, the next click and its frame's end are marked in a trace.
+ */
+function instrumentar() {
+  const B = { toques: [], largas: [], avisos: [], etiqueta: "" };
+  window.__bench = B;
+  window.addEventListener(
+    "click",
+    (e) => {
+      const etiqueta = B.etiqueta;
+      B.etiqueta = "";
+      if (etiqueta) console.timeStamp(etiqueta + " click");
+      const t = e.target instanceof Element ? e.target : null;
+      // e.timeStamp is the touch's: the tap's time runs from there
+      const r = { t: e.timeStamp, etiqueta, id: t?.closest("[id]")?.id ?? "", boton: t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null, fin: null };
+      B.toques.push(r);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          r.fin = performance.now();
+          if (etiqueta) console.timeStamp(etiqueta + " fin");
+          const avisos = B.avisos;
+          B.avisos = [];
+          for (const f of avisos) f();
+        }, 0),
+      );
+    },
+    true,
+  );
+  // a promise, not a poll: nothing of the bench's runs in the page while a tap is timed
+  B.esperar = (n) =>
+    new Promise((ok) => {
+      const mirar = () => (B.toques[n]?.fin != null ? ok(B.toques[n]) : B.avisos.push(mirar));
+      mirar();
+    });
+  new PerformanceObserver((l) => B.largas.push(...l.getEntries().map((e) => ({ inicio: e.startTime, dur: e.duration })))).observe({ type: "longtask", buffered: true });
+}
+
+/** Stored keys for the first load only, as a player's device would have them. */
+export function sembrar(claves) {
+  if (sessionStorage.getItem("__bench_sembrado")) return;
+  sessionStorage.setItem("__bench_sembrado", "1");
+  localStorage.clear();
+  for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
+}
+
+/** What every bench page of the app starts from: English, no rating prompt, no vibration. */
+export const CLAVES_BASE = { lang: "en", rateApp: "100", vibration: "", sound: "on", animation: "on", level: "2" };
+
+/**
+ * A fresh phone page (touch screen, slowed down) for `url`, instrumented; `cuerpo` serves
+ * the page's HTML instead of the server, `claves` are stored for its first load.
+ */
+export async function abrirPagina(browser, url, { cuerpo = null, claves = null } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.warn("  ! page error: " + String(e)));
+  page.on("console", (m) => m.type() === "error" && console.warn("  ! console: " + m.text()));
+  await page.addInitScript(instrumentar);
+  if (claves) await page.addInitScript(sembrar, claves);
+  if (cuerpo) await page.route(url, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: cuerpo }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION });
+  await page.goto(url, { waitUntil: "load" });
+  await reposo(page, 300);
+  return { page, cdp, cerrar: () => context.close() };
+}
+
+/** The app with CLAVES_BASE and `claves` stored, its first screen up and looked at for a while. */
+export async function abrirApp(browser, base, claves = {}) {
+  const app = await abrirPagina(browser, base, { claves: { ...CLAVES_BASE, ...claves } });
+  await app.page.waitForSelector("#section_juego > *");
+  // the app makes its audio ready in the first quiet second, as a player looks at the screen
+  await reposo(app.page, 1000);
+  return app;
+}
+
+/** Waits until the page has painted a frame and run a task after it, then `ms` more. */
+export async function reposo(page, ms = 0) {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+  if (ms) await esperar(ms);
+}
+
+/** A touch tap at x, y: its click's record, with `lat` from the touch to the end of its frame. */
+export async function tocarEn(page, { x, y }, etiqueta = "") {
+  const n = await page.evaluate((e) => ((window.__bench.etiqueta = e), window.__bench.toques.length), etiqueta);
+  const listo = page.evaluate((n) => window.__bench.esperar(n), n);
+  await page.touchscreen.tap(x, y);
+  const r = await Promise.race([listo, esperar(10_000).then(() => Promise.reject(new Error(`no click from the tap at ${x}, ${y}`)))]);
+  return { ...r, lat: r.fin - r.t };
+}
+
+/** A touch tap on the centre of the first element matching `selector`. */
+export async function tocar(page, selector, etiqueta = "") {
+  const caja = await page.locator(selector).first().boundingBox();
+  if (!caja) throw new Error(`nothing to tap at ${selector}`);
+  return tocarEn(page, { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }, etiqueta);
+}
+
+/** Runs `hacer` on the page `abierta` opens, and closes it. */
+export async function conPagina(abierta, hacer) {
+  const p = await abierta;
+  try {
+    return await hacer(p);
+  } finally {
+    await p.cerrar();
+  }
+}
+
+// ---- the floors
+
+const PAGINA_BOTON = `<!doctype html><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,">
+<style>body{margin:0;font:16px sans-serif}button{width:120px;height:60px;margin:20px}.on{background:#c33}</style>
+<button id="b" type="button">tap</button><script>b.onclick = () => b.classList.toggle("on");</script>`;
+
+/** A grid of 72 buttons written the obvious way; a tap turns one over (`girar`) or does nothing. */
+function paginaRejilla(girar) {
+  const accion = girar ? `if (e.target !== g) e.target.classList.toggle("on");` : "";
+  return `<!doctype html><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,">
+<style>
+body{margin:0;background:#192486}
+#g{display:grid;box-sizing:border-box;height:100vh;padding:10px;gap:4px;grid-template-columns:repeat(8,1fr);grid-template-rows:repeat(9,1fr)}
+button{margin:0;padding:0;border:3px solid white;border-radius:6px;background:rgb(110,122,228);color:black;font:bold 20px sans-serif;transition:transform 300ms;touch-action:manipulation}
+button.on{background:white;transform:perspective(500px) rotateY(180deg)}
+</style>
+<div id="g"></div>
+<script>
+const g = document.getElementById("g");
+for (let i = 0; i < 72; i++) g.append(Object.assign(document.createElement("button"), { textContent: String((i % 9) + 1) }));
+g.addEventListener("click", (e) => { ${accion} });
+</script>`;
+}
+
+/** The floors: one button, the grid turning a button, the grid doing nothing. */
+export const SUELOS = {
+  boton: { cuerpo: PAGINA_BOTON, selector: "#b" },
+  rejilla: { cuerpo: paginaRejilla(true), selector: "#g > button" },
+  nada: { cuerpo: paginaRejilla(false), selector: "#g > button" },
+};
+
+/**
+ * The floors' pages, open side by side with the app's. `ronda(claves, n, etiqueta)` taps
+ * each of those floors `n` times after one tap left out, so that each counted tap comes
+ * after another at a player's pace (in the grid, while the last button may still turn),
+ * each on a button other than the last; `cortar()` hands over the taps by floor since
+ * the last cut.
+ */
+export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
+  const paginas = [];
+  for (const clave of claves) {
+    const p = await abrirPagina(browser, `${base}__suelo_${clave}.html`, { cuerpo: SUELOS[clave].cuerpo });
+    const centros = await p.page.locator(SUELOS[clave].selector).evaluateAll((l) =>
+      l.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }),
+    );
+    paginas.push({ ...p, clave, centros, i: 0 });
+  }
+  const tocarSuelo = async (p, etiqueta) => {
+    const r = await tocarEn(p.page, p.centros[(p.i * 7) % p.centros.length], etiqueta);
+    await reposo(p.page, 150 + ((p.i++ * 37) % 100));
+    return r;
+  };
+  let toques = {};
+  return {
+    async ronda(cuales, n, etiqueta = () => "") {
+      for (const p of paginas.filter((x) => cuales.includes(x.clave))) {
+        await tocarSuelo(p, "");
+        for (let k = 0; k < n; k++) (toques[p.clave] ??= []).push(await tocarSuelo(p, etiqueta(p.clave)));
+      }
+    },
+    cortar() {
+      const t = toques;
+      toques = {};
+      return t;
+    },
+    cerrar: () => Promise.all(paginas.map((p) => p.cerrar())),
+  };
+}
+
+// ---- the app's board
+
+/** A stored 8x9 game in progress, paused, none of its cells solved, always the same. */
+export function partida8x9() {
+  const objetivo = 20;
+  let x = 7;
+  const azar = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const numeros = [];
+  for (let p = 0; p < 36; p++) {
+    const n = 1 + Math.floor(azar() * (objetivo - 1));
+    numeros.push(n, objetivo - n);
+  }
+  for (let i = numeros.length - 1; i > 0; i--) {
+    const j = Math.floor(azar() * (i + 1));
+    [numeros[i], numeros[j]] = [numeros[j], numeros[i]];
+  }
+  const ahora = Date.now();
+  return { board: "8x9", time: String(ahora - 20000), pause: String(ahora - 5000), mainNumber: String(objetivo), numbers: JSON.stringify(numeros), solvedCells: "[]" };
+}
+
+/** The board on screen as pairs of cells (id, number, centre) that add up to its target, each cell once. */
+export async function parejas(page) {
+  const { celdas, objetivo } = await page.evaluate(() => ({
+    celdas: [...document.querySelectorAll("#tablero .celda")].map((c) => {
+      const r = c.getBoundingClientRect();
+      return { id: c.id, num: Number(c.getAttribute("num")), x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }),
+    objetivo: Number(document.getElementById("numero_principal")?.textContent),
+  }));
+  const libres = new Set(celdas.keys());
+  const pares = [];
+  for (const i of celdas.keys()) {
+    if (!libres.delete(i)) continue;
+    const j = [...libres].find((k) => celdas[k].num + celdas[i].num === objetivo);
+    if (j === undefined) throw new Error("the board cannot be cleared");
+    libres.delete(j);
+    pares.push([celdas[i], celdas[j]]);
+  }
+  return { pares, objetivo };
+}
+
+/**
+ * Round `i` of `rondas` on a fresh 8x9 board: a right pair, then a wrong one left to
+ * close. `tocarCelda(celda, tipo)` taps; tipo is "primera", "acierto" or "error".
+ */
+export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCelda) {
+  const [a, b] = pares[i];
+  const c = pares[rondas + 2 * i][0];
+  const d = pares[rondas + 2 * i + 1].find((x) => x.num + c.num !== objetivo);
+  for (const [celda, tipo] of [[a, "primera"], [b, "acierto"], [c, "primera"], [d, "error"]]) {
+    const r = await tocarCelda(celda, tipo);
+    if (r.id !== celda.id) throw new Error(`the tap on ${celda.id} was recorded on ${r.id || "nothing"}`);
+    await page.waitForSelector(`#${celda.id}.celda_vista`);
+    await esperar(tipo === "primera" ? 100 : 200);
+  }
+  // the wrong pair turns back and closes 1600 ms after its second tap
+  await page.waitForSelector(`#${d.id}:not(.celda_vista):not(.celda_giro)`);
+  await reposo(page, 350);
+}
+
+// ---- traces
+
+const CATEGORIAS = "devtools.timeline,disabled-by-default-devtools.timeline";
+
+/** Trace marks for taps: `etiqueta(tipo)` gives a new one, `marcas[tipo]` lists them. */
+export function marcador() {
+  const marcas = {};
+  let n = 0;
+  const etiqueta = (tipo) => {
+    const e = `zt ${n++}`;
+    (marcas[tipo] ??= []).push(e);
+    return e;
+  };
+  return { marcas, etiqueta };
+}
+
+/** Runs `accion` with the whole browser traced; the trace's events. */
+export async function trazar(browser, accion) {
+  const cdp = await browser.newBrowserCDPSession();
+  const eventos = [];
+  cdp.on("Tracing.dataCollected", (d) => eventos.push(...d.value));
+  await cdp.send("Tracing.start", { categories: CATEGORIAS, transferMode: "ReportEvents" });
+  try {
+    await accion();
+  } finally {
+    const fin = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+    await cdp.send("Tracing.end");
+    await fin;
+  }
+  return eventos;
+}
+
+/** The kinds of main-thread work, by trace event name; the rest (the tasks' own time) is "other". */
+export const TIPOS = [
+  ["script", /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|RunMicrotasks|MinorGC|MajorGC|v8\.|V8\.)/],
+  ["style", /^(UpdateLayoutTree|ParseAuthorStyleSheet)$/],
+  ["layout", /^(Layout|HitTest|IntersectionObserverController::computeIntersections)$/],
+  ["paint/compositing", /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|CompositeLayers|Decode.*)$/],
+];
+const tipoDe = (nombre) => TIPOS.find(([, re]) => re.test(nombre))?.[0] ?? "other";
+
+/**
+ * The main thread's self time (ms) of each marked tap, from its click's dispatch to the
+ * end of the frame that shows it, in all, by kind of work and by event name.
+ */
+export function tiemposPropios(eventos, etiquetas) {
+  const marcas = new Map();
+  const hilos = new Map();
+  for (const e of eventos) {
+    if (e.name === "TimeStamp") marcas.set(e.args?.data?.message, e);
+    if (e.ph !== "X" || typeof e.dur !== "number") continue;
+    const clave = e.pid + ":" + e.tid;
+    if (!hilos.has(clave)) hilos.set(clave, []);
+    hilos.get(clave).push(e);
+  }
+  for (const h of hilos.values()) h.sort((x, y) => x.ts - y.ts || y.dur - x.dur);
+  return etiquetas.map((etiqueta) => {
+    const [a, b] = [marcas.get(etiqueta + " click"), marcas.get(etiqueta + " fin")];
+    if (!a || !b) throw new Error(`the trace has no marks for ${etiqueta}`);
+    const hilo = hilos.get(a.pid + ":" + a.tid);
+    const clic = hilo.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click" && e.ts <= a.ts && a.ts <= e.ts + e.dur);
+    if (!clic) throw new Error(`no click dispatch around ${etiqueta}`);
+    return propio(hilo, clic.ts, b.ts);
+  });
+}
+
+/** Self time in [desde, hasta] (trace µs) of a thread's events in order: each one's time less its children's, cut to the window. */
+function propio(hilo, desde, hasta) {
+  const porTipo = Object.fromEntries([...TIPOS.map(([t]) => t), "other"].map((t) => [t, 0]));
+  const porNombre = {};
+  const sumar = (e, us) => {
+    porTipo[tipoDe(e.name)] += us / 1000;
+    porNombre[e.name] = (porNombre[e.name] ?? 0) + us / 1000;
+  };
+  const pila = [];
+  for (const e of hilo) {
+    if (e.ts >= hasta) break;
+    if (e.ts + e.dur <= desde) continue;
+    while (pila.length && pila.at(-1).ts + pila.at(-1).dur <= e.ts) pila.pop();
+    const d = Math.min(hasta, e.ts + e.dur) - Math.max(desde, e.ts);
+    sumar(e, d);
+    if (pila.length) sumar(pila.at(-1), -d);
+    pila.push(e);
+  }
+  return { porTipo, porNombre, total: Object.values(porTipo).reduce((s, x) => s + x, 0) };
+}
