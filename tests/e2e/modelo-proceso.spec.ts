@@ -23,7 +23,7 @@ const TANDAS: Array<{ nombre: string; seed: number; path?: string; arb: fc.Arbit
   ? [{ nombre: "replay", seed: Number(process.env.ZT_SEED), path: process.env.ZT_PATH, arb: DOS_RONDAS }]
   : [
       { nombre: "fixed seed", seed: SEMILLA_PROCESO, arb: DOS_RONDAS },
-      ...hallazgos("proceso").map((h, k) => ({ nombre: `kept case ${k + 1}: ${h.fallo}`, seed: SEMILLA_PROCESO, arb: fc.constant(h.caso) })),
+      ...hallazgos("proceso").map((h, k) => ({ nombre: `kept case ${k + 1}: ${h.fallo}`, seed: h.origen?.seed ?? SEMILLA_PROCESO, arb: fc.constant(h.caso) })),
     ];
 
 for (const tanda of TANDAS) {

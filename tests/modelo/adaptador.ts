@@ -24,6 +24,8 @@ export interface Vista {
   pantalla: { tipo: "partida"; celdas: CeldaVista[]; refresco: number } | { tipo: "nueva" } | null;
   /** the clock's refresh is armed */
   tick: boolean;
+  /** timers still to run: the refresh, the rules' steps (also those that will lapse), the dialog's */
+  pendientes: number;
   /** the result dialog, once up: whether it tells of a new best time */
   resultado: { record: boolean } | null;
 }
@@ -166,6 +168,7 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
           ? { tipo: "partida", celdas: pantalla.aspectos.map((a, i) => ({ ...a, clicable: reglas.juego.celdas[i]?.clicable ?? false })), refresco }
           : pantalla,
       tick: tick !== null,
+      pendientes: falsa.pendientes().length,
       resultado,
     }),
     avanzar(ms) {

@@ -266,6 +266,7 @@ export function compararReglas(m: M.Modelo, v: Vista): string[] {
     for (const [k, valor] of [["time", ""], ["mainNumber", ""], ["numbers", ""], ["solvedCells", "[]"]]) igual("stored " + k, c[k], valor);
   }
   igual("clock refresh pending", v.tick, M.tickPendiente(m));
+  igual("timers pending", v.pendientes, m.eventos.length);
   igual("result dialog", v.resultado, m.dialogo?.tipo === "resultado" ? { record: m.dialogo.record } : null);
   if (m.seccion === "juego" && m.juego) {
     igual("Game section shows", v.pantalla?.tipo ?? "nothing", m.juego.tipo);

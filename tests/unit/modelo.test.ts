@@ -39,10 +39,11 @@ describe("the rules keep the model", () => {
       );
       if (!r.failed) return;
       const caso = r.counterexample?.[0];
-      const hallazgo = caso && { prueba: "reglas" as const, caso, origen: { seed: r.seed, path: r.counterexamplePath ?? "" }, fallo: String(r.errorInstance).split("\n")[0] };
+      const informe = r.errorInstance instanceof Error ? r.errorInstance.message : String(r.errorInstance);
+      const hallazgo = caso && { prueba: "reglas" as const, caso, origen: { seed: r.seed, path: r.counterexamplePath ?? "" }, fallo: informe.split("\n").slice(0, 2).join(" ") };
       if (hallazgo && (EXPLORAR > 0 || process.env.ZT_REGLAS_GUARDAR)) guardarHallazgos([hallazgo]);
       const guardado = EXPLORAR > 0 || process.env.ZT_REGLAS_GUARDAR ? "kept in tests/modelo/hallazgos.json: commit it with the fix" : "keep it for good with ZT_REGLAS_GUARDAR=1";
-      throw new Error(`seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks), ${guardado}:\n${String(r.errorInstance)}\nSteps as kept: ${JSON.stringify(caso)}`);
+      throw new Error(`seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks), ${guardado}:\n${informe}\nAs kept: ${JSON.stringify(caso)}`);
     });
   }
 

@@ -152,6 +152,14 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
     );
   });
 
+  test("a stored pair of one cell with itself is dropped at start-up, even where its number is half the target", () => {
+    const tablas: Tablas = { nivel: "1", tablero: "3x4", objetivo: 8, numeros: [4, 4, 1, 7, 2, 6, 3, 5, 1, 7, 2, 6] };
+    const falsa = crearPlataformaFalsa({ claves: claves(tablas, { solvedCells: '["celda_0","celda_0","celda_3","celda_2"]' }) });
+    usarPlataforma(falsa);
+    reglas.rellenarClaves();
+    expect(falsa.almacen.get("solvedCells")).toBe('["celda_3","celda_2"]');
+  });
+
   test("a stored pair is kept at start-up exactly when its numbers add up to the target", () => {
     fc.assert(
       fc.property(arbDibujado, ({ tablas, primera, segunda }) => {

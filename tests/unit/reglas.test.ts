@@ -280,6 +280,15 @@ describe("opening cells and judging pairs", () => {
     expect([falsa.almacen.get("solvedCells"), finales]).toEqual(['["celda_3","celda_2"]', 0]);
   });
 
+  test("a pair sharing one cell with a pair another window stored is not stored: a cell is never solved twice", () => {
+    partida({ numbers: JSON.stringify([5, 5, 5, 5, 5, 5, 5, 5]), solvedCells: '["celda_1","celda_0"]' });
+    // this screen still shows cell 0 closed
+    tocar(0);
+    tocar(2);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("solvedCells")).toBe('["celda_1","celda_0"]');
+  });
+
   test("the last right pair ends the game at its judging", () => {
     partida({ solvedCells: '["celda_1","celda_0","celda_3","celda_2","celda_5","celda_4"]' });
     expect(reglas.restaurarResueltas().total).toBe(6);
@@ -395,6 +404,14 @@ describe("the end of a game", () => {
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"2":{"4x5":2}}');
     expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual({ time: 42, date: AHORA });
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
+  });
+
+  test("the first finished game of a board is the one game kept for it, and counted once", () => {
+    partida({ lang: "en", ranking: rankingCon({}), games: '{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]}}', gamesPlayed: '{"1":{"3x4":1}}' });
+    reglas.juego.segundosMostrados = 42;
+    reglas.cerrarPartida();
+    expect(falsa.almacen.get("games")).toBe('{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]},"2":{"4x5":[{"time":42,"date":' + AHORA + ',"wrongPairs":0}]}}');
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":1},"2":{"4x5":1}}');
   });
 
   test("the 101st game drops the oldest; the count goes on past 100", () => {
