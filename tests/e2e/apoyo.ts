@@ -156,19 +156,28 @@ export interface TableroConocido {
   numeros: number[];
 }
 
-/** Target 10: cells 0+9, 1+8, 2+7, 3+6, 4+5 and 10+11 (and 3+11, 6+10) add up to it; 0+1, 2+3, 4+6 do not. */
-export const DIEZ: TableroConocido = { objetivo: 10, numeros: [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6] };
-/** Target 9: cells 2k and 2k + 1 add up to it. */
-export const NUEVE: TableroConocido = { objetivo: 9, numeros: [1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7] };
-/** Target 20: cells 2k and 2k + 1 add up to it; 0+2 does not. */
-export const VEINTE: TableroConocido = { objetivo: 20, numeros: [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18] };
+/** Wrong pairs of a known board, by cells: their sum short of the target, past it by one, past it by far. */
+export interface Malas {
+  debajo: [number, number];
+  encima: [number, number];
+  lejos: [number, number];
+}
 
-/** Any board, target 10: cells 2k and 2k + 1 add up to it (1+9, 2+8, ... 9+1, and again). */
-export function diezEnPares(board: (typeof TABLEROS)[number]): TableroConocido {
+export type TableroConMalas = TableroConocido & { malas: Malas };
+
+/** Target 10: cells 0+9, 1+8, 2+7, 3+6, 4+5 and 10+11 (and 3+11, 6+10) add up to it; 0+1 (3) and 2+3 (7) fall short, 4+6 (11) and 8+9 (17) pass it. */
+export const DIEZ: TableroConMalas = { objetivo: 10, numeros: [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6], malas: { debajo: [0, 1], encima: [4, 6], lejos: [8, 9] } };
+/** Target 9: cells 2k and 2k + 1 add up to it; 0+2 (3) falls short, 1+2 (10) and 1+3 (15) pass it. */
+export const NUEVE: TableroConMalas = { objetivo: 9, numeros: [1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7], malas: { debajo: [0, 2], encima: [1, 2], lejos: [1, 3] } };
+/** Target 20: cells 2k and 2k + 1 add up to it; 0+2 (8) falls short, 5+6 (21) and 1+11 (35) pass it. */
+export const VEINTE: TableroConMalas = { objetivo: 20, numeros: [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18], malas: { debajo: [0, 2], encima: [5, 6], lejos: [1, 11] } };
+
+/** Any board, target 10: cells 2k and 2k + 1 add up to it (1+9, 2+8, ... 9+1, and again); 0+2 (3) falls short, 1+2 (11) and 1+3 (17) pass it. */
+export function diezEnPares(board: (typeof TABLEROS)[number]): TableroConMalas {
   const [columnas, filas] = board.split("x").map(Number);
   const numeros: number[] = [];
   for (let k = 0; k < (columnas * filas) / 2; k++) numeros.push((k % 9) + 1, 10 - ((k % 9) + 1));
-  return { objetivo: 10, numeros };
+  return { objetivo: 10, numeros, malas: { debajo: [0, 2], encima: [1, 2], lejos: [1, 3] } };
 }
 
 export interface Guardada {

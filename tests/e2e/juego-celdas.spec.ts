@@ -76,31 +76,39 @@ const sonido = (nombre: string, t: number): Efecto => ({ tipo: "sonido", nombre,
 const vibracion = (t: number): Efecto => ({ tipo: "vibracion", nombre: "400", t });
 
 test.describe("timeline with animation on", () => {
-  test("a wrong pair: faces at the midpoints, clickable from u+300, turning back at u+1300, closed at u+1600", async ({ page }) => {
-    await abrir(page, partida({ vibration: "on" }));
-    // t = 0, u = 500
-    await recorrer(
-      page,
-      [
-        { en: 0, tocar: [0] },
-        { en: 0, ver: { 0: opening() } },
-        { en: 299, ver: { 0: opening() } },
-        { en: 300, ver: { 0: abierta(BLANCO, false) } },
-        { en: 500, tocar: [1] },
-        { en: 500, ver: { 0: abierta(BLANCO, false), 1: opening() } },
-        { en: 600 },
-        { en: 799, ver: { 0: abierta(BLANCO, false), 1: opening() } },
-        { en: 800, ver: { 0: abierta(ROJO, true), 1: abierta(ROJO, true) } },
-        { en: 1100 },
-        { en: 1799, ver: { 0: abierta(ROJO, true), 1: abierta(ROJO, true) } },
-        { en: 1800, ver: { 0: abierta(ROJO, true, false), 1: abierta(ROJO, true, false) } },
-        { en: 2099, ver: { 0: abierta(ROJO, true, false), 1: abierta(ROJO, true, false) } },
-        { en: 2100, ver: { 0: cerrada(), 1: cerrada() }, resueltas: [] },
-        { en: 5000, ver: { 0: cerrada(), 1: cerrada() }, resueltas: [] },
-      ],
-      [sonido("open.mp3", 600), vibracion(800), sonido("fail.mp3", 1100)],
-    );
-  });
+  const MALAS = [
+    { nombre: "short of the target", celdas: DIEZ.malas.debajo },
+    { nombre: "one past the target", celdas: DIEZ.malas.encima },
+    { nombre: "far past the target", celdas: DIEZ.malas.lejos },
+  ];
+  for (const { nombre, celdas: [f, s] } of MALAS) {
+    test(`a wrong pair ${nombre}: faces at the midpoints, clickable from u+300, turning back at u+1300, closed at u+1600`, async ({ page }) => {
+      await abrir(page, partida({ vibration: "on" }));
+      // t = 0, u = 500
+      await recorrer(
+        page,
+        [
+          { en: 0, tocar: [f] },
+          { en: 0, ver: { [f]: opening() } },
+          { en: 299, ver: { [f]: opening() } },
+          { en: 300, ver: { [f]: abierta(BLANCO, false) } },
+          { en: 500, tocar: [s] },
+          { en: 500, ver: { [f]: abierta(BLANCO, false), [s]: opening() } },
+          { en: 600 },
+          { en: 799, ver: { [f]: abierta(BLANCO, false), [s]: opening() } },
+          { en: 800, ver: { [f]: abierta(ROJO, true), [s]: abierta(ROJO, true) } },
+          { en: 1100 },
+          { en: 1799, ver: { [f]: abierta(ROJO, true), [s]: abierta(ROJO, true) } },
+          { en: 1800, ver: { [f]: abierta(ROJO, true, false), [s]: abierta(ROJO, true, false) } },
+          { en: 2099, ver: { [f]: abierta(ROJO, true, false), [s]: abierta(ROJO, true, false) } },
+          { en: 2100, ver: { [f]: cerrada(), [s]: cerrada() }, resueltas: [] },
+          { en: 5000, ver: { [f]: cerrada(), [s]: cerrada() }, resueltas: [] },
+        ],
+        [sonido("open.mp3", 600), vibracion(800), sonido("fail.mp3", 1100)],
+      );
+      expect((await claves(page)).wrongPairs).toBe("1");
+    });
+  }
 
   test("a right pair: green at u+300 and stored then, good sound at u+600, never clickable again", async ({ page }) => {
     await abrir(page, partida({ vibration: "on" }));
@@ -249,6 +257,7 @@ test.describe("tricky taps", () => {
 
   const dosPares: Array<{ nombre: string; b: [number, number]; cara: string; sonido: string }> = [
     { nombre: "both wrong", b: [2, 3], cara: ROJO, sonido: "fail.mp3" },
+    { nombre: "both wrong, the second past the target", b: DIEZ.malas.encima, cara: ROJO, sonido: "fail.mp3" },
     { nombre: "the second right", b: [2, 7], cara: VERDE, sonido: "good.mp3" },
   ];
   for (const c of dosPares) {

@@ -1,7 +1,8 @@
 // The browser's own process killed under a profile on disk, in small: two rounds of random
 // play, the first killed at once, before Chromium has written anything down, the second after
 // seven seconds of real time, by when it has. The seed is fixed (tests/modelo/semillas.ts),
-// with the shrunk case of every seed that ever found a fault (tests/modelo/hallazgos.json).
+// and the shrunk rounds of every case that ever found a fault are replayed as kept
+// (tests/modelo/hallazgos.json).
 // The steps are the same on every run; what the killed browser kept is Chromium's doing.
 // A failure prints fast-check's seed and path; replay it with
 //   ZT_SEED=<seed> ZT_PATH=<path> npx playwright test modelo-proceso
@@ -9,7 +10,7 @@ import { expect, test } from "@playwright/test";
 import fc from "fast-check";
 import { arbInicio } from "../modelo/acciones";
 import { cifrasVacias } from "../modelo/conductor";
-import { arbPerfil, arbRonda, correrPerfil, type Ronda } from "../modelo/proceso";
+import { arbRonda, correrPerfil, type Ronda } from "../modelo/proceso";
 import type { Inicio } from "../modelo/acciones";
 import { escribirTraza, hallazgos, huella, SEMILLA_PROCESO } from "../modelo/semillas";
 
@@ -17,12 +18,12 @@ const enSeguida = arbRonda(8).map((r) => ({ ...r, real: { en: 0, ms: 0 } }));
 const tarde = arbRonda(8).map((r) => ({ ...r, real: { en: r.acciones.length, ms: 7000 } }));
 const DOS_RONDAS: fc.Arbitrary<[Inicio, Ronda[]]> = fc.tuple(arbInicio, fc.tuple(enSeguida, tarde));
 
+// a kept case is one profile of rounds as the soak shrunk it, replayed as it is
 const TANDAS: Array<{ nombre: string; seed: number; path?: string; arb: fc.Arbitrary<[Inicio, Ronda[]]> }> = process.env.ZT_SEED
   ? [{ nombre: "replay", seed: Number(process.env.ZT_SEED), path: process.env.ZT_PATH, arb: DOS_RONDAS }]
   : [
       { nombre: "fixed seed", seed: SEMILLA_PROCESO, arb: DOS_RONDAS },
-      // found by the soak: its own shape of rounds
-      ...hallazgos("proceso").map((h) => ({ nombre: `found fault, seed ${h.seed} (${h.fallo})`, seed: h.seed, path: h.path, arb: arbPerfil(h.pasos, h.rondas ?? 1) })),
+      ...hallazgos("proceso").map((h, k) => ({ nombre: `kept case ${k + 1}: ${h.fallo}`, seed: h.origen?.seed ?? SEMILLA_PROCESO, arb: fc.constant(h.caso) })),
     ];
 
 for (const tanda of TANDAS) {

@@ -1,6 +1,6 @@
 // Random sequences of play and device events against the model of the rules, from fixed
-// seeds (tests/modelo/semillas.ts), the same on every run, and the shrunk case of every seed
-// that ever found a fault (tests/modelo/hallazgos.json). Each batch prints its seed and a
+// seeds (tests/modelo/semillas.ts), the same on every run, and the shrunk steps of every case
+// that ever found a fault, replayed as kept (tests/modelo/hallazgos.json). Each batch prints its seed and a
 // fingerprint of the steps it took and the boards it met; ZT_TRAZA=<folder> writes them out.
 // A failure prints fast-check's seed and path and the shrunk steps; replay it with
 //   ZT_SEED=<seed> ZT_PATH=<path> npx playwright test modelo-propiedades
@@ -15,10 +15,8 @@ const RUNS = Number(process.env.ZT_MODELO_RUNS ?? 2);
 const PASOS = Number(process.env.ZT_MODELO_PASOS ?? 30);
 const TANDAS: Array<{ nombre: string; seed: number; path?: string; pasos: number }> = process.env.ZT_SEED
   ? [{ nombre: "replay", seed: Number(process.env.ZT_SEED), path: process.env.ZT_PATH, pasos: PASOS }]
-  : [
-      ...SEMILLAS_SECUENCIAS.map((seed, t) => ({ nombre: `batch ${t + 1}`, seed, pasos: PASOS })),
-      ...hallazgos("secuencias").map((h) => ({ nombre: `found fault, seed ${h.seed} (${h.fallo})`, seed: h.seed, path: h.path, pasos: h.pasos })),
-    ];
+  : SEMILLAS_SECUENCIAS.map((seed, t) => ({ nombre: `batch ${t + 1}`, seed, pasos: PASOS }));
+const GUARDADOS = process.env.ZT_SEED ? [] : hallazgos("secuencias");
 
 for (const tanda of TANDAS) {
   test(`random sequences of play, menus, background, reloads and kills keep the rules (${tanda.nombre})`, async ({ browser, baseURL }) => {
@@ -37,5 +35,13 @@ for (const tanda of TANDAS) {
       escribirTraza("secuencias-" + tanda.seed, traza);
     }
     console.log(`${tanda.nombre}: ${cifras.secuencias} sequences, ${cifras.pasos} steps, ${cifras.recargas} reloads, ${cifras.muertes} kills; trace ${huella(traza)}`);
+  });
+}
+
+for (const [k, h] of GUARDADOS.entries()) {
+  test(`a kept case keeps the rules, replayed step by step (${k + 1}: ${h.fallo})`, async ({ browser, baseURL }) => {
+    const [inicio, acciones] = h.caso;
+    test.setTimeout(60_000 + acciones.length * 4_000);
+    await correrSecuencia(browser, baseURL as string, inicio, acciones, cifrasVacias());
   });
 }

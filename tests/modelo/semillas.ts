@@ -1,41 +1,58 @@
 // The seeds of the model-based runs. `npm test` runs fixed ones, the same on every run, so
 // that a failure there is the change's own; `npm run soak` explores fresh ones and prints
-// each. A seed that ever found a fault stays here for good, in hallazgos.json (the soak adds
-// it when a batch fails), and `npm test` replays its shrunk case too.
+// each. A case that ever found a fault stays for good in hallazgos.json as the shrunk
+// steps themselves (the soak adds it when a batch fails), and `npm test` replays it as it
+// is, whatever the generators become; the seed and path that first drew it are a note.
 import { createHash, randomInt } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Accion, Inicio } from "./acciones";
+import type { AccionReglas } from "./nodo";
+import type { Ronda } from "./proceso";
 
 /** One batch each in the random sequences of play (tests/e2e/modelo-propiedades). */
 export const SEMILLAS_SECUENCIAS = [3_141_592, 2_718_281, 1_618_033, 1_414_213, 1_732_050, 2_236_067];
 /** The kills of the browser process (tests/e2e/modelo-proceso). */
 export const SEMILLA_PROCESO = 5_772_156;
+/** One batch each in the rules against the model in node (tests/unit/modelo.test.ts). */
+export const SEMILLAS_REGLAS = [1_202_056, 6_931_471, 1_324_717, 2_502_907];
 
-export interface Hallazgo {
-  /** which run found it: the random sequences or the kills of the browser process */
-  prueba: "secuencias" | "proceso";
+/** What fast-check drew a case from, before shrinking: a note, not a way to draw it again. */
+export interface Origen {
   seed: number;
-  /** fast-check's path to the shrunk case */
   path: string;
-  /** the run's size, which the case needs to be made again: steps per sequence, or per round and rounds */
-  pasos: number;
-  rondas?: number;
-  /** what it found, in a line */
-  fallo: string;
 }
+
+/** One kept case: the shrunk input of its run as it is, and what it found, in a line. */
+export type Hallazgo = { fallo: string; origen?: Origen } & (
+  | { prueba: "secuencias"; caso: [Inicio, Accion[]] }
+  | { prueba: "proceso"; caso: [Inicio, Ronda[]] }
+  | { prueba: "reglas"; caso: [Inicio, AccionReglas[]] }
+);
 
 const ARCHIVO = new URL("./hallazgos.json", import.meta.url);
 
-export function hallazgos(prueba: Hallazgo["prueba"]): Hallazgo[] {
-  return (JSON.parse(readFileSync(ARCHIVO, "utf8")) as Hallazgo[]).filter((h) => h.prueba === prueba);
+function leerHallazgos(): Hallazgo[] {
+  const todos = JSON.parse(readFileSync(ARCHIVO, "utf8")) as Hallazgo[];
+  const viejo = todos.find((h) => !Array.isArray(h.caso));
+  if (viejo) throw new Error(`tests/modelo/hallazgos.json keeps a case with no steps (${JSON.stringify(viejo).slice(0, 120)}): store the shrunk input itself as "caso"`);
+  return todos;
+}
+
+export function hallazgos<P extends Hallazgo["prueba"]>(prueba: P): Array<Extract<Hallazgo, { prueba: P }>> {
+  return leerHallazgos().filter((h): h is Extract<Hallazgo, { prueba: P }> => h.prueba === prueba);
 }
 
 /** Keeps the new finds, once each, with the ones kept before. */
 export function guardarHallazgos(nuevos: Hallazgo[]): void {
-  const todos = JSON.parse(readFileSync(ARCHIVO, "utf8")) as Hallazgo[];
-  const clave = (h: Hallazgo) => `${h.prueba} ${h.seed} ${h.path}`;
+  const todos = leerHallazgos();
+  const clave = (h: Hallazgo) => h.prueba + " " + JSON.stringify(h.caso);
   const vistos = new Set(todos.map(clave));
-  for (const h of nuevos) if (!vistos.has(clave(h))) todos.push(h);
+  for (const h of nuevos) {
+    if (vistos.has(clave(h))) continue;
+    vistos.add(clave(h));
+    todos.push(h);
+  }
   writeFileSync(ARCHIVO, JSON.stringify(todos, null, 2) + "\n");
 }
 

@@ -26,9 +26,9 @@ export default function cierre(): void {
   }
   for (const f of fallos) console.log("\nFAILED: " + f);
   if (hallazgos.length) {
-    // a seed that found a fault is replayed by every npm test from now on
+    // a case that found a fault is replayed by every npm test from now on
     guardarHallazgos(hallazgos);
-    console.log(`\n${hallazgos.length} failing seed(s) kept in tests/modelo/hallazgos.json, which npm test replays: commit it with the fix`);
+    console.log(`\n${hallazgos.length} failing case(s) kept in tests/modelo/hallazgos.json, which npm test replays: commit it with the fix`);
   }
   console.log(
     `\nsoak (${tandas} batches): ${total.secuencias} sequences, ${total.pasos} steps, ${total.recargas} reloads, ` +

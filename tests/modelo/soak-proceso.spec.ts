@@ -1,7 +1,7 @@
 // The soak of the browser process killed under a profile on disk: ZT_SOAK_MUERTES kills (40),
 // five to a profile, each after up to ZT_SOAK_PASOS_RONDA random steps (15). What the browser
-// failed to keep is listed at the close; a failure names the command that replays it and is
-// kept among the fixed seeds of npm test. Every profile draws a fresh seed and prints it.
+// failed to keep is listed at the close; a failure names the command that replays it, and its
+// shrunk rounds are kept for npm test to replay. Every profile draws a fresh seed and prints it.
 import { test } from "@playwright/test";
 import { arbPerfil, correrPerfil } from "./proceso";
 import { guardarCifras } from "./soak-cifras";
@@ -42,7 +42,7 @@ for (let p = 0; p < PERFILES; p++) {
         repetir: (s, pa) => `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
       },
     );
-    const hallazgos = hallado ? [{ prueba: "proceso" as const, seed: hallado.seed, path: hallado.path, pasos: PASOS, rondas, fallo: hallado.primeraLinea }] : [];
+    const hallazgos = hallado ? [{ prueba: "proceso" as const, caso: hallado.caso, origen: { seed: hallado.seed, path: hallado.path }, fallo: hallado.primeraLinea }] : [];
     guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas, hallazgos });
     if (fallo) throw new Error(fallo);
   });

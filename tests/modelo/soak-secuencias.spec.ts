@@ -1,7 +1,7 @@
 // The long soak of the rules: ZT_SOAK_SECUENCIAS random sequences (2000) of up to
 // ZT_SOAK_PASOS steps (40), in batches spread over the workers. Every batch leaves its
-// figures for the closing line; a failure there names the command that replays it and is
-// kept among the fixed seeds of npm test. Every batch draws a fresh seed and prints it.
+// figures for the closing line; a failure there names the command that replays it, and its
+// shrunk steps are kept for npm test to replay. Every batch draws a fresh seed and prints it.
 import { test } from "@playwright/test";
 import fc from "fast-check";
 import { arbAccion, arbInicio } from "./acciones";
@@ -30,7 +30,7 @@ for (let t = 0; t < TANDAS; t++) {
       encogerHasta: Number(process.env.ZT_SOAK_ENCOGER ?? 300),
       repetir: (s, p) => `ZT_SEED=${s} ZT_PATH=${p} ZT_SOAK_PASOS=${PASOS} npm run soak -- soak-secuencias`,
     });
-    const hallazgos = hallado ? [{ prueba: "secuencias" as const, seed: hallado.seed, path: hallado.path, pasos: PASOS, fallo: hallado.primeraLinea }] : [];
+    const hallazgos = hallado ? [{ prueba: "secuencias" as const, caso: hallado.caso, origen: { seed: hallado.seed, path: hallado.path }, fallo: hallado.primeraLinea }] : [];
     guardarCifras("secuencias-" + t, { cifras, fallos: fallo ? [fallo] : [], perdidas: [], hallazgos });
     if (fallo) throw new Error(fallo);
   });

@@ -1,20 +1,20 @@
 // One batch of a property with fast-check, kept going to the end: the figures of what passed
-// and, on a failure, its shrunk report with the seed and path that replay it.
+// and, on a failure, its shrunk case itself, its report, and the seed and path that drew it.
 import fc from "fast-check";
 import { cifrasVacias, type Cifras } from "./conductor";
 
-export interface Tanda {
+export interface Tanda<T> {
   cifras: Cifras;
   fallo: string | null;
-  /** the seed and path of the shrunk failure, to keep among the fixed seeds */
-  hallado: { seed: number; path: string; primeraLinea: string } | null;
+  /** the shrunk failure, to keep as it is; its seed and path as a note */
+  hallado: { caso: T; seed: number; path: string; primeraLinea: string } | null;
 }
 
 export async function correrTanda<T>(
   arb: fc.Arbitrary<T>,
   correr: (caso: T, cifras: Cifras, principal: boolean) => Promise<void>,
   o: { numRuns: number; seed: number; path?: string; encogerHasta: number; repetir: (seed: number, path: string) => string },
-): Promise<Tanda> {
+): Promise<Tanda<T>> {
   const cifras = cifrasVacias();
   // what runs while shrinking is counted apart, and shrinking stops after `encogerHasta`
   // tries: a case that then passes unrun leaves fast-check with the smallest failure so far
@@ -40,7 +40,7 @@ export async function correrTanda<T>(
   const informe = e instanceof Error ? e.message : String(e);
   return {
     cifras,
-    hallado: { seed: r.seed, path: r.counterexamplePath, primeraLinea: informe.split("\n").slice(0, 2).join(" ") },
+    hallado: { caso: (r.counterexample as [T])[0], seed: r.seed, path: r.counterexamplePath, primeraLinea: informe.split("\n").slice(0, 2).join(" ") },
     fallo: `seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks): replay with\n  ${o.repetir(r.seed, r.counterexamplePath)}\n${informe}`,
   };
 }

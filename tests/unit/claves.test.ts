@@ -253,6 +253,9 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "solvedCells", valor: '["celda_1","celda_0","celda_12","celda_13"]', despues: '["celda_1","celda_0"]', error: true },
     { clave: "solvedCells", valor: '["x","y","celda_3","celda_2"]', despues: '["celda_3","celda_2"]', error: true },
     { clave: "solvedCells", valor: '["celda_0","celda_2"]', despues: "[]", error: true },
+    // 6 + 2 passes the target 7 by one, 6 + 6 by far: as wrong as 1 + 2
+    { clave: "solvedCells", valor: '["celda_2","celda_1"]', despues: "[]", error: true },
+    { clave: "solvedCells", valor: '["celda_7","celda_1"]', despues: "[]", error: true },
     { clave: "solvedCells", valor: '["celda_1","celda_0","celda_2"]', despues: '["celda_1","celda_0"]', error: true },
     { clave: "solvedCells", valor: '["celda_01","celda_0"]', despues: "[]", error: true },
     { clave: "solvedCells", valor: '["xcelda_1","celda_0"]', despues: "[]", error: true },

@@ -35,16 +35,21 @@ describe("the drawing of a 3x4 board", () => {
   });
 });
 
-describe("every board turned either way", () => {
-  const CASOS = TABLEROS.flatMap((t) => (["horaria", "antihoraria"] as const).map((postura) => ({ t, postura })));
+describe("every board upright and turned either way", () => {
+  const CASOS = TABLEROS.flatMap((t) => (["recta", "horaria", "antihoraria"] as const).map((postura) => ({ t, postura })));
+  // drawn offset of the upright right-hand and lower neighbours: a turn, not a mirror
+  const VECINOS: Record<Postura, number[][]> = {
+    recta: [[0, 1], [1, 0]],
+    horaria: [[1, 0], [0, -1]],
+    antihoraria: [[-1, 0], [0, 1]],
+  };
 
   test.each(CASOS)("$t $postura: each cell its own place, found again from it, its neighbours turned with it", ({ t, postura }) => {
     const [columnas, filas] = J_boards[t];
     const pistas = pistasDibujadas(columnas, filas, postura);
-    expect(pistas).toEqual({ fila: columnas, columna: filas });
+    expect(pistas).toEqual(postura === "recta" ? { fila: filas, columna: columnas } : { fila: columnas, columna: filas });
     const vistos = new Set<string>();
-    // drawn offset of the upright right-hand and lower neighbours: a turn, not a mirror
-    const [derecha, abajo] = postura === "horaria" ? [[1, 0], [0, -1]] : [[-1, 0], [0, 1]];
+    const [derecha, abajo] = VECINOS[postura];
     for (let i = 0; i < columnas * filas; i++) {
       const lugar = lugarCelda(i, columnas, filas, postura);
       expect(lugar.fila).toBeGreaterThanOrEqual(1);

@@ -44,7 +44,8 @@ function aplicar(hecho: reglas.Resultado): void {
   }
 }
 
-// 0+1, 2+3, 4+5 and 6+7 make 10; 0+2 (3+4) and 4+6 (5+1) do not
+// 0+1, 2+3, 4+5 and 6+7 make 10; 0+2 (3+4) and 4+6 (5+1) fall short of it, 1+2 (7+4) passes it
+// by one and 1+7 (7+9) by far
 const NUMEROS = [3, 7, 4, 6, 5, 5, 1, 9];
 
 function partida(claves: Record<string, string> = {}): void {
@@ -95,6 +96,7 @@ describe("opening cells and judging pairs", () => {
   test.each([
     {
       caso: "right: both green for good, stored second cell first",
+      primera: 0,
       segunda: 1,
       cara: "acierto",
       resueltas: '["celda_1","celda_0"]',
@@ -102,22 +104,41 @@ describe("opening cells and judging pairs", () => {
       anuncio: 'sr_par_correcto{"a":3,"b":7,"objetivo":10}',
     },
     {
-      caso: "wrong: both red and open to taps, nothing stored",
+      caso: "wrong, below the target: both red and open to taps, nothing stored",
+      primera: 0,
       segunda: 2,
       cara: "error",
       resueltas: "[]",
       sonido: "fail@300",
       anuncio: 'sr_par_incorrecto{"a":3,"b":4,"suma":7,"objetivo":10}',
     },
-  ])("a pair is judged at the second cell's midpoint, $caso", ({ segunda, cara, resueltas, sonido, anuncio }) => {
-    tocar(0);
+    {
+      caso: "wrong, one above the target",
+      primera: 1,
+      segunda: 2,
+      cara: "error",
+      resueltas: "[]",
+      sonido: "fail@300",
+      anuncio: 'sr_par_incorrecto{"a":7,"b":4,"suma":11,"objetivo":10}',
+    },
+    {
+      caso: "wrong, far above the target",
+      primera: 7,
+      segunda: 1,
+      cara: "error",
+      resueltas: "[]",
+      sonido: "fail@300",
+      anuncio: 'sr_par_incorrecto{"a":9,"b":7,"suma":16,"objetivo":10}',
+    },
+  ])("a pair is judged at the second cell's midpoint, $caso", ({ primera, segunda, cara, resueltas, sonido, anuncio }) => {
+    tocar(primera);
     falsa.avanzar(500);
     tocar(segunda);
     falsa.avanzar(299);
-    expect([celda(0), celda(segunda)]).toEqual(["blanca", "cerrada"]);
+    expect([celda(primera), celda(segunda)]).toEqual(["blanca", "cerrada"]);
     falsa.avanzar(1);
     const abierta = cara === "error" ? cara + "+" : cara;
-    expect([celda(0), celda(segunda)]).toEqual([abierta, abierta]);
+    expect([celda(primera), celda(segunda)]).toEqual([abierta, abierta]);
     expect(falsa.almacen.get("solvedCells")).toBe(resueltas);
     expect(sonidos).toEqual(["open@600", sonido]);
     expect(vibraciones).toBe(cara === "error" ? 1 : 0);
@@ -259,6 +280,15 @@ describe("opening cells and judging pairs", () => {
     expect([falsa.almacen.get("solvedCells"), finales]).toEqual(['["celda_3","celda_2"]', 0]);
   });
 
+  test("a pair sharing one cell with a pair another window stored is not stored: a cell is never solved twice", () => {
+    partida({ numbers: JSON.stringify([5, 5, 5, 5, 5, 5, 5, 5]), solvedCells: '["celda_1","celda_0"]' });
+    // this screen still shows cell 0 closed
+    tocar(0);
+    tocar(2);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("solvedCells")).toBe('["celda_1","celda_0"]');
+  });
+
   test("the last right pair ends the game at its judging", () => {
     partida({ solvedCells: '["celda_1","celda_0","celda_3","celda_2","celda_5","celda_4"]' });
     expect(reglas.restaurarResueltas().total).toBe(6);
@@ -339,7 +369,7 @@ describe("the end of a game", () => {
     expect(["time", "pause", "mainNumber", "numbers", "solvedCells"].map((k) => falsa.almacen.get(k))).toEqual(["", "", "", "", "[]"]);
   });
 
-  test("wrong pairs are counted in the stored game at their judging, right ones are not, and a reset clears the count", () => {
+  test("wrong pairs, short of the target or past it, are counted in the stored game at their judging, right ones are not, and a reset clears the count", () => {
     partida({ wrongPairs: "0" });
     tocar(0);
     tocar(2);
@@ -354,6 +384,11 @@ describe("the end of a game", () => {
     tocar(6);
     falsa.avanzar(300);
     expect(falsa.almacen.get("wrongPairs")).toBe("2");
+    // a pair past the target is as wrong as one short of it
+    tocar(1);
+    tocar(7);
+    falsa.avanzar(300);
+    expect(falsa.almacen.get("wrongPairs")).toBe("3");
     reglas.resetearVariablesPartida();
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
   });
@@ -374,6 +409,14 @@ describe("the end of a game", () => {
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"2":{"4x5":2}}');
     expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual({ time: 42, date: AHORA });
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
+  });
+
+  test("the first finished game of a board is the one game kept for it, and counted once", () => {
+    partida({ lang: "en", ranking: rankingCon({}), games: '{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]}}', gamesPlayed: '{"1":{"3x4":1}}' });
+    reglas.juego.segundosMostrados = 42;
+    reglas.cerrarPartida();
+    expect(falsa.almacen.get("games")).toBe('{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]},"2":{"4x5":[{"time":42,"date":' + AHORA + ',"wrongPairs":0}]}}');
+    expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":1},"2":{"4x5":1}}');
   });
 
   test("the 101st game drops the oldest; the count goes on past 100", () => {
