@@ -117,7 +117,11 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     cronoPause();
     const fin = reglas.cerrarPartida();
     const record = fin.desenlace === "mas_rapida";
-    falsa.temporizador(() => void (resultado = { record }), general.esperas.dialogo_final);
+    falsa.temporizador(() => {
+      // the dialog covers whatever game runs by then, as any dialog does
+      if (tick !== null) cronoPause();
+      resultado = { record };
+    }, general.esperas.dialogo_final);
   };
 
   const nuevaPartida = (): void => {

@@ -54,6 +54,36 @@ const arbDibujado = fc
     return { tablas: { ...donde, objetivo, numeros }, primera, segunda };
   });
 
+/**
+ * A stored board made of the target's pairs in any order, and two distinct cells: the second
+ * is the first one's partner, or any other cell, whose sum may fall below or above the target.
+ */
+const arbPareado = fc
+  .record({
+    donde: arbNivelTablero,
+    k: fc.nat(),
+    crudos: fc.noShrink(fc.array(fc.nat(), { minLength: 72, maxLength: 72 })),
+    orden: fc.noShrink(fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 72, maxLength: 72 })),
+    p: fc.nat(71),
+    salto: fc.nat(70),
+    socio: fc.boolean(),
+  })
+  .map(({ donde, k, crudos, orden, p, salto, socio }) => {
+    const [menor, mayor] = J_levels[donde.nivel];
+    const objetivo = menor + (k % (mayor - menor));
+    const n = celdas(donde.tablero);
+    const enPares = Array.from({ length: n }, (_, i) => {
+      const x = 1 + (crudos[i >> 1] % (objetivo - 1));
+      return i % 2 === 0 ? x : objetivo - x;
+    });
+    const sitios = enPares.map((_, i) => i).sort((a, b) => orden[a] - orden[b]);
+    const numeros = sitios.map((i) => enPares[i]);
+    const primera = p % n;
+    const pareja = sitios.indexOf(sitios[primera] ^ 1);
+    const segunda = socio ? pareja : (primera + 1 + (salto % (n - 1))) % n;
+    return { tablas: { ...donde, objetivo, numeros }, primera, segunda };
+  });
+
 /** The claves of a game in progress on `t`, level and board stored. */
 function claves(t: Tablas, extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -161,8 +191,9 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
   });
 
   test("a stored pair is kept at start-up exactly when its numbers add up to the target", () => {
+    // a stored game whose numbers do not pair up is dropped whole, so these boards pair up
     fc.assert(
-      fc.property(arbDibujado, ({ tablas, primera, segunda }) => {
+      fc.property(arbPareado, ({ tablas, primera, segunda }) => {
         const guardadas = JSON.stringify(["celda_" + segunda, "celda_" + primera]);
         const falsa = crearPlataformaFalsa({ claves: claves(tablas, { solvedCells: guardadas }) });
         usarPlataforma(falsa);
