@@ -3,7 +3,7 @@
 import { info, plat, registrarTrabajador } from "./plataforma";
 import { $ } from "./general";
 import { lang, partidaEnCurso, rellenarClaves } from "./reglas";
-import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla } from "./scripts";
+import { adelantarNuevaPartida, ajustarTablero, continuarPartida, mostrarNivelTableroTiempo, nuevaPartida, seccionJuego, soltarPantalla, tomarCuentaAjena } from "./scripts";
 import { adelantarConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
   aplicarComodidad,
@@ -33,8 +33,10 @@ const DE_LOS_RECORDS: readonly string[] = ["ranking", "level", "board"] satisfie
 const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
 
 /**
- * This window lets its own pending steps and clock lapse and shows what is stored now,
- * writing nothing: a write here would undo one made there, and come back as a change.
+ * This window lets its own pending steps and clock lapse, takes the game in memory anew
+ * from the keys and shows what is stored now, writing nothing: a write here would undo
+ * one made there, and come back as a change. A wrong pair counted there changes only
+ * the count here.
  */
 function cambioDeOtraVentana(claves: string[]): void {
   const toca = (lista: readonly string[]) => claves.some((clave) => lista.includes(clave));
@@ -44,7 +46,7 @@ function cambioDeOtraVentana(claves: string[]): void {
       if (partidaEnCurso()) continuarPartida(true);
       else nuevaPartida(true);
     }
-  }
+  } else if (claves.includes("wrongPairs")) tomarCuentaAjena();
   if (visible("score") && toca(DE_LOS_RECORDS)) seccionScore();
   else if (visible("juego")) mostrarNivelTableroTiempo();
 }

@@ -355,8 +355,9 @@ function construirPartida(m: Modelo): void {
     sonido: m.claves.sound !== "",
   };
   m.juego = pj;
-  reanudar(m);
+  // every build leaves the clock paused: one stored paused is shown as it stands, nothing written
   pausar(m);
+  pj.refresco = transcurrido(m);
   for (const id of p.resueltas) {
     const c = pj.celdas[indice(id)];
     c.color = "verde";
@@ -514,6 +515,8 @@ function terminar(m: Modelo, pj: PantallaPartida): void {
   pausar(m);
   pj.terminada = true;
   pj.parpadeo = false;
+  // the time played from the stored start and pause, which the clock then shows
+  pj.refresco = transcurrido(m);
   const final = Math.floor(pj.refresco / 1000);
   const n = m.claves.level;
   const b = m.claves.board;
