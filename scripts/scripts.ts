@@ -134,25 +134,23 @@ function pantallaSegunReloj(): void {
   plat().pantallaEncendida(G_juego.T_crono !== null);
 }
 
+/** Shows the time played and, while the clock runs, arms the next tick. */
 export function cronoShow(): void {
-  refrescarCrono();
-  pantallaSegunReloj();
-}
-
-function refrescarCrono(): void {
   cancelarTick();
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
   const partida = G_juego.partida;
-  // no play screen: nothing to show and nothing to tick for
-  if (!min || !sec || !partida) return;
-  const jugado = tiempoJugado(partida, plat().ahora());
-  if (jugado < 0) {
-    abandonar("elapsed time is negative (device clock set back)");
-    return;
+  // with no play screen there is nothing to show and nothing to tick for
+  if (min && sec && partida) {
+    const jugado = tiempoJugado(partida, plat().ahora());
+    if (jugado < 0) {
+      abandonar("elapsed time is negative (device clock set back)");
+      return;
+    }
+    mostrarTiempo(min, sec, jugado / 1000);
+    if (partida.pausa === null) G_juego.T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
   }
-  mostrarTiempo(min, sec, jugado / 1000);
-  if (partida.pausa === null) G_juego.T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
+  pantallaSegunReloj();
 }
 
 function abandonar(motivo: string): void {
@@ -569,7 +567,7 @@ export function continuarPartida(soloMostrar = false): void {
       const pantalla = G_juego.pantalla;
       // every build leaves the clock paused: one stored paused is shown as it stands, nothing written
       cronoPause();
-      refrescarCrono();
+      cronoShow();
       if (pantalla !== G_juego.pantalla) return; // the clock abandoned the game
     }
     resuelta = abrirCeldasResueltas() === numeros.length;
