@@ -790,7 +790,7 @@ function mostrarFin(fin: FinPartida, persistir: boolean): void {
  * in the language in force, the stored choices marked.
  */
 function plantillaNueva(): HTMLElement | null {
-  G_juego.plantilla ??= (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
+  if (G_juego.plantilla === undefined) G_juego.plantilla = (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
   return G_juego.plantilla;
 }
 

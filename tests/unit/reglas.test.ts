@@ -246,29 +246,32 @@ describe("the rules as transitions: a record and an action give the new record a
       },
     },
     {
-      caso: "two pairs judged within 300 ms: the wrong one colours and frees its own two cells only",
-      // steps 0 to 3 are the midpoints of cells 0, 1, 4 and 6
-      hechos: [toque(0), toque(1), toque(4), toque(6), "paso 1", "paso 3"],
-      partida: { resueltas: ["celda_1", "celda_0"], paresIncorrectos: 1 },
+      caso: "two pairs judged within 300 ms: the wrong one, judged first, colours and frees its own two cells only",
+      // steps 0 to 3 are the midpoints of cells 0, 2, 4 and 5
+      hechos: [toque(0), toque(2), toque(4), toque(5), "paso 1"],
+      partida: {
+        paresIncorrectos: 1,
+        celdas: celdasCon({ 0: { par: "celda_0_celda_2", clicable: true }, 2: { par: "celda_0_celda_2", clicable: true }, 4: { par: "celda_4_celda_5", clicable: false }, 5: { par: "celda_4_celda_5", clicable: false } }),
+      },
       efectos: {
         cambios: [
-          { indice: 6, cara: "error", vista: true, clicable: true },
-          { indice: 4, cara: "error", clicable: true },
+          { indice: 2, cara: "error", vista: true, clicable: true },
+          { indice: 0, cara: "error", clicable: true },
         ],
         escribir: [["wrongPairs", "1"]],
-        pasos: [{ ms: 1000, pantalla: 1, diferido: { tipo: "vuelta", segunda: 6, primera: 4, id: "celda_4_celda_6", duracion: 600 } }],
+        pasos: [{ ms: 1000, pantalla: 1, diferido: { tipo: "vuelta", segunda: 2, primera: 0, id: "celda_0_celda_2", duracion: 600 } }],
       },
     },
     {
-      caso: "the right one of those two pairs, judged first, is stored second cell first",
-      hechos: [toque(0), toque(1), toque(4), toque(6), "paso 1"],
-      partida: { resueltas: ["celda_1", "celda_0"] },
+      caso: "two pairs judged within 300 ms: the right one, judged next, is stored second cell first and leaves the red pair as it is",
+      hechos: [toque(0), toque(2), toque(4), toque(5), "paso 1", "paso 3"],
+      partida: { resueltas: ["celda_5", "celda_4"], paresIncorrectos: 1 },
       efectos: {
         cambios: [
-          { indice: 1, cara: "acierto", vista: true, clicable: false },
-          { indice: 0, cara: "acierto", clicable: false },
+          { indice: 5, cara: "acierto", vista: true, clicable: false },
+          { indice: 4, cara: "acierto", clicable: false },
         ],
-        escribir: [["solvedCells", '["celda_1","celda_0"]']],
+        escribir: [["solvedCells", '["celda_5","celda_4"]']],
         terminada: false,
       },
     },
