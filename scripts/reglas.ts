@@ -506,7 +506,7 @@ function celdasNuevas(cuantas: number, resueltas: readonly string[]): EstadoCeld
 
 /**
  * The stored game, on no screen yet (`enPantalla` puts it on one), or null when the keys
- * hold none that can be shown (no start, or no target and numbers: half of another
+ * hold none that can be shown (no start, target or numbers: half of another
  * window's writes).
  */
 export function leerPartida(): Partida | null {
@@ -782,15 +782,25 @@ function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion:
   }
   efectos.anuncio = { clave: "sr_par_correcto", valores: { a, b, objetivo } };
   if (ajustes.sonido) efectos.sonidos.push({ archivo: "sounds/good.mp3", retraso: duracion / 2 });
-  const [segunda, primera] = [idCelda(indice), idCelda(par.primera)];
-  if (partida.resueltas.includes(segunda) || partida.resueltas.includes(primera)) {
-    error("pair " + segunda + "_" + primera + " is already solved");
-    return jugada(partida, efectos);
-  }
-  const resueltas = [...partida.resueltas, segunda, primera];
+  const resueltas = celdasAbiertas_Insertar(partida.resueltas, idCelda(indice), idCelda(par.primera));
+  if (resueltas === partida.resueltas) return jugada(partida, efectos);
+  const p = { ...partida, resueltas };
   efectos.escribir.push(["solvedCells", JSON.stringify(resueltas)]);
-  efectos.terminada = resueltas.length === partida.numeros.length;
-  return jugada({ ...partida, resueltas }, efectos);
+  efectos.terminada = partidaTerminada(p);
+  return jugada(p, efectos);
+}
+
+/** The solved cells with a right pair appended; a cell is never listed twice (the list given comes back). */
+function celdasAbiertas_Insertar(resueltas: readonly string[], celda1: string, celda2: string): readonly string[] {
+  if (resueltas.includes(celda1) || resueltas.includes(celda2)) {
+    error("pair " + celda1 + "_" + celda2 + " is already solved");
+    return resueltas;
+  }
+  return [...resueltas, celda1, celda2];
+}
+
+function partidaTerminada(partida: Partida): boolean {
+  return partida.resueltas.length === partida.numeros.length;
 }
 
 /** A wrong pair turns back, second cell first; a cell tapped again since is left alone. */
