@@ -174,9 +174,8 @@ describe("the game record", () => {
   });
 });
 
-type Paso = string;
-/** A row's steps: a happening, a step returned so far ("paso N", numbered in the order they were returned), or a rebuild. */
-type Hecho = reglas.Suceso | Paso;
+/** What a row does, in turn: a happening, a step returned so far ("paso N", numbered in the order they were returned), or a rebuild ("pantalla nueva"). */
+type Hecho = reglas.Suceso | `paso ${number}` | "pantalla nueva";
 
 /** Runs a row's happenings from the record given; the last one's answer is returned. */
 function correr(p: reglas.Partida, hechos: Hecho[]): reglas.Jugada {
