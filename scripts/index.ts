@@ -14,6 +14,7 @@ import {
   nuevaPartida,
   seccionJuego,
   soltarPantalla,
+  tomarCuentaAjena,
 } from "./scripts";
 import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
 import {
@@ -47,9 +48,10 @@ const DE_LOS_AJUSTES: readonly string[] = ["lang", "vibration", "sound", "animat
 const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
 
 /**
- * This window lets its own pending steps and clock lapse and shows what is stored now,
- * writing nothing: a write here would undo one made there, and come back as a change.
- * A change of language or of a setting alone leaves the game here running as it was.
+ * This window lets its own pending steps and clock lapse, takes the game in memory anew
+ * from the keys and shows what is stored now, writing nothing: a write here would undo
+ * one made there, and come back as a change. A wrong pair counted there changes only
+ * the count here; a change of language or of a setting alone leaves the game here running.
  */
 function cambioDeOtraVentana(claves: string[]): void {
   const toca = (lista: readonly string[]) => claves.some((clave) => lista.includes(clave));
@@ -64,9 +66,12 @@ function cambioDeOtraVentana(claves: string[]): void {
       if (partidaEnCurso()) continuarPartida(true);
       else nuevaPartida(true);
     }
-  } else if (visible("juego") && (idioma || toca(["sound"]))) {
-    if ($("div_partida")) alinearPartida();
-    else if (idioma) rellenarPantallaNueva();
+  } else {
+    if (claves.includes("wrongPairs")) tomarCuentaAjena();
+    if (visible("juego") && (idioma || toca(["sound"]))) {
+      if ($("div_partida")) alinearPartida();
+      else if (idioma) rellenarPantallaNueva();
+    }
   }
   if (visible("score") && (idioma || toca(DE_LOS_RECORDS))) seccionScore();
   else if (visible("juego")) mostrarNivelTableroTiempo();

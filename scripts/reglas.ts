@@ -112,7 +112,11 @@ export function leerJuegos(): PorTablero<Juego[]> {
 }
 
 export function guardarJuegos(tabla: PorTablero<Juego[]>): void {
-  guardar("games", JSON.stringify(ordenar(tabla, (lista) => lista.length > 0)));
+  guardar("games", textoJuegos(tabla));
+}
+
+function textoJuegos(tabla: PorTablero<Juego[]>): string {
+  return JSON.stringify(ordenar(tabla, (lista) => lista.length > 0));
 }
 
 /** `juegos`: the kept games when already read, so the list is parsed once. */
@@ -121,20 +125,23 @@ export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
 }
 
 export function guardarJugadas(tabla: PorTablero<number>): void {
-  guardar("gamesPlayed", JSON.stringify(ordenar(tabla, (n) => n > 0)));
+  guardar("gamesPlayed", textoJugadas(tabla));
 }
 
-/** Keeps a finished game of the stored level and board, and counts it. */
-function anotarJuego(juego: Juego): void {
-  const [nivel, tablero] = [nivelGuardado(), tableroGuardado()];
-  const juegos = leerJuegos();
-  const jugadas = leerJugadas(juegos);
+function textoJugadas(tabla: PorTablero<number>): string {
+  return JSON.stringify(ordenar(tabla, (n) => n > 0));
+}
+
+/** The tables with a finished game of `nivel` and `tablero` kept and counted; the ones given are left as they are. */
+function anotarJuego(tablas: Tablas, nivel: Nivel, tablero: Tablero, juego: Juego): Pick<Tablas, "juegos" | "jugadas"> {
+  // rebuilt row by row: the rows of the tables given are not touched
+  const juegos = ordenar(tablas.juegos);
+  const jugadas = ordenar(tablas.jugadas);
   const fila = (juegos[nivel] ??= {});
   fila[tablero] = podarJuegos([...(fila[tablero] ?? []), juego]);
   const cuentas = (jugadas[nivel] ??= {});
   cuentas[tablero] = (cuentas[tablero] ?? 0) + 1;
-  guardarJuegos(juegos);
-  guardarJugadas(jugadas);
+  return { juegos, jugadas };
 }
 
 export { detectarIdioma };
@@ -280,9 +287,14 @@ function sanearClaves(): void {
   if (validas !== leer("solvedCells")) corregir("solvedCells", validas, "is not a list of right pairs");
 }
 
+/** The writes that clear the game keys, in their order. */
+function escriturasBorrado(): Escritura[] {
+  return (["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const).map((clave) => [clave, DEFECTOS[clave]]);
+}
+
 /** Clears the game keys: from here on no game is in progress. */
 export function resetearVariablesPartida(): void {
-  for (const clave of ["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const) guardar(clave, DEFECTOS[clave]);
+  for (const [clave, valor] of escriturasBorrado()) guardar(clave, valor);
   info("game keys reset");
 }
 
@@ -318,14 +330,19 @@ export function numerosTablero(objetivo: number, tablero: Tablero = tableroGuard
   return shuffleArray(numeros, azar);
 }
 
-/** Stores a new game for the stored level and board; the screen is built from the keys. */
+/**
+ * Stores a new game for the stored level and board, its clock paused at 0 from the
+ * start: its time counts from the first cell opened or the first press of play.
+ */
 export function guardarPartidaNueva(): void {
   resetearVariablesPartida();
   const objetivo = numeroPrincipal();
   const numeros = numerosTablero(objetivo);
-  guardar("time", String(plat().ahora()));
+  const ahora = String(plat().ahora());
+  guardar("time", ahora);
   guardar("mainNumber", String(objetivo));
   guardar("numbers", JSON.stringify(numeros));
+  guardar("pause", ahora);
 }
 
 // ---- times as texts
@@ -356,65 +373,105 @@ export function textoMejorTiempo(segundos: number, separador = " "): string {
 
 // ---- the clock's arithmetic
 
-/** The state of the game on the play screen that lives in memory only. */
-interface EstadoCelda {
-  /** the id of the last pair the cell was put in, or "" */
-  par: string;
-  clicable: boolean;
-}
-
-export const juego = {
-  /** ids of the cells opened on the current play screen, one entry per opening */
-  J_celdas_abiertas: [] as string[],
-  /** by cell index */
-  celdas: [] as EstadoCelda[],
-  /** counts replacements of the game screen; a step scheduled for an older one lapses */
-  G_pantalla: 0,
-  /** whole seconds the clock showed at its last refresh: the time a game ends with */
-  segundosMostrados: 0,
-};
-
-type Reanudacion = "en_marcha" | "reanudado" | "sin_partida" | "abandonar";
-
-export function relojEnPausa(): boolean {
-  return leer("pause") !== "";
-}
-
-/** Ends a pause: the stored start moves forward by its length. */
-export function reanudarReloj(ahora: number): Reanudacion {
-  const pausa = leer("pause");
-  if (pausa === "") return "en_marcha";
-  const inicio = numeroEntero(leer("time"));
-  const desde = numeroEntero(pausa);
-  guardar("pause", "");
-  if (inicio === null) return "sin_partida";
-  // a pause that is no moment moves nothing
-  const movido = desde === null ? inicio : inicio + (ahora - desde);
-  // only a device clock set back while the game ran puts the moved start after now
-  if (movido > ahora) return "abandonar";
-  guardar("time", String(movido));
-  return "reanudado";
-}
-
-/** A pause that is already under way keeps its first moment. */
+/** With no game in memory, a pause is stamped in the stored keys alone; one under way keeps its first moment. */
 export function pausarReloj(ahora: number): void {
-  if (!relojEnPausa()) guardar("pause", String(ahora));
+  if (leer("pause") === "") guardar("pause", String(ahora));
+}
+
+/** The ms played at `ahora`: up to the pause under way, or up to now; negative after the device clock was set back. */
+export function tiempoJugado(partida: Partida, ahora: number): number {
+  return (partida.pausa ?? ahora) - partida.inicio;
+}
+
+// ---- the game in progress: one record, changed by the rules alone
+
+/** What a cell is on the play screen besides its look. */
+export interface EstadoCelda {
+  /** the id of the last pair the cell was put in, or "" */
+  readonly par: string;
+  readonly clicable: boolean;
 }
 
 /**
- * The seconds played at `ahora`, with their fraction, noted as the clock's shown time;
- * null with no game, "negativo" when the device clock was set back before the start.
+ * The game in progress: loaded from the stored keys once, when it is started or shown
+ * (`leerPartida`), then changed only by `jugar`, which says which keys to write.
  */
-export function leerReloj(ahora: number): number | null | "negativo" {
-  const inicio = numeroEntero(leer("time"));
-  if (inicio === null) return null;
-  if (ahora < inicio) return "negativo";
-  const segundos = (ahora - inicio) / 1000;
-  juego.segundosMostrados = Math.floor(segundos);
-  return segundos;
+export interface Partida {
+  /** the level and board it is played on, whose best time it counts for */
+  readonly nivel: Nivel;
+  readonly tablero: Tablero;
+  /** `mainNumber` */
+  readonly objetivo: number;
+  /** `numbers`: cell `celda_<i>` hides numeros[i] */
+  readonly numeros: readonly number[];
+  /** `solvedCells`: each right pair's second cell, then its first */
+  readonly resueltas: readonly string[];
+  /** `time`: the start, moved on by every pause ended (ms) */
+  readonly inicio: number;
+  /** `pause`: when the pause under way began (ms), or null while the clock runs */
+  readonly pausa: number | null;
+  /** `wrongPairs` */
+  readonly paresIncorrectos: number;
+  /** ids of the cells opened on this screen, one entry per opening: pairs are entries 2k and 2k + 1 */
+  readonly J_celdas_abiertas: readonly string[];
+  /** by cell index */
+  readonly celdas: readonly EstadoCelda[];
+  /** the screen it is shown on: a step scheduled on another one lapses */
+  readonly G_pantalla: number;
 }
 
-// ---- opening cells and judging pairs
+/** A cell's state on a fresh screen: only the solved cells take no taps. */
+function celdasNuevas(cuantas: number, resueltas: readonly string[]): EstadoCelda[] {
+  const celdas = Array.from({ length: cuantas }, (): EstadoCelda => ({ par: "", clicable: true }));
+  for (const id of resueltas) {
+    const indice = indiceCelda(id);
+    if (indice !== null && indice < cuantas) celdas[indice] = { par: "", clicable: false };
+  }
+  return celdas;
+}
+
+/**
+ * The stored game, on no screen yet (`enPantalla` puts it on one), or null when the keys
+ * hold none that can be shown (no start, target or numbers: half of another
+ * window's writes).
+ */
+export function leerPartida(): Partida | null {
+  const inicio = numeroEntero(leer("time"));
+  const objetivo = numeroEntero(leer("mainNumber"));
+  const numeros = numerosGuardados();
+  if (inicio === null || objetivo === null || numeros === null) return null;
+  const resueltas = resueltasGuardadas();
+  return {
+    nivel: nivelGuardado(),
+    tablero: tableroGuardado(),
+    objetivo,
+    numeros,
+    resueltas,
+    inicio,
+    pausa: numeroEntero(leer("pause")),
+    paresIncorrectos: numeroEntero(leer("wrongPairs")) ?? 0,
+    J_celdas_abiertas: [],
+    celdas: celdasNuevas(numeros.length, resueltas),
+    G_pantalla: 0,
+  };
+}
+
+/** The game on a new screen: the old one's steps lapse, its log and pair tags are gone. */
+export function enPantalla(partida: Partida, pantalla: number): Partida {
+  return { ...partida, J_celdas_abiertas: [], celdas: celdasNuevas(partida.numeros.length, partida.resueltas), G_pantalla: pantalla };
+}
+
+/** The solved cells of a fresh grid come back open and green, and take no taps. */
+export function restaurarResueltas(partida: Partida): CambioCelda[] {
+  const cambios: CambioCelda[] = [];
+  for (const id of partida.resueltas) {
+    const indice = indiceCelda(id);
+    if (indice !== null && partida.celdas[indice]) cambios.push({ indice, cara: "acierto", vista: true, clicable: false });
+  }
+  return cambios;
+}
+
+// ---- what happens to the game, and what follows from it
 
 export type Cara = "cerrada" | "blanca" | "acierto" | "error";
 
@@ -428,27 +485,15 @@ export interface CambioCelda {
   giro?: boolean;
   /** turning back, its face still mirrored */
   volviendo?: boolean;
+  /** whether it takes taps, as the change leaves it */
+  clicable?: boolean;
 }
 
-/** A step that is due `ms` after the rule that returned it; it lapses with its screen. */
-export interface Paso {
-  ms: number;
-  pantalla: number;
-  correr: () => Resultado;
-}
-
-export interface Resultado {
-  /** every touched cell is listed, also when only whether it takes taps changed */
-  cambios: CambioCelda[];
-  sonidos: Array<{ archivo: Sonido; retraso: number }>;
-  vibrar: boolean;
-  /** a line for screen readers */
-  anuncio: { clave: Clave; valores: Record<string, number> } | null;
-  /** the clock stood paused: a tap resumes it */
-  reanudar: boolean;
-  pasos: Paso[];
-  /** the board is cleared */
-  terminada: boolean;
+/** The switches as they stand when an action is handled: the caller reads them at that moment. */
+export interface Ajustes {
+  sonido: boolean;
+  vibracion: boolean;
+  animacion: boolean;
 }
 
 interface Par {
@@ -459,146 +504,249 @@ interface Par {
   valores: { a: number; b: number; objetivo: number };
 }
 
-function resultado(): Resultado {
-  return { cambios: [], sonidos: [], vibrar: false, anuncio: null, reanudar: false, pasos: [], terminada: false };
+/** What a delayed step does, as data. */
+export type Diferido =
+  /** halfway through a cell's turn: its face shows, a second cell's pair is judged */
+  | { tipo: "medio"; indice: number; par: Par | null; duracion: number }
+  /** a wrong pair turns back, second cell first */
+  | { tipo: "vuelta"; segunda: number; primera: number; id: string; duracion: number }
+  /** halfway through turning back: closed */
+  | { tipo: "cierre"; indice: number };
+
+/** A step that is due `ms` after the action that returned it; it lapses with its screen. */
+export interface Paso {
+  ms: number;
+  pantalla: number;
+  diferido: Diferido;
 }
 
-function duracionGiro(): number {
-  return activo("animation") ? general.animation.duration : 0;
+/** The best times, kept games and played counts as stored, read by the caller for the end. */
+export interface Tablas {
+  ranking: Ranking;
+  juegos: PorTablero<Juego[]>;
+  jugadas: PorTablero<number>;
 }
 
-function despues(ms: number, correr: () => Resultado): Paso {
-  return { ms, pantalla: juego.G_pantalla, correr };
+/** What happens to the game: a tap, a delayed step come due, the clock paused or resumed, the end. */
+export type Suceso =
+  | { tipo: "tocar"; indice: number }
+  | { tipo: "paso"; paso: Paso }
+  | { tipo: "pausar" }
+  | { tipo: "reanudar" }
+  | { tipo: "terminar"; tablas: Tablas };
+
+/** A happening as handled: its moment (ms), and the switches as they stand then. */
+export type Accion = Suceso & { ahora: number; ajustes: Ajustes };
+
+/** A stored key and the text it is to hold. */
+export type Escritura = [ClaveGuardada, string];
+
+type Desenlace = "primera" | "mas_lenta" | "igual" | "mas_rapida";
+
+export interface FinPartida {
+  /** whole seconds played, from the stored start and pause */
+  final: number;
+  /** the best time before this game, 0 for none, and when it was set (ms, 0 for none) */
+  mejor: number;
+  fechaMejor: number;
+  desenlace: Desenlace;
+  nivel: Nivel;
+  tablero: Tablero;
 }
 
-export function pasoVigente(paso: Paso): boolean {
-  return paso.pantalla === juego.G_pantalla;
+export interface Efectos {
+  /** written at once, in this order, before anything else is done */
+  escribir: Escritura[];
+  /** every touched cell is listed, also when only whether it takes taps changed */
+  cambios: CambioCelda[];
+  sonidos: Array<{ archivo: Sonido; retraso: number }>;
+  vibrar: boolean;
+  /** a line for screen readers */
+  anuncio: { clave: Clave; valores: Record<string, number> } | null;
+  /** the clock runs from here ("marcha": shown running, ticking) or stands paused */
+  reloj: "marcha" | "pausa" | null;
+  pasos: Paso[];
+  /** the board is cleared: the end follows */
+  terminada: boolean;
+  /** the game is over: its result, the keys already cleared */
+  fin: FinPartida | null;
+  /** a best time was stored: now the player has something to lose */
+  persistir: boolean;
+  /** the game cannot go on, and why: it is abandoned */
+  abandonar: string | null;
 }
 
-/** A new screen in the Game section: steps of the old one lapse, and the log starts empty. */
-export function cambiarPantalla(celdas = 0): number {
-  juego.G_pantalla++;
-  juego.J_celdas_abiertas = [];
-  juego.celdas = Array.from({ length: celdas }, () => ({ par: "", clicable: true }));
-  return juego.G_pantalla;
+/** The record after an action (null: the game is over) and what follows from it. */
+export interface Jugada<P extends Partida | null = Partida | null> {
+  partida: P;
+  efectos: Efectos;
 }
 
-/** The stored solved cells of a fresh grid come back open and take no taps. */
-export function restaurarResueltas(): { cambios: CambioCelda[]; total: number } {
-  const ids = resueltasGuardadas();
-  const cambios: CambioCelda[] = [];
-  for (const id of ids) {
-    const indice = indiceCelda(id);
-    const celda = indice === null ? undefined : juego.celdas[indice];
-    if (indice === null || !celda) continue;
-    celda.clicable = false;
-    cambios.push({ indice, cara: "acierto", vista: true });
+function sinEfectos(): Efectos {
+  return { escribir: [], cambios: [], sonidos: [], vibrar: false, anuncio: null, reloj: null, pasos: [], terminada: false, fin: null, persistir: false, abandonar: null };
+}
+
+/** Every change says whether its cell takes taps, as the record now has it. */
+function jugada(partida: Partida, efectos: Efectos): Jugada<Partida> {
+  for (const cambio of efectos.cambios) cambio.clicable = partida.celdas[cambio.indice]?.clicable ?? false;
+  return { partida, efectos };
+}
+
+/**
+ * The one way the game changes: an action on the record gives the new record and what
+ * follows from it (what to draw, sounds, the clock, delayed steps and the keys to write).
+ * It reads no stored key and writes none: the caller writes `escribir`.
+ */
+export function jugar(partida: Partida, accion: Accion): Jugada {
+  switch (accion.tipo) {
+    case "tocar":
+      return tocarCelda(partida, accion.indice, accion.ahora, accion.ajustes);
+    case "paso":
+      // a step of a screen since replaced changes nothing shown now
+      if (accion.paso.pantalla !== partida.G_pantalla) return { partida, efectos: sinEfectos() };
+      return correrPaso(partida, accion.paso.diferido, accion.ajustes);
+    case "pausar":
+      return pausar(partida, accion.ahora);
+    case "reanudar":
+      return reanudar(partida, accion.ahora);
+    case "terminar":
+      return terminar(partida, accion.ahora, accion.tablas);
   }
-  return { cambios, total: ids.length };
 }
 
-/** A tap on a cell: it turns over and, as a second cell, completes a pair. */
-export function tocarCelda(indice: number): Resultado {
-  const hecho = resultado();
-  const celda = juego.celdas[indice];
-  if (!celda?.clicable) return hecho;
-  const duracion = duracionGiro();
-  celda.clicable = false;
-  celda.par = "";
-  juego.J_celdas_abiertas.push(idCelda(indice));
-  const posicion = juego.J_celdas_abiertas.length - 1;
-  hecho.cambios.push(duracion > 0 ? { indice, giro: true } : { indice });
+function correrPaso(partida: Partida, diferido: Diferido, ajustes: Ajustes): Jugada<Partida> {
+  switch (diferido.tipo) {
+    case "medio":
+      return puntoMedio(partida, diferido.indice, diferido.par, diferido.duracion, ajustes);
+    case "vuelta":
+      return darVuelta(partida, diferido.segunda, diferido.primera, diferido.id, diferido.duracion);
+    case "cierre":
+      return jugada(partida, { ...sinEfectos(), cambios: [cierre(diferido.indice)] });
+  }
+}
+
+function despues(partida: Partida, ms: number, diferido: Diferido): Paso {
+  return { ms, pantalla: partida.G_pantalla, diferido };
+}
+
+function conCelda(celdas: readonly EstadoCelda[], indice: number, celda: EstadoCelda): EstadoCelda[] {
+  const nuevas = [...celdas];
+  nuevas[indice] = celda;
+  return nuevas;
+}
+
+/** A pause that is already under way keeps its first moment. */
+function pausar(partida: Partida, ahora: number): Jugada<Partida> {
+  const efectos = { ...sinEfectos(), reloj: "pausa" as const };
+  if (partida.pausa !== null) return { partida, efectos };
+  efectos.escribir.push(["pause", String(ahora)]);
+  return { partida: { ...partida, pausa: ahora }, efectos };
+}
+
+/** Ends a pause: the start moves on by its length. A clock that runs already just shows. */
+function reanudar(partida: Partida, ahora: number): Jugada<Partida> {
+  const efectos = { ...sinEfectos(), reloj: "marcha" as const };
+  if (partida.pausa === null) return { partida, efectos };
+  const movido = partida.inicio + (ahora - partida.pausa);
+  // only a device clock set back while the game ran puts the moved start after now
+  if (movido > ahora) return { partida, efectos: { ...sinEfectos(), abandonar: "the moved start lies in the future" } };
+  efectos.escribir.push(["pause", ""], ["time", String(movido)]);
+  return { partida: { ...partida, inicio: movido, pausa: null }, efectos };
+}
+
+/** A tap on a cell: it turns over and, as a second cell, completes a pair; a paused clock resumes. */
+function tocarCelda(partida: Partida, indice: number, ahora: number, ajustes: Ajustes): Jugada<Partida> {
+  if (!partida.celdas[indice]?.clicable) return { partida, efectos: sinEfectos() };
+  let efectos = sinEfectos();
+  let p = partida;
+  if (p.pausa !== null) {
+    const reanudada = reanudar(p, ahora);
+    if (reanudada.efectos.abandonar) return reanudada;
+    ({ partida: p, efectos } = reanudada);
+  }
+  const duracion = ajustes.animacion ? general.animation.duration : 0;
+  const abiertas = [...p.J_celdas_abiertas, idCelda(indice)];
+  const posicion = abiertas.length - 1;
+  let celdas = conCelda(p.celdas, indice, { par: "", clicable: false });
+  efectos.cambios.push(duracion > 0 ? { indice, giro: true } : { indice });
   let par: Par | null = null;
   if (posicion % 2 === 1) {
-    const primera = indiceCelda(juego.J_celdas_abiertas[posicion - 1]) as number;
+    const primera = indiceCelda(abiertas[posicion - 1]) as number;
     const id = idCelda(primera) + "_" + idCelda(indice);
-    juego.celdas[primera].par = id;
-    celda.par = id;
-    const numeros = numerosGuardados() ?? [];
-    const valores = { a: numeros[primera], b: numeros[indice], objetivo: Number(leer("mainNumber")) };
+    celdas = conCelda(conCelda(celdas, primera, { ...celdas[primera], par: id }), indice, { par: id, clicable: false });
+    const valores = { a: p.numeros[primera], b: p.numeros[indice], objetivo: p.objetivo };
     par = { primera, id, correcto: valores.a + valores.b === valores.objetivo, valores };
-  } else if (activo("sound")) {
-    hecho.sonidos.push({ archivo: "sounds/open.mp3", retraso: duracion });
+  } else if (ajustes.sonido) {
+    efectos.sonidos.push({ archivo: "sounds/open.mp3", retraso: duracion });
   }
-  hecho.reanudar = relojEnPausa();
-  hecho.pasos.push(despues(duracion / 2, () => puntoMedio(indice, par, duracion)));
-  return hecho;
+  p = { ...p, J_celdas_abiertas: abiertas, celdas };
+  efectos.pasos.push(despues(p, duracion / 2, { tipo: "medio", indice, par, duracion }));
+  return jugada(p, efectos);
 }
 
 /** Halfway through the turn the face shows; a second cell's pair is judged. */
-function puntoMedio(indice: number, par: Par | null, duracion: number): Resultado {
-  const hecho = resultado();
+function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion: number, ajustes: Ajustes): Jugada<Partida> {
+  const efectos = sinEfectos();
   // a second cell shows its pair's colour at once: white is only a first cell's face
   const cara = par ? (par.correcto ? "acierto" : "error") : "blanca";
-  hecho.cambios.push({ indice, cara, vista: true });
-  if (!par) return hecho;
-  hecho.cambios.push({ indice: par.primera, cara });
+  efectos.cambios.push({ indice, cara, vista: true });
+  if (!par) return jugada(partida, efectos);
+  efectos.cambios.push({ indice: par.primera, cara });
   const { a, b, objetivo } = par.valores;
   if (!par.correcto) {
-    hecho.anuncio = { clave: "sr_par_incorrecto", valores: { a, b, suma: a + b, objetivo } };
-    if (activo("sound")) hecho.sonidos.push({ archivo: "sounds/fail.mp3", retraso: duracion / 2 });
-    hecho.vibrar = activo("vibration");
+    efectos.anuncio = { clave: "sr_par_incorrecto", valores: { a, b, suma: a + b, objetivo } };
+    if (ajustes.sonido) efectos.sonidos.push({ archivo: "sounds/fail.mp3", retraso: duracion / 2 });
+    efectos.vibrar = ajustes.vibracion;
+    const paresIncorrectos = partida.paresIncorrectos + 1;
     // stored at once, so that a game resumed after a kill keeps its count
-    guardar("wrongPairs", String((numeroEntero(leer("wrongPairs")) ?? 0) + 1));
-    juego.celdas[indice].clicable = true;
-    juego.celdas[par.primera].clicable = true;
-    hecho.pasos.push(despues(general.esperas.par_incorrecto, () => darVuelta(indice, par.primera, par.id, duracion)));
-    return hecho;
+    efectos.escribir.push(["wrongPairs", String(paresIncorrectos)]);
+    let celdas = conCelda(partida.celdas, indice, { ...partida.celdas[indice], clicable: true });
+    celdas = conCelda(celdas, par.primera, { ...celdas[par.primera], clicable: true });
+    const p = { ...partida, paresIncorrectos, celdas };
+    efectos.pasos.push(despues(p, general.esperas.par_incorrecto, { tipo: "vuelta", segunda: indice, primera: par.primera, id: par.id, duracion }));
+    return jugada(p, efectos);
   }
-  hecho.anuncio = { clave: "sr_par_correcto", valores: { a, b, objetivo } };
-  if (activo("sound")) hecho.sonidos.push({ archivo: "sounds/good.mp3", retraso: duracion / 2 });
-  celdasAbiertas_Insertar(idCelda(indice), idCelda(par.primera));
-  hecho.terminada = partidaTerminada();
-  return hecho;
+  efectos.anuncio = { clave: "sr_par_correcto", valores: { a, b, objetivo } };
+  if (ajustes.sonido) efectos.sonidos.push({ archivo: "sounds/good.mp3", retraso: duracion / 2 });
+  const resueltas = celdasAbiertas_Insertar(partida.resueltas, idCelda(indice), idCelda(par.primera));
+  if (resueltas === partida.resueltas) return jugada(partida, efectos);
+  const p = { ...partida, resueltas };
+  efectos.escribir.push(["solvedCells", JSON.stringify(resueltas)]);
+  efectos.terminada = partidaTerminada(p);
+  return jugada(p, efectos);
+}
+
+/** The solved cells with a right pair appended; a cell is never listed twice (the list given comes back). */
+function celdasAbiertas_Insertar(resueltas: readonly string[], celda1: string, celda2: string): readonly string[] {
+  if (resueltas.includes(celda1) || resueltas.includes(celda2)) {
+    error("pair " + celda1 + "_" + celda2 + " is already solved");
+    return resueltas;
+  }
+  return [...resueltas, celda1, celda2];
+}
+
+function partidaTerminada(partida: Partida): boolean {
+  return partida.resueltas.length === partida.numeros.length;
 }
 
 /** A wrong pair turns back, second cell first; a cell tapped again since is left alone. */
-function darVuelta(segunda: number, primera: number, id: string, duracion: number): Resultado {
-  const hecho = resultado();
+function darVuelta(partida: Partida, segunda: number, primera: number, id: string, duracion: number): Jugada<Partida> {
+  const efectos = sinEfectos();
   for (const indice of [segunda, primera]) {
-    if (juego.celdas[indice].par !== id) continue;
-    hecho.cambios.push(duracion > 0 ? { indice, giro: false, volviendo: true, cara: "error" } : { indice, giro: false, cara: "error" });
+    if (partida.celdas[indice]?.par !== id) continue;
+    efectos.cambios.push(duracion > 0 ? { indice, giro: false, volviendo: true, cara: "error" } : { indice, giro: false, cara: "error" });
     // without the turn there is no half flip to wait for: it closes on its moment
-    if (duracion === 0) hecho.cambios.push(cierre(indice));
-    else hecho.pasos.push(despues(duracion / 2, () => ({ ...resultado(), cambios: [cierre(indice)] })));
+    if (duracion === 0) efectos.cambios.push(cierre(indice));
+    else efectos.pasos.push(despues(partida, duracion / 2, { tipo: "cierre", indice }));
   }
-  return hecho;
+  return jugada(partida, efectos);
 }
 
 function cierre(indice: number): CambioCelda {
   return { indice, cara: "cerrada", vista: false, volviendo: false };
 }
 
-/** Appends a right pair to the stored solved cells; a cell is never stored twice. */
-function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
-  const ids = resueltasGuardadas();
-  if (ids.includes(celda1) || ids.includes(celda2)) {
-    error("pair " + celda1 + "_" + celda2 + " is already solved");
-    return;
-  }
-  ids.push(celda1, celda2);
-  guardar("solvedCells", JSON.stringify(ids));
-}
-
-function partidaTerminada(): boolean {
-  const numeros = numerosGuardados();
-  return numeros !== null && resueltasGuardadas().length === numeros.length;
-}
-
 // ---- the end of a game and best times
-
-type Desenlace = "primera" | "mas_lenta" | "igual" | "mas_rapida";
-
-export interface FinPartida {
-  /** whole seconds, as the clock showed them */
-  final: number;
-  /** the best time before this game, 0 for none, and its date as text */
-  mejor: number;
-  fechaMejor: string;
-  desenlace: Desenlace;
-  nivel: Nivel;
-  tablero: Tablero;
-}
 
 export function desenlace(final: number, mejor: number): Desenlace {
   if (mejor === 0) return "primera";
@@ -606,25 +754,31 @@ export function desenlace(final: number, mejor: number): Desenlace {
   return final === mejor ? "igual" : "mas_lenta";
 }
 
-/** Scores the cleared board: a first or faster time is stored, the game is kept, then the game keys are reset. */
-export function cerrarPartida(): FinPartida {
-  // a board cleared within its first second took a second: a time of 0 would read as none
-  const final = Math.max(1, juego.segundosMostrados);
-  const ahora = plat().ahora();
-  const mejor = verRanking();
-  const fin: FinPartida = {
-    final,
-    mejor,
-    fechaMejor: mejor === 0 ? SIN_TIEMPO : verRanking_Fecha(),
-    desenlace: desenlace(final, mejor),
-    nivel: nivelGuardado(),
-    tablero: tableroGuardado(),
-  };
-  if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") insertarRanking(final, ahora);
+/**
+ * Scores the cleared board: the clock pauses, the time played is taken from the start
+ * and that pause, a first or faster time is stored, the game is kept and counted, and
+ * the game keys are cleared.
+ */
+function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
+  const pausada = pausar(partida, ahora);
+  const efectos = pausada.efectos;
+  const { nivel, tablero } = partida;
+  // a board cleared within its first second took a second: a time of 0 would read as none;
+  // so does a device clock set back in the last second, which the display has not seen yet
+  const final = Math.max(1, Math.floor(tiempoJugado(pausada.partida, ahora) / 1000));
+  const anterior = tablas.ranking[nivel][tablero];
+  const mejor = anterior.time === "" ? 0 : anterior.time;
+  const fin: FinPartida = { final, mejor, fechaMejor: mejor === 0 || anterior.date === "" ? 0 : anterior.date, desenlace: desenlace(final, mejor), nivel, tablero };
+  if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") {
+    const ranking = { ...tablas.ranking, [nivel]: { ...tablas.ranking[nivel], [tablero]: { time: final, date: ahora } } };
+    efectos.escribir.push(["ranking", JSON.stringify(ranking)]);
+    efectos.persistir = true;
+  }
   // the same moment as the best time's, so the plot can tell which game set it
-  anotarJuego({ time: final, date: ahora, wrongPairs: numeroEntero(leer("wrongPairs")) ?? 0 });
-  resetearVariablesPartida();
-  return fin;
+  const { juegos, jugadas } = anotarJuego(tablas, nivel, tablero, { time: final, date: ahora, wrongPairs: partida.paresIncorrectos });
+  efectos.escribir.push(["games", textoJuegos(juegos)], ["gamesPlayed", textoJugadas(jugadas)], ...escriturasBorrado());
+  efectos.fin = fin;
+  return { partida: null, efectos };
 }
 
 function argumentos(nivel?: string, board?: string): [Nivel, Tablero] {
@@ -641,8 +795,13 @@ export function verRanking(nivel?: string, board?: string): number {
 export function verRanking_Fecha(nivel?: string, board?: string): string {
   const [clave, tablero] = argumentos(nivel, board);
   const { time, date } = leerRanking()[clave][tablero];
-  if (time === "" || time === 0 || date === "" || date === 0) return SIN_TIEMPO;
-  return plat().fechaCorta(date, lang());
+  if (time === "" || time === 0 || date === "") return SIN_TIEMPO;
+  return textoFecha(date);
+}
+
+/** The moment a best time was set, as text in the interface language; "---" for none (0). */
+export function textoFecha(fecha: number): string {
+  return fecha === 0 ? SIN_TIEMPO : plat().fechaCorta(fecha, lang());
 }
 
 export function insertarRanking(tiempo: number, fecha = plat().ahora()): void {

@@ -5,27 +5,27 @@ import { error, info, plat, type Temporizador } from "./plataforma";
 import { $, el, playSound, popup, texto, textoCon, tamanoInterior, vibrar, type Trozo } from "./general";
 import {
   activo,
-  cambiarPantalla,
-  cerrarPartida,
+  enPantalla,
   guardar,
   guardarInterruptor,
   guardarPartidaNueva,
-  juego,
+  jugar,
   leer,
-  leerReloj,
+  leerJuegos,
+  leerJugadas,
+  leerPartida,
+  leerRanking,
   nivelGuardado,
-  numerosGuardados,
+  numeroEntero,
   partidaEnCurso,
-  pasoVigente,
   pausarReloj,
-  reanudarReloj,
-  relojEnPausa,
   resetearVariablesPartida,
   restaurarResueltas,
   tableroGuardado,
+  textoFecha,
   textoMejorTiempo,
   textoTiempo,
-  tocarCelda,
+  tiempoJugado,
   formatearTiempo,
   idiomaAlArrancar,
   lang,
@@ -34,18 +34,61 @@ import {
   lugarCelda,
   pistasDibujadas,
   posturaTablero,
+  type Accion,
   type CambioCelda,
   type Cara,
   type FinPartida,
+  type Jugada,
   type Lugar,
+  type Partida,
+  type Paso,
   type Postura,
-  type Resultado,
+  type Suceso,
 } from "./reglas";
 import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
 import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
 
-/** The clock's one pending refresh. */
-let T_crono: Temporizador | null = null;
+/**
+ * The Game section's state, the one of this module: the game on its play screen, the
+ * clock's tick, and what its screens keep from one call to the next.
+ */
+const G_juego: {
+  /** the game on the play screen (shown, or kept in the hidden section); null with none */
+  partida: Partida | null;
+  /** counts replacements of the section's screen: a step scheduled for an older one lapses */
+  pantalla: number;
+  /** the clock's one pending refresh */
+  T_crono: Temporizador | null;
+  /** the board on screen (or kept off it): its columns and rows upright, and how it stands now */
+  dibujo: { tablero: Tablero | null; columnas: number; filas: number; postura: Postura };
+  /**
+   * The closed cells' labels of the board as drawn, in one language: a new screen reads
+   * them again. `fija`: while a pass draws every cell, the key worked out once for all.
+   */
+  rotulos: { clave: string; textos: string[]; fija: string | null };
+  /**
+   * The new-game screen put up from the quick copy before the durable one has answered, so
+   * that the first frame shows it; the start takes it over once the copies are settled. Taps
+   * on it meanwhile are kept, and answered then.
+   */
+  previa: { pantalla: HTMLElement; idioma: Lang; toques: HTMLElement[]; soltar: () => void } | null;
+  /** the play screen that another screen took the place of, kept for a new game on the same board */
+  guardada: { pantalla: HTMLElement; tablero: Tablero } | null;
+  /** while a screen is being placed: whether the focus was in the Game section before it came */
+  focoHeredado: boolean;
+  /** the page's new-game screen as first found (see `plantillaNueva`); undefined until then */
+  plantilla: HTMLElement | null | undefined;
+} = {
+  partida: null,
+  pantalla: 0,
+  T_crono: null,
+  dibujo: { tablero: null, columnas: 0, filas: 0, postura: "recta" },
+  rotulos: { clave: "", textos: [], fija: null },
+  previa: null,
+  guardada: null,
+  focoHeredado: false,
+  plantilla: undefined,
+};
 
 export function empezarPartida(): void {
   guardarPartidaNueva();
@@ -55,8 +98,8 @@ export function empezarPartida(): void {
 // ---- the clock's display
 
 function cancelarTick(): void {
-  plat().cancelar(T_crono);
-  T_crono = null;
+  plat().cancelar(G_juego.T_crono);
+  G_juego.T_crono = null;
 }
 
 function marcarControl(estado: "play" | "pause"): void {
@@ -86,42 +129,28 @@ function mostrarTiempo(min: HTMLElement, sec: HTMLElement, segundos: number): vo
   if (crono) ponerAtributo(crono, "aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
-/** A look at the clock for the screen's lock is due once the step in hand has run. */
-let G_encendido_pendiente = false;
-
-/**
- * The screen stays on exactly while the clock runs, that is while its tick is armed. It
- * is settled once the step in hand is over: a build resumes and pauses the clock in one
- * go, and must not take the lock and let it go again.
- */
+/** The screen stays on exactly while the clock runs, that is while its tick is armed. */
 function pantallaSegunReloj(): void {
-  if (G_encendido_pendiente) return;
-  G_encendido_pendiente = true;
-  void Promise.resolve().then(() => {
-    G_encendido_pendiente = false;
-    plat().pantallaEncendida(T_crono !== null);
-  });
+  plat().pantallaEncendida(G_juego.T_crono !== null);
 }
 
+/** Shows the time played and, while the clock runs, arms the next tick. */
 export function cronoShow(): void {
-  refrescarCrono();
-  pantallaSegunReloj();
-}
-
-function refrescarCrono(): void {
   cancelarTick();
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
-  // no play screen: nothing to show and nothing to tick for
-  if (!min || !sec) return;
-  const segundos = leerReloj(plat().ahora());
-  if (segundos === null) return;
-  if (segundos === "negativo") {
-    abandonar("elapsed time is negative (device clock set back)");
-    return;
+  const partida = G_juego.partida;
+  // with no play screen there is nothing to show and nothing to tick for
+  if (min && sec && partida) {
+    const jugado = tiempoJugado(partida, plat().ahora());
+    if (jugado < 0) {
+      abandonar("elapsed time is negative (device clock set back)");
+      return;
+    }
+    mostrarTiempo(min, sec, jugado / 1000);
+    if (partida.pausa === null) G_juego.T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
   }
-  mostrarTiempo(min, sec, segundos);
-  if (!relojEnPausa()) T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
+  pantallaSegunReloj();
 }
 
 function abandonar(motivo: string): void {
@@ -129,29 +158,38 @@ function abandonar(motivo: string): void {
   nuevaPartida();
 }
 
-export function cronoPlay(): void {
-  cancelarTick();
-  const reanudacion = reanudarReloj(plat().ahora());
-  if (reanudacion === "sin_partida") {
-    pantallaSegunReloj();
-    return;
-  }
-  if (reanudacion === "abandonar") {
-    abandonar("the moved start lies in the future");
-    return;
-  }
+/** The clock runs on this screen: shown so, and ticking. */
+function mostrarEnMarcha(): void {
   // also when the stored clock runs already: this screen may show it paused (another window's game)
   $("crono_time")?.classList.remove("blink");
   marcarControl("pause");
   cronoShow();
 }
 
-export function cronoPause(): void {
-  pausarReloj(plat().ahora());
+/** The clock stands paused on this screen: the time of its last refresh, blinking. */
+function mostrarEnPausa(): void {
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
   cancelarTick();
   pantallaSegunReloj();
+}
+
+export function cronoPlay(): void {
+  const partida = G_juego.partida;
+  if (partida) ejecutar(jugar(partida, accion({ tipo: "reanudar" })));
+  else {
+    cancelarTick();
+    pantallaSegunReloj();
+  }
+}
+
+export function cronoPause(): void {
+  const partida = G_juego.partida;
+  if (partida) ejecutar(jugar(partida, accion({ tipo: "pausar" })));
+  else {
+    pausarReloj(plat().ahora());
+    mostrarEnPausa();
+  }
 }
 
 /**
@@ -160,7 +198,7 @@ export function cronoPause(): void {
  * that stands still here (a game not started, the end of one) is left as it is.
  */
 export function cubrirPartida(): void {
-  if (T_crono !== null) cronoPause();
+  if (G_juego.T_crono !== null) cronoPause();
 }
 
 // ---- another window's game, shown here without a write: that window may be playing it
@@ -168,8 +206,9 @@ export function cubrirPartida(): void {
 function mostrarPausada(): void {
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
-  const segundos = leerReloj(relojEnPausa() ? Number(leer("pause")) : plat().ahora());
-  if (min && sec && typeof segundos === "number") mostrarTiempo(min, sec, segundos);
+  const partida = G_juego.partida;
+  const jugado = partida ? tiempoJugado(partida, plat().ahora()) : -1;
+  if (min && sec && jugado >= 0) mostrarTiempo(min, sec, jugado / 1000);
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
 }
@@ -203,25 +242,29 @@ export function alinearPartida(): void {
   dibujarTodas((_, indice) => dibujarCelda({ indice }, true));
 }
 
-/** This window's pending steps and clock tick lapse; its screen stays until rebuilt. */
+/** This window's pending steps and clock tick lapse, the game as stored now is taken over; the screen stays until rebuilt. */
 export function soltarPantalla(): void {
   cancelarTick();
-  cambiarPantalla(juego.celdas.length);
+  pantallaSegunReloj();
+  tomarPartida(leerPartida());
+}
+
+/** Another window counted a wrong pair of the game this one shows: the record takes the stored count. */
+export function tomarCuentaAjena(): void {
+  const partida = G_juego.partida;
+  if (partida) G_juego.partida = { ...partida, paresIncorrectos: numeroEntero(leer("wrongPairs")) ?? 0 };
 }
 
 /** Whether a clock tick is pending (for tests and benchmarks). */
 export function tickPendiente(): boolean {
-  return T_crono !== null;
+  return G_juego.T_crono !== null;
 }
 
 // ---- the play screen
 
-/** The board on screen (or kept off it): its columns and rows upright, and how it stands now. */
-const G_dibujo: { tablero: Tablero | null; columnas: number; filas: number; postura: Postura } = { tablero: null, columnas: 0, filas: 0, postura: "recta" };
-
 /** Where a cell is drawn now, row and column from 1. */
 function posicion(indice: number): Lugar {
-  return lugarCelda(indice, G_dibujo.columnas, G_dibujo.filas, G_dibujo.postura);
+  return lugarCelda(indice, G_juego.dibujo.columnas, G_juego.dibujo.filas, G_juego.dibujo.postura);
 }
 
 function celdas(tablero = $("tablero")): HTMLElement[] {
@@ -245,7 +288,7 @@ function moverFoco(evento: KeyboardEvent): void {
   if (!paso || !actual?.classList.contains("celda")) return;
   evento.preventDefault();
   const lista = celdas();
-  const { columnas, filas, postura } = G_dibujo;
+  const { columnas, filas, postura } = G_juego.dibujo;
   const lugar = paso(posicion(Number(actual.id.slice(6))), pistasDibujadas(columnas, filas, postura));
   // past the edge the focus stays, and the cell it stays on is the stop
   const destino = lista[celdaEn(lugar, columnas, filas, postura) ?? -1] ?? actual;
@@ -272,30 +315,24 @@ function numerarCelda(celda: HTMLElement, numero: string): void {
   else if (cara) cara.textContent = numero;
 }
 
-/**
- * The closed cells' labels of the board as drawn, in one language: a new screen reads
- * them again. `fija`: while a pass draws every cell, the key worked out once for all.
- */
-const G_rotulos: { clave: string; textos: string[]; fija: string | null } = { clave: "", textos: [], fija: null };
-
 function claveRotulos(): string {
-  const { columnas, filas, postura } = G_dibujo;
+  const { columnas, filas, postura } = G_juego.dibujo;
   return [lang(), columnas, filas, postura].join(" ");
 }
 
 function rotuloCerrada(indice: number): string {
-  const clave = G_rotulos.fija ?? claveRotulos();
-  if (G_rotulos.clave !== clave) Object.assign(G_rotulos, { clave, textos: [] });
-  return (G_rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
+  const clave = G_juego.rotulos.fija ?? claveRotulos();
+  if (G_juego.rotulos.clave !== clave) Object.assign(G_juego.rotulos, { clave, textos: [] });
+  return (G_juego.rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
 }
 
 /** Draws every cell of a grid: the language and the board's place are read once for them all. */
 function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void, tablero = $("tablero")): void {
-  G_rotulos.fija = claveRotulos();
+  G_juego.rotulos.fija = claveRotulos();
   try {
     celdas(tablero).forEach(dibujar);
   } finally {
-    G_rotulos.fija = null;
+    G_juego.rotulos.fija = null;
   }
 }
 
@@ -323,7 +360,7 @@ interface DibujoCelda extends CambioCelda {
 
 /** A cell as a new screen has it: closed, flat, taking taps. */
 function celdaNueva(indice: number, numero: number): DibujoCelda {
-  return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false };
+  return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false, clicable: true };
 }
 
 /**
@@ -331,8 +368,7 @@ function celdaNueva(indice: number, numero: number): DibujoCelda {
  * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
  */
 function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda_" + cambio.indice)): void {
-  const estado = juego.celdas[cambio.indice];
-  if (!celda || !estado) return;
+  if (!celda) return;
   if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
   if (cambio.parada !== undefined) ponerAtributo(celda, "tabindex", cambio.parada ? "0" : "-1");
   // only what changes is written: each write costs the cell a style pass
@@ -348,30 +384,48 @@ function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda
     if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
     if (cambio.vista !== undefined) celda.classList.toggle("celda_vista", cambio.vista);
   }
-  ponerAtributo(celda, "aria-disabled", estado.clicable ? null : "true");
+  if (cambio.clicable !== undefined) ponerAtributo(celda, "aria-disabled", cambio.clicable ? null : "true");
   if (cambio.vista === true) {
     etiquetaCelda(celda, true);
   } else if (cambio.vista === false) {
     // a cell tapped again before it closed is labelled when it opens
-    if (estado.clicable) etiquetaCelda(celda, false);
+    if (cambio.clicable !== false) etiquetaCelda(celda, false);
   } else if (reetiquetar) {
     etiquetaCelda(celda, celda.classList.contains("celda_vista"));
   }
 }
 
-/** Shows what a rule did, and schedules its delayed steps; a step lapses with its screen. */
-function aplicar(hecho: Resultado): void {
-  for (const cambio of hecho.cambios) dibujarCelda(cambio);
-  for (const sonido of hecho.sonidos) void playSound(sonido.archivo, sonido.retraso);
-  if (hecho.vibrar) vibrar();
-  if (hecho.anuncio) anunciar(textoCon(hecho.anuncio.clave, hecho.anuncio.valores));
-  if (hecho.reanudar) cronoPlay();
-  for (const paso of hecho.pasos) {
-    plat().temporizador(() => {
-      if (pasoVigente(paso)) aplicar(paso.correr());
-    }, paso.ms);
+/** A happening on the game as handled now: its moment, and the switches as they stand. */
+function accion(suceso: Suceso): Accion {
+  return { ...suceso, ahora: plat().ahora(), ajustes: { sonido: activo("sound"), vibracion: activo("vibration"), animacion: activo("animation") } };
+}
+
+/**
+ * Takes the record a rule returned, writes the keys it says at once, then shows what
+ * it did and schedules its delayed steps; a step lapses with its screen.
+ */
+function ejecutar({ partida, efectos }: Jugada): void {
+  G_juego.partida = partida;
+  for (const [clave, valor] of efectos.escribir) guardar(clave, valor);
+  if (efectos.abandonar) {
+    abandonar(efectos.abandonar);
+    return;
   }
-  if (hecho.terminada) terminarPartida();
+  for (const cambio of efectos.cambios) dibujarCelda(cambio);
+  for (const sonido of efectos.sonidos) void playSound(sonido.archivo, sonido.retraso);
+  if (efectos.vibrar) vibrar();
+  if (efectos.anuncio) anunciar(textoCon(efectos.anuncio.clave, efectos.anuncio.valores));
+  if (efectos.reloj === "marcha") mostrarEnMarcha();
+  else if (efectos.reloj === "pausa") mostrarEnPausa();
+  for (const paso of efectos.pasos) plat().temporizador(() => correrPaso(paso), paso.ms);
+  if (efectos.fin) mostrarFin(efectos.fin, efectos.persistir);
+  if (efectos.terminada) terminarPartida();
+}
+
+function correrPaso(paso: Paso): void {
+  const partida = G_juego.partida;
+  // the rules let a step of another screen lapse too; here the switches are not even read for it
+  if (partida?.G_pantalla === paso.pantalla) ejecutar(jugar(partida, accion({ tipo: "paso", paso })));
 }
 
 function anunciar(mensaje: string): void {
@@ -403,7 +457,7 @@ function componerPartida(cuantas: number): HTMLElement {
     ]),
   ]);
   replay.addEventListener("click", () => pulsarReplay());
-  pausa.addEventListener("click", () => (relojEnPausa() ? cronoPlay() : cronoPause()));
+  pausa.addEventListener("click", () => (G_juego.partida && G_juego.partida.pausa !== null ? cronoPlay() : cronoPause()));
   sonido.addEventListener("click", alternarSonido);
   tablero.addEventListener("click", (evento) => {
     const celda = evento.target instanceof Element ? evento.target.closest<HTMLElement>(".celda") : null;
@@ -430,7 +484,7 @@ const CONTROLES: Array<[id: string, clase: (sonido: boolean) => string, rotulo: 
  * on the same board then stand alike, cell by cell. It is written before it goes into
  * the page, where each write would also cost a look at the page's styles.
  */
-function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
+function prepararPartida(pantalla: HTMLElement, partida: Partida): void {
   const buscar = (id: string) => pantalla.querySelector<HTMLElement>("#" + id);
   const sonido = activo("sound");
   for (const [id, clase, rotulo] of CONTROLES) {
@@ -445,7 +499,7 @@ function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
   }
   const botonSonido = buscar("sound");
   if (botonSonido) ponerAtributo(botonSonido, "aria-pressed", String(sonido));
-  const objetivo = leer("mainNumber");
+  const objetivo = String(partida.objetivo);
   const numero = buscar("numero_principal");
   ponerTexto(numero, objetivo);
   if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + objetivo);
@@ -457,36 +511,23 @@ function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
   const tablero = buscar("tablero");
   if (!tablero) return;
   ponerAtributo(tablero, "aria-label", texto("sr_tablero"));
-  ponerAtributo(tablero, "data-columnas", String(G_dibujo.columnas));
-  ponerAtributo(tablero, "data-postura", G_dibujo.postura);
+  ponerAtributo(tablero, "data-columnas", String(G_juego.dibujo.columnas));
+  ponerAtributo(tablero, "data-postura", G_juego.dibujo.postura);
   dibujarTodas((celda, indice) => {
     // a board the last fit turned: its cells go back to reading order until this fit
     if (celda.hasAttribute("style")) celda.removeAttribute("style");
-    dibujarCelda(celdaNueva(indice, numeros[indice]), false, celda);
+    dibujarCelda(celdaNueva(indice, partida.numeros[indice]), false, celda);
   }, tablero);
 }
 
-/**
- * The new-game screen put up from the quick copy before the durable one has answered, so
- * that the first frame shows it; the start takes it over once the copies are settled. Taps
- * on it meanwhile are kept, and answered then.
- */
-let G_previa: { pantalla: HTMLElement; idioma: Lang; toques: HTMLElement[]; soltar: () => void } | null = null;
-
-/** The play screen that another screen took the place of, kept for a new game on the same board. */
-let G_guardada: { pantalla: HTMLElement; tablero: Tablero } | null = null;
-
-/** While a screen is being placed: whether the focus was in the Game section before it came. */
-let G_focoHeredado = false;
-
 /** Runs `accion` with the focus handed on to the screen it puts in, when `conFoco`. */
 function heredandoFoco(conFoco: boolean, accion: () => void): void {
-  const antes = G_focoHeredado;
-  G_focoHeredado = antes || conFoco;
+  const antes = G_juego.focoHeredado;
+  G_juego.focoHeredado = antes || conFoco;
   try {
     accion();
   } finally {
-    G_focoHeredado = antes;
+    G_juego.focoHeredado = antes;
   }
 }
 
@@ -497,31 +538,39 @@ function heredandoFoco(conFoco: boolean, accion: () => void): void {
  * once, as it stands). A screen that `colocar` puts in its turn takes over the focus
  * as this one would have had it.
  */
-function ponerEnJuego(pantalla: HTMLElement, numCeldas = 0, colocar?: () => void, preparar?: () => void): number {
-  const generacion = cambiarPantalla(numCeldas);
+function ponerEnJuego(pantalla: HTMLElement, partida: Partida | null = null, colocar?: () => void, preparar?: () => void): number {
+  plantillaNueva();
+  const generacion = tomarPartida(partida);
   preparar?.();
   const seccion = $("section_juego");
-  const conFoco = G_focoHeredado || (seccion?.contains(document.activeElement) ?? false);
+  const conFoco = G_juego.focoHeredado || (seccion?.contains(document.activeElement) ?? false);
   const anterior = $("div_partida");
   // the screen put up early is already in place: taken over, not put in again, and a
   // keyboard player on it keeps the control they are on
   const yaPuesta = seccion !== null && pantalla.parentElement === seccion && seccion.childElementCount === 1;
   if (!yaPuesta) seccion?.replaceChildren(pantalla);
-  G_previa = null;
+  G_juego.previa = null;
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
-  if (pantalla.id === "div_partida") G_guardada = null;
-  else if (anterior && G_dibujo.tablero) G_guardada = { pantalla: anterior, tablero: G_dibujo.tablero };
+  if (pantalla.id === "div_partida") G_juego.guardada = null;
+  else if (anterior && G_juego.dibujo.tablero) G_juego.guardada = { pantalla: anterior, tablero: G_juego.dibujo.tablero };
   if (colocar) heredandoFoco(conFoco, colocar);
   // a keyboard player whose control went with the old screen goes on in the new one
   if (conFoco && !yaPuesta && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
 }
 
+/** A new screen in the Game section, showing `partida` or none: steps of the old one lapse. */
+function tomarPartida(partida: Partida | null): number {
+  G_juego.pantalla++;
+  G_juego.partida = partida && enPantalla(partida, G_juego.pantalla);
+  return G_juego.pantalla;
+}
+
 /** Drops the game in progress; steps still pending for its screen lapse. */
 export function descartarPartida(): void {
   cancelarTick();
   pantallaSegunReloj();
-  cambiarPantalla();
+  tomarPartida(null);
   resetearVariablesPartida();
 }
 
@@ -534,12 +583,17 @@ export function seccionJuego(): void {
 /** `soloMostrar`: the stored game as it stands, paused on this screen, nothing written. */
 export function continuarPartida(soloMostrar = false): void {
   void playSound("sounds/none.mp3");
-  const numeros = numerosGuardados() ?? [];
+  const partida = leerPartida();
+  if (!partida) {
+    nuevaPartida(soloMostrar);
+    return;
+  }
+  const numeros = partida.numeros;
   const tablero = tableroGuardado();
   const [columnas, filas] = J_boards[tablero];
   // drawn upright, in reading order, until a fit on a wide space turns it
-  Object.assign(G_dibujo, { tablero, columnas, filas, postura: "recta" });
-  const guardada = G_guardada?.tablero === tablero ? G_guardada.pantalla : null;
+  Object.assign(G_juego.dibujo, { tablero, columnas, filas, postura: "recta" });
+  const guardada = G_juego.guardada?.tablero === tablero ? G_juego.guardada.pantalla : null;
   const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
   let resuelta = false;
@@ -548,10 +602,11 @@ export function continuarPartida(soloMostrar = false): void {
     // screen is laid out once, as it stands (the focus after this lays it out)
     if (soloMostrar) mostrarPausada();
     else {
-      const pantalla = juego.G_pantalla;
-      cronoPlay();
-      if (pantalla !== juego.G_pantalla) return; // the clock abandoned the game
+      const pantalla = G_juego.pantalla;
+      // every build leaves the clock paused: one stored paused is shown as it stands, nothing written
       cronoPause();
+      cronoShow();
+      if (pantalla !== G_juego.pantalla) return; // the clock abandoned the game
     }
     resuelta = abrirCeldasResueltas() === numeros.length;
     // the cells are first laid out already fitted: the fit's measure of the space lays
@@ -560,23 +615,26 @@ export function continuarPartida(soloMostrar = false): void {
     ajustarTablero();
     if (rejilla) rejilla.style.display = "";
   };
-  ponerEnJuego(compuesta, numeros.length, colocar, () => prepararPartida(compuesta, numeros));
+  ponerEnJuego(compuesta, partida, colocar, () => prepararPartida(compuesta, partida));
   if (resuelta) nuevaPartida(soloMostrar);
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
 function abrirCeldasResueltas(): number {
-  const { cambios, total } = restaurarResueltas();
-  for (const cambio of cambios) dibujarCelda(cambio);
-  return total;
+  const partida = G_juego.partida;
+  if (!partida) return 0;
+  for (const cambio of restaurarResueltas(partida)) dibujarCelda(cambio);
+  return partida.resueltas.length;
 }
 
 /** The tap handler of a cell. */
 export function abrirCelda(celda: HTMLElement): void {
-  const hecho = tocarCelda(Number(celda.id.slice(6)));
+  const partida = G_juego.partida;
+  if (!partida) return;
+  const hecho = jugar(partida, accion({ tipo: "tocar", indice: Number(celda.id.slice(6)) }));
   // a game another window left running ticks here from this window's first tap
-  if (hecho.cambios.length > 0 && T_crono === null) hecho.reanudar = true;
-  aplicar(hecho);
+  if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && G_juego.T_crono === null) hecho.efectos.reloj = "marcha";
+  ejecutar(hecho);
 }
 
 /**
@@ -595,9 +653,9 @@ export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) =>
  * the focus then goes on in the new screen as it would have from the control.
  */
 export function pulsarReplay(): void {
-  const pantalla = juego.G_pantalla;
+  const pantalla = G_juego.pantalla;
   void preguntarNuevaPartida((foco) => {
-    if (pantalla === juego.G_pantalla) heredandoFoco($("section_juego")?.contains(foco) ?? false, () => nuevaPartida());
+    if (pantalla === G_juego.pantalla) heredandoFoco($("section_juego")?.contains(foco) ?? false, () => nuevaPartida());
   });
 }
 
@@ -660,8 +718,8 @@ function encajar(ancho: number, alto: number, primero: number, segundo: number) 
  * The order of the cells (Tab, readers) stays that of the stored list.
  */
 function colocarCeldas(tablero: HTMLElement, postura: Postura): void {
-  G_dibujo.postura = postura;
-  tablero.dataset.columnas = String(pistasDibujadas(G_dibujo.columnas, G_dibujo.filas, postura).columna);
+  G_juego.dibujo.postura = postura;
+  tablero.dataset.columnas = String(pistasDibujadas(G_juego.dibujo.columnas, G_juego.dibujo.filas, postura).columna);
   tablero.dataset.postura = postura;
   dibujarTodas((celda, indice) => {
     const lugar = posicion(indice);
@@ -691,7 +749,7 @@ export function ajustarTablero(): void {
   tablero.style.gridTemplateColumns = pistas(fit.columnas);
   tablero.style.gridTemplateRows = pistas(fit.filas);
   const postura = posturaTablero(fit.apaisado, plat().anguloPantalla());
-  if (postura !== G_dibujo.postura) colocarCeldas(tablero, postura);
+  if (postura !== G_juego.dibujo.postura) colocarCeldas(tablero, postura);
   // styles only, no layout: the gaps, and the borders the first cell stands with now
   const rejilla = getComputedStyle(tablero);
   const anchoCelda = tamanoPista(fit.ancho, fit.columnas, parseFloat(rejilla.columnGap) || 0);
@@ -758,11 +816,22 @@ function mensajeFinal(fin: FinPartida): Trozo[] {
   const mensaje: Trozo[] = [texto("tiempo_transcurrido") + ": ", { b: textoTiempo(fin.final, " ", true) }, { br: true }];
   if (fin.mejor === 0) return mensaje;
   const rotulo = fin.desenlace === "mas_rapida" ? texto("tiempo_anterior") : texto("tu_mejor_tiempo");
-  return [...mensaje, rotulo + ": ", { b: textoTiempo(fin.mejor, " ", true) }, " (" + fin.fechaMejor + ")"];
+  return [...mensaje, rotulo + ": ", { b: textoTiempo(fin.mejor, " ", true) }, " (" + textoFecha(fin.fechaMejor) + ")"];
 }
 
+/** The board is cleared: the rules score it with the stored tables, and the result follows. */
 export function terminarPartida(): void {
-  cronoPause();
+  const partida = G_juego.partida;
+  if (!partida) return;
+  const juegos = leerJuegos();
+  ejecutar(jugar(partida, accion({ tipo: "terminar", tablas: { ranking: leerRanking(), juegos, jugadas: leerJugadas(juegos) } })));
+}
+
+/** The game is over, its keys already written: the clock stands on its final time, the result comes a second later. */
+function mostrarFin(fin: FinPartida, persistir: boolean): void {
+  info("game over in " + fin.final + " s, game keys reset");
+  // now the player has something to lose
+  if (persistir) plat().pedirPersistencia();
   for (const id of ["replay", "play_pause"]) {
     const control = $(id);
     if (!control) continue;
@@ -771,7 +840,10 @@ export function terminarPartida(): void {
     control.setAttribute("aria-hidden", "true");
   }
   $("crono_time")?.classList.remove("blink");
-  const fin = cerrarPartida();
+  // the time the game is scored with, which the last refresh may be a second behind
+  const min = $("crono_time_min");
+  const sec = $("crono_time_sec");
+  if (min && sec) mostrarTiempo(min, sec, fin.final);
   const record = fin.desenlace === "mas_rapida";
   plat().temporizador(() => {
     if (activo("sound")) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
@@ -785,14 +857,19 @@ export function terminarPartida(): void {
 // ---- the new-game screen and the status line
 
 /**
- * The page's new-game screen as the app's script finds it: every new-game screen built
- * later is a copy of it, filled anew in the language in force, the stored choices marked.
+ * The page's new-game screen as the app's script first finds it, taken before anything
+ * replaces or changes it: every new-game screen built later is a copy of it, filled anew
+ * in the language in force, the stored choices marked.
  */
-const G_plantilla = (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
+function plantillaNueva(): HTMLElement | null {
+  if (G_juego.plantilla === undefined) G_juego.plantilla = (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
+  return G_juego.plantilla;
+}
 
 function componerNuevaPartida(idioma = lang()): HTMLElement {
-  if (!G_plantilla) throw new Error("the page has no new-game screen");
-  const pantalla = G_plantilla.cloneNode(true) as HTMLElement;
+  const plantilla = plantillaNueva();
+  if (!plantilla) throw new Error("the page has no new-game screen");
+  const pantalla = plantilla.cloneNode(true) as HTMLElement;
   pantalla.hidden = false;
   delete pantalla.dataset.idioma;
   rellenarNuevaPartida(pantalla, idioma, nivelGuardado(), tableroGuardado());
@@ -841,6 +918,7 @@ function pantallaDeLaPagina(seccion: HTMLElement, idioma: Lang): HTMLElement | n
 
 /** The new-game screen up before the start, when the start is going to show it. */
 export function adelantarNuevaPartida(): void {
+  plantillaNueva();
   const seccion = $("section_juego");
   if (!seccion) return;
   const idioma = idiomaAlArrancar();
@@ -859,13 +937,13 @@ export function adelantarNuevaPartida(): void {
   };
   pantalla.addEventListener("click", apuntar);
   if (!dePagina) seccion.append(pantalla);
-  G_previa = { pantalla, idioma, toques, soltar: () => pantalla.removeEventListener("click", apuntar) };
+  G_juego.previa = { pantalla, idioma, toques, soltar: () => pantalla.removeEventListener("click", apuntar) };
 }
 
 /** The screen put up early, if it is still there and still in the language in force. */
 function tomarPrevia(): { pantalla: HTMLElement; toques: HTMLElement[] } | null {
-  const previa = G_previa;
-  G_previa = null;
+  const previa = G_juego.previa;
+  G_juego.previa = null;
   previa?.soltar();
   return previa && previa.pantalla.isConnected && previa.idioma === lang() ? previa : null;
 }

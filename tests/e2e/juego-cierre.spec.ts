@@ -159,7 +159,8 @@ async function vuelta(page: Page, resueltas: string[], ms: number): Promise<void
 
 /**
  * Waits 7 s paused (left out), then clears the rest of the board, a pair a second,
- * and checks the result: the time at the clock's last refresh, stored as the best time.
+ * and checks the result: the time played from the stored start and pause to the last
+ * judging, stored as the best time.
  */
 async function terminar(page: Page, desde: number, resueltas: string[], ms: number): Promise<void> {
   const inicio = desde + 7000;
@@ -172,10 +173,11 @@ async function terminar(page: Page, desde: number, resueltas: string[], ms: numb
     await hasta(page, inicio + p * 1000 + 400);
     await tocar(page, quedan[p][1]);
   }
-  // judged 700 ms after the last refresh, which came (pairs - 1) s after the resume
+  // judged 700 ms after the last refresh, which came (pairs - 1) s after the resume: the
+  // time played counts those 700 ms too, the clock's last refresh does not
   const fin = inicio + (quedan.length - 1) * 1000 + 700;
   await hasta(page, fin);
-  const final = Math.floor(ms / 1000) + quedan.length - 1;
+  const final = Math.floor((ms + fin - inicio) / 1000);
   expect(JSON.parse((await claves(page)).ranking as string)["2"]["3x4"]).toEqual({ time: final, date: T + fin });
   await hasta(page, fin + 1000);
   await expect(page.locator(".popup_titulo")).toHaveText("GAME COMPLETED!");

@@ -60,6 +60,8 @@ type Aspecto = Omit<CeldaVista, "clicable">;
 export function crearReglas(claves: Record<string, string>, ahora: number, semilla: number): Reglas {
   let falsa: PlataformaFalsa = crearPlataformaFalsa({ claves, ahora, semilla });
   let pantalla: { tipo: "partida"; aspectos: Aspecto[] } | { tipo: "nueva" } | null = null;
+  let partida: reglas.Partida | null = null;
+  let generacion = 0;
   let tick: Temporizador | null = null;
   let refresco = 0;
   let resultado: { record: boolean } | null = null;
@@ -69,27 +71,26 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     tick = null;
   };
 
+  /** The game taken onto a new screen: the old one's steps lapse. */
+  const tomar = (p: reglas.Partida | null): void => {
+    generacion++;
+    partida = p && reglas.enPantalla(p, generacion);
+  };
+
+  /** The switches as stored now, read as the play screen reads them for each action. */
+  const accion = (suceso: reglas.Suceso): reglas.Accion => ({
+    ...suceso,
+    ahora: falsa.ahora(),
+    ajustes: { sonido: reglas.activo("sound"), vibracion: reglas.activo("vibration"), animacion: reglas.activo("animation") },
+  });
+
   const refrescarCrono = (): void => {
     cancelarTick();
-    if (pantalla?.tipo !== "partida") return;
-    const segundos = reglas.leerReloj(falsa.ahora());
-    if (segundos === null) return;
-    if (segundos === "negativo") return nuevaPartida();
-    refresco = Math.round(segundos * 1000);
-    if (!reglas.relojEnPausa()) tick = falsa.temporizador(refrescarCrono, general.esperas.tic_reloj);
-  };
-
-  const cronoPlay = (): void => {
-    cancelarTick();
-    const reanudacion = reglas.reanudarReloj(falsa.ahora());
-    if (reanudacion === "sin_partida") return;
-    if (reanudacion === "abandonar") return nuevaPartida();
-    refrescarCrono();
-  };
-
-  const cronoPause = (): void => {
-    reglas.pausarReloj(falsa.ahora());
-    cancelarTick();
+    if (pantalla?.tipo !== "partida" || !partida) return;
+    const jugado = reglas.tiempoJugado(partida, falsa.ahora());
+    if (jugado < 0) return nuevaPartida();
+    refresco = jugado;
+    if (partida.pausa === null) tick = falsa.temporizador(refrescarCrono, general.esperas.tic_reloj);
   };
 
   const dibujar = (cambios: reglas.CambioCelda[]): void => {
@@ -102,20 +103,45 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     }
   };
 
-  const aplicar = (hecho: reglas.Resultado): void => {
-    dibujar(hecho.cambios);
-    if (hecho.reanudar) cronoPlay();
-    for (const paso of hecho.pasos) {
+  const ejecutar = ({ partida: nueva, efectos }: reglas.Jugada): void => {
+    partida = nueva;
+    for (const [clave, valor] of efectos.escribir) reglas.guardar(clave, valor);
+    if (efectos.abandonar) return nuevaPartida();
+    dibujar(efectos.cambios);
+    if (efectos.reloj === "marcha") refrescarCrono();
+    else if (efectos.reloj === "pausa") cancelarTick();
+    for (const paso of efectos.pasos) {
       falsa.temporizador(() => {
-        if (reglas.pasoVigente(paso)) aplicar(paso.correr());
+        if (partida?.G_pantalla === paso.pantalla) ejecutar(reglas.jugar(partida, accion({ tipo: "paso", paso })));
       }, paso.ms);
     }
-    if (hecho.terminada) terminar();
+    if (efectos.fin) mostrarFin(efectos.fin);
+    if (efectos.terminada) terminar();
+  };
+
+  const cronoPlay = (): void => {
+    if (partida) ejecutar(reglas.jugar(partida, accion({ tipo: "reanudar" })));
+    else cancelarTick();
+  };
+
+  const cronoPause = (): void => {
+    if (partida) ejecutar(reglas.jugar(partida, accion({ tipo: "pausar" })));
+    else {
+      reglas.pausarReloj(falsa.ahora());
+      cancelarTick();
+    }
   };
 
   const terminar = (): void => {
-    cronoPause();
-    const fin = reglas.cerrarPartida();
+    if (!partida) return;
+    // the clock stands on the time the game is scored with
+    refresco = reglas.tiempoJugado(partida, falsa.ahora());
+    const juegos = reglas.leerJuegos();
+    ejecutar(reglas.jugar(partida, accion({ tipo: "terminar", tablas: { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos) } })));
+  };
+
+  const mostrarFin = (fin: reglas.FinPartida): void => {
+    cancelarTick();
     const record = fin.desenlace === "mas_rapida";
     falsa.temporizador(() => {
       // the dialog covers whatever game runs by then, as any dialog does
@@ -127,21 +153,24 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
   const nuevaPartida = (): void => {
     cancelarTick();
     reglas.resetearVariablesPartida();
-    reglas.cambiarPantalla(0);
+    tomar(null);
     pantalla = { tipo: "nueva" };
   };
 
   const continuarPartida = (): void => {
-    const numeros = reglas.numerosGuardados() ?? [];
-    const id = reglas.cambiarPantalla(numeros.length);
+    const guardada = reglas.leerPartida();
+    if (!guardada) return nuevaPartida();
+    tomar(guardada);
+    const numeros = guardada.numeros;
     pantalla = { tipo: "partida", aspectos: numeros.map(() => ({ vista: false, giro: false, color: "cerrada" })) };
-    cronoPlay();
-    // the clock abandoned the game
-    if (id !== reglas.juego.G_pantalla) return;
+    const id = generacion;
+    // every build leaves the clock paused; one stored paused is shown as it stands
     cronoPause();
-    const { cambios, total } = reglas.restaurarResueltas();
-    dibujar(cambios);
-    if (total === numeros.length) nuevaPartida();
+    refrescarCrono();
+    // the clock abandoned the game
+    if (id !== generacion || !partida) return;
+    dibujar(reglas.restaurarResueltas(partida));
+    if (partida.resueltas.length === numeros.length) nuevaPartida();
   };
 
   const seccion = (nombre: "juego" | "otra"): void => {
@@ -152,12 +181,11 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
   };
 
   const arrancar = (ms = 0): void => {
-    // a fresh page: no timer of the last one, a fresh clock display
+    // a fresh page: no timer of the last one, a fresh clock display, no game in memory
     const almacen = Object.fromEntries(falsa.almacen);
     falsa = crearPlataformaFalsa({ claves: almacen, ahora: falsa.ahora() + ms, semilla: Math.floor(falsa.azar() * 2 ** 31) });
     usarPlataforma(falsa);
-    [pantalla, tick, refresco, resultado] = [null, null, 0, null];
-    reglas.juego.segundosMostrados = 0;
+    [pantalla, partida, tick, refresco, resultado] = [null, null, null, 0, null];
     reglas.rellenarClaves();
     seccion("juego");
   };
@@ -169,7 +197,7 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
       claves: Object.fromEntries(falsa.almacen),
       pantalla:
         pantalla?.tipo === "partida"
-          ? { tipo: "partida", celdas: pantalla.aspectos.map((a, i) => ({ ...a, clicable: reglas.juego.celdas[i]?.clicable ?? false })), refresco }
+          ? { tipo: "partida", celdas: pantalla.aspectos.map((a, i) => ({ ...a, clicable: partida?.celdas[i]?.clicable ?? false })), refresco }
           : pantalla,
       tick: tick !== null,
       pendientes: falsa.pendientes().length,
@@ -187,12 +215,13 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     pausar: cronoPause,
     seccion,
     tocar(indice) {
-      const hecho = reglas.tocarCelda(indice);
+      if (!partida) return;
+      const hecho = reglas.jugar(partida, accion({ tipo: "tocar", indice }));
       // a game left running elsewhere ticks here from the first tap on
-      if (hecho.cambios.length > 0 && tick === null) hecho.reanudar = true;
-      aplicar(hecho);
+      if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && tick === null) hecho.efectos.reloj = "marcha";
+      ejecutar(hecho);
     },
-    playPausa: () => (reglas.relojEnPausa() ? cronoPlay() : cronoPause()),
+    playPausa: () => (partida && partida.pausa !== null ? cronoPlay() : cronoPause()),
     nuevaPartida,
     aceptarResultado() {
       resultado = null;
@@ -207,7 +236,7 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     otraPartida(nivel, tablero) {
       if (reglas.partidaEnCurso()) {
         cancelarTick();
-        reglas.cambiarPantalla();
+        tomar(null);
         reglas.resetearVariablesPartida();
       }
       reglas.guardar("level", nivel);

@@ -373,8 +373,9 @@ function construirPartida(m: Modelo): void {
     sonido: m.claves.sound !== "",
   };
   m.juego = pj;
-  reanudar(m);
+  // every build leaves the clock paused: one stored paused is shown as it stands, nothing written
   pausar(m);
+  pj.refresco = transcurrido(m);
   for (const id of p.resueltas) {
     const c = pj.celdas[indice(id)];
     c.color = "verde";
@@ -532,7 +533,9 @@ function terminar(m: Modelo, pj: PantallaPartida): void {
   pausar(m);
   pj.terminada = true;
   pj.parpadeo = false;
+  // the time played from the stored start and pause, which the clock then shows;
   // a board cleared within its first second took a second
+  pj.refresco = transcurrido(m);
   const final = Math.max(1, Math.floor(pj.refresco / 1000));
   const n = m.claves.level;
   const b = m.claves.board;

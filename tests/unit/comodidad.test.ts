@@ -225,7 +225,7 @@ describe("the screen kept on exactly while the clock runs", () => {
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
     expect(await pantalla()).toBe(false);
 
-    // a new game's build resumes and pauses its clock in one step: the lock is not touched
+    // a new game's build leaves its clock paused as stored: the lock is not touched
     scripts.empezarPartida();
     expect(await pantalla()).toBe(false);
     tocar("celda_0");

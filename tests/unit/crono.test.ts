@@ -60,7 +60,7 @@ const escrito = (app: { falsa: { escrituras: Array<[string, string]> } }, clave:
   app.falsa.escrituras.filter(([k]) => k === clave).map(([, v]) => v);
 
 describe("the clock on the play screen", () => {
-  test("the built screen shows the time played up to the pause, paused and blinking", async () => {
+  test("the built screen shows the time played up to the pause, paused and blinking, and writes nothing", async () => {
     const app = await enJuego();
     expect(reloj()).toBe("0'20\"");
     expect(document.getElementById("span_time_min")?.textContent).toBe("0");
@@ -68,10 +68,18 @@ describe("the clock on the play screen", () => {
     expect(parpadea()).toBe(true);
     expect(control()).toContain("play");
     expect(control()).not.toContain("pause");
-    expect(app.reglas.leer("time")).toBe(String(AHORA - 20_000));
-    expect(app.reglas.leer("pause")).toBe(String(AHORA));
+    // a clock stored paused is shown as it stands: no resume and pause to write
+    expect(app.falsa.escrituras).toEqual([]);
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(app.falsa.pendientes()).toHaveLength(0);
+  });
+
+  test("a build over a clock stored running pauses it once, at the build, and the time played stands", async () => {
+    const app = await enJuego({ pause: "" });
+    expect(reloj()).toBe("0'30\"");
+    expect(app.falsa.escrituras).toEqual([["pause", String(AHORA)]]);
+    app.falsa.avanzar(5000);
+    expect([reloj(), app.scripts.tickPendiente()]).toEqual(["0'30\"", false]);
   });
 
   test("running, it shows minutes and two-digit seconds once a second; the control toggles it", async () => {

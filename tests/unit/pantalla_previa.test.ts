@@ -1,7 +1,7 @@
 // The new-game screen put up from the quick copy before the durable copy has answered:
 // when it is put up, what the start makes of it, and taps made on it meanwhile.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { asentar, cargarApp, diagnosticos, type OpcionesApp } from "./apoyo";
+import { asentar, cargarApp, diagnosticos, montarPagina, type OpcionesApp } from "./apoyo";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -198,5 +198,20 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     pagina.hidden = false;
     app.scripts.adelantarNuevaPartida();
     expect(pagina.isConnected).toBe(false);
+  });
+});
+
+describe("the app's modules when they are imported", () => {
+  test("do no page work: the page's new-game screen is taken at its first need, not when the screens module loads", async () => {
+    document.body.replaceChildren();
+    const app = await cargarApp({ claves: BASE, pagina: false });
+    montarPagina();
+    app.scripts.nuevaPartida();
+    expect(document.querySelectorAll("#div_nueva_partida")).toHaveLength(1);
+    expect(marcados()).toEqual(["3", "6x7"]);
+    // the screen is copied before the first one takes its place, and copied again for the next
+    app.scripts.empezarPartida();
+    app.scripts.nuevaPartida();
+    expect([document.querySelectorAll("#div_nueva_partida").length, document.getElementById("button_empezar")?.isConnected]).toEqual([1, true]);
   });
 });

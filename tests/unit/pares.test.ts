@@ -108,25 +108,30 @@ interface Juicio {
   anuncio: string | null;
 }
 
-/** Taps `primera` then `segunda` and lets the pair be judged; what the rules said and stored. */
+/** Taps `primera` then `segunda` on the stored game and lets the pair be judged; what the rules said and stored. */
 function juzgar(falsa: PlataformaFalsa, n: number, primera: number, segunda: number): Juicio {
-  reglas.cambiarPantalla(n);
+  const leida = reglas.leerPartida();
+  if (!leida || leida.numeros.length !== n) throw new Error("no stored game of " + n + " cells");
+  let partida: reglas.Partida | null = reglas.enPantalla(leida, 1);
   const caras: reglas.Cara[] = [];
   let anuncio: string | null = null;
-  const aplicar = (hecho: reglas.Resultado) => {
-    for (const c of hecho.cambios) if (c.cara && (c.indice === primera || c.indice === segunda)) caras[c.indice === primera ? 0 : 1] = c.cara;
-    if (hecho.anuncio) anuncio = hecho.anuncio.clave + JSON.stringify(hecho.anuncio.valores);
-    for (const paso of hecho.pasos) falsa.temporizador(() => reglas.pasoVigente(paso) && aplicar(paso.correr()), paso.ms);
+  const accion = (suceso: reglas.Suceso): reglas.Accion => ({ ...suceso, ahora: falsa.reloj, ajustes: { sonido: false, vibracion: false, animacion: reglas.activo("animation") } });
+  const aplicar = ({ partida: nueva, efectos }: reglas.Jugada) => {
+    partida = nueva;
+    for (const [clave, valor] of efectos.escribir) falsa.almacen.set(clave, valor);
+    for (const c of efectos.cambios) if (c.cara && (c.indice === primera || c.indice === segunda)) caras[c.indice === primera ? 0 : 1] = c.cara;
+    if (efectos.anuncio) anuncio = efectos.anuncio.clave + JSON.stringify(efectos.anuncio.valores);
+    for (const paso of efectos.pasos) falsa.temporizador(() => partida && aplicar(reglas.jugar(partida, accion({ tipo: "paso", paso }))), paso.ms);
   };
-  aplicar(reglas.tocarCelda(primera));
-  aplicar(reglas.tocarCelda(segunda));
+  for (const indice of [primera, segunda]) if (partida) aplicar(reglas.jugar(partida, accion({ tipo: "tocar", indice })));
   // both midpoints, before a wrong pair turns back
   falsa.avanzar(300);
+  const celdas = (partida as reglas.Partida | null)?.celdas;
   return {
     caras,
     resueltas: falsa.almacen.get("solvedCells") ?? "",
     wrongPairs: falsa.almacen.get("wrongPairs") ?? "",
-    clicables: [reglas.juego.celdas[primera].clicable, reglas.juego.celdas[segunda].clicable],
+    clicables: [celdas?.[primera].clicable ?? false, celdas?.[segunda].clicable ?? false],
     anuncio,
   };
 }

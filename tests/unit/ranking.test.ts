@@ -109,8 +109,8 @@ describe("terminarPartida", () => {
   const FECHA = AHORA - 5 * DIA;
   const fecha = " (F" + FECHA + "@en)";
 
-  /** Builds the screen with the clock showing `segundos` and takes the last pair. */
-  async function ultimoPar(segundos: number, mejor: { time: number | string; date: number | string } | null, sonido = "on") {
+  /** Builds the screen with the clock paused at `segundos` played and takes the last pair (unless `tomar` is false). */
+  async function ultimoPar(segundos: number, mejor: { time: number | string; date: number | string } | null, sonido = "on", tomar = true) {
     const otros = { "1/4x5": { time: 3, date: FECHA }, "2/5x6": { time: 4, date: FECHA } };
     const ranking = rankingCon(mejor ? { ...otros, "2/4x5": mejor } : otros);
     const app = await cargarApp({
@@ -129,9 +129,11 @@ describe("terminarPartida", () => {
       },
     });
     app.scripts.continuarPartida();
-    (document.getElementById("celda_18") as HTMLElement).click();
-    (document.getElementById("celda_19") as HTMLElement).click();
-    app.falsa.avanzar(0);
+    if (tomar) {
+      (document.getElementById("celda_18") as HTMLElement).click();
+      (document.getElementById("celda_19") as HTMLElement).click();
+      app.falsa.avanzar(0);
+    }
     return { ...app, otros, ranking };
   }
 
@@ -256,6 +258,21 @@ describe("terminarPartida", () => {
     app.falsa.avanzar(1000);
     expect(app.falsa.sonidos.map((s) => s.ruta)).toEqual(["sounds/none.mp3"]);
     expect(dialogo()).not.toBeNull();
+  });
+
+  test("the time scored is the time played up to the judging, from the stored start; the clock, a refresh behind, then shows it", async () => {
+    const app = await ultimoPar(20.5, null, "on", false);
+    const reloj = () => document.getElementById("crono_time")?.textContent;
+    (document.getElementById("celda_18") as HTMLElement).click();
+    app.falsa.avanzar(2700);
+    // refreshed at 21.5 s and 22.5 s played
+    expect(reloj()).toBe("0'22\"");
+    (document.getElementById("celda_19") as HTMLElement).click();
+    app.falsa.avanzar(0);
+    expect(JSON.parse(app.reglas.leer("ranking"))["2"]["4x5"]).toEqual({ time: 23, date: AHORA + 2700 });
+    expect(reloj()).toBe("0'23\"");
+    app.falsa.avanzar(1000);
+    expect(trozos(document.querySelector(".popup_mensaje"))).toEqual(["Elapsed time: ", '<b>23"</b>', "<br>"]);
   });
 
   test("the sound switch is read when the result is shown, not when the game ended", async () => {

@@ -108,6 +108,19 @@ describe("a change made in another window", () => {
     expect(app.falsa.escrituras.length).toBe(escritas);
   });
 
+  test("a wrong pair counted there: the count here goes on from it, the screen and its steps untouched", async () => {
+    const app = await arrancarApp({ claves: { ...BASE, ...PARTIDA, wrongPairs: "0" } });
+    const tablero = $("tablero");
+    app.scripts.abrirCelda($("celda_0") as HTMLElement);
+    otraVentana(app, { wrongPairs: "3" });
+    expect([$("tablero"), app.scripts.tickPendiente()]).toEqual([tablero, true]);
+    // 1 + 2 is not 7
+    app.scripts.abrirCelda($("celda_2") as HTMLElement);
+    app.falsa.avanzar(300);
+    expect(app.reglas.leer("wrongPairs")).toBe("4");
+    expect(abiertas()).toEqual(["celda_0", "celda_2"]);
+  });
+
   test("a change that is not of the game or the best times leaves the screen as it is", async () => {
     const app = await arrancarApp({ claves: { ...BASE, ...PARTIDA } });
     const tablero = $("tablero");
