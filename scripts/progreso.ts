@@ -2,22 +2,8 @@
 // row, and the progress file (made, checked, merged). Loaded only with the screens that
 // use it, so that the first start does not carry it.
 import { plat } from "./plataforma";
-import {
-  contarAlMenos,
-  entero,
-  guardarJugadas,
-  guardarJuegos,
-  guardarRanking,
-  lang,
-  leerJuegos,
-  leerJugadas,
-  leerRanking,
-  podarJuegos,
-  recorrer,
-  textoTiempo,
-  type Juego,
-  type PorTablero,
-} from "./reglas";
+import { guardarJugadas, guardarJuegos, guardarRanking, lang, leerJuegos, leerJugadas, leerRanking } from "./claves";
+import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
 import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Lang, type Nivel, type Tablero } from "./var";
 
 // ---- texts of the figures and of loading, in the seven languages

@@ -1,128 +1,48 @@
-// The game's state and rules as plain data: the stored keys (the one place that reads
-// and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
-// the end of a game and best times, and where each cell is drawn upright or on its
-// side. Each rule returns what happened; the play screen shows it.
-import { leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "./copia";
-import { error, info, plat } from "./plataforma";
+// The game's rules as plain data: new boards, the clock's arithmetic, opening cells and
+// judging pairs, the end of a game and best times, and where each cell is drawn upright
+// or on its side. Each rule returns what happened; the play screen shows it. The stored
+// keys are read and written through claves.ts.
 import {
-  build,
-  CLAVES,
-  DEFECTOS,
-  detectarIdioma,
-  esAspecto,
-  esLang,
-  esNivel,
-  esTablero,
-  general,
-  J_boards,
-  J_levels,
-  rankingVacio,
-  type Aspecto,
-  type Clave,
-  type ClaveGuardada,
-  type Interruptor,
-  type Lang,
-  type Nivel,
-  type Ranking,
-  type Sonido,
-  type Tablero,
-} from "./var";
+  activo,
+  CLAVE,
+  guardar,
+  guardarJuegos,
+  guardarJugadas,
+  guardarRanking,
+  idCelda,
+  indiceCelda,
+  lang,
+  leer,
+  leerJuegos,
+  leerJugadas,
+  leerRanking,
+  nivelGuardado,
+  numerosGuardados,
+  resetearVariablesPartida,
+  resueltasGuardadas,
+  tableroGuardado,
+} from "./claves";
+import { numeroEntero, podarJuegos, type Juego } from "./copia";
+import { plat, error } from "./plataforma";
+import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Sonido, type Tablero } from "./var";
 
-// ---- stored keys
-
-/** The stored text of a key; an absent key reads as empty. */
-export function leer(clave: ClaveGuardada): string {
-  return plat().leer(clave) ?? "";
-}
-
-export function guardar(clave: ClaveGuardada, valor: string): void {
-  plat().escribir(clave, valor);
-}
-
-export function activo(clave: Interruptor): boolean {
-  return leer(clave) !== "";
-}
-
-/** A switch is stored as "on", or as the empty text when off. */
-export function guardarInterruptor(clave: Interruptor, encendido: boolean): void {
-  guardar(clave, encendido ? "on" : "");
-}
-
-/** A game is in progress exactly while its start is stored. */
-export function partidaEnCurso(): boolean {
-  return leer("time") !== "";
-}
-
-export function lang(): Lang {
-  const guardado = leer("lang");
-  return esLang(guardado) ? guardado : "en";
-}
-
-export function nivelGuardado(): Nivel {
-  const nivel = leer("level");
-  return esNivel(nivel) ? nivel : (DEFECTOS.level as Nivel);
-}
-
-export function tableroGuardado(): Tablero {
-  const tablero = leer("board");
-  return esTablero(tablero) ? tablero : (DEFECTOS.board as Tablero);
-}
-
+// the play screen still takes the stored keys' accessors from here
+export {
+  activo,
+  guardar,
+  guardarInterruptor,
+  idiomaAlArrancar,
+  lang,
+  leer,
+  nivelGuardado,
+  numerosGuardados,
+  partidaEnCurso,
+  resetearVariablesPartida,
+  tableroGuardado,
+} from "./claves";
 export { numeroEntero };
 export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "./copia";
-
-/** Longer than the largest board's list can be (72 numbers of at most 16 digits, or ids): not parsed. */
-const LARGO_MAXIMO_LISTA = 72 * 20;
-
-function leerLista(clave: "numbers" | "solvedCells"): unknown {
-  const texto = leer(clave);
-  if (texto.length > LARGO_MAXIMO_LISTA) return null;
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return null;
-  }
-}
-
-/** The stored cell numbers, or null when they are not a list of whole numbers. */
-export function numerosGuardados(): number[] | null {
-  const valor = leerLista("numbers");
-  return Array.isArray(valor) && valor.every((x) => Number.isSafeInteger(x) && x > 0) ? (valor as number[]) : null;
-}
-
-/** The stored solved ids, or [] when the stored text is not a list of ids. */
-function resueltasGuardadas(): string[] {
-  const valor = leerLista("solvedCells");
-  return Array.isArray(valor) && valor.every((x) => typeof x === "string") ? (valor as string[]) : [];
-}
-
-/** Reads every best time that can be read into a full table in the fixed order. */
-export function leerRanking(texto: string = leer("ranking")): Ranking {
-  return leerTabla(texto);
-}
-
-export function guardarRanking(tabla: Ranking): void {
-  guardar("ranking", JSON.stringify(tabla));
-}
-
-// ---- kept games and played counts
-
-export function leerJuegos(): PorTablero<Juego[]> {
-  return leerJuegosDe(leer("games")) ?? {};
-}
-
-export function guardarJuegos(tabla: PorTablero<Juego[]>): void {
-  guardar("games", JSON.stringify(ordenar(tabla, (lista) => lista.length > 0)));
-}
-
-/** `juegos`: the kept games when already read, so the list is parsed once. */
-export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
-  return leerJugadasDe(leer("gamesPlayed"), juegos) ?? {};
-}
-
-export function guardarJugadas(tabla: PorTablero<number>): void {
-  guardar("gamesPlayed", JSON.stringify(ordenar(tabla, (n) => n > 0)));
-}
+export { detectarIdioma };
 
 /** Keeps a finished game of the stored level and board, and counts it. */
 function anotarJuego(juego: Juego): void {
@@ -135,155 +55,6 @@ function anotarJuego(juego: Juego): void {
   cuentas[tablero] = (cuentas[tablero] ?? 0) + 1;
   guardarJuegos(juegos);
   guardarJugadas(jugadas);
-}
-
-export { detectarIdioma };
-
-/**
- * The default of an absent key. Two follow what the device asks for, and only here:
- * a stored value is never changed by the device.
- */
-function defecto(clave: Exclude<ClaveGuardada, "lang" | "ranking">): string {
-  if (clave === "animation") return plat().movimientoReducido() ? "" : DEFECTOS.animation;
-  if (clave === "tickAndCross") return plat().contrasteAlto() ? "on" : DEFECTOS.tickAndCross;
-  return DEFECTOS[clave];
-}
-
-function idiomaDelDispositivo(): Lang {
-  return detectarIdioma(plat().idiomaDispositivo());
-}
-
-/** The language the start will settle on, read before it: the stored one, else the device's. */
-export function idiomaAlArrancar(): Lang {
-  const guardado = leer("lang");
-  return esLang(guardado) ? guardado : idiomaDelDispositivo();
-}
-
-/** Load-time fill: every absent key gets its default (every key, with the reset switch). */
-export function rellenarClaves(): void {
-  for (const clave of CLAVES) {
-    if (plat().leer(clave) !== null && !build.BOO_start) continue;
-    if (clave === "lang") guardar(clave, idiomaDelDispositivo());
-    else if (clave === "ranking") guardarRanking(rankingVacio());
-    else guardar(clave, defecto(clave));
-  }
-  sanearClaves();
-}
-
-/** The stored look; one that is no look reads as the default. */
-export function aspectoGuardado(): Aspecto {
-  const aspecto = leer("look");
-  return esAspecto(aspecto) ? aspecto : (DEFECTOS.look as Aspecto);
-}
-
-/** The look in force: the stored one, or for "device" the device's colour scheme. */
-export function aspectoEnVigor(dispositivoOscuro: boolean): "light" | "dark" {
-  const aspecto = aspectoGuardado();
-  if (aspecto === "device") return dispositivoOscuro ? "dark" : "light";
-  return aspecto;
-}
-
-function corregir(clave: ClaveGuardada, valor: string, motivo: string): void {
-  // the start of what was there: a huge value is no line to print
-  error("stored " + clave + " " + motivo + ": " + JSON.stringify(leer(clave).slice(0, 80)));
-  guardar(clave, valor);
-}
-
-/** The numbers split into pairs that each add up to `objetivo`. */
-function formanPares(numeros: number[], objetivo: number): boolean {
-  const cuenta = new Map<number, number>();
-  for (const x of numeros) cuenta.set(x, (cuenta.get(x) ?? 0) + 1);
-  for (const [x, n] of cuenta) {
-    if (2 * x === objetivo ? n % 2 !== 0 : cuenta.get(objetivo - x) !== n) return false;
-  }
-  return true;
-}
-
-/** A stored game that cannot be played as stored is dropped; everything else is kept. */
-function juegoValido(): boolean {
-  const objetivo = numeroEntero(leer("mainNumber"));
-  const numeros = numerosGuardados();
-  const [columnas, filas] = J_boards[tableroGuardado()];
-  return (
-    numeroEntero(leer("time")) !== null &&
-    objetivo !== null &&
-    objetivo > 1 &&
-    numeros !== null &&
-    numeros.length === columnas * filas &&
-    numeros.every((x) => x < objetivo) &&
-    formanPares(numeros, objetivo)
-  );
-}
-
-/** The index a cell id names, or null: exactly the id a cell carries ("celda_01" names none). */
-function indiceCelda(id: string): number | null {
-  const partes = /^celda_(0|[1-9]\d*)$/.exec(id);
-  return partes ? Number(partes[1]) : null;
-}
-
-function idCelda(indice: number): string {
-  return "celda_" + indice;
-}
-
-/** Keeps only the stored pairs that are real right pairs of this board, each cell once. */
-function resueltasValidas(): string[] {
-  const numeros = numerosGuardados() ?? [];
-  const objetivo = Number(leer("mainNumber"));
-  const ids = resueltasGuardadas();
-  const vistos = new Set<string>();
-  const validas: string[] = [];
-  const valor = (id: string) => {
-    const indice = indiceCelda(id);
-    return indice !== null && indice < numeros.length ? numeros[indice] : undefined;
-  };
-  for (let i = 0; i + 1 < ids.length; i += 2) {
-    const [segunda, primera] = [ids[i], ids[i + 1]];
-    const valorSegunda = valor(segunda);
-    const valorPrimera = valor(primera);
-    if (valorSegunda === undefined || valorPrimera === undefined) continue;
-    if (segunda === primera || vistos.has(segunda) || vistos.has(primera)) continue;
-    if (valorSegunda + valorPrimera !== objetivo) continue;
-    vistos.add(segunda).add(primera);
-    validas.push(segunda, primera);
-  }
-  return validas;
-}
-
-/** Checks every stored value at start-up; a value of the wrong form falls back safely. */
-function sanearClaves(): void {
-  if (!esLang(leer("lang"))) corregir("lang", idiomaDelDispositivo(), "is no language");
-  if (numeroEntero(leer("rateApp")) === null) corregir("rateApp", DEFECTOS.rateApp, "is no count");
-  if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
-  if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
-  if (!esAspecto(leer("look"))) corregir("look", DEFECTOS.look, "is no look");
-  // any other text would count as on: it is stored as on, in the one form a switch has
-  for (const clave of ["tickAndCross", "showClock"] as const) {
-    if (!["on", ""].includes(leer(clave))) corregir(clave, "on", "is no switch");
-  }
-  const ranking = JSON.stringify(leerRanking());
-  if (ranking !== leer("ranking")) corregir("ranking", ranking, "is not the table");
-  const juegos = leerJuegosDe(leer("games")) ?? {};
-  const juegosTexto = JSON.stringify(juegos);
-  if (juegosTexto !== leer("games")) corregir("games", juegosTexto, "is not the table of kept games");
-  const jugadas = JSON.stringify(leerJugadasDe(leer("gamesPlayed"), juegos) ?? leerJugadasDe("{}", juegos));
-  if (jugadas !== leer("gamesPlayed")) corregir("gamesPlayed", jugadas, "is not the table of played counts");
-  if (numeroEntero(leer("wrongPairs")) === null) corregir("wrongPairs", DEFECTOS.wrongPairs, "is no count");
-  const pausa = leer("pause");
-  if (pausa !== "" && numeroEntero(pausa) === null) corregir("pause", DEFECTOS.pause, "is no moment");
-  if (!partidaEnCurso()) return;
-  if (!juegoValido()) {
-    error("stored game cannot be played, dropped");
-    resetearVariablesPartida();
-    return;
-  }
-  const validas = JSON.stringify(resueltasValidas());
-  if (validas !== leer("solvedCells")) corregir("solvedCells", validas, "is not a list of right pairs");
-}
-
-/** Clears the game keys: from here on no game is in progress. */
-export function resetearVariablesPartida(): void {
-  for (const clave of ["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const) guardar(clave, DEFECTOS[clave]);
-  info("game keys reset");
 }
 
 // ---- new boards
@@ -323,9 +94,9 @@ export function guardarPartidaNueva(): void {
   resetearVariablesPartida();
   const objetivo = numeroPrincipal();
   const numeros = numerosTablero(objetivo);
-  guardar("time", String(plat().ahora()));
-  guardar("mainNumber", String(objetivo));
-  guardar("numbers", JSON.stringify(numeros));
+  guardar(CLAVE.time, String(plat().ahora()));
+  guardar(CLAVE.mainNumber, String(objetivo));
+  guardar(CLAVE.numbers, JSON.stringify(numeros));
 }
 
 // ---- times as texts
@@ -377,28 +148,28 @@ export const juego = {
 type Reanudacion = "en_marcha" | "reanudado" | "sin_partida" | "abandonar";
 
 export function relojEnPausa(): boolean {
-  return leer("pause") !== "";
+  return leer(CLAVE.pause) !== "";
 }
 
 /** Ends a pause: the stored start moves forward by its length. */
 export function reanudarReloj(ahora: number): Reanudacion {
-  const pausa = leer("pause");
+  const pausa = leer(CLAVE.pause);
   if (pausa === "") return "en_marcha";
-  const inicio = numeroEntero(leer("time"));
+  const inicio = numeroEntero(leer(CLAVE.time));
   const desde = numeroEntero(pausa);
-  guardar("pause", "");
+  guardar(CLAVE.pause, "");
   if (inicio === null) return "sin_partida";
   // a pause that is no moment moves nothing
   const movido = desde === null ? inicio : inicio + (ahora - desde);
   // only a device clock set back while the game ran puts the moved start after now
   if (movido > ahora) return "abandonar";
-  guardar("time", String(movido));
+  guardar(CLAVE.time, String(movido));
   return "reanudado";
 }
 
 /** A pause that is already under way keeps its first moment. */
 export function pausarReloj(ahora: number): void {
-  if (!relojEnPausa()) guardar("pause", String(ahora));
+  if (!relojEnPausa()) guardar(CLAVE.pause, String(ahora));
 }
 
 /**
@@ -406,7 +177,7 @@ export function pausarReloj(ahora: number): void {
  * null with no game, "negativo" when the device clock was set back before the start.
  */
 export function leerReloj(ahora: number): number | null | "negativo" {
-  const inicio = numeroEntero(leer("time"));
+  const inicio = numeroEntero(leer(CLAVE.time));
   if (inicio === null) return null;
   if (ahora < inicio) return "negativo";
   const segundos = (ahora - inicio) / 1000;
@@ -464,7 +235,7 @@ function resultado(): Resultado {
 }
 
 function duracionGiro(): number {
-  return activo("animation") ? general.animation.duration : 0;
+  return activo(CLAVE.animation) ? general.animation.duration : 0;
 }
 
 function despues(ms: number, correr: () => Resultado): Paso {
@@ -515,9 +286,9 @@ export function tocarCelda(indice: number): Resultado {
     juego.celdas[primera].par = id;
     celda.par = id;
     const numeros = numerosGuardados() ?? [];
-    const valores = { a: numeros[primera], b: numeros[indice], objetivo: Number(leer("mainNumber")) };
+    const valores = { a: numeros[primera], b: numeros[indice], objetivo: Number(leer(CLAVE.mainNumber)) };
     par = { primera, id, correcto: valores.a + valores.b === valores.objetivo, valores };
-  } else if (activo("sound")) {
+  } else if (activo(CLAVE.sound)) {
     hecho.sonidos.push({ archivo: "sounds/open.mp3", retraso: duracion });
   }
   hecho.reanudar = relojEnPausa();
@@ -536,17 +307,17 @@ function puntoMedio(indice: number, par: Par | null, duracion: number): Resultad
   const { a, b, objetivo } = par.valores;
   if (!par.correcto) {
     hecho.anuncio = { clave: "sr_par_incorrecto", valores: { a, b, suma: a + b, objetivo } };
-    if (activo("sound")) hecho.sonidos.push({ archivo: "sounds/fail.mp3", retraso: duracion / 2 });
-    hecho.vibrar = activo("vibration");
+    if (activo(CLAVE.sound)) hecho.sonidos.push({ archivo: "sounds/fail.mp3", retraso: duracion / 2 });
+    hecho.vibrar = activo(CLAVE.vibration);
     // stored at once, so that a game resumed after a kill keeps its count
-    guardar("wrongPairs", String((numeroEntero(leer("wrongPairs")) ?? 0) + 1));
+    guardar(CLAVE.wrongPairs, String((numeroEntero(leer(CLAVE.wrongPairs)) ?? 0) + 1));
     juego.celdas[indice].clicable = true;
     juego.celdas[par.primera].clicable = true;
     hecho.pasos.push(despues(general.esperas.par_incorrecto, () => darVuelta(indice, par.primera, par.id, duracion)));
     return hecho;
   }
   hecho.anuncio = { clave: "sr_par_correcto", valores: { a, b, objetivo } };
-  if (activo("sound")) hecho.sonidos.push({ archivo: "sounds/good.mp3", retraso: duracion / 2 });
+  if (activo(CLAVE.sound)) hecho.sonidos.push({ archivo: "sounds/good.mp3", retraso: duracion / 2 });
   celdasAbiertas_Insertar(idCelda(indice), idCelda(par.primera));
   hecho.terminada = partidaTerminada();
   return hecho;
@@ -577,7 +348,7 @@ function celdasAbiertas_Insertar(celda1: string, celda2: string): void {
     return;
   }
   ids.push(celda1, celda2);
-  guardar("solvedCells", JSON.stringify(ids));
+  guardar(CLAVE.solvedCells, JSON.stringify(ids));
 }
 
 function partidaTerminada(): boolean {
@@ -622,7 +393,7 @@ export function cerrarPartida(): FinPartida {
   };
   if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") insertarRanking(final, ahora);
   // the same moment as the best time's, so the plot can tell which game set it
-  anotarJuego({ time: final, date: ahora, wrongPairs: numeroEntero(leer("wrongPairs")) ?? 0 });
+  anotarJuego({ time: final, date: ahora, wrongPairs: numeroEntero(leer(CLAVE.wrongPairs)) ?? 0 });
   resetearVariablesPartida();
   return fin;
 }

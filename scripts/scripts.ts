@@ -41,6 +41,7 @@ import {
   type Postura,
   type Resultado,
 } from "./reglas";
+import { CLAVE } from "./claves";
 import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
 import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
 
@@ -168,7 +169,7 @@ export function cubrirPartida(): void {
 function mostrarPausada(): void {
   const min = $("crono_time_min");
   const sec = $("crono_time_sec");
-  const segundos = leerReloj(relojEnPausa() ? Number(leer("pause")) : plat().ahora());
+  const segundos = leerReloj(relojEnPausa() ? Number(leer(CLAVE.pause)) : plat().ahora());
   if (min && sec && typeof segundos === "number") mostrarTiempo(min, sec, segundos);
   $("crono_time")?.classList.add("blink");
   marcarControl("play");
@@ -181,7 +182,7 @@ function mostrarPausada(): void {
 export function alinearPartida(): void {
   const sonido = $("sound");
   if (!sonido) return;
-  const encendido = activo("sound");
+  const encendido = activo(CLAVE.sound);
   sonido.classList.toggle("sound_on", encendido);
   sonido.classList.toggle("sound_off", !encendido);
   ponerAtributo(sonido, "aria-pressed", String(encendido));
@@ -432,7 +433,7 @@ const CONTROLES: Array<[id: string, clase: (sonido: boolean) => string, rotulo: 
  */
 function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
   const buscar = (id: string) => pantalla.querySelector<HTMLElement>("#" + id);
-  const sonido = activo("sound");
+  const sonido = activo(CLAVE.sound);
   for (const [id, clase, rotulo] of CONTROLES) {
     const control = buscar(id);
     if (!control) continue;
@@ -445,7 +446,7 @@ function prepararPartida(pantalla: HTMLElement, numeros: number[]): void {
   }
   const botonSonido = buscar("sound");
   if (botonSonido) ponerAtributo(botonSonido, "aria-pressed", String(sonido));
-  const objetivo = leer("mainNumber");
+  const objetivo = leer(CLAVE.mainNumber);
   const numero = buscar("numero_principal");
   ponerTexto(numero, objetivo);
   if (numero) ponerAtributo(numero, "aria-label", texto("sr_numero_objetivo") + ": " + objetivo);
@@ -602,8 +603,8 @@ export function pulsarReplay(): void {
 }
 
 function alternarSonido(this: HTMLElement): void {
-  const encender = !activo("sound");
-  guardarInterruptor("sound", encender);
+  const encender = !activo(CLAVE.sound);
+  guardarInterruptor(CLAVE.sound, encender);
   this.classList.replace(encender ? "sound_off" : "sound_on", encender ? "sound_on" : "sound_off");
   this.setAttribute("aria-pressed", String(encender));
 }
@@ -774,7 +775,7 @@ export function terminarPartida(): void {
   const fin = cerrarPartida();
   const record = fin.desenlace === "mas_rapida";
   plat().temporizador(() => {
-    if (activo("sound")) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
+    if (activo(CLAVE.sound)) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
     void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], { imagen: record ? "icon_record.svg" : "icon_ok.svg" }).then((boton) => {
       if (boton === 1) nuevaPartida();
     });
@@ -800,8 +801,8 @@ function componerNuevaPartida(idioma = lang()): HTMLElement {
 }
 
 const GRUPOS_NUEVA = [
-  [".boton_nivel", "level", "nivel", nivelGuardado],
-  [".boton_board", "board", "board", tableroGuardado],
+  [".boton_nivel", CLAVE.level, "nivel", nivelGuardado],
+  [".boton_board", CLAVE.board, "board", tableroGuardado],
 ] as const;
 
 const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
@@ -815,7 +816,7 @@ function marcarGuardadas(pantalla: HTMLElement): void {
 }
 
 /** One choice of a group of buttons: marked, stored, and the status line follows. */
-function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board", atributo: string): void {
+function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: (typeof GRUPOS_NUEVA)[number][1], atributo: string): void {
   marcar(grupo, elegido);
   guardar(clave, elegido.getAttribute(atributo) ?? "");
   mostrarNivelTableroTiempo();
@@ -892,7 +893,7 @@ export function nuevaPartida(soloMostrar = false): void {
 export function mostrarNivelTableroTiempo(): void {
   const linea = $("bar_top_right");
   if (!linea) return;
-  const partes = [texto("nivel").charAt(0) + leer("level"), "\u00a0\u00a0" + leer("board"), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
+  const partes = [texto("nivel").charAt(0) + leer(CLAVE.level), "\u00a0\u00a0" + leer(CLAVE.board), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
   const [nivel, tablero, tiempo] = linea.childNodes;
   // a choice on the new-game screen changes a digit or two: the line keeps its nodes
   if (linea.childNodes.length === 3 && nivel instanceof HTMLElement && tablero instanceof Text && tiempo instanceof HTMLElement) {

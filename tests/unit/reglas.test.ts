@@ -4,6 +4,7 @@
 // break a naive version.
 import { beforeEach, describe, expect, test } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma";
+import { guardarInterruptor, resetearVariablesPartida } from "../../scripts/claves";
 import * as reglas from "../../scripts/reglas";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { rankingCon } from "./apoyo";
@@ -294,7 +295,7 @@ describe("the clock's arithmetic", () => {
     [true, "on"],
     [false, ""],
   ])("a switch set to %s is stored as %j", (encendido, guardado) => {
-    reglas.guardarInterruptor("sound", encendido);
+    guardarInterruptor("sound", encendido);
     expect(falsa.almacen.get("sound")).toBe(guardado);
   });
 
@@ -354,7 +355,7 @@ describe("the end of a game", () => {
     tocar(6);
     falsa.avanzar(300);
     expect(falsa.almacen.get("wrongPairs")).toBe("2");
-    reglas.resetearVariablesPartida();
+    resetearVariablesPartida();
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
   });
 
@@ -392,7 +393,7 @@ describe("the end of a game", () => {
     tocar(0);
     tocar(1);
     falsa.avanzar(300);
-    reglas.resetearVariablesPartida();
+    resetearVariablesPartida();
     expect([falsa.almacen.get("games"), falsa.almacen.get("gamesPlayed")]).toEqual(["{}", "{}"]);
     expect(falsa.escrituras.filter(([k]) => k === "games" || k === "gamesPlayed")).toEqual([]);
   });
