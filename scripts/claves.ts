@@ -163,9 +163,17 @@ export function clavesQueMuestra(vista: Vista): ClaveGuardada[] {
   return CLAVES.filter((clave) => TABLA[clave].muestran?.includes(vista));
 }
 
-function defecto(clave: ClaveGuardada): string {
+/** What an absent key receives at load time. */
+export function valorPorDefecto(clave: ClaveGuardada): string {
   const d = TABLA[clave].defecto;
   return typeof d === "string" ? d : d();
+}
+
+/** What the start-up repair stores in place of `malo`, a text that fails the key's check; null: the key is mended with its game. */
+export function valorReparado(clave: ClaveGuardada, malo: string): string | null {
+  const { motivo, reparar } = TABLA[clave];
+  if (motivo === undefined) return null;
+  return reparar?.(malo) ?? valorPorDefecto(clave);
 }
 
 /** The last text judged of each key: the two copies and the repair mostly look at the same one, judged once. */
@@ -294,7 +302,7 @@ export function guardarJugadas(tabla: PorTablero<number>): void {
 export function rellenarClaves(): void {
   for (const clave of CLAVES) {
     if (plat().leer(clave) !== null && !build.BOO_start) continue;
-    guardar(clave, defecto(clave));
+    guardar(clave, valorPorDefecto(clave));
   }
   sanearClaves();
 }
@@ -361,10 +369,9 @@ function resueltasValidas(): string[] {
  */
 function sanearClaves(): void {
   for (const clave of CLAVES) {
-    const { motivo, reparar } = TABLA[clave];
     const valor = leer(clave);
-    if (motivo === undefined || valorValido(clave, valor)) continue;
-    corregir(clave, reparar?.(valor) ?? defecto(clave), motivo);
+    const reparado = valorValido(clave, valor) ? null : valorReparado(clave, valor);
+    if (reparado !== null) corregir(clave, reparado, TABLA[clave].motivo ?? "");
   }
   const jugadas = JSON.stringify(leerJugadas());
   if (jugadas !== leer("gamesPlayed")) corregir("gamesPlayed", jugadas, MOTIVO_JUGADAS);
@@ -383,6 +390,6 @@ const CLAVES_PARTIDA = ["time", "mainNumber", "numbers", "pause", "solvedCells",
 
 /** Clears the game keys: from here on no game is in progress. */
 export function resetearVariablesPartida(): void {
-  for (const clave of CLAVES_PARTIDA) guardar(clave, defecto(clave));
+  for (const clave of CLAVES_PARTIDA) guardar(clave, valorPorDefecto(clave));
   info("game keys reset");
 }
