@@ -403,9 +403,14 @@ function tiempo(valor: unknown, campo: string): number {
   return valor;
 }
 
+/** A whole number at least 0, also one too large to be exact: the checks below say what is wrong with it. */
+function enteroNatural(valor: unknown): valor is number {
+  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
+}
+
 /** A date a little ahead of `ahora` is noted in `adelantadas`, to be set to now once the file is read. */
 function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<number>): number {
-  if (!entero(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroNatural(valor)) throw rechazo("error_campo", { campo });
   if (valor > FECHA_MAXIMA) throw rechazo("error_fecha_imposible", { valor });
   if (valor > ahora + progreso.adelanto_maximo) throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
   if (valor > ahora) adelantadas.add(valor);
@@ -413,7 +418,7 @@ function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<nu
 }
 
 function cuenta(valor: unknown, campo: string): number {
-  if (!entero(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroNatural(valor)) throw rechazo("error_campo", { campo });
   if (valor > progreso.cuenta_maxima) throw rechazo("error_cuenta_grande", { valor });
   return valor;
 }
