@@ -281,7 +281,9 @@ test.describe("tick and cross", () => {
 function nivelCuatro(tablero: (typeof TABLEROS)[number]): TableroConocido {
   const [columnas, filas] = tablero.split("x").map(Number);
   const numeros = Array.from({ length: columnas * filas }, (_, i) => (i % 2 === 0 ? 10 + i / 2 : 89 - (i - 1) / 2));
+  // the wrong pair 98 + 97 on the first two cells; 1 and 2 on the last two keep the board in pairs of 99
   numeros.splice(0, 2, 98, 97);
+  numeros.splice(-2, 2, 1, 2);
   return { objetivo: 99, numeros };
 }
 
