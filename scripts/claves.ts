@@ -1,7 +1,8 @@
 // The stored keys: one row per key with its default, its check, the repair of a text that
 // fails it and what shows it, and the one place that reads and writes them. The load-time
 // fill, the start-up repair and the durable copy's check (copia.ts, through `esquemaCopias`)
-// all read this table; every other module names a key through `CLAVE`. No page.
+// all read this table; every other module names a key through `CLAVE` (the first script,
+// which runs before this one arrives, names the few it reads itself). No page.
 import { contarAlMenos, leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, type Esquema, type Juego, type PorTablero } from "./copia";
 import { error, info, plat } from "./plataforma";
 import { NIVEL_INICIAL, TABLERO_INICIAL } from "./primera";

@@ -23,7 +23,7 @@ import {
   tableroGuardado,
 } from "./claves";
 import { numeroEntero, podarJuegos, type Juego } from "./copia";
-import { plat, error } from "./plataforma";
+import { error, plat } from "./plataforma";
 import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Sonido, type Tablero } from "./var";
 
 // the play screen still takes the stored keys' accessors from here
@@ -43,6 +43,8 @@ export {
 export { numeroEntero };
 export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "./copia";
 export { detectarIdioma };
+
+// ---- kept games and played counts
 
 /** Keeps a finished game of the stored level and board, and counts it. */
 function anotarJuego(juego: Juego): void {
