@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
+    files: ["scripts/reglas.ts", "scripts/claves.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -67,7 +67,27 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["./*", "!./plataforma", "!./var", "!./copia"], message: "the rules import only the platform layer, the stored copies and the fixed data" },
+            {
+              group: ["./*", "!./plataforma", "!./var", "!./claves", "!./copia"],
+              message: "the rules import only the platform layer, the stored keys, the stored copies and the fixed data",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the stored keys' table builds on the copies' readers and the fixed data, never on the rules or a screen
+    files: ["scripts/claves.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["./*", "!./plataforma", "!./var", "!./primera", "!./copia"],
+              message: "the stored keys import only the platform layer, the stored copies and the fixed data",
+            },
           ],
         },
       ],
@@ -79,7 +99,11 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["./*", "!./plataforma", "!./var", "!./reglas"], message: "the figures import only the platform layer, the fixed data and the rules" }] },
+        {
+          patterns: [
+            { group: ["./*", "!./plataforma", "!./var", "!./claves", "!./reglas"], message: "the figures import only the platform layer, the fixed data, the stored keys and the rules" },
+          ],
+        },
       ],
     },
   },

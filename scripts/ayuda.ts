@@ -1,7 +1,7 @@
 // The Help screen and its texts: loaded the first time Help is opened, so that the
 // first start does not carry them.
 import { $, el } from "./general";
-import { lang } from "./reglas";
+import { lang } from "./claves";
 import { bannersAcercaDe, clickBanners, clickMoreGames } from "./template";
 import type { Lang } from "./var";
 

@@ -2,12 +2,23 @@
 // that is committed to disk. Which copy the app resumes from, how a damaged one is mended and
 // how the writes reach both: plain data in, decisions out. No browser service is reached
 // here; the platform hands in what it read and the means to write.
-import { CLAVES, esAspecto, esLang, esNivel, esTablero, NIVELES, progreso, rankingVacio, TABLEROS, type ClaveGuardada, type Nivel, type Ranking, type Tablero } from "./var";
+import { NIVELES, progreso, rankingVacio, TABLEROS, type Nivel, type Ranking, type Tablero } from "./var";
 
 /** The key that carries the write sequence, in the quick copy and in the durable one. */
 export const CLAVE_SECUENCIA = "writeSequence";
 
-export type Estado = Partial<Record<ClaveGuardada, string>>;
+/** What the copies are told of the stored keys, by the table that owns them (claves.ts). */
+export interface Esquema {
+  /** every stored key, in a fixed order */
+  claves: readonly string[];
+  /** whether a stored text of a key can be used as it stands, judged alone */
+  valido(clave: string, valor: string): boolean;
+  /** the keys whose values only grow (times only get faster): those of both copies are joined */
+  juntadas: { tiempos: string; juegos: string; jugadas: string };
+}
+
+/** Stored keys and their texts. */
+export type Estado = Partial<Record<string, string>>;
 
 /** A copy as it was read: whatever it holds, unchecked. */
 export interface Leida {
@@ -205,104 +216,48 @@ export function leerJugadasDe(texto: string, juegos: PorTablero<Juego[]>): PorTa
 }
 
 /** Both copies' kept games (one per moment, the newest 100 of each board) and, of each count, the larger. */
-function mezclarJuegos(base: Estado, otra: Estado): { games: string; gamesPlayed: string } {
-  const juegos = leerJuegosDe(base.games ?? "") ?? {};
-  recorrer(leerJuegosDe(otra.games ?? "") ?? {}, (lista, nivel, tablero) => {
+function mezclarJuegos(e: Esquema, base: Estado, otra: Estado): { juegos: string; jugadas: string } {
+  const { juegos: claveJuegos, jugadas: claveJugadas } = e.juntadas;
+  const juegos = leerJuegosDe(base[claveJuegos] ?? "") ?? {};
+  recorrer(leerJuegosDe(otra[claveJuegos] ?? "") ?? {}, (lista, nivel, tablero) => {
     const fila = (juegos[nivel] ??= {});
     fila[tablero] = podarJuegos([...(fila[tablero] ?? []), ...lista]);
   });
-  const jugadas = leerJugadasDe(base.gamesPlayed ?? "", {}) ?? {};
-  recorrer(leerJugadasDe(otra.gamesPlayed ?? "", {}) ?? {}, (n, nivel, tablero) => {
+  const jugadas = leerJugadasDe(base[claveJugadas] ?? "", {}) ?? {};
+  recorrer(leerJugadasDe(otra[claveJugadas] ?? "", {}) ?? {}, (n, nivel, tablero) => {
     const fila = (jugadas[nivel] ??= {});
     fila[tablero] = Math.max(fila[tablero] ?? 0, n);
   });
-  return { games: JSON.stringify(ordenar(juegos, (l) => l.length > 0)), gamesPlayed: JSON.stringify(contarAlMenos(jugadas, juegos)) };
+  return { juegos: JSON.stringify(ordenar(juegos, (l) => l.length > 0)), jugadas: JSON.stringify(contarAlMenos(jugadas, juegos)) };
 }
-
-// ---- each stored key's own check
-
-const vacioOEntero = (v: string) => v === "" || numeroEntero(v) !== null;
-const esInterruptor = (v: string) => v === "on" || v === "";
-/** The largest board's cells, each with a number of at most 16 digits or an id: longer texts are not parsed. */
-const LARGO_MAXIMO_LISTA = 72 * (CIFRAS_MAXIMAS + 4);
-
-function esListaDe(v: string, elemento: (x: unknown) => boolean): boolean {
-  const lista = leerJSON(v, LARGO_MAXIMO_LISTA);
-  return Array.isArray(lista) && lista.every(elemento);
-}
-
-/**
- * What each key must hold to be used as it stands, judged alone; the game's keys are checked
- * against each other at start-up, and whatever passes here and not there is mended then.
- * A switch of the effects counts as on with any text, so any text is one.
- */
-const COMPROBAR: Partial<Record<ClaveGuardada, (v: string) => boolean>> = {
-  lang: esLang,
-  rateApp: (v) => numeroEntero(v) !== null,
-  board: esTablero,
-  level: esNivel,
-  ranking: (v) => JSON.stringify(leerTabla(v)) === v,
-  time: vacioOEntero,
-  pause: vacioOEntero,
-  mainNumber: vacioOEntero,
-  numbers: (v) => v === "" || esListaDe(v, (x) => entero(x) && x > 0),
-  solvedCells: (v) => esListaDe(v, (x) => typeof x === "string" && /^celda_(0|[1-9]\d*)$/.test(x)),
-  look: esAspecto,
-  tickAndCross: esInterruptor,
-  showClock: esInterruptor,
-  games: (v) => {
-    const juegos = leerJuegosDe(v);
-    return juegos !== null && JSON.stringify(juegos) === v;
-  },
-  gamesPlayed: (v) => {
-    const jugadas = leerJugadasDe(v, {});
-    return jugadas !== null && JSON.stringify(jugadas) === v;
-  },
-  wrongPairs: (v) => numeroEntero(v) !== null,
-};
-
-/** The last text judged of each key: both copies mostly hold the same one, judged once. */
-const juzgados = new Map<ClaveGuardada, { valor: string; valido: boolean }>();
-
-/** Whether a stored text can be used as it stands. */
-export function valorValido(clave: ClaveGuardada, valor: string): boolean {
-  const visto = juzgados.get(clave);
-  if (visto?.valor === valor) return visto.valido;
-  const valido = COMPROBAR[clave]?.(valor) ?? true;
-  juzgados.set(clave, { valor, valido });
-  return valido;
-}
-
-/** Keys whose values only grow (times only get faster): those of both copies are joined. */
-const MEZCLADAS: readonly ClaveGuardada[] = ["ranking", "games", "gamesPlayed"];
 
 interface Revisada {
   /** the keys held as text, in the fixed order, whether they pass their checks or not */
   estado: Estado;
   /** keys held as text that fail their checks */
-  malas: Set<ClaveGuardada>;
+  malas: Set<string>;
   /** null when the copy holds no sequence, or one that is not a whole number */
   secuencia: number | null;
   /** anything that had to be left out or does not pass its key's check */
   danada: boolean;
   /** stored keys it does not hold as text (absent, or another kind of value) */
-  faltan: ClaveGuardada[];
+  faltan: string[];
 }
 
 /** What of a copy can be used; `problemas` gets a line for each thing that cannot. */
-function revisar(c: Leida, problemas: string[] | null): Revisada {
+function revisar(e: Esquema, c: Leida, problemas: string[] | null): Revisada {
   const estado: Estado = {};
   const r: Revisada = { estado, malas: new Set(), secuencia: null, danada: false, faltan: [] };
   const anotar = (linea: string) => {
     r.danada = true;
     problemas?.push("durable copy: " + linea);
   };
-  for (const k of Object.keys(c.claves)) if (!(CLAVES as readonly string[]).includes(k)) anotar("unknown key " + k.slice(0, 80));
-  for (const k of CLAVES) {
+  for (const k of Object.keys(c.claves)) if (!e.claves.includes(k)) anotar("unknown key " + k.slice(0, 80));
+  for (const k of e.claves) {
     const v = c.claves[k];
     if (typeof v === "string") {
       estado[k] = v;
-      if (!valorValido(k, v)) {
+      if (!e.valido(k, v)) {
         r.malas.add(k);
         anotar(k + " is not valid: " + v.slice(0, 80));
       }
@@ -326,13 +281,15 @@ function revisar(c: Leida, problemas: string[] | null): Revisada {
  * whenever the two differ. `mendada` is told of each key of the base that was absent or
  * bad and is mended from the other copy.
  */
-function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada, valor: string | undefined) => void): Estado {
+function componer(e: Esquema, base: Revisada, otra: Revisada, mendada: (clave: string, valor: string | undefined) => void): Estado {
   const estado: Estado = {};
-  const sana = (r: Revisada, k: ClaveGuardada) => r.estado[k] !== undefined && !r.malas.has(k);
-  for (const k of CLAVES) {
+  const { tiempos, juegos, jugadas } = e.juntadas;
+  const mezcladas = [tiempos, juegos, jugadas];
+  const sana = (r: Revisada, k: string) => r.estado[k] !== undefined && !r.malas.has(k);
+  for (const k of e.claves) {
     const propia = base.estado[k];
     const ajena = otra.estado[k];
-    if (MEZCLADAS.includes(k)) {
+    if (mezcladas.includes(k)) {
       // a table only one copy holds is taken as it stands, for the start-up repair to judge
       const una = propia ?? ajena;
       if (una !== undefined) estado[k] = una;
@@ -345,23 +302,23 @@ function componer(base: Revisada, otra: Revisada, mendada: (clave: ClaveGuardada
     mendada(k, propia);
     estado[k] = ajena;
   }
-  const juntar = (k: ClaveGuardada) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
-  if (juntar("ranking")) estado.ranking = mezclarTiempos(base.estado.ranking, otra.estado.ranking);
-  if (juntar("games") || juntar("gamesPlayed")) {
-    const juntos = mezclarJuegos(base.estado, otra.estado);
-    if (juntar("games")) estado.games = juntos.games;
+  const juntar = (k: string) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
+  if (juntar(tiempos)) estado[tiempos] = mezclarTiempos(base.estado[tiempos], otra.estado[tiempos]);
+  if (juntar(juegos) || juntar(jugadas)) {
+    const juntos = mezclarJuegos(e, base.estado, otra.estado);
+    if (juntar(juegos)) estado[juegos] = juntos.juegos;
     // the counts follow the games joined: never fewer than those kept
-    if (estado.gamesPlayed !== undefined) estado.gamesPlayed = juntos.gamesPlayed;
+    if (estado[jugadas] !== undefined) estado[jugadas] = juntos.jugadas;
   }
-  for (const k of MEZCLADAS) {
+  for (const k of mezcladas) {
     if (!sana(base, k) && estado[k] !== base.estado[k]) mendada(k, base.estado[k]);
   }
   return estado;
 }
 
 /** Both states hold the same keys with the same texts. */
-function iguales(a: Estado, b: Estado): boolean {
-  return CLAVES.every((k) => a[k] === b[k]);
+function iguales(e: Esquema, a: Estado, b: Estado): boolean {
+  return e.claves.every((k) => a[k] === b[k]);
 }
 
 /**
@@ -370,11 +327,11 @@ function iguales(a: Estado, b: Estado): boolean {
  * is sound, before the load-time checks mend what is left. Best times, kept games and played
  * counts of both copies are joined whenever they differ.
  */
-export function reconciliar(local: Leida, duradera: Duradera): Decision {
+export function reconciliar(local: Leida, duradera: Duradera, e: Esquema): Decision {
   const errores: string[] = [];
   const infos: string[] = [];
   // the quick copy's damage has its error line where the durable copy mends it, else from the load-time checks
-  const l = revisar(local, null);
+  const l = revisar(e, local, null);
   const sl = l.secuencia ?? 0;
   const decision = (estado: Estado, secuencia: number, reemplazarLocal: boolean, copiarDuradera: boolean): Decision => ({
     estado,
@@ -390,7 +347,7 @@ export function reconciliar(local: Leida, duradera: Duradera): Decision {
     (duradera.tipo === "fallo" && duradera.grave ? errores : infos).push("durable copy: " + falta);
     return decision(l.estado, sl, false, duradera.tipo === "vacia");
   }
-  const d = revisar(duradera.copia, errores);
+  const d = revisar(e, duradera.copia, errores);
   const sd = d.secuencia ?? -1;
   // the durable copy always holds every key: one that is newer and misses some is damaged
   // (an older one may simply have lost the writes of a start cut short)
@@ -400,15 +357,15 @@ export function reconciliar(local: Leida, duradera: Duradera): Decision {
   }
   infos.push(`copies' sequences: quick ${sl}, durable ${d.secuencia}`);
   if (sd > sl) {
-    const estado = componer(d, l, () => undefined);
-    return decision(estado, sd, !iguales(estado, l.estado), d.danada || !iguales(estado, d.estado));
+    const estado = componer(e, d, l, () => undefined);
+    return decision(estado, sd, !iguales(e, estado, l.estado), d.danada || !iguales(e, estado, d.estado));
   }
   // which copy is newer cannot be told (-1), or the quick one is: it, and the durable copy follows
-  const estado = componer(l, d, (k, v) => {
+  const estado = componer(e, l, d, (k, v) => {
     const como = v === undefined ? "missing " + k : k + " is not valid: " + v.slice(0, 80);
     errores.push("quick copy: " + como + "; mended from the durable copy");
   });
-  return decision(estado, sl, !iguales(estado, l.estado), sd < sl || d.danada || !iguales(estado, d.estado));
+  return decision(estado, sl, !iguales(e, estado, l.estado), sd < sl || d.danada || !iguales(e, estado, d.estado));
 }
 
 // ---- writing through both copies
@@ -447,15 +404,15 @@ export interface Avisos {
 export interface Copias {
   leer(clave: string): string | null;
   escribir(clave: string, valor: string): void;
-  /** Settles the state to resume from, waiting at most `ms` for the durable copy. */
-  recuperar(ms: number): Promise<void>;
+  /** Settles the state to resume from, judged by `esquema`, waiting at most `ms` for the durable copy. */
+  recuperar(ms: number, esquema: Esquema): Promise<void>;
   /** writes sent to the durable copy and not yet completed */
   pendientes(): number;
 }
 
-function leerLocal(local: CopiaLocal): Leida {
+function leerLocal(local: CopiaLocal, e: Esquema): Leida {
   const claves: Record<string, unknown> = {};
-  for (const k of CLAVES) {
+  for (const k of e.claves) {
     const v = local.leer(k);
     if (v !== null) claves[k] = v;
   }
@@ -540,11 +497,11 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
     );
   }
 
-  function aplicar(d: Decision): void {
+  function aplicar(d: Decision, e: Esquema): void {
     for (const l of d.errores) avisos.error(l);
     for (const l of d.infos) avisos.info(l);
     if (d.reemplazarLocal) {
-      for (const k of CLAVES) {
+      for (const k of e.claves) {
         const v = d.estado[k];
         if (v === undefined) local.quitar(k);
         else if (local.leer(k) !== v) local.escribir(k, v);
@@ -553,17 +510,17 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
     if (local.leer(CLAVE_SECUENCIA) !== String(d.secuencia)) local.escribir(CLAVE_SECUENCIA, String(d.secuencia));
     ultima = Math.max(ultima, d.secuencia);
     if (d.copiarDuradera) {
-      const todo = CLAVES.flatMap((k): Array<[string, string]> => (d.estado[k] === undefined ? [] : [[k, d.estado[k] as string]]));
+      const todo = e.claves.flatMap((k): Array<[string, string]> => (d.estado[k] === undefined ? [] : [[k, d.estado[k] as string]]));
       enviar(todo, d.secuencia, true);
     }
   }
 
-  function comparar(r: Duradera, tarde: boolean): void {
+  function comparar(r: Duradera, tarde: boolean, e: Esquema): void {
     if (estado !== "sin_leer") return;
-    const d = reconciliar(leerLocal(local), r);
+    const d = reconciliar(leerLocal(local, e), r, e);
     estado = r.tipo === "fallo" ? "apagada" : "lista";
-    aplicar(d);
-    if (tarde && d.reemplazarLocal) avisos.cambiadas([...CLAVES]);
+    aplicar(d, e);
+    if (tarde && d.reemplazarLocal) avisos.cambiadas([...e.claves]);
     vigilarGuardado();
   }
 
@@ -579,7 +536,7 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
       if (estado === "lista") encolar(clave, valor, n);
       vigilarGuardado();
     },
-    async recuperar(ms) {
+    async recuperar(ms, esquema) {
       const desde = avisos.ahora();
       lectura ??= duradera.leer().catch((e: unknown): Duradera => ({ tipo: "fallo", motivo: String(e) }));
       const r = await Promise.race([lectura, avisos.esperar(ms).then(() => null)]);
@@ -587,11 +544,11 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
         esperaVencida = true;
         vigilarGuardado();
         avisos.info(`durable copy not read within ${ms} ms: starting from the quick copy, compared when it answers`);
-        void lectura.then((x) => comparar(x, true));
+        void lectura.then((x) => comparar(x, true, esquema));
         return;
       }
       avisos.info(`stored copies read in ${Math.round(avisos.ahora() - desde)} ms (at most ${ms} ms)`);
-      comparar(r, false);
+      comparar(r, false, esquema);
     },
     pendientes: () => pendientes,
   };

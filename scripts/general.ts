@@ -1,7 +1,7 @@
 // Page helpers: texts, building elements, the inner size of a box, the dialog and
 // sound playback.
 import { error, plat } from "./plataforma";
-import { lang } from "./reglas";
+import { lang } from "./claves";
 import { build, general, idioma, type Clave, type Estilo, type Lang, type Sonido } from "./var";
 
 /** The element with this id, if it is on the page. */

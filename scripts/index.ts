@@ -2,7 +2,7 @@
 // ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma";
 import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./general";
-import { lang, leer, partidaEnCurso, rellenarClaves } from "./reglas";
+import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./claves";
 import { rellenarNuevaPartida } from "./primera";
 import {
   adelantarNuevaPartida,
@@ -33,17 +33,17 @@ import {
   registrarSecciones,
   seguirEsquema,
 } from "./template";
-import { build, general, SONIDOS, type ClaveGuardada } from "./var";
+import { build, general, SONIDOS } from "./var";
 
 /** How long the start waits for the durable copy of the stored keys before going on without it. */
 const ESPERA_COPIAS_MS = 300;
 
 // ---- another window of the app (two tabs, or the installed app and a tab) changed the keys
 
-const DE_LA_PARTIDA: readonly string[] = ["time", "pause", "mainNumber", "numbers", "solvedCells", "level", "board"] satisfies ClaveGuardada[];
-const DE_LOS_RECORDS: readonly string[] = ["ranking", "level", "board"] satisfies ClaveGuardada[];
-const DEL_ASPECTO: readonly string[] = ["look", "tickAndCross", "showClock"] satisfies ClaveGuardada[];
-const DE_LOS_AJUSTES: readonly string[] = ["lang", "vibration", "sound", "animation", "look", "tickAndCross", "showClock"] satisfies ClaveGuardada[];
+const DE_LA_PARTIDA: readonly string[] = clavesQueMuestra("partida");
+const DE_LOS_RECORDS: readonly string[] = clavesQueMuestra("records");
+const DEL_ASPECTO: readonly string[] = clavesQueMuestra("aspecto");
+const DE_LOS_AJUSTES: readonly string[] = clavesQueMuestra("ajustes");
 
 const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
 
@@ -55,7 +55,7 @@ const visible = (seccion: string) => $("section_" + seccion)?.hidden === false;
  */
 function cambioDeOtraVentana(claves: string[]): void {
   const toca = (lista: readonly string[]) => claves.some((clave) => lista.includes(clave));
-  const idioma = toca(["lang"]);
+  const idioma = toca([CLAVE.lang]);
   // the marked labels (menu, title, Settings, about blocks) first: a screen built below reads the same language
   if (idioma) langTexts(lang());
   if (toca(DEL_ASPECTO)) aplicarComodidad();
@@ -67,8 +67,8 @@ function cambioDeOtraVentana(claves: string[]): void {
       else nuevaPartida(true);
     }
   } else {
-    if (claves.includes("wrongPairs")) tomarCuentaAjena();
-    if (visible("juego") && (idioma || toca(["sound"]))) {
+    if (claves.includes(CLAVE.wrongPairs)) tomarCuentaAjena();
+    if (visible("juego") && (idioma || toca([CLAVE.sound]))) {
       if ($("div_partida")) alinearPartida();
       else if (idioma) rellenarPantallaNueva();
     }
@@ -81,7 +81,7 @@ function cambioDeOtraVentana(claves: string[]): void {
 /** The new-game screen in place, in the stored language with the stored choices marked. */
 function rellenarPantallaNueva(): void {
   const pantalla = $("div_nueva_partida");
-  if (pantalla) rellenarNuevaPartida(pantalla, lang(), leer("level"), leer("board"));
+  if (pantalla) rellenarNuevaPartida(pantalla, lang(), leer(CLAVE.level), leer(CLAVE.board));
 }
 
 // ---- nothing the app stores lasts past this run: the player is told once
@@ -142,7 +142,7 @@ export function arrancar(): void {
   // nothing that shows stored state is built before the copy to resume from is settled;
   // its read was asked for by the first script, while this one was still loading
   plat().alSinGuardado(avisarSinGuardar);
-  const recuperado = plat().recuperar(ESPERA_COPIAS_MS);
+  const recuperado = plat().recuperar(ESPERA_COPIAS_MS, esquemaCopias);
   // the turn's length is named once, here; the style sheet's transition reads it
   document.documentElement.style.setProperty("--giro", general.animation.duration + "ms");
   // a dialog over a game in progress stops its clock, like the menu

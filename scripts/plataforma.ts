@@ -1,8 +1,7 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
-import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
+import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera, type Esquema } from "./copia";
 import { ALMACEN, direccionTrabajador, leerBase, tomarLecturaTemprana } from "./temprano";
-import { CLAVES } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
 
@@ -10,10 +9,10 @@ export interface Plataforma {
   leer(clave: string): string | null;
   escribir(clave: string, valor: string): void;
   /**
-   * Settles which stored copy the app resumes from, waiting at most `ms` for the durable
-   * one; null when there is nothing to wait for.
+   * Settles which stored copy the app resumes from, judged by the table of stored keys,
+   * waiting at most `ms` for the durable one; null when there is nothing to wait for.
    */
-  recuperar(ms: number): Promise<void> | null;
+  recuperar(ms: number, esquema: Esquema): Promise<void> | null;
   /** Another window changed stored keys, or a durable copy that answered late replaced them. */
   alCambioExterno(accion: (claves: string[], copiaTardia: boolean) => void): void;
   /**
@@ -239,16 +238,21 @@ function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "
     esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
     ahora: () => performance.now(),
   });
+  // the stored keys as the start named them, before anyone listens for their changes
+  let conocidas: readonly string[] = [];
   window.addEventListener("storage", (e) => {
     if (e.storageArea !== window.localStorage) return;
-    if (e.key === null) avisar([...CLAVES]);
-    else if ((CLAVES as readonly string[]).includes(e.key)) avisar([e.key]);
+    if (e.key === null) avisar([...conocidas]);
+    else if (conocidas.includes(e.key)) avisar([e.key]);
   });
   let persistenciaPedida = false;
   return {
     leer: copias.leer,
     escribir: copias.escribir,
-    recuperar: (ms) => copias.recuperar(ms),
+    recuperar(ms, esquema) {
+      conocidas = esquema.claves;
+      return copias.recuperar(ms, esquema);
+    },
     alCambioExterno(accion) {
       manejadores.push(accion);
     },

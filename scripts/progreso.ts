@@ -2,22 +2,8 @@
 // row, and the progress file (made, checked, merged). Loaded only with the screens that
 // use it, so that the first start does not carry it.
 import { plat } from "./plataforma";
-import {
-  contarAlMenos,
-  entero,
-  guardarJugadas,
-  guardarJuegos,
-  guardarRanking,
-  lang,
-  leerJuegos,
-  leerJugadas,
-  leerRanking,
-  podarJuegos,
-  recorrer,
-  textoTiempo,
-  type Juego,
-  type PorTablero,
-} from "./reglas";
+import { guardarJugadas, guardarJuegos, guardarRanking, lang, leerJuegos, leerJugadas, leerRanking } from "./claves";
+import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
 import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Lang, type Nivel, type Tablero } from "./var";
 
 // ---- texts of the figures and of loading, in the seven languages
@@ -408,11 +394,6 @@ function nivelTablero(r: Record<string, unknown>, campo: string): [Nivel, Tabler
   return [r.level, r.board];
 }
 
-/** A whole number of any size, so that one past its limit gets that limit's own message. */
-function enteroSinTope(valor: unknown): valor is number {
-  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
-}
-
 function tiempo(valor: unknown, campo: string): number {
   if (typeof valor !== "number" || !Number.isFinite(valor)) throw rechazo("error_campo", { campo });
   if (valor < 0) throw rechazo("error_tiempo_negativo", { valor });
@@ -422,9 +403,14 @@ function tiempo(valor: unknown, campo: string): number {
   return valor;
 }
 
+/** A whole number at least 0, also one too large to be exact: the checks below say what is wrong with it. */
+function enteroNatural(valor: unknown): valor is number {
+  return typeof valor === "number" && Number.isInteger(valor) && valor >= 0;
+}
+
 /** A date a little ahead of `ahora` is noted in `adelantadas`, to be set to now once the file is read. */
 function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<number>): number {
-  if (!enteroSinTope(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroNatural(valor)) throw rechazo("error_campo", { campo });
   if (valor > FECHA_MAXIMA) throw rechazo("error_fecha_imposible", { valor });
   if (valor > ahora + progreso.adelanto_maximo) throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
   if (valor > ahora) adelantadas.add(valor);
@@ -432,7 +418,7 @@ function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<nu
 }
 
 function cuenta(valor: unknown, campo: string): number {
-  if (!enteroSinTope(valor)) throw rechazo("error_campo", { campo });
+  if (!enteroNatural(valor)) throw rechazo("error_campo", { campo });
   if (valor > progreso.cuenta_maxima) throw rechazo("error_cuenta_grande", { valor });
   return valor;
 }

@@ -2,7 +2,8 @@
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "./plataforma";
 import { el, popup, texto, ultimaHecha, type Trozo } from "./general";
-import { leer, textoTiempo } from "./reglas";
+import { CLAVE, leer } from "./claves";
+import { textoTiempo } from "./reglas";
 import {
   archivoProgreso,
   comprobarArchivo,
@@ -87,7 +88,7 @@ const modelo = ultimaHecha(() =>
  * of the last ones, without reading the kept games or drawing the plots again.
  */
 export function ponerEstadisticas(pantalla: HTMLElement): void {
-  const origen = [leer("lang"), leer("games"), leer("gamesPlayed"), leer("ranking")].join("\n");
+  const origen = [leer(CLAVE.lang), leer(CLAVE.games), leer(CLAVE.gamesPlayed), leer(CLAVE.ranking)].join("\n");
   for (const [clase, fila] of modelo(origen)) pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
 }
 

@@ -1,136 +1,53 @@
-// The game's state and rules as plain data: the stored keys (the one place that reads
-// and writes them), new boards, the clock's arithmetic, opening cells and judging pairs,
-// the end of a game and best times, and where each cell is drawn upright or on its
-// side. Each rule returns what happened; the play screen shows it.
-import { leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "./copia";
-import { error, info, plat } from "./plataforma";
+// The game's rules as plain data: new boards, the clock's arithmetic, the game in
+// progress as one record and the rules as transitions on it, the end of a game and best
+// times, and where each cell is drawn upright or on its side. Each rule returns what
+// happened and which keys to write; the play screen writes them and shows it. The stored
+// keys are read and written through claves.ts.
 import {
-  build,
-  CLAVES,
-  DEFECTOS,
-  detectarIdioma,
-  esAspecto,
-  esLang,
-  esNivel,
-  esTablero,
-  general,
-  J_boards,
-  J_levels,
-  rankingVacio,
-  type Aspecto,
-  type Clave,
+  CLAVE,
+  escriturasBorrado,
+  guardar,
+  guardarRanking,
+  idCelda,
+  indiceCelda,
+  lang,
+  leer,
+  leerRanking,
+  nivelGuardado,
+  numerosGuardados,
+  resetearVariablesPartida,
+  resueltasGuardadas,
+  tableroGuardado,
+  textoJuegos,
+  textoJugadas,
   type ClaveGuardada,
-  type Interruptor,
-  type Lang,
-  type Nivel,
-  type Ranking,
-  type Sonido,
-  type Tablero,
-} from "./var";
+} from "./claves";
+import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "./copia";
+import { error, plat } from "./plataforma";
+import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Ranking, type Sonido, type Tablero } from "./var";
 
-// ---- stored keys
-
-/** The stored text of a key; an absent key reads as empty. */
-export function leer(clave: ClaveGuardada): string {
-  return plat().leer(clave) ?? "";
-}
-
-export function guardar(clave: ClaveGuardada, valor: string): void {
-  plat().escribir(clave, valor);
-}
-
-export function activo(clave: Interruptor): boolean {
-  return leer(clave) !== "";
-}
-
-/** A switch is stored as "on", or as the empty text when off. */
-export function guardarInterruptor(clave: Interruptor, encendido: boolean): void {
-  guardar(clave, encendido ? "on" : "");
-}
-
-/** A game is in progress exactly while its start is stored. */
-export function partidaEnCurso(): boolean {
-  return leer("time") !== "";
-}
-
-export function lang(): Lang {
-  const guardado = leer("lang");
-  return esLang(guardado) ? guardado : "en";
-}
-
-export function nivelGuardado(): Nivel {
-  const nivel = leer("level");
-  return esNivel(nivel) ? nivel : (DEFECTOS.level as Nivel);
-}
-
-export function tableroGuardado(): Tablero {
-  const tablero = leer("board");
-  return esTablero(tablero) ? tablero : (DEFECTOS.board as Tablero);
-}
-
+// the play screen still takes the stored keys' accessors from here
+export {
+  activo,
+  guardar,
+  guardarInterruptor,
+  idiomaAlArrancar,
+  lang,
+  leer,
+  leerJuegos,
+  leerJugadas,
+  leerRanking,
+  nivelGuardado,
+  numerosGuardados,
+  partidaEnCurso,
+  resetearVariablesPartida,
+  tableroGuardado,
+} from "./claves";
 export { numeroEntero };
 export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "./copia";
-
-/** Longer than the largest board's list can be (72 numbers of at most 16 digits, or ids): not parsed. */
-const LARGO_MAXIMO_LISTA = 72 * 20;
-
-function leerLista(clave: "numbers" | "solvedCells"): unknown {
-  const texto = leer(clave);
-  if (texto.length > LARGO_MAXIMO_LISTA) return null;
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return null;
-  }
-}
-
-/** The stored cell numbers, or null when they are not a list of whole numbers. */
-export function numerosGuardados(): number[] | null {
-  const valor = leerLista("numbers");
-  return Array.isArray(valor) && valor.every((x) => Number.isSafeInteger(x) && x > 0) ? (valor as number[]) : null;
-}
-
-/** The stored solved ids, or [] when the stored text is not a list of ids. */
-function resueltasGuardadas(): string[] {
-  const valor = leerLista("solvedCells");
-  return Array.isArray(valor) && valor.every((x) => typeof x === "string") ? (valor as string[]) : [];
-}
-
-/** Reads every best time that can be read into a full table in the fixed order. */
-export function leerRanking(texto: string = leer("ranking")): Ranking {
-  return leerTabla(texto);
-}
-
-export function guardarRanking(tabla: Ranking): void {
-  guardar("ranking", JSON.stringify(tabla));
-}
+export { detectarIdioma };
 
 // ---- kept games and played counts
-
-export function leerJuegos(): PorTablero<Juego[]> {
-  return leerJuegosDe(leer("games")) ?? {};
-}
-
-export function guardarJuegos(tabla: PorTablero<Juego[]>): void {
-  guardar("games", textoJuegos(tabla));
-}
-
-function textoJuegos(tabla: PorTablero<Juego[]>): string {
-  return JSON.stringify(ordenar(tabla, (lista) => lista.length > 0));
-}
-
-/** `juegos`: the kept games when already read, so the list is parsed once. */
-export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
-  return leerJugadasDe(leer("gamesPlayed"), juegos) ?? {};
-}
-
-export function guardarJugadas(tabla: PorTablero<number>): void {
-  guardar("gamesPlayed", textoJugadas(tabla));
-}
-
-function textoJugadas(tabla: PorTablero<number>): string {
-  return JSON.stringify(ordenar(tabla, (n) => n > 0));
-}
 
 /** The tables with a finished game of `nivel` and `tablero` kept and counted; the ones given are left as they are. */
 function anotarJuego(tablas: Tablas, nivel: Nivel, tablero: Tablero, juego: Juego): Pick<Tablas, "juegos" | "jugadas"> {
@@ -144,159 +61,6 @@ function anotarJuego(tablas: Tablas, nivel: Nivel, tablero: Tablero, juego: Jueg
   return { juegos, jugadas };
 }
 
-export { detectarIdioma };
-
-/**
- * The default of an absent key. Two follow what the device asks for, and only here:
- * a stored value is never changed by the device.
- */
-function defecto(clave: Exclude<ClaveGuardada, "lang" | "ranking">): string {
-  if (clave === "animation") return plat().movimientoReducido() ? "" : DEFECTOS.animation;
-  if (clave === "tickAndCross") return plat().contrasteAlto() ? "on" : DEFECTOS.tickAndCross;
-  return DEFECTOS[clave];
-}
-
-function idiomaDelDispositivo(): Lang {
-  return detectarIdioma(plat().idiomaDispositivo());
-}
-
-/** The language the start will settle on, read before it: the stored one, else the device's. */
-export function idiomaAlArrancar(): Lang {
-  const guardado = leer("lang");
-  return esLang(guardado) ? guardado : idiomaDelDispositivo();
-}
-
-/** Load-time fill: every absent key gets its default (every key, with the reset switch). */
-export function rellenarClaves(): void {
-  for (const clave of CLAVES) {
-    if (plat().leer(clave) !== null && !build.BOO_start) continue;
-    if (clave === "lang") guardar(clave, idiomaDelDispositivo());
-    else if (clave === "ranking") guardarRanking(rankingVacio());
-    else guardar(clave, defecto(clave));
-  }
-  sanearClaves();
-}
-
-/** The stored look; one that is no look reads as the default. */
-export function aspectoGuardado(): Aspecto {
-  const aspecto = leer("look");
-  return esAspecto(aspecto) ? aspecto : (DEFECTOS.look as Aspecto);
-}
-
-/** The look in force: the stored one, or for "device" the device's colour scheme. */
-export function aspectoEnVigor(dispositivoOscuro: boolean): "light" | "dark" {
-  const aspecto = aspectoGuardado();
-  if (aspecto === "device") return dispositivoOscuro ? "dark" : "light";
-  return aspecto;
-}
-
-function corregir(clave: ClaveGuardada, valor: string, motivo: string): void {
-  // the start of what was there: a huge value is no line to print
-  error("stored " + clave + " " + motivo + ": " + JSON.stringify(leer(clave).slice(0, 80)));
-  guardar(clave, valor);
-}
-
-/** The numbers split into pairs that each add up to `objetivo`. */
-function formanPares(numeros: number[], objetivo: number): boolean {
-  const cuenta = new Map<number, number>();
-  for (const x of numeros) cuenta.set(x, (cuenta.get(x) ?? 0) + 1);
-  for (const [x, n] of cuenta) {
-    if (2 * x === objetivo ? n % 2 !== 0 : cuenta.get(objetivo - x) !== n) return false;
-  }
-  return true;
-}
-
-/** A stored game that cannot be played as stored is dropped; everything else is kept. */
-function juegoValido(): boolean {
-  const objetivo = numeroEntero(leer("mainNumber"));
-  const numeros = numerosGuardados();
-  const [columnas, filas] = J_boards[tableroGuardado()];
-  return (
-    numeroEntero(leer("time")) !== null &&
-    objetivo !== null &&
-    objetivo > 1 &&
-    numeros !== null &&
-    numeros.length === columnas * filas &&
-    numeros.every((x) => x < objetivo) &&
-    formanPares(numeros, objetivo)
-  );
-}
-
-/** The index a cell id names, or null: exactly the id a cell carries ("celda_01" names none). */
-function indiceCelda(id: string): number | null {
-  const partes = /^celda_(0|[1-9]\d*)$/.exec(id);
-  return partes ? Number(partes[1]) : null;
-}
-
-function idCelda(indice: number): string {
-  return "celda_" + indice;
-}
-
-/** Keeps only the stored pairs that are real right pairs of this board, each cell once. */
-function resueltasValidas(): string[] {
-  const numeros = numerosGuardados() ?? [];
-  const objetivo = Number(leer("mainNumber"));
-  const ids = resueltasGuardadas();
-  const vistos = new Set<string>();
-  const validas: string[] = [];
-  const valor = (id: string) => {
-    const indice = indiceCelda(id);
-    return indice !== null && indice < numeros.length ? numeros[indice] : undefined;
-  };
-  for (let i = 0; i + 1 < ids.length; i += 2) {
-    const [segunda, primera] = [ids[i], ids[i + 1]];
-    const valorSegunda = valor(segunda);
-    const valorPrimera = valor(primera);
-    if (valorSegunda === undefined || valorPrimera === undefined) continue;
-    if (segunda === primera || vistos.has(segunda) || vistos.has(primera)) continue;
-    if (valorSegunda + valorPrimera !== objetivo) continue;
-    vistos.add(segunda).add(primera);
-    validas.push(segunda, primera);
-  }
-  return validas;
-}
-
-/** Checks every stored value at start-up; a value of the wrong form falls back safely. */
-function sanearClaves(): void {
-  if (!esLang(leer("lang"))) corregir("lang", idiomaDelDispositivo(), "is no language");
-  if (numeroEntero(leer("rateApp")) === null) corregir("rateApp", DEFECTOS.rateApp, "is no count");
-  if (!esNivel(leer("level"))) corregir("level", DEFECTOS.level, "is no level");
-  if (!esTablero(leer("board"))) corregir("board", DEFECTOS.board, "is no board");
-  if (!esAspecto(leer("look"))) corregir("look", DEFECTOS.look, "is no look");
-  // any other text would count as on: it is stored as on, in the one form a switch has
-  for (const clave of ["tickAndCross", "showClock"] as const) {
-    if (!["on", ""].includes(leer(clave))) corregir(clave, "on", "is no switch");
-  }
-  const ranking = JSON.stringify(leerRanking());
-  if (ranking !== leer("ranking")) corregir("ranking", ranking, "is not the table");
-  const juegos = leerJuegosDe(leer("games")) ?? {};
-  const juegosTexto = JSON.stringify(juegos);
-  if (juegosTexto !== leer("games")) corregir("games", juegosTexto, "is not the table of kept games");
-  const jugadas = JSON.stringify(leerJugadasDe(leer("gamesPlayed"), juegos) ?? leerJugadasDe("{}", juegos));
-  if (jugadas !== leer("gamesPlayed")) corregir("gamesPlayed", jugadas, "is not the table of played counts");
-  if (numeroEntero(leer("wrongPairs")) === null) corregir("wrongPairs", DEFECTOS.wrongPairs, "is no count");
-  const pausa = leer("pause");
-  if (pausa !== "" && numeroEntero(pausa) === null) corregir("pause", DEFECTOS.pause, "is no moment");
-  if (!partidaEnCurso()) return;
-  if (!juegoValido()) {
-    error("stored game cannot be played, dropped");
-    resetearVariablesPartida();
-    return;
-  }
-  const validas = JSON.stringify(resueltasValidas());
-  if (validas !== leer("solvedCells")) corregir("solvedCells", validas, "is not a list of right pairs");
-}
-
-/** The writes that clear the game keys, in their order. */
-function escriturasBorrado(): Escritura[] {
-  return (["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const).map((clave) => [clave, DEFECTOS[clave]]);
-}
-
-/** Clears the game keys: from here on no game is in progress. */
-export function resetearVariablesPartida(): void {
-  for (const [clave, valor] of escriturasBorrado()) guardar(clave, valor);
-  info("game keys reset");
-}
 
 // ---- new boards
 
@@ -339,10 +103,10 @@ export function guardarPartidaNueva(): void {
   const objetivo = numeroPrincipal();
   const numeros = numerosTablero(objetivo);
   const ahora = String(plat().ahora());
-  guardar("time", ahora);
-  guardar("mainNumber", String(objetivo));
-  guardar("numbers", JSON.stringify(numeros));
-  guardar("pause", ahora);
+  guardar(CLAVE.time, ahora);
+  guardar(CLAVE.mainNumber, String(objetivo));
+  guardar(CLAVE.numbers, JSON.stringify(numeros));
+  guardar(CLAVE.pause, ahora);
 }
 
 // ---- times as texts
@@ -375,7 +139,7 @@ export function textoMejorTiempo(segundos: number, separador = " "): string {
 
 /** With no game in memory, a pause is stamped in the stored keys alone; one under way keeps its first moment. */
 export function pausarReloj(ahora: number): void {
-  if (leer("pause") === "") guardar("pause", String(ahora));
+  if (leer(CLAVE.pause) === "") guardar(CLAVE.pause, String(ahora));
 }
 
 /** The ms played at `ahora`: up to the pause under way, or up to now; negative after the device clock was set back. */
@@ -436,8 +200,8 @@ function celdasNuevas(cuantas: number, resueltas: readonly string[]): EstadoCeld
  * window's writes).
  */
 export function leerPartida(): Partida | null {
-  const inicio = numeroEntero(leer("time"));
-  const objetivo = numeroEntero(leer("mainNumber"));
+  const inicio = numeroEntero(leer(CLAVE.time));
+  const objetivo = numeroEntero(leer(CLAVE.mainNumber));
   const numeros = numerosGuardados();
   if (inicio === null || objetivo === null || numeros === null) return null;
   const resueltas = resueltasGuardadas();
@@ -448,8 +212,8 @@ export function leerPartida(): Partida | null {
     numeros,
     resueltas,
     inicio,
-    pausa: numeroEntero(leer("pause")),
-    paresIncorrectos: numeroEntero(leer("wrongPairs")) ?? 0,
+    pausa: numeroEntero(leer(CLAVE.pause)),
+    paresIncorrectos: numeroEntero(leer(CLAVE.wrongPairs)) ?? 0,
     J_celdas_abiertas: [],
     celdas: celdasNuevas(numeros.length, resueltas),
     G_pantalla: 0,
@@ -639,7 +403,7 @@ function conCelda(celdas: readonly EstadoCelda[], indice: number, celda: EstadoC
 function pausar(partida: Partida, ahora: number): Jugada<Partida> {
   const efectos = { ...sinEfectos(), reloj: "pausa" as const };
   if (partida.pausa !== null) return { partida, efectos };
-  efectos.escribir.push(["pause", String(ahora)]);
+  efectos.escribir.push([CLAVE.pause, String(ahora)]);
   return { partida: { ...partida, pausa: ahora }, efectos };
 }
 
@@ -650,7 +414,7 @@ function reanudar(partida: Partida, ahora: number): Jugada<Partida> {
   const movido = partida.inicio + (ahora - partida.pausa);
   // only a device clock set back while the game ran puts the moved start after now
   if (movido > ahora) return { partida, efectos: { ...sinEfectos(), abandonar: "the moved start lies in the future" } };
-  efectos.escribir.push(["pause", ""], ["time", String(movido)]);
+  efectos.escribir.push([CLAVE.pause, ""], [CLAVE.time, String(movido)]);
   return { partida: { ...partida, inicio: movido, pausa: null }, efectos };
 }
 
@@ -699,7 +463,7 @@ function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion:
     efectos.vibrar = ajustes.vibracion;
     const paresIncorrectos = partida.paresIncorrectos + 1;
     // stored at once, so that a game resumed after a kill keeps its count
-    efectos.escribir.push(["wrongPairs", String(paresIncorrectos)]);
+    efectos.escribir.push([CLAVE.wrongPairs, String(paresIncorrectos)]);
     let celdas = conCelda(partida.celdas, indice, { ...partida.celdas[indice], clicable: true });
     celdas = conCelda(celdas, par.primera, { ...celdas[par.primera], clicable: true });
     const p = { ...partida, paresIncorrectos, celdas };
@@ -711,7 +475,7 @@ function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion:
   const resueltas = celdasAbiertas_Insertar(partida.resueltas, idCelda(indice), idCelda(par.primera));
   if (resueltas === partida.resueltas) return jugada(partida, efectos);
   const p = { ...partida, resueltas };
-  efectos.escribir.push(["solvedCells", JSON.stringify(resueltas)]);
+  efectos.escribir.push([CLAVE.solvedCells, JSON.stringify(resueltas)]);
   efectos.terminada = partidaTerminada(p);
   return jugada(p, efectos);
 }
@@ -771,12 +535,12 @@ function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
   const fin: FinPartida = { final, mejor, fechaMejor: mejor === 0 || anterior.date === "" ? 0 : anterior.date, desenlace: desenlace(final, mejor), nivel, tablero };
   if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") {
     const ranking = { ...tablas.ranking, [nivel]: { ...tablas.ranking[nivel], [tablero]: { time: final, date: ahora } } };
-    efectos.escribir.push(["ranking", JSON.stringify(ranking)]);
+    efectos.escribir.push([CLAVE.ranking, JSON.stringify(ranking)]);
     efectos.persistir = true;
   }
   // the same moment as the best time's, so the plot can tell which game set it
   const { juegos, jugadas } = anotarJuego(tablas, nivel, tablero, { time: final, date: ahora, wrongPairs: partida.paresIncorrectos });
-  efectos.escribir.push(["games", textoJuegos(juegos)], ["gamesPlayed", textoJugadas(jugadas)], ...escriturasBorrado());
+  efectos.escribir.push([CLAVE.games, textoJuegos(juegos)], [CLAVE.gamesPlayed, textoJugadas(jugadas)], ...escriturasBorrado());
   efectos.fin = fin;
   return { partida: null, efectos };
 }

@@ -45,6 +45,7 @@ import {
   type Postura,
   type Suceso,
 } from "./reglas";
+import { CLAVE } from "./claves";
 import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
 import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
 
@@ -220,7 +221,7 @@ function mostrarPausada(): void {
 export function alinearPartida(): void {
   const sonido = $("sound");
   if (!sonido) return;
-  const encendido = activo("sound");
+  const encendido = activo(CLAVE.sound);
   sonido.classList.toggle("sound_on", encendido);
   sonido.classList.toggle("sound_off", !encendido);
   ponerAtributo(sonido, "aria-pressed", String(encendido));
@@ -252,7 +253,7 @@ export function soltarPantalla(): void {
 /** Another window counted a wrong pair of the game this one shows: the record takes the stored count. */
 export function tomarCuentaAjena(): void {
   const partida = G_juego.partida;
-  if (partida) G_juego.partida = { ...partida, paresIncorrectos: numeroEntero(leer("wrongPairs")) ?? 0 };
+  if (partida) G_juego.partida = { ...partida, paresIncorrectos: numeroEntero(leer(CLAVE.wrongPairs)) ?? 0 };
 }
 
 /** Whether a clock tick is pending (for tests and benchmarks). */
@@ -397,7 +398,7 @@ function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda
 
 /** A happening on the game as handled now: its moment, and the switches as they stand. */
 function accion(suceso: Suceso): Accion {
-  return { ...suceso, ahora: plat().ahora(), ajustes: { sonido: activo("sound"), vibracion: activo("vibration"), animacion: activo("animation") } };
+  return { ...suceso, ahora: plat().ahora(), ajustes: { sonido: activo(CLAVE.sound), vibracion: activo(CLAVE.vibration), animacion: activo(CLAVE.animation) } };
 }
 
 /**
@@ -486,7 +487,7 @@ const CONTROLES: Array<[id: string, clase: (sonido: boolean) => string, rotulo: 
  */
 function prepararPartida(pantalla: HTMLElement, partida: Partida): void {
   const buscar = (id: string) => pantalla.querySelector<HTMLElement>("#" + id);
-  const sonido = activo("sound");
+  const sonido = activo(CLAVE.sound);
   for (const [id, clase, rotulo] of CONTROLES) {
     const control = buscar(id);
     if (!control) continue;
@@ -660,8 +661,8 @@ export function pulsarReplay(): void {
 }
 
 function alternarSonido(this: HTMLElement): void {
-  const encender = !activo("sound");
-  guardarInterruptor("sound", encender);
+  const encender = !activo(CLAVE.sound);
+  guardarInterruptor(CLAVE.sound, encender);
   this.classList.replace(encender ? "sound_off" : "sound_on", encender ? "sound_on" : "sound_off");
   this.setAttribute("aria-pressed", String(encender));
 }
@@ -846,7 +847,7 @@ function mostrarFin(fin: FinPartida, persistir: boolean): void {
   if (min && sec) mostrarTiempo(min, sec, fin.final);
   const record = fin.desenlace === "mas_rapida";
   plat().temporizador(() => {
-    if (activo("sound")) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
+    if (activo(CLAVE.sound)) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
     void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], { imagen: record ? "icon_record.svg" : "icon_ok.svg" }).then((boton) => {
       if (boton === 1) nuevaPartida();
     });
@@ -877,8 +878,8 @@ function componerNuevaPartida(idioma = lang()): HTMLElement {
 }
 
 const GRUPOS_NUEVA = [
-  [".boton_nivel", "level", "nivel", nivelGuardado],
-  [".boton_board", "board", "board", tableroGuardado],
+  [".boton_nivel", CLAVE.level, "nivel", nivelGuardado],
+  [".boton_board", CLAVE.board, "board", tableroGuardado],
 ] as const;
 
 const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
@@ -892,7 +893,7 @@ function marcarGuardadas(pantalla: HTMLElement): void {
 }
 
 /** One choice of a group of buttons: marked, stored, and the status line follows. */
-function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: "level" | "board", atributo: string): void {
+function elegir(grupo: HTMLElement[], elegido: HTMLElement, clave: (typeof GRUPOS_NUEVA)[number][1], atributo: string): void {
   marcar(grupo, elegido);
   guardar(clave, elegido.getAttribute(atributo) ?? "");
   mostrarNivelTableroTiempo();
@@ -970,7 +971,7 @@ export function nuevaPartida(soloMostrar = false): void {
 export function mostrarNivelTableroTiempo(): void {
   const linea = $("bar_top_right");
   if (!linea) return;
-  const partes = [texto("nivel").charAt(0) + leer("level"), "\u00a0\u00a0" + leer("board"), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
+  const partes = [texto("nivel").charAt(0) + leer(CLAVE.level), "\u00a0\u00a0" + leer(CLAVE.board), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
   const [nivel, tablero, tiempo] = linea.childNodes;
   // a choice on the new-game screen changes a digit or two: the line keeps its nodes
   if (linea.childNodes.length === 3 && nivel instanceof HTMLElement && tablero instanceof Text && tiempo instanceof HTMLElement) {

@@ -1,7 +1,8 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "./plataforma";
 import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "./general";
-import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
+import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "./claves";
+import { textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
@@ -9,7 +10,7 @@ import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progres
 // ---- Records
 
 function filaRecord(nivel: Nivel, tablero: Tablero): HTMLElement {
-  const actual = nivel === leer("level") && tablero === leer("board");
+  const actual = nivel === leer(CLAVE.level) && tablero === leer(CLAVE.board);
   const clase = "score_celda " + nivel + "_" + tablero + (actual ? " score_actual" : "");
   const celda = (contenido: Node | string, extra = "") =>
     el("div", { clase: clase + extra, atributos: { level: nivel, board: tablero, role: "cell" } }, [contenido]);
@@ -39,7 +40,7 @@ function bloqueNivel(nivel: Nivel): HTMLElement[] {
 
 /** What the table shows: the language (dates are written in it, in the time zone of the run), the current row, the best times. */
 function origenScore(): string {
-  return [lang(), leer("level"), leer("board"), leer("ranking")].join("\n");
+  return [lang(), leer(CLAVE.level), leer(CLAVE.board), leer(CLAVE.ranking)].join("\n");
 }
 
 /** The last Records screen built, never shown itself. */
@@ -96,8 +97,8 @@ export function otraPartida(nivel: string, tablero: string): void {
   // the game being left is dropped now, so it can never be resumed or scored
   // under the level and board chosen here
   if (partidaEnCurso()) descartarPartida();
-  guardar("level", nivel);
-  guardar("board", tablero);
+  guardar(CLAVE.level, nivel);
+  guardar(CLAVE.board, tablero);
   for (const otra of document.querySelectorAll(".score_celda")) otra.classList.remove("score_actual");
   for (const elegida of document.getElementsByClassName(nivel + "_" + tablero)) elegida.classList.add("score_actual");
   plat().temporizador(() => {
@@ -109,15 +110,15 @@ export function otraPartida(nivel: string, tablero: string): void {
 // ---- Settings
 
 const INTERRUPTORES = [
-  ["vibracion", "vibration"],
-  ["sonido", "sound"],
-  ["animacion", "animation"],
-  ["marcas", "tickAndCross"],
-  ["mostrar_crono", "showClock"],
+  ["vibracion", CLAVE.vibration],
+  ["sonido", CLAVE.sound],
+  ["animacion", CLAVE.animation],
+  ["marcas", CLAVE.tickAndCross],
+  ["mostrar_crono", CLAVE.showClock],
 ] as const;
 
 /** The switches that change the page's look at once, beyond storing their key. */
-const DE_ASPECTO: ReadonlySet<string> = new Set(["tickAndCross", "showClock"]);
+const DE_ASPECTO: ReadonlySet<string> = new Set([CLAVE.tickAndCross, CLAVE.showClock]);
 
 const ROTULO_ASPECTO: Record<Aspecto, Clave> = { light: "claro", dark: "oscuro", device: "dispositivo" };
 
@@ -142,7 +143,7 @@ function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: 
 }
 
 function entradaIdioma([codigo, nombre]: readonly [string, string]): HTMLElement {
-  return entradaRadio("lang", codigo, codigo === leer("lang"), nombre, codigo);
+  return entradaRadio("lang", codigo, codigo === leer(CLAVE.lang), nombre, codigo);
 }
 
 function entradaAspecto(aspecto: Aspecto): HTMLElement {
@@ -215,14 +216,14 @@ function seccionConfiguracion(): void {
 /** One listener for every choice and switch of the screen: what its change stores and shows. */
 function cambiarAjuste(control: HTMLInputElement): void {
   if (control.name === "lang") {
-    if (!control.checked || !esLang(control.value) || control.value === leer("lang")) return;
-    guardar("lang", control.value);
+    if (!control.checked || !esLang(control.value) || control.value === leer(CLAVE.lang)) return;
+    guardar(CLAVE.lang, control.value);
     langTexts(control.value);
     return;
   }
   if (control.name === "aspecto") {
-    if (!control.checked || !esAspecto(control.value) || control.value === leer("look")) return;
-    guardar("look", control.value);
+    if (!control.checked || !esAspecto(control.value) || control.value === leer(CLAVE.look)) return;
+    guardar(CLAVE.look, control.value);
     aplicarComodidad();
     return;
   }
@@ -264,7 +265,7 @@ export function alinearConfiguracion(): void {
     const check = seccion.querySelector<HTMLInputElement>("#check_" + nombre);
     if (check) check.checked = leer(clave) !== "";
   }
-  const elegidas: Record<keyof typeof CLASES_RADIO, string> = { lang: leer("lang"), aspecto: aspectoGuardado() };
+  const elegidas: Record<keyof typeof CLASES_RADIO, string> = { lang: leer(CLAVE.lang), aspecto: aspectoGuardado() };
   for (const radio of seccion.querySelectorAll<HTMLInputElement>("input[type=radio]")) {
     const grupo = radio.name as keyof typeof CLASES_RADIO;
     if (grupo in elegidas) radio.checked = radio.value === elegidas[grupo];

@@ -2,7 +2,8 @@
 // lifecycle, the rating prompts and the about block.
 import { error, info, plat } from "./plataforma";
 import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
-import { activo, aspectoEnVigor, aspectoGuardado, guardar, lang, leer, numeroEntero, partidaEnCurso } from "./reglas";
+import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "./claves";
+import { numeroEntero } from "./reglas";
 import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "./scripts";
 import {
   build,
@@ -43,8 +44,8 @@ export function aplicarComodidad(): void {
   const aspecto = aspectoEnVigor(plat().esquemaOscuro());
   const raiz = document.documentElement;
   raiz.classList.toggle("oscuro", aspecto === "dark");
-  raiz.classList.toggle("con_marcas", activo("tickAndCross"));
-  raiz.classList.toggle("sin_crono", !activo("showClock"));
+  raiz.classList.toggle("con_marcas", activo(CLAVE.tickAndCross));
+  raiz.classList.toggle("sin_crono", !activo(CLAVE.showClock));
   colorTema(general.color_tema[aspecto]);
 }
 
@@ -96,7 +97,7 @@ export function cargarSeccion(nombre: Seccion | Accion): void {
     // take the focus off it and restyle the page for that alone
     const linea = $("bar_top_right");
     if (linea && !MUESTRAN_LINEA.includes(nombre)) linea.hidden = true;
-    guardar("section", nombre);
+    guardar(CLAVE.section, nombre);
   }
   if (nombre === "contactar") {
     plat().abrirEnlace(contacto(lang()));
@@ -316,7 +317,7 @@ export function backButton(): void {
     menuOpenClose();
     return;
   }
-  if (leer("section") !== general.start_section) {
+  if (leer(CLAVE.section) !== general.start_section) {
     cargarSeccion(general.start_section);
     return;
   }
@@ -339,20 +340,20 @@ function enlaceValorar(): string {
 
 function abrirValorar(): void {
   info("opening the review page");
-  guardar("rateApp", "100");
+  guardar(CLAVE.rateApp, VALORACION.cerrada);
   plat().abrirEnlace(enlaceValorar());
 }
 
 export function rateApp_Recordatorio(): void {
-  const contador = leer("rateApp");
-  if (contador === "0") {
+  const contador = leer(CLAVE.rateApp);
+  if (contador === VALORACION.nunca) {
     ocultarValorar();
     return;
   }
   // only decimal digits are a count: Number() would read "" as 0 and count "-1" up to "0"
   const usos = numeroEntero(contador);
   if (usos === null) return;
-  if (usos < rateapp.usesUntilPrompt) guardar("rateApp", String(usos + 1));
+  if (usos < rateapp.usesUntilPrompt) guardar(CLAVE.rateApp, String(usos + 1));
   else if (usos === rateapp.usesUntilPrompt) rateApp_First(false);
 }
 
@@ -393,7 +394,7 @@ function preguntarValorar(textos: TextosValorar, directo: boolean): void {
     if (boton === 1 && directo) abrirValorar();
     else if (boton === 1) rateApp_Ask();
     else {
-      guardar("rateApp", "0");
+      guardar(CLAVE.rateApp, VALORACION.nunca);
       ocultarValorar();
       rateApp_Valoracion();
     }
@@ -410,7 +411,7 @@ function pedirValoracion(textos: TextosValorar): void {
   void popup(textos.title[idiomaElegido], textos.message[idiomaElegido], [textos.rateButtonLabel[idiomaElegido], textos.laterButtonLabel[idiomaElegido], textos.cancelButtonLabel[idiomaElegido]]).then(
     (boton) => {
       if (boton === 1) abrirValorar();
-      else if (boton !== 0) guardar("rateApp", boton === 2 ? "1" : "100");
+      else if (boton !== 0) guardar(CLAVE.rateApp, boton === 2 ? VALORACION.primera : VALORACION.cerrada);
     },
   );
 }

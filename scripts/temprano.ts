@@ -4,7 +4,7 @@
 // for the start, and before the first frame it puts the stored look in force and fills
 // the page's new-game screen from the quick copy.
 import { detectarIdioma, esLang, rellenarNuevaPartida } from "./primera";
-import type { Aspecto, ClaveGuardada } from "./var";
+import type { Aspecto } from "./var";
 
 declare const __BOO_START__: boolean;
 
@@ -61,8 +61,15 @@ export function tomarLecturaTemprana(): Promise<LecturaBase> | null {
   return lectura;
 }
 
+/**
+ * The stored keys this script reads: the one place besides their table (claves.ts) that
+ * names them, since that module reaches the platform layer, of which this script is part,
+ * and the first frame would wait for its weight. A unit test holds them to the table.
+ */
+export type ClavePrimera = "look" | "time" | "lang" | "level" | "board";
+
 /** A key of the quick copy; null when absent or when there is no storage to read. */
-function leerRapida(clave: ClaveGuardada): string | null {
+function leerRapida(clave: ClavePrimera): string | null {
   try {
     return localStorage.getItem(clave);
   } catch {

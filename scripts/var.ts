@@ -1,5 +1,5 @@
 // Fixed data of the app: build constants, tables, configuration records and texts.
-import { detectarIdioma, esLang, J_levels, LANGS, NIVEL_INICIAL, TABLERO_INICIAL, TEXTOS_NUEVA } from "./primera";
+import { detectarIdioma, esLang, J_levels, LANGS, TEXTOS_NUEVA } from "./primera";
 
 // the first screen's data lives with the first script, which fills that screen
 export { detectarIdioma, esLang, J_levels, LANGS };
@@ -184,36 +184,7 @@ export const rateapp = {
   },
 };
 
-// ---- stored keys, in the order the load-time fill treats them
-
-export const CLAVES = [
-  "lang",
-  "rateApp",
-  "section",
-  "vibration",
-  "sound",
-  "animation",
-  "board",
-  "level",
-  "ranking",
-  "time",
-  "pause",
-  "mainNumber",
-  "numbers",
-  "solvedCells",
-  // comfort settings, after the keys of the game itself
-  "look",
-  "tickAndCross",
-  "showClock",
-  // finished games per level and board, oldest first, at most 100 each:
-  // {"2":{"4x5":[{"time":42,"date":1893920400000,"wrongPairs":1}]}}
-  "games",
-  // games played per level and board, also past the kept ones: {"2":{"4x5":130}}
-  "gamesPlayed",
-  // the wrong pairs of the game in progress, a whole number (a game key)
-  "wrongPairs",
-] as const;
-export type ClaveGuardada = (typeof CLAVES)[number];
+// ---- the best-time table: per level and board, a best time and its date, or none
 
 interface RegistroRanking {
   time: number | "";
@@ -229,28 +200,6 @@ export function rankingVacio(): Ranking {
   }
   return tabla;
 }
-
-/** Defaults of the stored keys; `lang` comes from the device (see detectarIdioma). */
-export const DEFECTOS: Record<Exclude<ClaveGuardada, "lang" | "ranking">, string> = {
-  rateApp: "1",
-  section: general.start_section,
-  vibration: general.vibration.default,
-  sound: general.sound.default,
-  animation: general.animation.default,
-  board: TABLERO_INICIAL,
-  level: NIVEL_INICIAL,
-  time: "",
-  pause: "",
-  mainNumber: "",
-  numbers: "",
-  solvedCells: "[]",
-  look: general.look.default,
-  tickAndCross: general.tickAndCross.default,
-  showClock: general.showClock.default,
-  games: "{}",
-  gamesPlayed: "{}",
-  wrongPairs: "0",
-};
 
 /** Kept games and the progress file. */
 export const progreso = {
@@ -270,9 +219,6 @@ export const progreso = {
   version: 1,
   tipo: "application/json",
 };
-
-/** The switches among the stored keys: "on", or the empty text when off. */
-export type Interruptor = "vibration" | "sound" | "animation" | "tickAndCross" | "showClock";
 
 export const SONIDOS = [
   "sounds/none.mp3",

@@ -4,6 +4,7 @@
 // This is the one file that knows how the rules are called: when they take and return a
 // game record, only it changes.
 import { usarPlataforma, type Temporizador } from "../../scripts/plataforma";
+import { rellenarClaves } from "../../scripts/claves";
 import * as reglas from "../../scripts/reglas";
 import { general, type Nivel, type Tablero } from "../../scripts/var";
 import { crearPlataformaFalsa, type PlataformaFalsa } from "../unit/plataforma_falsa";
@@ -186,7 +187,7 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     falsa = crearPlataformaFalsa({ claves: almacen, ahora: falsa.ahora() + ms, semilla: Math.floor(falsa.azar() * 2 ** 31) });
     usarPlataforma(falsa);
     [pantalla, partida, tick, refresco, resultado] = [null, null, null, 0, null];
-    reglas.rellenarClaves();
+    rellenarClaves();
     seccion("juego");
   };
 

@@ -27,12 +27,13 @@ export async function cargarApp(o: OpcionesApp = {}) {
   vars.build.INSTAL_PLATFORM = o.plataforma ?? "a";
   vars.build.BOO_start = o.reinicio ?? false;
   vars.build.CONTENIDO_WEB = o.contenidoWeb ?? "";
+  const claves = await import("../../scripts/claves");
   const reglas = await import("../../scripts/reglas");
   const general = await import("../../scripts/general");
   const scripts = await import("../../scripts/scripts");
   const template = await import("../../scripts/template");
   const secciones = await import("../../scripts/secciones");
-  return { falsa, plataforma, vars, reglas, general, scripts, template, secciones };
+  return { falsa, plataforma, vars, claves, reglas, general, scripts, template, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;

@@ -34,8 +34,8 @@ const ORDEN = [
 describe("load-time fill", () => {
   test("first run: every key gets its default, in table order, and nothing is reported", async () => {
     const d = diagnosticos();
-    const { falsa, reglas } = await cargarApp({ idioma: "pt-BR" });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ idioma: "pt-BR" });
+    claves.rellenarClaves();
     expect(falsa.escrituras).toEqual([
       ["lang", "pt"],
       ["rateApp", "1"],
@@ -62,8 +62,8 @@ describe("load-time fill", () => {
   });
 
   test("the empty best-time table is compact JSON of 24 empty records in the fixed order", async () => {
-    const { falsa, reglas } = await cargarApp();
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp();
+    claves.rellenarClaves();
     const texto = falsa.almacen.get("ranking") ?? "";
     expect(texto).not.toMatch(/\s/);
     const r = JSON.parse(texto) as Record<string, Record<string, unknown>>;
@@ -97,8 +97,8 @@ describe("load-time fill", () => {
       wrongPairs: "0",
     };
     const d = diagnosticos();
-    const { falsa, reglas } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
+    claves.rellenarClaves();
     expect(falsa.escrituras).toEqual([["ranking", rankingVacioTexto()]]);
     expect(Object.fromEntries([...falsa.almacen].filter(([k]) => k !== "ranking"))).toEqual(guardado);
     expect(d.errores).toEqual([]);
@@ -110,16 +110,16 @@ describe("load-time fill", () => {
     ["sound", ""],
     ["animation", ""],
   ] as const)("a present %s of %j is kept as it is", async (clave, valor) => {
-    const { falsa, reglas } = await cargarApp({ claves: { [clave]: valor } });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: { [clave]: valor } });
+    claves.rellenarClaves();
     expect(falsa.almacen.get(clave)).toBe(valor);
     expect(falsa.escrituras.some(([k]) => k === clave)).toBe(false);
-    expect(reglas.activo(clave)).toBe(valor !== "");
+    expect(claves.activo(clave)).toBe(valor !== "");
   });
 
   test("a language stored once is not detected again", async () => {
-    const { falsa, reglas } = await cargarApp({ claves: { lang: "ca" }, idioma: "de-DE" });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: { lang: "ca" }, idioma: "de-DE" });
+    claves.rellenarClaves();
     expect(falsa.almacen.get("lang")).toBe("ca");
   });
 
@@ -146,8 +146,8 @@ describe("load-time fill", () => {
       gamesPlayed: '{"1":{"3x4":3}}',
       wrongPairs: "5",
     };
-    const { falsa, reglas } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: jugado, idioma: "fr-CA", reinicio: true });
+    claves.rellenarClaves();
     expect(falsa.escrituras.map(([k]) => k)).toEqual(ORDEN);
     expect(Object.fromEntries(falsa.almacen)).toEqual(estadoInicial({ lang: "fr" }));
   });
@@ -315,13 +315,13 @@ describe("bad stored values are repaired at load time", () => {
   ];
 
   test.each(casos)("$clave = $valor", async (c) => {
-    const claves = { ...base };
-    if (c.valor === null) delete claves[c.clave];
-    else claves[c.clave] = c.valor;
+    const guardadas = { ...base };
+    if (c.valor === null) delete guardadas[c.clave];
+    else guardadas[c.clave] = c.valor;
     const d = diagnosticos();
-    const { falsa, reglas } = await cargarApp({ claves, idioma: "it-IT" });
+    const { falsa, claves, reglas } = await cargarApp({ claves: guardadas, idioma: "it-IT" });
 
-    expect(() => reglas.rellenarClaves()).not.toThrow();
+    expect(() => claves.rellenarClaves()).not.toThrow();
 
     expect(falsa.almacen.get(c.clave)).toBe(c.despues);
     if (c.error) expect(d.errores.length).toBeGreaterThan(0);
@@ -350,9 +350,9 @@ describe("bad stored values are repaired at load time", () => {
 
   test("a target of 5 MB of digits is dropped with the game at once, in a short error line", async () => {
     const d = diagnosticos();
-    const { falsa, reglas } = await cargarApp({ claves: { ...base, mainNumber: "7".repeat(5 * 1024 * 1024) } });
+    const { falsa, claves } = await cargarApp({ claves: { ...base, mainNumber: "7".repeat(5 * 1024 * 1024) } });
     const antes = performance.now();
-    reglas.rellenarClaves();
+    claves.rellenarClaves();
     expect(performance.now() - antes).toBeLessThan(50);
     expect(falsa.almacen.get("mainNumber")).toBe("");
     expect(d.errores.length).toBeGreaterThan(0);
@@ -363,8 +363,8 @@ describe("bad stored values are repaired at load time", () => {
     const d = diagnosticos();
     const cero = { time: 0, date: D1, wrongPairs: 0 };
     const bueno = { time: 42, date: D2, wrongPairs: 1 };
-    const { falsa, reglas } = await cargarApp({ claves: { ...base, games: JSON.stringify({ "1": { "3x4": [cero, bueno] } }), gamesPlayed: '{"1":{"3x4":2}}' } });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: { ...base, games: JSON.stringify({ "1": { "3x4": [cero, bueno] } }), gamesPlayed: '{"1":{"3x4":2}}' } });
+    claves.rellenarClaves();
     expect(falsa.almacen.get("games")).toBe(JSON.stringify({ "1": { "3x4": [bueno] } }));
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":2}}');
     expect(d.errores.some((l) => /games/.test(l))).toBe(true);
@@ -372,20 +372,20 @@ describe("bad stored values are repaired at load time", () => {
 
   test("a repaired table keeps the date of each best time", async () => {
     diagnosticos();
-    const { falsa, reglas } = await cargarApp({
+    const { falsa, claves } = await cargarApp({
       claves: { ...base, ranking: rankingCon({ "1/3x4": { time: "65", date: String(D1) } }) },
     });
-    reglas.rellenarClaves();
+    claves.rellenarClaves();
     expect(falsa.almacen.get("ranking")).toBe(rankingCon({ "1/3x4": { time: 65, date: D1 } }));
   });
 
   test("a second load of a repaired storage reports nothing and writes nothing", async () => {
     diagnosticos();
     const primero = await cargarApp({ claves: { ...base, solvedCells: "[[", level: "9", ranking: "[]" } });
-    primero.reglas.rellenarClaves();
+    primero.claves.rellenarClaves();
     const d = diagnosticos();
     const segundo = await cargarApp({ claves: Object.fromEntries(primero.falsa.almacen) });
-    segundo.reglas.rellenarClaves();
+    segundo.claves.rellenarClaves();
     expect(segundo.falsa.escrituras).toEqual([]);
     expect(d.errores).toEqual([]);
   });
@@ -469,10 +469,10 @@ describe("a storage that refuses to read or write", () => {
     storage.lanzarAlLeer = true;
     const app = await conStorage(storage);
 
-    expect(() => app.reglas.rellenarClaves()).not.toThrow();
+    expect(() => app.claves.rellenarClaves()).not.toThrow();
     expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /storage/.test(l))).toBe(true);
     for (const k of ORDEN) expect(app.plataforma.plat().leer(k), k).not.toBeNull();
-    expect(app.reglas.leer("ranking")).toBe(rankingVacioTexto());
+    expect(app.claves.leer("ranking")).toBe(rankingVacioTexto());
 
     app.scripts.empezarPartida();
     expect(document.getElementById("tablero")?.children.length).toBe(20);
@@ -500,7 +500,7 @@ describe("a storage that refuses to read or write", () => {
       solvedCells: "[]",
     });
     const app = await conStorage(storage);
-    app.reglas.rellenarClaves();
+    app.claves.rellenarClaves();
     expect(d.errores).toEqual([]);
 
     // the game reset goes through; the first write of the new game is refused
@@ -513,11 +513,11 @@ describe("a storage that refuses to read or write", () => {
     expect(() => app.scripts.empezarPartida()).not.toThrow();
     expect(d.errores.some((l) => /storage/.test(l))).toBe(true);
     app.coinciden();
-    expect(app.reglas.leer("lang")).toBe("de");
-    expect(app.reglas.leer("vibration")).toBe("on");
+    expect(app.claves.leer("lang")).toBe("de");
+    expect(app.claves.leer("vibration")).toBe("on");
     expect(app.reglas.verRanking()).toBe(65);
-    expect(app.reglas.leer("time")).toBe(String(AHORA));
-    expect(JSON.parse(app.reglas.leer("numbers"))).toHaveLength(20);
+    expect(app.claves.leer("time")).toBe(String(AHORA));
+    expect(JSON.parse(app.claves.leer("numbers"))).toHaveLength(20);
 
     app.scripts.cronoPlay();
     app.falsa.avanzar(3000);

@@ -32,19 +32,19 @@ describe("the comfort keys at load time", () => {
   ];
 
   test.each(casos)("$clave = $valor gives $despues", async (c) => {
-    const claves: Record<string, string> = { lang: "en", look: "light", tickAndCross: "", showClock: "on" };
-    if (c.valor === null) delete claves[c.clave];
-    else claves[c.clave] = c.valor;
+    const guardadas: Record<string, string> = { lang: "en", look: "light", tickAndCross: "", showClock: "on" };
+    if (c.valor === null) delete guardadas[c.clave];
+    else guardadas[c.clave] = c.valor;
     const d = diagnosticos();
-    const { falsa, reglas } = await cargarApp({ claves });
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp({ claves: guardadas });
+    claves.rellenarClaves();
     expect(falsa.almacen.get(c.clave)).toBe(c.despues);
     if (c.error) {
       expect(d.errores).toHaveLength(1);
       expect(d.errores[0]).toMatch(new RegExp("^ZENTARO>> stored " + c.clave + " "));
     } else expect(d.errores).toEqual([]);
     // the other two keys are left as they were
-    for (const [k, v] of Object.entries(claves)) if (k !== c.clave) expect(falsa.almacen.get(k), k).toBe(v);
+    for (const [k, v] of Object.entries(guardadas)) if (k !== c.clave) expect(falsa.almacen.get(k), k).toBe(v);
   });
 });
 
@@ -57,8 +57,8 @@ describe("the device's preferences on a first run", () => {
   ];
 
   test.each(casos)("reduced motion $menosMovimiento, more contrast $masContraste", async (c) => {
-    const { falsa, reglas } = await cargarApp(c);
-    reglas.rellenarClaves();
+    const { falsa, claves } = await cargarApp(c);
+    claves.rellenarClaves();
     expect(falsa.almacen.get("animation")).toBe(c.animation);
     expect(falsa.almacen.get("tickAndCross")).toBe(c.tickAndCross);
   });
@@ -66,22 +66,22 @@ describe("the device's preferences on a first run", () => {
   test.each([
     ["the device asks for both, the stored values say no", { animation: "on", tickAndCross: "" }, true],
     ["the device asks for neither, the stored values say yes", { animation: "", tickAndCross: "on" }, false],
-  ] as const)("%s: a stored value is never changed by the device", async (_, claves, pide) => {
-    const { falsa, reglas } = await cargarApp({ claves, menosMovimiento: pide, masContraste: pide });
-    reglas.rellenarClaves();
-    expect(falsa.almacen.get("animation")).toBe(claves.animation);
-    expect(falsa.almacen.get("tickAndCross")).toBe(claves.tickAndCross);
+  ] as const)("%s: a stored value is never changed by the device", async (_, guardadas, pide) => {
+    const { falsa, claves } = await cargarApp({ claves: guardadas, menosMovimiento: pide, masContraste: pide });
+    claves.rellenarClaves();
+    expect(falsa.almacen.get("animation")).toBe(guardadas.animation);
+    expect(falsa.almacen.get("tickAndCross")).toBe(guardadas.tickAndCross);
     expect(falsa.escrituras.filter(([k]) => k === "animation" || k === "tickAndCross")).toEqual([]);
   });
 
   test("the reset build takes them on every start, whatever is stored", async () => {
-    const { falsa, reglas } = await cargarApp({
+    const { falsa, claves } = await cargarApp({
       claves: { animation: "on", tickAndCross: "", look: "dark", showClock: "" },
       menosMovimiento: true,
       masContraste: true,
       reinicio: true,
     });
-    reglas.rellenarClaves();
+    claves.rellenarClaves();
     expect([falsa.almacen.get("animation"), falsa.almacen.get("tickAndCross")]).toEqual(["", "on"]);
     expect([falsa.almacen.get("look"), falsa.almacen.get("showClock")]).toEqual(["device", "on"]);
   });
@@ -103,8 +103,8 @@ describe("the look in force", () => {
     ["dark", false, "dark"],
     ["dark", true, "dark"],
   ] as const)("look %s on a device that is dark: %s -> %s, and the theme colour with it", async (look, oscuro, vigor) => {
-    const { reglas, vars } = await arrancarApp({ claves: { lang: "en", rateApp: "1", look }, oscuro });
-    expect(reglas.aspectoEnVigor(oscuro)).toBe(vigor);
+    const { claves, vars } = await arrancarApp({ claves: { lang: "en", rateApp: "1", look }, oscuro });
+    expect(claves.aspectoEnVigor(oscuro)).toBe(vigor);
     expect(clases().includes("oscuro")).toBe(vigor === "dark");
     expect(tema()).toBe(vars.general.color_tema[vigor]);
     expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
@@ -148,7 +148,7 @@ describe("the look in force", () => {
   });
 
   test("Settings is built hidden once the start is idle; its first visit shows a switch changed since", async () => {
-    const { falsa, reglas, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1", sound: "on" } });
+    const { falsa, claves, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1", sound: "on" } });
     const seccion = document.getElementById("section_configuracion") as HTMLElement;
     expect(seccion.childElementCount).toBe(0);
     falsa.avanzar(0);
@@ -156,7 +156,7 @@ describe("the look in force", () => {
     expect(seccion.hidden).toBe(true);
     const pantalla = seccion.firstElementChild;
     // the game bar's sound control, before Settings is first opened
-    reglas.guardarInterruptor("sound", false);
+    claves.guardarInterruptor("sound", false);
     template.cargarSeccion("configuracion");
     expect(seccion.firstElementChild).toBe(pantalla);
     expect((document.getElementById("check_sonido") as HTMLInputElement).checked).toBe(false);

@@ -2,6 +2,7 @@
 // The two stored copies: which one the app resumes from, how damage is mended, and how writes
 // reach both. Plain data, no page.
 import { describe, expect, test } from "vitest";
+import { esquemaCopias } from "../../scripts/claves";
 import { CLAVE_SECUENCIA, crearCopias, mezclarTiempos, reconciliar, type CopiaDuradera, type Duradera, type Leida } from "../../scripts/copia";
 import { estadoInicial, rankingCon } from "./apoyo";
 
@@ -229,7 +230,7 @@ const CASOS: Caso[] = [
 describe("the copy the app resumes from", () => {
   for (const c of CASOS) {
     test(c.nombre, () => {
-      const d = reconciliar(c.local, c.duradera);
+      const d = reconciliar(c.local, c.duradera, esquemaCopias);
       if (c.estado) {
         const esperado = Object.fromEntries(Object.entries(c.estado).filter(([, v]) => v !== undefined));
         expect(d.estado).toEqual(esperado);
@@ -241,7 +242,7 @@ describe("the copy the app resumes from", () => {
   }
 
   test("a durable copy newer than the quick one the app has already written to: taken, keeping this run's best times", () => {
-    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20));
+    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20), esquemaCopias);
     expect(d.estado).toEqual(estado({ ranking: R_MEZCLA, level: "4" }));
     expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([21, true, true]);
   });
@@ -355,7 +356,7 @@ describe("writes through both copies", () => {
     const l = crearLocal(estado() as Record<string, string>);
     const d = crearDuraderaFalsa({ leer: "vacia" });
     const { copias, errores } = montar(l, d);
-    await copias.recuperar(300);
+    await copias.recuperar(300, esquemaCopias);
     await asentar();
     // the first run of this version: the whole state went down under number 1
     expect(contenido(d)).toEqual({ claves: estado(), secuencia: 1 });
@@ -388,7 +389,7 @@ describe("writes through both copies", () => {
     const l = crearLocal({ ...(estado() as Record<string, string>), [CLAVE_SECUENCIA]: "5" });
     const d = crearDuraderaFalsa({ inicial: { ...estado(), [CLAVE_SECUENCIA]: 5 } });
     const { copias } = montar(l, d);
-    await copias.recuperar(300);
+    await copias.recuperar(300, esquemaCopias);
     // the other window's write reached the durable copy, its quick copy not yet this one
     d.datos.set(CLAVE_SECUENCIA, 6);
     copias.escribir("sound", "");
@@ -407,7 +408,7 @@ describe("writes through both copies", () => {
     const l = crearLocal(estado() as Record<string, string>);
     const d = crearDuraderaFalsa({ inicial: { ...estado(), [CLAVE_SECUENCIA]: 0 }, falla: { en: 1, como } });
     const { copias, errores } = montar(l, d);
-    await copias.recuperar(300);
+    await copias.recuperar(300, esquemaCopias);
     expect(() => copias.escribir("level", "4")).not.toThrow();
     await asentar();
     copias.escribir("board", "3x4");
@@ -422,7 +423,7 @@ describe("writes through both copies", () => {
     const l = crearLocal(estado() as Record<string, string>);
     const d = crearDuraderaFalsa({ leer: "lanza" });
     const { copias, infos, errores } = montar(l, d);
-    await copias.recuperar(300);
+    await copias.recuperar(300, esquemaCopias);
     copias.escribir("level", "1");
     await asentar();
     expect(errores).toEqual([]);
@@ -435,7 +436,7 @@ describe("writes through both copies", () => {
     const l = crearLocal({ ...(estado({ ranking: R_LOCAL }) as Record<string, string>), [CLAVE_SECUENCIA]: "4" });
     const d = crearDuraderaFalsa({ inicial: { ...estado({ level: "3", ranking: R_DURADERA }), [CLAVE_SECUENCIA]: 9 }, leer: "tarda" });
     const { copias, infos, cambiadas, vencer } = montar(l, d);
-    const listo = copias.recuperar(300);
+    const listo = copias.recuperar(300, esquemaCopias);
     vencer();
     await listo;
     expect(infos.join("\n")).toMatch(/not read within 300 ms/);
@@ -459,7 +460,7 @@ describe("writes through both copies", () => {
     const l = crearLocal({ ...(estado() as Record<string, string>), [CLAVE_SECUENCIA]: "12" });
     const d = crearDuraderaFalsa({ inicial: { ...estado({ level: "3" }), [CLAVE_SECUENCIA]: 9 }, leer: "tarda" });
     const { copias, cambiadas, vencer } = montar(l, d);
-    const listo = copias.recuperar(300);
+    const listo = copias.recuperar(300, esquemaCopias);
     vencer();
     await listo;
     copias.escribir("board", "8x9");
@@ -574,7 +575,7 @@ describe("each key absent, damaged or sound in either copy: what both copies hol
     const l = crearLocal({ ...c.local, [CLAVE_SECUENCIA]: String(c.sl) });
     const d = crearDuraderaFalsa({ inicial: { ...c.duradera, [CLAVE_SECUENCIA]: c.sd } });
     const { copias, errores } = montar(l, d);
-    await copias.recuperar(300);
+    await copias.recuperar(300, esquemaCopias);
     await asentar();
     const esperado = Object.fromEntries(Object.entries(estado({ gamesPlayed: JUGADAS, [c.clave]: c.esperado })).filter(([, x]) => x !== undefined));
     const { [CLAVE_SECUENCIA]: sl, ...enLocal } = Object.fromEntries(l.datos);
@@ -595,7 +596,7 @@ describe("when nothing can be stored", () => {
     const l = crearLocal(estado() as Record<string, string>, true);
     const d = crearDuraderaFalsa(o);
     const m = montar(l, d);
-    const listo = m.copias.recuperar(300);
+    const listo = m.copias.recuperar(300, esquemaCopias);
     if (vencer) m.vencer();
     await listo;
     m.copias.escribir("level", "3");
@@ -611,7 +612,7 @@ describe("when nothing can be stored", () => {
   ])("%s: nothing is told", async (_n, memoria, o) => {
     const l = crearLocal(estado() as Record<string, string>, memoria);
     const m = montar(l, crearDuraderaFalsa(o));
-    await m.copias.recuperar(300);
+    await m.copias.recuperar(300, esquemaCopias);
     m.copias.escribir("level", "3");
     await asentar();
     expect(m.sinGuardar).toEqual([]);

@@ -121,10 +121,10 @@ describe("the clock on the play screen", () => {
     app.falsa.avanzar(5000);
     app.scripts.cronoPause();
     const primera = String(AHORA + 5000);
-    expect(app.reglas.leer("pause")).toBe(primera);
+    expect(app.claves.leer("pause")).toBe(primera);
     app.falsa.avanzar(7000);
     app.scripts.cronoPause();
-    expect(app.reglas.leer("pause")).toBe(primera);
+    expect(app.claves.leer("pause")).toBe(primera);
     expect(reloj()).toBe("0'25\"");
     expect(app.scripts.tickPendiente()).toBe(false);
   });
@@ -233,17 +233,17 @@ describe("a dialog over the play screen", () => {
     const app = await arrancada();
     app.scripts.abrirCelda(celda(0));
     app.falsa.avanzar(3000);
-    const inicio = app.reglas.leer("time");
-    expect([reloj(), app.reglas.leer("pause")]).toEqual(["0'23\"", ""]);
+    const inicio = app.claves.leer("time");
+    expect([reloj(), app.claves.leer("pause")]).toEqual(["0'23\"", ""]);
     void app.general.popup("Title", "Message", ["Ok"]);
-    expect(app.reglas.leer("pause")).toBe(String(AHORA + 3000));
+    expect(app.claves.leer("pause")).toBe(String(AHORA + 3000));
     expect([parpadea(), control(), app.scripts.tickPendiente()]).toEqual([true, "control play", false]);
     app.falsa.avanzar(5000);
     await responder(1);
     app.falsa.avanzar(2000);
-    expect([reloj(), parpadea(), app.reglas.leer("time"), app.reglas.leer("pause")]).toEqual(["0'23\"", true, inicio, String(AHORA + 3000)]);
+    expect([reloj(), parpadea(), app.claves.leer("time"), app.claves.leer("pause")]).toEqual(["0'23\"", true, inicio, String(AHORA + 3000)]);
     app.scripts.abrirCelda(celda(2));
-    expect(app.reglas.leer("time")).toBe(String(Number(inicio) + 7000));
+    expect(app.claves.leer("time")).toBe(String(Number(inicio) + 7000));
     expect(app.scripts.tickPendiente()).toBe(true);
   });
 
@@ -256,7 +256,7 @@ describe("a dialog over the play screen", () => {
     expect(app.scripts.tickPendiente()).toBe(true);
     await asentar();
     expect(dialogo()).not.toBeNull();
-    expect(app.reglas.leer("pause")).toBe(String(AHORA + 2000));
+    expect(app.claves.leer("pause")).toBe(String(AHORA + 2000));
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(parpadea()).toBe(true);
   });
@@ -271,7 +271,7 @@ describe("a dialog over the play screen", () => {
         app.scripts.abrirCelda(celda(10));
         app.scripts.abrirCelda(celda(11));
         app.falsa.avanzar(300);
-        expect(app.reglas.leer("time")).toBe("");
+        expect(app.claves.leer("time")).toBe("");
       },
     ],
   ])("over %s a dialog writes no clock key", async (_, claves, antes) => {
@@ -296,8 +296,8 @@ describe("a device clock set back", () => {
     app.scripts.cronoPlay();
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
     expect(document.getElementById("crono")).toBeNull();
-    for (const k of ["time", "pause", "mainNumber", "numbers"] as const) expect(app.reglas.leer(k)).toBe("");
-    expect(app.reglas.leer("ranking")).toBe(RANKING);
+    for (const k of ["time", "pause", "mainNumber", "numbers"] as const) expect(app.claves.leer(k)).toBe("");
+    expect(app.claves.leer("ranking")).toBe(RANKING);
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(d.errores.some((l) => l.startsWith("ZENTARO>> ") && /future/.test(l))).toBe(true);
   });
@@ -307,8 +307,8 @@ describe("a device clock set back", () => {
     const app = await enJuego({ time: String(AHORA - 10_000), pause: String(AHORA - 10_000) });
     app.scripts.cronoPlay();
     expect(document.getElementById("div_nueva_partida")).toBeNull();
-    expect(app.reglas.leer("time")).toBe(String(AHORA));
-    expect(app.reglas.leer("pause")).toBe("");
+    expect(app.claves.leer("time")).toBe(String(AHORA));
+    expect(app.claves.leer("pause")).toBe("");
     expect(reloj()).toBe("0'00\"");
     app.falsa.avanzar(1000);
     expect(reloj()).toBe("0'01\"");
@@ -340,8 +340,8 @@ describe("a device clock set back", () => {
     const d = diagnosticos();
     const app = await enJuego({ time: String(AHORA - 1000), pause: String(AHORA - 60_000) });
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.reglas.leer("time")).toBe("");
-    expect(app.reglas.leer("ranking")).toBe(RANKING);
+    expect(app.claves.leer("time")).toBe("");
+    expect(app.claves.leer("ranking")).toBe(RANKING);
     expect(d.errores.length).toBeGreaterThan(0);
   });
 
@@ -357,8 +357,8 @@ describe("a device clock set back", () => {
     app.falsa.avanzar(1000);
     expect(min.textContent + sec.textContent).toBe("0'22\"");
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.reglas.leer("time")).toBe("");
-    expect(app.reglas.leer("ranking")).toBe(RANKING);
+    expect(app.claves.leer("time")).toBe("");
+    expect(app.claves.leer("ranking")).toBe(RANKING);
     expect(app.scripts.tickPendiente()).toBe(false);
     expect(d.errores.some((l) => /negative/.test(l))).toBe(true);
   });
@@ -368,6 +368,6 @@ describe("a device clock set back", () => {
     const app = await enJuego({ time: String(AHORA + 5000), pause: "" });
     expect(document.getElementById("crono")).toBeNull();
     expect(document.getElementById("div_nueva_partida")).not.toBeNull();
-    expect(app.reglas.leer("time")).toBe("");
+    expect(app.claves.leer("time")).toBe("");
   });
 });

@@ -7,6 +7,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma";
+import { rellenarClaves } from "../../scripts/claves";
 import * as reglas from "../../scripts/reglas";
 import { J_boards, J_levels, NIVELES, TABLEROS, type Nivel, type Tablero } from "../../scripts/var";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
@@ -191,7 +192,7 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
     const tablas: Tablas = { nivel: "1", tablero: "3x4", objetivo: 8, numeros: [4, 4, 1, 7, 2, 6, 3, 5, 1, 7, 2, 6] };
     const falsa = crearPlataformaFalsa({ claves: claves(tablas, { solvedCells: '["celda_0","celda_0","celda_3","celda_2"]' }) });
     usarPlataforma(falsa);
-    reglas.rellenarClaves();
+    rellenarClaves();
     expect(falsa.almacen.get("solvedCells")).toBe('["celda_3","celda_2"]');
   });
 
@@ -202,7 +203,7 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
         const guardadas = JSON.stringify(["celda_" + segunda, "celda_" + primera]);
         const falsa = crearPlataformaFalsa({ claves: claves(tablas, { solvedCells: guardadas }) });
         usarPlataforma(falsa);
-        reglas.rellenarClaves();
+        rellenarClaves();
         const bien = tablas.numeros[primera] + tablas.numeros[segunda] === tablas.objetivo;
         expect(falsa.almacen.get("solvedCells")).toBe(bien ? guardadas : "[]");
       }),

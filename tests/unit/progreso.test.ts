@@ -4,6 +4,7 @@
 // file: made, checked whole before anything changes, and merged.
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma";
+import { rellenarClaves } from "../../scripts/claves";
 import * as reglas from "../../scripts/reglas";
 import * as progreso from "../../scripts/progreso";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
@@ -109,7 +110,7 @@ describe("kept games and played counts at load time", () => {
     }
     const lineas = errores();
     const falsa = plataforma(claves);
-    reglas.rellenarClaves();
+    rellenarClaves();
     expect({ games: falsa.almacen.get("games"), gamesPlayed: falsa.almacen.get("gamesPlayed"), wrongPairs: falsa.almacen.get("wrongPairs") }).toEqual(c.despues);
     if (c.error) expect(lineas.length).toBeGreaterThan(0);
     else expect(lineas).toEqual([]);

@@ -12,7 +12,7 @@ const DIA = 86_400_000;
 describe("verRanking and verRanking_Fecha", () => {
   test("with no best time stored every entry reads 0 and ---", async () => {
     const app = await cargarApp({ claves: { lang: "en", level: "2", board: "4x5" } });
-    app.reglas.rellenarClaves();
+    app.claves.rellenarClaves();
     for (const n of NIVELES_ORDEN) {
       for (const b of TABLEROS_ORDEN) {
         expect(app.reglas.verRanking(n, b)).toBe(0);
@@ -90,8 +90,8 @@ describe("insertarRanking", () => {
   ])("changes only %s, with JSON numbers, the others in place", async (_, level, board) => {
     const app = await cargarApp({ claves: { level, board, ranking: rankingCon(antes) } });
     app.reglas.insertarRanking(42);
-    expect(app.reglas.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
-    expect(app.reglas.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
+    expect(app.claves.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
+    expect(app.claves.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
   });
 
   test("a stored best time asks the platform for storage the browser keeps", async () => {
@@ -215,9 +215,9 @@ describe("terminarPartida", () => {
   test.each(casos)("$caso", async (c) => {
     const app = await ultimoPar(c.segundos, c.mejor);
     // stored and cleared at once; the dialog and its sound wait a second
-    expect(app.reglas.leer("ranking")).toBe(c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking);
-    expect(app.reglas.leer("time")).toBe("");
-    expect(app.reglas.leer("solvedCells")).toBe("[]");
+    expect(app.claves.leer("ranking")).toBe(c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking);
+    expect(app.claves.leer("time")).toBe("");
+    expect(app.claves.leer("solvedCells")).toBe("[]");
     expect(document.getElementById("replay")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("play_pause")?.classList.contains("oculto")).toBe(true);
     expect(document.getElementById("crono_time")?.classList.contains("blink")).toBe(false);
@@ -277,7 +277,7 @@ describe("terminarPartida", () => {
 
   test("the sound switch is read when the result is shown, not when the game ended", async () => {
     const app = await ultimoPar(42, null, "");
-    app.reglas.guardar("sound", "on");
+    app.claves.guardar("sound", "on");
     app.falsa.avanzar(1000);
     expect(app.falsa.sonidos.map((s) => s.ruta)).toContain("sounds/end.mp3");
   });

@@ -6,6 +6,7 @@
 // that break a naive version.
 import { beforeEach, describe, expect, test } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma";
+import { guardarInterruptor, resetearVariablesPartida } from "../../scripts/claves";
 import * as reglas from "../../scripts/reglas";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { rankingCon } from "./apoyo";
@@ -600,7 +601,7 @@ describe("the clock's arithmetic", () => {
     [true, "on"],
     [false, ""],
   ])("a switch set to %s is stored as %j", (encendido, guardado) => {
-    reglas.guardarInterruptor("sound", encendido);
+    guardarInterruptor("sound", encendido);
     expect(falsa.almacen.get("sound")).toBe(guardado);
   });
 
@@ -676,7 +677,7 @@ describe("the end of a game", () => {
     tocar(7);
     falsa.avanzar(300);
     expect([falsa.almacen.get("wrongPairs"), juego().paresIncorrectos]).toEqual(["3", 3]);
-    reglas.resetearVariablesPartida();
+    resetearVariablesPartida();
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
   });
 
@@ -726,7 +727,7 @@ describe("the end of a game", () => {
     tocar(0);
     tocar(1);
     falsa.avanzar(300);
-    reglas.resetearVariablesPartida();
+    resetearVariablesPartida();
     expect([falsa.almacen.get("games"), falsa.almacen.get("gamesPlayed")]).toEqual(["{}", "{}"]);
     expect(falsa.escrituras.filter(([k]) => k === "games" || k === "gamesPlayed")).toEqual([]);
   });

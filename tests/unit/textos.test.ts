@@ -154,7 +154,7 @@ describe("texts on the page", () => {
     const linea = document.getElementById("bar_top_right") as HTMLElement;
     const nodos = [...linea.childNodes];
     for (const [clave, valor] of [["level", "3"], ["board", "5x6"], ["lang", "de"]] as const) {
-      app.reglas.guardar(clave, valor);
+      app.claves.guardar(clave, valor);
       app.scripts.mostrarNivelTableroTiempo();
       const escrita = [linea.innerHTML, linea.getAttribute("aria-label")];
       linea.replaceChildren();
@@ -170,7 +170,7 @@ describe("texts on the page", () => {
   test("a lookup uses the stored language, and English when the stored one is unknown", async () => {
     const app = await cargarApp({ claves: { lang: "fr" } });
     expect(app.general.texto("salir")).toBe("Sortir");
-    app.reglas.guardar("lang", "xx");
+    app.claves.guardar("lang", "xx");
     expect(app.general.texto("salir")).toBe("Exit");
   });
 

@@ -96,7 +96,7 @@ describe("the rating prompts across starts", () => {
     const { app } = await arranque({ rateApp: "5" });
     await responder(2);
     expect(valorarOculto()).toBe(true);
-    expect(app.reglas.leer("rateApp")).toBe("0");
+    expect(app.claves.leer("rateApp")).toBe("0");
     expect(mensaje()).toBe("Would you like to send us some feedback?");
     await responder(2);
     const siguiente = await arranque(Object.fromEntries(app.falsa.almacen));
@@ -129,7 +129,7 @@ describe("the answers", () => {
     // the rating texts load with the first question
     await asentar();
     await responder(c.boton);
-    expect(app.reglas.leer("rateApp")).toBe(c.contador);
+    expect(app.claves.leer("rateApp")).toBe(c.contador);
     expect(app.falsa.enlaces).toEqual(c.enlaces.map((url) => ({ url, rateApp: "100" })));
     expect(dialogo() === null ? null : titulo()).toBe(c.siguiente);
     expect(valorarOculto()).toBe(c.oculto);
@@ -159,7 +159,7 @@ describe("the answers", () => {
       "If you enjoy using this app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!",
     );
     await responder(boton);
-    expect(app.reglas.leer("rateApp")).toBe(contador);
+    expect(app.claves.leer("rateApp")).toBe(contador);
     expect(app.falsa.enlaces).toEqual(enlaces.map((url) => ({ url, rateApp: "100" })));
     expect(dialogo()).toBeNull();
   });

@@ -46,7 +46,7 @@ describe("a change made in another window", () => {
     app.scripts.abrirCelda($("celda_2") as HTMLElement);
     expect(app.scripts.tickPendiente()).toBe(true);
     expect($("crono_time")?.classList.contains("blink")).toBe(false);
-    expect(app.reglas.leer("time")).toBe(PARTIDA.time);
+    expect(app.claves.leer("time")).toBe(PARTIDA.time);
   });
 
   test("this window's pending steps and clock lapse: a wrong pair judged here never closes over the new screen", async () => {
@@ -72,7 +72,7 @@ describe("a change made in another window", () => {
     otraVentana(app, { time: "", pause: "" });
     expect($("div_nueva_partida")).not.toBeNull();
     expect(app.falsa.escrituras.length).toBe(escritas);
-    expect(app.reglas.leer("numbers")).toBe(PARTIDA.numbers);
+    expect(app.claves.leer("numbers")).toBe(PARTIDA.numbers);
   });
 
   test("a best time set there: this window's status line and Records follow", async () => {

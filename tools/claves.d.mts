@@ -1,0 +1,1 @@
+export function faltasDeClaves(extras?: Array<{ nombre: string; texto: string }>): string[];
