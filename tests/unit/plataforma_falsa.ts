@@ -1,6 +1,6 @@
 // A platform for unit tests: storage in a Map, a clock and timers that only move
 // when the test says so, a scripted random sequence, and a record of every effect.
-import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma";
+import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
 
 export interface Tarea {
   id: number;

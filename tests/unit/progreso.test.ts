@@ -3,10 +3,10 @@
 // stored (and repaired at load time), the figures of a Records row, and the progress
 // file: made, checked whole before anything changes, and merged.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { usarPlataforma } from "../../scripts/plataforma";
-import { rellenarClaves } from "../../scripts/claves";
-import * as reglas from "../../scripts/reglas";
-import * as progreso from "../../scripts/progreso";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import { rellenarClaves } from "../../scripts/nucleo/claves";
+import * as reglas from "../../scripts/nucleo/reglas";
+import * as progreso from "../../scripts/nucleo/progreso";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { rankingCon, rankingVacioTexto } from "./apoyo";
 

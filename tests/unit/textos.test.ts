@@ -1,8 +1,8 @@
 // The text table, the language detected on first run, and texts on the page.
 import { describe, expect, test } from "vitest";
-import { detectarIdioma } from "../../scripts/reglas";
-import { textosAyuda } from "../../scripts/ayuda";
-import { general, idioma } from "../../scripts/var";
+import { detectarIdioma } from "../../scripts/nucleo/reglas";
+import { textosAyuda } from "../../scripts/pantallas/ayuda";
+import { general, idioma } from "../../scripts/datos/fijos";
 import { cargarApp, rankingCon } from "./apoyo";
 
 const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;

@@ -1,6 +1,6 @@
 // The rating questions' texts, in the seven languages: a file of its own, loaded when a
 // question is first asked, since the first screen never needs them.
-import { build, datos, rateapp } from "./var";
+import { build, datos, rateapp } from "../datos/fijos";
 
 const rateapp_textos = {
   message: {

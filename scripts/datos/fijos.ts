@@ -1,8 +1,8 @@
 // Fixed data of the app: build constants, tables, configuration records and texts.
-import { detectarIdioma, esLang, J_levels, LANGS, TEXTOS_NUEVA } from "./primera";
+import { detectarIdioma, esLang, J_levels, LANGS, TEXTOS_NUEVA, type Lang } from "./primera";
 
 // the first screen's data lives with the first script, which fills that screen
-export { detectarIdioma, esLang, J_levels, LANGS };
+export { detectarIdioma, esLang, J_levels, LANGS, type Lang };
 
 declare const __INSTAL_PLATFORM__: string;
 declare const __VERSION_ACTUAL_NAME__: string;
@@ -10,7 +10,6 @@ declare const __BOO_START__: boolean;
 declare const __CONTENIDO_WEB__: string;
 
 export type Letra = "a" | "i" | "w";
-export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
 export type Accion = "valorar" | "contactar";
 /** The look of the screen: light, dark, or as the device's colour scheme says. */

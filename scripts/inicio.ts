@@ -1,9 +1,9 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
-import { info, plat, registrarTrabajador } from "./plataforma";
-import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./general";
-import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./claves";
-import { rellenarNuevaPartida } from "./primera";
+import { info, plat, registrarTrabajador } from "./plataforma/servicios";
+import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./vista/elementos";
+import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
+import { rellenarNuevaPartida } from "./datos/primera";
 import {
   adelantarNuevaPartida,
   ajustarTablero,
@@ -15,8 +15,8 @@ import {
   seccionJuego,
   soltarPantalla,
   tomarCuentaAjena,
-} from "./scripts";
-import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
+} from "./juego/partida";
+import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";
 import {
   aplicarComodidad,
   alCambiarTamano,
@@ -32,8 +32,8 @@ import {
   rateApp_Recordatorio,
   registrarSecciones,
   seguirEsquema,
-} from "./template";
-import { build, general, SONIDOS } from "./var";
+} from "./marco/marco";
+import { build, general, SONIDOS } from "./datos/fijos";
 
 /** How long the start waits for the durable copy of the stored keys before going on without it. */
 const ESPERA_COPIAS_MS = 300;

@@ -1,9 +1,9 @@
 // The Help screen and its texts: loaded the first time Help is opened, so that the
 // first start does not carry them.
-import { $, el } from "./general";
-import { lang } from "./claves";
-import { bannersAcercaDe, clickBanners, clickMoreGames } from "./template";
-import type { Lang } from "./var";
+import { $, el } from "../vista/elementos";
+import { lang } from "../nucleo/claves";
+import { bannersAcercaDe, clickBanners, clickMoreGames } from "../marco/marco";
+import type { Lang } from "../datos/fijos";
 
 /** One row per text, in every language: the compiler rejects a missing one. */
 export const textosAyuda = {

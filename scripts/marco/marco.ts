@@ -1,10 +1,10 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
-import { error, info, plat } from "./plataforma";
-import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "./general";
-import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "./claves";
-import { numeroEntero } from "./reglas";
-import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "./scripts";
+import { error, info, plat } from "../plataforma/servicios";
+import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "../vista/elementos";
+import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "../nucleo/claves";
+import { numeroEntero } from "../nucleo/reglas";
+import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
 import {
   build,
   contacto,
@@ -17,7 +17,7 @@ import {
   type Clave,
   type Lang,
   type Seccion,
-} from "./var";
+} from "../datos/fijos";
 
 // ---- texts
 

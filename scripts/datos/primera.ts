@@ -2,7 +2,8 @@
 // script needs for it and the app builds the same screen from. Its texts in the seven
 // languages, the levels' ranges, the first level and board, and how a device's language
 // tag becomes one of the app's languages.
-import type { Lang } from "./var";
+/** The app's languages; the fixed data's own, kept here because this screen comes first. */
+export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 
 export const LANGS: readonly Lang[] = ["es", "ca", "en", "fr", "de", "pt", "it"];
 

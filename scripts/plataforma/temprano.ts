@@ -3,8 +3,8 @@
 // durable copy of the stored keys, whose answer then comes back from the browser in time
 // for the start, and before the first frame it puts the stored look in force and fills
 // the page's new-game screen from the quick copy.
-import { detectarIdioma, esLang, rellenarNuevaPartida } from "./primera";
-import type { Aspecto } from "./var";
+import { detectarIdioma, esLang, rellenarNuevaPartida } from "../datos/primera";
+import type { Aspecto } from "../datos/fijos";
 
 declare const __BOO_START__: boolean;
 

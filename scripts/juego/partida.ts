@@ -1,8 +1,8 @@
 // The game's screens: the play screen with its clock display and grid fit, the one
 // function that draws what a rule changed, the result dialog, the new-game screen and
 // the status line. The rules themselves live in reglas.ts.
-import { error, info, plat, type Temporizador } from "./plataforma";
-import { $, el, playSound, popup, texto, textoCon, tamanoInterior, vibrar, type Trozo } from "./general";
+import { error, info, plat, type Temporizador } from "../plataforma/servicios";
+import { $, el, playSound, popup, texto, textoCon, tamanoInterior, vibrar, type Trozo } from "../vista/elementos";
 import {
   activo,
   enPantalla,
@@ -44,10 +44,10 @@ import {
   type Paso,
   type Postura,
   type Suceso,
-} from "./reglas";
-import { CLAVE } from "./claves";
-import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
-import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
+} from "../nucleo/reglas";
+import { CLAVE } from "../nucleo/claves";
+import { marcar, ponerTexto, rellenarNuevaPartida } from "../datos/primera";
+import { build, general, J_boards, type Clave, type Lang, type Tablero } from "../datos/fijos";
 
 /**
  * The Game section's state, the one of this module: the game on its play screen, the

@@ -1,8 +1,8 @@
 // Page helpers: texts, building elements, the inner size of a box, the dialog and
 // sound playback.
-import { error, plat } from "./plataforma";
-import { lang } from "./claves";
-import { build, general, idioma, type Clave, type Estilo, type Lang, type Sonido } from "./var";
+import { error, plat } from "../plataforma/servicios";
+import { lang } from "../nucleo/claves";
+import { build, general, idioma, type Clave, type Estilo, type Lang, type Sonido } from "../datos/fijos";
 
 /** The element with this id, if it is on the page. */
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);
