@@ -6,16 +6,16 @@ import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rel
 import { rellenarNuevaPartida } from "./datos/primera";
 import {
   adelantarNuevaPartida,
-  ajustarTablero,
   alinearPartida,
   continuarPartida,
   cubrirPartida,
-  mostrarNivelTableroTiempo,
   nuevaPartida,
   seccionJuego,
   soltarPantalla,
   tomarCuentaAjena,
 } from "./juego/partida";
+import { ajustarTablero } from "./juego/ajuste";
+import { mostrarNivelTableroTiempo } from "./juego/linea";
 import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";
 import {
   aplicarComodidad,

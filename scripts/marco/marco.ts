@@ -4,7 +4,8 @@ import { error, info, plat } from "../plataforma/servicios";
 import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "../vista/elementos";
 import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "../nucleo/claves";
 import { numeroEntero } from "../nucleo/reglas";
-import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
+import { ajustarTablero } from "../juego/ajuste";
+import { cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
 import {
   build,
   contacto,

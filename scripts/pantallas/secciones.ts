@@ -3,7 +3,8 @@ import { error, info, plat } from "../plataforma/servicios";
 import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "../vista/elementos";
 import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "../nucleo/claves";
 import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
-import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
+import { mostrarNivelTableroTiempo } from "../juego/linea";
+import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "../marco/marco";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "../datos/fijos";
 

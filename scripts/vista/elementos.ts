@@ -274,3 +274,10 @@ function describir(detalle: unknown): string {
 export function vibrar(): void {
   plat().vibrar(general.vibration.duration);
 }
+
+/** Sets an attribute, or takes it away (null), only where it differs: each write costs a style pass. */
+export function ponerAtributo(elemento: Element, nombre: string, valor: string | null): void {
+  if (elemento.getAttribute(nombre) === valor) return;
+  if (valor === null) elemento.removeAttribute(nombre);
+  else elemento.setAttribute(nombre, valor);
+}

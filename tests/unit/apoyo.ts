@@ -31,9 +31,10 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const reglas = await import("../../scripts/nucleo/reglas");
   const general = await import("../../scripts/vista/elementos");
   const scripts = await import("../../scripts/juego/partida");
+  const linea = await import("../../scripts/juego/linea");
   const template = await import("../../scripts/marco/marco");
   const secciones = await import("../../scripts/pantallas/secciones");
-  return { falsa, plataforma, vars, claves, reglas, general, scripts, template, secciones };
+  return { falsa, plataforma, vars, claves, reglas, general, scripts, linea, template, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;
