@@ -20,6 +20,7 @@ import {
   registrarSecciones,
   seguirEsquema,
 } from "./template";
+import { conIdioma, textosParaEmpezar } from "./textos";
 import { build, general, SONIDOS, type ClaveGuardada } from "./var";
 
 /** How long the start waits for the durable copy of the stored keys before going on without it. */
@@ -93,7 +94,8 @@ export function arrancar(): void {
   plat().alCambioExterno((claves, copiaTardia) => {
     // a durable copy that answered late replaced the keys: they are filled and checked again
     if (copiaTardia) rellenarClaves();
-    cambioDeOtraVentana(claves);
+    // what is shown again is in the language stored now, once its texts are here
+    conIdioma(lang(), () => cambioDeOtraVentana(claves));
   });
   if (recuperado) void recuperado.then(cargado);
   else cargado();
@@ -104,7 +106,8 @@ function cargado(): void {
   // the copy resumed from may hold another look
   aplicarComodidad();
   seguirEsquema();
-  plat().alDispositivoListo(dispositivoListo);
+  // the texts of the language settled on: the first script has asked for them already
+  textosParaEmpezar(lang(), () => plat().alDispositivoListo(dispositivoListo));
 }
 
 // the first frame (the bar in the stored look, and the new-game screen when it is the one

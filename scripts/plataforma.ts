@@ -1,8 +1,8 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
-import { ALMACEN, leerBase, tomarLecturaTemprana } from "./temprano";
-import { CLAVES } from "./var";
+import { ALMACEN, importarTextos, leerBase, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
+import { CLAVES, type Lang } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
 
@@ -29,6 +29,8 @@ export interface Plataforma {
   trasPintar(elemento: Element, accion: () => void): void;
   azar(): number;
   idiomaDispositivo(): string | null;
+  /** The text table of a language, as its file holds it; the first script may have asked for it already. */
+  cargarTextos(idioma: Lang): Promise<unknown>;
   fechaCorta(ms: number, lang: string): string;
   /** Starts one player for the file; either `fin` runs once at its end, or `error` once. */
   sonar(ruta: string, retraso: number, fin: () => void, error: (detalle: unknown) => void): void;
@@ -588,6 +590,7 @@ export function crearPlataformaNavegador(): Plataforma {
     },
     azar: () => Math.random(),
     idiomaDispositivo: () => navigator.language || null,
+    cargarTextos: (idioma) => tomarTextosTempranos(idioma) ?? importarTextos(idioma),
     fechaCorta(ms, lang) {
       let formato = formatos.get(lang);
       if (!formato) {

@@ -18,149 +18,16 @@ import {
   type Juego,
   type PorTablero,
 } from "./reglas";
-import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Lang, type Nivel, type Tablero } from "./var";
+import { textoEn } from "./textos";
+import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
 
-// ---- texts of the figures and of loading, in the seven languages
+// ---- texts of the figures and of loading
 
-export const textos = {
-  partidas_jugadas: { es: "Partidas jugadas", ca: "Partides jugades", en: "Games played", fr: "Parties jouées", de: "Gespielte Partien", pt: "Partidas jogadas", it: "Partite giocate" },
-  media_cinco: { es: "Media de las últimas cinco", ca: "Mitjana de les últimes cinc", en: "Average of the last five", fr: "Moyenne des cinq dernières", de: "Schnitt der letzten fünf", pt: "Média das últimas cinco", it: "Media delle ultime cinque" },
-  sr_grafica: {
-    es: "{n} partidas, mejor {mejor}, media de las últimas cinco {media}",
-    ca: "{n} partides, millor {mejor}, mitjana de les últimes cinc {media}",
-    en: "{n} games, best {mejor}, average of the last five {media}",
-    fr: "{n} parties, meilleur temps {mejor}, moyenne des cinq dernières {media}",
-    de: "{n} Partien, Bestzeit {mejor}, Schnitt der letzten fünf {media}",
-    pt: "{n} partidas, melhor {mejor}, média das últimas cinco {media}",
-    it: "{n} partite, migliore {mejor}, media delle ultime cinque {media}",
-  },
-  progreso_cargado: { es: "Progreso cargado", ca: "Progrés carregat", en: "Progress loaded", fr: "Progression chargée", de: "Fortschritt geladen", pt: "Progresso carregado", it: "Progressi caricati" },
-  progreso_unido: {
-    es: "Los mejores tiempos y las partidas del archivo se han unido a los de este dispositivo.",
-    ca: "Els millors temps i les partides del fitxer s'han afegit als d'aquest dispositiu.",
-    en: "The best times and games in the file have been merged with the ones on this device.",
-    fr: "Les meilleurs temps et les parties du fichier ont été fusionnés avec ceux de cet appareil.",
-    de: "Die Bestzeiten und Partien aus der Datei wurden mit denen auf diesem Gerät zusammengeführt.",
-    pt: "Os melhores tempos e as partidas do arquivo foram juntados aos deste dispositivo.",
-    it: "I migliori tempi e le partite del file sono stati uniti a quelli di questo dispositivo.",
-  },
-  progreso_no_cargado: { es: "No se ha cargado el progreso", ca: "No s'ha carregat el progrés", en: "Progress not loaded", fr: "Progression non chargée", de: "Fortschritt nicht geladen", pt: "O progresso não foi carregado", it: "Progressi non caricati" },
-  nada_cambiado: { es: "No se ha cambiado nada.", ca: "No s'ha canviat res.", en: "Nothing has been changed.", fr: "Rien n'a été modifié.", de: "Es wurde nichts geändert.", pt: "Nada foi alterado.", it: "Non è stato modificato nulla." },
-  error_tamano: {
-    es: "El archivo ocupa más de 1 MB, demasiado para un archivo de progreso.",
-    ca: "El fitxer ocupa més d'1 MB, massa per a un fitxer de progrés.",
-    en: "The file is larger than 1 MB, far too large for a progress file.",
-    fr: "Le fichier dépasse 1 Mo, bien trop pour un fichier de progression.",
-    de: "Die Datei ist größer als 1 MB und damit viel zu groß für eine Fortschrittsdatei.",
-    pt: "O arquivo tem mais de 1 MB, grande demais para um arquivo de progresso.",
-    it: "Il file supera 1 MB, troppo per un file di progressi.",
-  },
-  error_json: {
-    es: "No se puede leer el archivo: no está en formato JSON.",
-    ca: "No es pot llegir el fitxer: no té format JSON.",
-    en: "The file cannot be read: it is not in JSON format.",
-    fr: "Impossible de lire le fichier : il n'est pas au format JSON.",
-    de: "Die Datei lässt sich nicht lesen: Sie ist nicht im JSON-Format.",
-    pt: "Não é possível ler o arquivo: ele não está no formato JSON.",
-    it: "Impossibile leggere il file: non è in formato JSON.",
-  },
-  error_formato: {
-    es: "Este archivo no es un archivo de progreso de esta aplicación.",
-    ca: "Aquest fitxer no és un fitxer de progrés d'aquesta aplicació.",
-    en: "This file is not a progress file of this app.",
-    fr: "Ce fichier n'est pas un fichier de progression de cette application.",
-    de: "Diese Datei ist keine Fortschrittsdatei dieser App.",
-    pt: "Este arquivo não é um arquivo de progresso deste aplicativo.",
-    it: "Questo file non è un file di progressi di questa app.",
-  },
-  error_version: {
-    es: "El archivo se guardó con una versión más reciente de la aplicación. Actualiza la aplicación y vuelve a cargarlo.",
-    ca: "El fitxer es va desar amb una versió més recent de l'aplicació. Actualitza l'aplicació i torna'l a carregar.",
-    en: "The file was saved by a newer version of the app. Update the app, then load the file again.",
-    fr: "Le fichier a été enregistré par une version plus récente de l'application. Mettez l'application à jour, puis chargez-le à nouveau.",
-    de: "Die Datei wurde mit einer neueren Version der App gespeichert. Aktualisiere die App und lade die Datei dann noch einmal.",
-    pt: "O arquivo foi salvo por uma versão mais recente do aplicativo. Atualize o aplicativo e carregue o arquivo de novo.",
-    it: "Il file è stato salvato da una versione più recente dell'app. Aggiorna l'app e poi carica di nuovo il file.",
-  },
-  error_campo_extra: {
-    es: "El archivo contiene un campo que esta aplicación no conoce: {campo}.",
-    ca: "El fitxer conté un camp que aquesta aplicació no coneix: {campo}.",
-    en: "The file holds a field this app does not know: {campo}.",
-    fr: "Le fichier contient un champ que cette application ne connaît pas : {campo}.",
-    de: "Die Datei enthält ein Feld, das diese App nicht kennt: {campo}.",
-    pt: "O arquivo contém um campo que este aplicativo não conhece: {campo}.",
-    it: "Il file contiene un campo che questa app non conosce: {campo}.",
-  },
-  error_campo: {
-    es: "El archivo está dañado: {campo} falta o no tiene la forma correcta.",
-    ca: "El fitxer està malmès: {campo} hi falta o no té la forma correcta.",
-    en: "The file is damaged: {campo} is missing or has the wrong form.",
-    fr: "Le fichier est endommagé : {campo} est absent ou n'a pas la bonne forme.",
-    de: "Die Datei ist beschädigt: {campo} fehlt oder hat nicht die richtige Form.",
-    pt: "O arquivo está danificado: {campo} está faltando ou não tem a forma correta.",
-    it: "Il file è danneggiato: {campo} manca o non ha la forma corretta.",
-  },
-  error_nivel: {
-    es: "El archivo menciona un nivel que no existe: {valor}.",
-    ca: "El fitxer esmenta un nivell que no existeix: {valor}.",
-    en: "The file names a level that does not exist: {valor}.",
-    fr: "Le fichier indique un niveau qui n'existe pas : {valor}.",
-    de: "Die Datei nennt ein Niveau, das es nicht gibt: {valor}.",
-    pt: "O arquivo indica um nível que não existe: {valor}.",
-    it: "Il file indica un livello che non esiste: {valor}.",
-  },
-  error_tablero: {
-    es: "El archivo menciona un tablero que no existe: {valor}.",
-    ca: "El fitxer esmenta un tauler que no existeix: {valor}.",
-    en: "The file names a board that does not exist: {valor}.",
-    fr: "Le fichier indique un plateau qui n'existe pas : {valor}.",
-    de: "Die Datei nennt ein Spielfeld, das es nicht gibt: {valor}.",
-    pt: "O arquivo indica um tabuleiro que não existe: {valor}.",
-    it: "Il file indica un tabellone che non esiste: {valor}.",
-  },
-  error_tiempo_negativo: {
-    es: "El archivo contiene un tiempo negativo: {valor}.",
-    ca: "El fitxer conté un temps negatiu: {valor}.",
-    en: "The file holds a negative time: {valor}.",
-    fr: "Le fichier contient un temps négatif : {valor}.",
-    de: "Die Datei enthält eine negative Zeit: {valor}.",
-    pt: "O arquivo contém um tempo negativo: {valor}.",
-    it: "Il file contiene un tempo negativo: {valor}.",
-  },
-  error_tiempo_fraccion: {
-    es: "El archivo contiene un tiempo que no es un número entero de segundos: {valor}.",
-    ca: "El fitxer conté un temps que no és un nombre enter de segons: {valor}.",
-    en: "The file holds a time that is not a whole number of seconds: {valor}.",
-    fr: "Le fichier contient un temps qui n'est pas un nombre entier de secondes : {valor}.",
-    de: "Die Datei enthält eine Zeit, die keine ganze Zahl von Sekunden ist: {valor}.",
-    pt: "O arquivo contém um tempo que não é um número inteiro de segundos: {valor}.",
-    it: "Il file contiene un tempo che non è un numero intero di secondi: {valor}.",
-  },
-  error_tiempo_largo: {
-    es: "El archivo contiene un tiempo de más de un día: {valor} segundos.",
-    ca: "El fitxer conté un temps de més d'un dia: {valor} segons.",
-    en: "The file holds a time longer than a day: {valor} seconds.",
-    fr: "Le fichier contient un temps de plus d'une journée : {valor} secondes.",
-    de: "Die Datei enthält eine Zeit von mehr als einem Tag: {valor} Sekunden.",
-    pt: "O arquivo contém um tempo de mais de um dia: {valor} segundos.",
-    it: "Il file contiene un tempo di più di un giorno: {valor} secondi.",
-  },
-  error_fecha_futura: {
-    es: "El archivo contiene una fecha futura: {valor}.",
-    ca: "El fitxer conté una data futura: {valor}.",
-    en: "The file holds a date in the future: {valor}.",
-    fr: "Le fichier contient une date future : {valor}.",
-    de: "Die Datei enthält ein Datum in der Zukunft: {valor}.",
-    pt: "O arquivo contém uma data futura: {valor}.",
-    it: "Il file contiene una data futura: {valor}.",
-  },
-} as const satisfies Record<string, Record<Lang, string>>;
+export type ClaveProgreso = Clave;
 
-export type ClaveProgreso = keyof typeof textos;
-
-/** A text of this table in the stored language, its {placeholders} filled. */
+/** A text in the stored language, its {placeholders} filled. */
 export function textoProgreso(clave: ClaveProgreso, valores: Record<string, string | number> = {}): string {
-  return textos[clave][lang()].replace(/\{(\w+)\}/g, (marca, nombre: string) => (nombre in valores ? String(valores[nombre]) : marca));
+  return textoEn(clave, lang()).replace(/\{(\w+)\}/g, (marca, nombre: string) => (nombre in valores ? String(valores[nombre]) : marca));
 }
 
 // ---- the figures of a Records row

@@ -4,7 +4,8 @@ import { $, el, etiqueta, texto, ultimaHecha } from "./general";
 import { aspectoGuardado, guardar, guardarInterruptor, lang, leer, partidaEnCurso, textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
 import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
-import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "./var";
+import { conIdioma } from "./textos";
+import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "./var";
 
 // ---- Records
 
@@ -198,12 +199,29 @@ function seccionConfiguracion(): void {
   clickMoreGames(bloque);
 }
 
+/**
+ * A language picked: stored and shown once its texts are here (at once, when they already
+ * are). One that cannot be loaded is not taken: the choice goes back to the language in force.
+ */
+function elegirIdioma(control: HTMLInputElement, elegido: Lang): void {
+  conIdioma(elegido, (cargado) => {
+    // a later pick, meanwhile, is the one that counts
+    if (!control.checked) return;
+    if (!cargado) {
+      const vigente = $("radio_lang_" + leer("lang"));
+      if (vigente instanceof HTMLInputElement) vigente.checked = true;
+      return;
+    }
+    if (elegido === leer("lang")) return;
+    guardar("lang", elegido);
+    langTexts(elegido);
+  });
+}
+
 /** One listener for every choice and switch of the screen: what its change stores and shows. */
 function cambiarAjuste(control: HTMLInputElement): void {
   if (control.name === "lang") {
-    if (!control.checked || !esLang(control.value) || control.value === leer("lang")) return;
-    guardar("lang", control.value);
-    langTexts(control.value);
+    if (control.checked && esLang(control.value) && control.value !== leer("lang")) elegirIdioma(control, control.value);
     return;
   }
   if (control.name === "aspecto") {

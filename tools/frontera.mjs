@@ -7,8 +7,9 @@ import { join } from "node:path";
 const CARPETA = "scripts";
 // the platform layer, and its first script, which runs before the rest arrives
 const PLATAFORMA = ["plataforma.ts", "temprano.ts"];
-// the rules, the stored copies, and the figures and progress file that load later: plain data, no page
-const SIN_PAGINA = ["reglas.ts", "copia.ts", "progreso.ts"];
+// the rules, the stored copies, the figures and progress file that load later, and the
+// text table: plain data, no page
+const SIN_PAGINA = ["reglas.ts", "copia.ts", "progreso.ts", "textos.ts"];
 
 const SERVICIOS = [
   /\blocalStorage\b/,

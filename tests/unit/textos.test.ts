@@ -1,100 +1,51 @@
-// The text table, the language detected on first run, and texts on the page.
+// The text table: one file per language, checked for what can go wrong in one (a key
+// missing, a placeholder lost, an empty text, markup); how the start and Settings load
+// a language's file; the language detected on first run; and texts on the page.
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 import { detectarIdioma } from "../../scripts/reglas";
-import { textosAyuda } from "../../scripts/ayuda";
-import { general, idioma } from "../../scripts/var";
-import { cargarApp, rankingCon } from "./apoyo";
+import { TEXTOS_NUEVA } from "../../scripts/primera";
+import { general } from "../../scripts/var";
+import { arrancarApp, asentar, cargarApp, diagnosticos, LENGUAS, rankingCon } from "./apoyo";
+import { archivoDeTextos } from "./plataforma_falsa";
 
-const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
-// Help's rows come in their own file, with the Help screen
-const todas = { ...idioma, ...textosAyuda };
-const filas = Object.entries(todas) as Array<[string, Record<string, string>]>;
-const DE_AYUDA = ["instrucciones", "objetivo", "notas", "correcto", "incorrecto"];
+const tablas = Object.fromEntries(LENGUAS.map((l) => [l, archivoDeTextos(l)])) as Record<(typeof LENGUAS)[number], Record<string, string>>;
+const ingles = tablas.en;
+const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
-describe("the text table", () => {
-  test.each(filas)("%s has a text in each of the seven languages", (_, fila) => {
-    expect(Object.keys(fila).sort()).toEqual([...LENGUAS].sort());
-    for (const l of LENGUAS) expect(fila[l].trim(), l).not.toBe("");
+describe("the text files", () => {
+  test("texts/ holds one file per language, and nothing else", () => {
+    expect(readdirSync(resolve(import.meta.dirname, "../../texts")).sort()).toEqual(LENGUAS.map((l) => l + ".json").sort());
   });
 
-  test.each(filas.filter(([, fila]) => /\{\w+\}/.test(Object.values(fila).join(""))))(
-    "%s has the same placeholders in every language",
-    (_, fila) => {
-      const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
-      for (const l of LENGUAS) expect(marcas(fila[l]), l).toEqual(marcas(fila.en));
-    },
-  );
-
-  const INGLES: Array<[string, string]> = [
-    ["nueva_partida", "New game"],
-    ["empezar_partida", "Start game"],
-    ["seguro_nueva_partida", "Are you sure you want to finish this game and start a new one?"],
-    ["juego", "Game"],
-    ["valorar", "Rate app"],
-    ["contactar", "Contact"],
-    ["configuracion", "Settings"],
-    ["ayuda", "Help"],
-    ["si", "Yes"],
-    ["no", "No"],
-    ["aceptar", "Ok"],
-    ["cancelar", "Cancel"],
-    ["idioma", "Language"],
-    ["salir", "Exit"],
-    ["seguro_salir", "Are you sure you want to leave the app?"],
-    ["sonido", "Sound"],
-    ["aplicacion_creacion_de", "Application created by"],
-    ["aprende_idiomas_aplicaciones", "Learn languages with our apps"],
-    ["nivel", "Level"],
-    ["numero", "Number"],
-    ["selecciona_nivel", "Select the level"],
-    ["selecciona_tablero", "Select the board"],
-    ["tablero", "Board"],
-    ["vibracion", "Vibration"],
-    ["animacion", "Animation"],
-    ["tiempo_transcurrido", "Elapsed time"],
-    ["tiempo", "Time"],
-    ["partida_terminada", "GAME COMPLETED!"],
-    ["enhorabuena", "CONGRATULATIONS!"],
-    ["mejorado_tu_tiempo", "You've improved your best time"],
-    ["score", "Records"],
-    ["fecha", "Date"],
-    ["score_explicacion", "You can tap on a row to start a new game with that level and board"],
-    ["tu_mejor_tiempo", "Your best time"],
-    ["tiempo_anterior", "Previous time"],
-    ["instrucciones", "Instructions"],
-    ["objetivo", "Goal"],
-    ["notas", "Notes"],
-    ["correcto", "Right!"],
-    ["incorrecto", "Wrong!"],
-    ["otros_juegos", "Other memory games"],
-    ["version", "Version"],
-  ];
-
-  test("the main rows come first, in their fixed order, then the nine help paragraphs", () => {
-    const ayuda = Array.from({ length: 9 }, (_, i) => "ayuda_" + (i + 1));
-    const principales = INGLES.map(([k]) => k);
-    expect(Object.keys(idioma).slice(0, principales.length - DE_AYUDA.length)).toEqual(principales.filter((k) => !DE_AYUDA.includes(k)));
-    expect(Object.keys(textosAyuda)).toEqual([...principales.filter((k) => DE_AYUDA.includes(k)), ...ayuda]);
+  test.each(LENGUAS)("%s has every key of English and no other, each a text", (l) => {
+    expect(Object.keys(tablas[l]).sort()).toEqual(Object.keys(ingles).sort());
+    for (const [clave, texto] of Object.entries(tablas[l])) expect(typeof texto, clave).toBe("string");
   });
 
-  test.each(INGLES)("%s in English is %j", (clave, texto) => {
-    expect(todas[clave as keyof typeof todas].en).toBe(texto);
+  test.each(LENGUAS)("%s: no text is empty or has spaces at either end", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) {
+      expect(texto.trim(), clave).not.toBe("");
+      expect(texto, clave).toBe(texto.trim());
+    }
   });
 
-  test.each([
-    ["juego", "Juego", "Joc", "Game", "Jeu", "Spiel", "Jogo", "Gioco"],
-    ["score", "Puntuación", "Puntuació", "Records", "Records", "Rekorde", "Recordes", "Record"],
-    ["valorar", "Valorar aplicación", "Valorar aplicació", "Rate app", "Évaluer l'application", "App bewerten", "Classificar o aplicativo", "Valutare l'app"],
-    ["contactar", "Contactar", "Contactar", "Contact", "Contacter", "Kontakt", "Contato", "Contatto"],
-    ["configuracion", "Configuración", "Configuració", "Settings", "Paramètres", "Einstellungen", "Configurações", "Impostazioni"],
-    ["ayuda", "Ayuda", "Ajuda", "Help", "Aide", "Hilfe", "Ajuda", "Assistenza"],
-    ["si", "Sí", "Sí", "Yes", "Oui", "Ja", "Sim", "Sì"],
-    ["no", "No", "No", "No", "Non", "Nein", "Não", "No"],
-    ["aceptar", "Aceptar", "Acceptar", "Ok", "Accepter", "Ok", "Aceitar", "Accettare"],
-    ["cancelar", "Cancelar", "Cancel.lar", "Cancel", "Annuler", "Abbrechen", "Cancelar", "Annullare"],
-    ["salir", "Salir", "Sortir", "Exit", "Sortir", "Verlassen", "Saír", "Uscire"],
-  ])("%s reads exactly as agreed in every language", (clave, ...textos) => {
-    expect(LENGUAS.map((l) => idioma[clave as keyof typeof idioma][l])).toEqual(textos);
+  test.each(LENGUAS)("%s: every text has the placeholders of the English one, no more and no fewer", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) expect(marcas(texto), clave).toEqual(marcas(ingles[clave] ?? ""));
+  });
+
+  test.each(LENGUAS)("%s: no text carries markup, a tag or an entity", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) {
+      expect(texto, clave).not.toMatch(/<\/?[a-z!][^>]*>/i);
+      expect(texto, clave).not.toMatch(/&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i);
+    }
+  });
+
+  test("the first script's rows are the files' own, in every language", () => {
+    for (const [clave, fila] of Object.entries(TEXTOS_NUEVA)) {
+      expect(fila, clave).toEqual(Object.fromEntries(LENGUAS.map((l) => [l, tablas[l][clave]])));
+    }
   });
 
   test("the language list offers the seven languages in order, each in its own name", () => {
