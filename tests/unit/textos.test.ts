@@ -61,6 +61,155 @@ describe("the text files", () => {
   });
 });
 
+describe("loading a language's texts", () => {
+  const menu = () => [...document.querySelectorAll("#menu_items .menu_item span")].map((e) => e.textContent);
+  const MENU_EN = ["Game", "Records", "Rate app", "Contact", "Settings", "Help"];
+  const MENU_DE = ["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"];
+  const MENU_FR = ["Jeu", "Records", "Évaluer l'application", "Contacter", "Paramètres", "Aide"];
+  const radio = (l: string) => document.getElementById("radio_lang_" + l) as HTMLInputElement;
+
+  test.each<{ caso: string; claves: Record<string, string>; dispositivo: string; pedidos: string[]; etiquetas: string[] }>([
+    { caso: "the stored language", claves: { lang: "de" }, dispositivo: "fr-FR", pedidos: ["de"], etiquetas: MENU_DE },
+    { caso: "the device's language on a first run", claves: {}, dispositivo: "fr-CA", pedidos: ["fr"], etiquetas: MENU_FR },
+    { caso: "English for a device language the app has not", claves: {}, dispositivo: "eu-ES", pedidos: ["en"], etiquetas: MENU_EN },
+  ])("a start loads $caso alone, and shows it", async ({ claves, dispositivo, pedidos, etiquetas }) => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { rateApp: "1", ...claves }, idioma: dispositivo, textos: [] });
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(pedidos);
+    expect(menu()).toEqual(etiquetas);
+    expect(document.getElementById("title")?.textContent).toBe(etiquetas[0]);
+    expect(errores).toEqual([]);
+  });
+
+  test("the start shows no section until its texts are here, the page's new-game screen meanwhile", async () => {
+    diagnosticos();
+    const { falsa } = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [] });
+    falsa.retenerTextos = true;
+    await import("../../scripts/index");
+    await asentar();
+    expect(falsa.textosPedidos).toEqual(["de"]);
+    expect(menu()).toEqual(["", "", "", "", "", ""]);
+    expect(document.getElementById("title")?.textContent).toBe("");
+    expect(document.getElementById("button_empezar")?.textContent).toBe("Spiel starten");
+    falsa.soltarTextos();
+    await asentar();
+    expect(menu()).toEqual(MENU_DE);
+    expect(document.getElementById("title")?.textContent).toBe("Spiel");
+  });
+
+  test.each([
+    { caso: "is not there", archivo: null, error: "Error: 404 Not Found for /assets/de.json" },
+    { caso: "holds no table", archivo: ["Spiel"], error: "Error: not a table of texts" },
+    { caso: "holds something else than a text", archivo: { juego: 3 }, error: "Error: juego is not a text" },
+  ])("a language whose file $caso: English, with an error line, and the stored language kept", async ({ archivo, error }) => {
+    const { errores } = diagnosticos();
+    const app = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: archivo ? [] : ["de"] });
+    const cargar = app.falsa.cargarTextos;
+    app.falsa.cargarTextos = (idioma) => (idioma === "de" && archivo ? (app.falsa.textosPedidos.push(idioma), Promise.resolve(archivo)) : cargar(idioma));
+    await import("../../scripts/index");
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
+    expect(menu()).toEqual(MENU_EN);
+    expect(app.general.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
+    expect(app.reglas.leer("lang")).toBe("de");
+    expect(errores).toEqual(["ZENTARO>> texts of de not loaded: " + error]);
+  });
+
+  test("no file at all: the start goes on with empty labels and an error line each, and the game plays", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: ["de", "en"] });
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
+    expect(menu()).toEqual(["", "", "", "", "", ""]);
+    expect(errores).toHaveLength(2);
+    (document.getElementById("button_empezar") as HTMLElement).click();
+    expect(document.querySelectorAll("#tablero .celda")).toHaveLength(20);
+  });
+
+  test("a language picked in Settings is stored and shown once its file has come", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    app.falsa.retenerTextos = true;
+    radio("de").click();
+    await asentar();
+    // until the file comes, the language in force stays, stored and shown
+    expect(app.falsa.textosPedidos).toEqual(["en", "de"]);
+    expect(app.reglas.leer("lang")).toBe("en");
+    expect(menu()).toEqual(MENU_EN);
+    app.falsa.soltarTextos();
+    await asentar();
+    expect(app.reglas.leer("lang")).toBe("de");
+    expect(menu()).toEqual(MENU_DE);
+    expect(document.getElementById("title")?.textContent).toBe("Einstellungen");
+    expect(document.documentElement.lang).toBe("de");
+    // back to a language already here: at once, with no file asked for
+    radio("en").click();
+    expect(app.reglas.leer("lang")).toBe("en");
+    expect(menu()).toEqual(MENU_EN);
+    expect(app.falsa.textosPedidos).toEqual(["en", "de"]);
+    expect(errores).toEqual([]);
+  });
+
+  test.each([
+    ["in the order asked", false],
+    ["the later one first", true],
+  ])("of two picks made while the first file loads, the later one counts: the files come %s", async (_, alReves) => {
+    diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    app.falsa.retenerTextos = true;
+    radio("de").click();
+    radio("fr").click();
+    if (alReves) app.falsa.porCargar.reverse();
+    app.falsa.soltarTextos();
+    await asentar();
+    expect(app.reglas.leer("lang")).toBe("fr");
+    expect(menu()).toEqual(MENU_FR);
+    expect(radio("fr").checked).toBe(true);
+  });
+
+  test("a pick whose file fails to load is not taken: the language in force is checked again, with an error line", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [], textosFallidos: ["it"] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    radio("it").click();
+    await asentar();
+    expect(app.reglas.leer("lang")).toBe("en");
+    expect(menu()).toEqual(MENU_EN);
+    expect(radio("en").checked).toBe(true);
+    expect(radio("it").checked).toBe(false);
+    expect(errores).toEqual(["ZENTARO>> texts of it not loaded: Error: 404 Not Found for /assets/it.json"]);
+    // a later pick asks for the file again
+    app.falsa.textosFallidos.clear();
+    radio("it").click();
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["en", "it", "it"]);
+    expect(app.reglas.leer("lang")).toBe("it");
+  });
+
+  test("another window's language: its file is loaded, and what is shown again after is in it", async () => {
+    diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1", level: "3" }, textos: [] });
+    await asentar();
+    app.falsa.almacen.set("lang", "es");
+    for (const avisar of app.falsa.manejadores.externo) avisar(["lang"], false);
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["en", "es"]);
+    expect(document.getElementById("bar_top_right")?.getAttribute("aria-label")).toMatch(/^Nivel, tablero y mejor tiempo: N3/);
+  });
+
+  test("a lookup in a language not loaded reads the table loaded last", async () => {
+    const app = await cargarApp({ claves: { lang: "en" }, textos: ["fr"] });
+    expect(app.general.texto("salir", "de")).toBe("Sortir");
+    expect(app.general.texto("salir")).toBe("Sortir");
+  });
+});
+
 describe("detectarIdioma", () => {
   test.each([
     ["pt-BR", "pt"],
