@@ -200,21 +200,23 @@ function seccionConfiguracion(): void {
 }
 
 /**
- * A language picked: stored and shown once its texts are here (at once, when they already
- * are). One that cannot be loaded is not taken: the choice goes back to the language in force.
+ * A language picked: stored at once, and shown once its texts are here (at once, when
+ * they already are). One whose texts cannot be loaded is not taken: the language in force
+ * is stored and checked again.
  */
 function elegirIdioma(control: HTMLInputElement, elegido: Lang): void {
+  const anterior = lang();
+  guardar("lang", elegido);
   conIdioma(elegido, (cargado) => {
     // a later pick, meanwhile, is the one that counts
     if (!control.checked) return;
-    if (!cargado) {
-      const vigente = $("radio_lang_" + leer("lang"));
-      if (vigente instanceof HTMLInputElement) vigente.checked = true;
+    if (cargado) {
+      langTexts(elegido);
       return;
     }
-    if (elegido === leer("lang")) return;
-    guardar("lang", elegido);
-    langTexts(elegido);
+    guardar("lang", anterior);
+    const vigente = $("radio_lang_" + anterior);
+    if (vigente instanceof HTMLInputElement) vigente.checked = true;
   });
 }
 

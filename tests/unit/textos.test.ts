@@ -127,18 +127,19 @@ describe("loading a language's texts", () => {
     expect(document.querySelectorAll("#tablero .celda")).toHaveLength(20);
   });
 
-  test("a language picked in Settings is stored and shown once its file has come", async () => {
+  test("a language picked in Settings is stored at once, and shown once its file has come", async () => {
     const { errores } = diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
     await asentar();
     app.template.cargarSeccion("configuracion");
     app.falsa.retenerTextos = true;
     radio("de").click();
+    expect(app.reglas.leer("lang")).toBe("de");
     await asentar();
-    // until the file comes, the language in force stays, stored and shown
+    // until the file comes, the labels stay as they are
     expect(app.falsa.textosPedidos).toEqual(["en", "de"]);
-    expect(app.reglas.leer("lang")).toBe("en");
     expect(menu()).toEqual(MENU_EN);
+    expect(document.documentElement.lang).toBe("en");
     app.falsa.soltarTextos();
     await asentar();
     expect(app.reglas.leer("lang")).toBe("de");
@@ -172,13 +173,14 @@ describe("loading a language's texts", () => {
     expect(radio("fr").checked).toBe(true);
   });
 
-  test("a pick whose file fails to load is not taken: the language in force is checked again, with an error line", async () => {
+  test("a pick whose file fails to load is not taken: the language in force is stored and checked again, with an error line", async () => {
     const { errores } = diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [], textosFallidos: ["it"] });
     await asentar();
     app.template.cargarSeccion("configuracion");
     radio("it").click();
     await asentar();
+    expect(app.falsa.escrituras.filter(([k]) => k === "lang").slice(-2)).toEqual([["lang", "it"], ["lang", "en"]]);
     expect(app.reglas.leer("lang")).toBe("en");
     expect(menu()).toEqual(MENU_EN);
     expect(radio("en").checked).toBe(true);
