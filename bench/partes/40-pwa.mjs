@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { buscarChrome } from "../../tools/chrome.mjs";
+import { PRESUPUESTO_KB } from "../../tools/presupuesto.mjs";
 import { CLAVES_BASE, RALENTIZACION, VIEWPORT, esperar, fila, filaSuelo, mediana } from "./_comun.mjs";
 import { PAGINA_BOTON } from "./_suelos.mjs";
 
@@ -113,7 +114,10 @@ async function arranque(ctx) {
 
     let bytes = 0;
     for (const r of respuestas) {
-      if (!["document", "script", "stylesheet"].includes(r.request().resourceType()) || !r.url().startsWith(ctx.base)) continue;
+      const tipo = r.request().resourceType();
+      // the page, its scripts and styles, and the text file of the player's language
+      const cuenta = ["document", "script", "stylesheet"].includes(tipo) || (tipo === "fetch" && new URL(r.url()).pathname.endsWith(".json"));
+      if (!cuenta || !r.url().startsWith(ctx.base)) continue;
       if ((await r.allHeaders())["content-encoding"] !== "gzip") throw new Error(`${r.url()} came without gzip`);
       bytes += (await r.request().sizes()).responseBodySize;
     }
@@ -160,7 +164,7 @@ async function arranques(ctx) {
     filaSuelo(`Repeat start (service worker), FCP`, de(caliente, "fcp"), "mediana", "first", de(frio, "fcp"), 1),
     filaSuelo(`Repeat start (service worker), LCP [${nodos(caliente)}]`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 1),
     filaSuelo(`Repeat start (service worker), LCP, the aim`, de(caliente, "t"), "mediana", "first", de(frio, "t"), 0.75),
-    fila("First start: HTML + JS + CSS, gzip", r[0].bytes / KB, "KB", 30),
+    fila("First start: HTML + JS + CSS + texts, gzip", r[0].bytes / KB, "KB", PRESUPUESTO_KB),
   ];
 }
 
