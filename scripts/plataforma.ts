@@ -1,7 +1,7 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
-import { ALMACEN, importarTextos, leerBase, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
+import { ALMACEN, pedirTextos, leerBase, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
 import { CLAVES, type Lang } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
@@ -590,7 +590,7 @@ export function crearPlataformaNavegador(): Plataforma {
     },
     azar: () => Math.random(),
     idiomaDispositivo: () => navigator.language || null,
-    cargarTextos: (idioma) => tomarTextosTempranos(idioma) ?? importarTextos(idioma),
+    cargarTextos: (idioma) => tomarTextosTempranos(idioma) ?? pedirTextos(idioma),
     fechaCorta(ms, lang) {
       let formato = formatos.get(lang);
       if (!formato) {

@@ -65,10 +65,10 @@ const TEXTOS: Record<Lang, URL> = {
 };
 
 /** The text table of a language, as its file holds it. */
-export async function importarTextos(idioma: Lang): Promise<unknown> {
-  const respuesta = await fetch(TEXTOS[idioma]);
-  if (!respuesta.ok) throw new Error(respuesta.status + " " + respuesta.statusText + " for " + TEXTOS[idioma].pathname);
-  return respuesta.json();
+export async function pedirTextos(idioma: Lang): Promise<unknown> {
+  const archivo = await fetch(TEXTOS[idioma]);
+  if (!archivo.ok) throw new Error(archivo.status + " " + archivo.statusText + " for " + TEXTOS[idioma].pathname);
+  return archivo.json();
 }
 
 const G_temprana: { lectura: Promise<LecturaBase> | null; textos: { idioma: Lang; carga: Promise<unknown> } | null } = { lectura: null, textos: null };
@@ -147,7 +147,7 @@ function mostrarNuevaPartida(idioma: Lang): void {
 if (typeof document !== "undefined") {
   G_temprana.lectura = leerBase();
   const idioma = idiomaTemprano();
-  const carga = importarTextos(idioma);
+  const carga = pedirTextos(idioma);
   // a load the start does not take up (it settled on another language) fails unheard
   carga.catch(() => undefined);
   G_temprana.textos = { idioma, carga };

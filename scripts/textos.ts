@@ -20,7 +20,7 @@ const G_textos = {
 /** The text of `clave` in `idioma`, else in the table loaded last; empty while none is here. */
 export function textoEn(clave: Clave, idioma: Lang): string {
   const tabla = G_textos.tablas[idioma] ?? (G_textos.ultima && G_textos.tablas[G_textos.ultima]);
-  return tabla ? tabla[clave] : "";
+  return tabla?.[clave] ?? "";
 }
 
 /** Whether `nombre` is a key of the table (a page's mark names one). */
