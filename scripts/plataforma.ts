@@ -1,7 +1,7 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera } from "./copia";
-import { ALMACEN, pedirTextos, leerBase, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
+import { ALMACEN, leerBase, pedirTextos, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
 import { CLAVES, type Lang } from "./var";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
