@@ -138,6 +138,33 @@ function arranqueTemprano(): Plugin {
   };
 }
 
+/**
+ * Vite wraps each `import()` in a helper that first loads the chunk's own style sheets
+ * and preloads its imports. No chunk loaded later has either here (module preload is
+ * off, and the styles are one sheet that the page loads), so the helper would only add
+ * about 0.7 KB gzip to the first start: it is replaced by one that runs the import alone.
+ * The build fails if a chunk loaded later ever gets style sheets of its own, which this
+ * one would not load.
+ */
+function importacionSinAyudante(): Plugin {
+  const ayudante = "\0vite/preload-helper.js";
+  return {
+    name: "importacion-sin-ayudante",
+    apply: "build",
+    enforce: "pre",
+    load: (id) => (id === ayudante ? "export const __vitePreload = (importar) => importar();" : null),
+    generateBundle(_salida, paquete) {
+      for (const trozo of Object.values(paquete)) {
+        if (trozo.type !== "chunk") continue;
+        if (trozo.isDynamicEntry && (trozo.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`${trozo.fileName} is loaded later with style sheets of its own, which the import would not load`);
+        }
+        if (trozo.code.includes("vite:preloadError")) this.error(`Vite's preload helper is back in ${trozo.fileName}`);
+      }
+    },
+  };
+}
+
 /** What installers read: name, full screen in either orientation, the top bar's colours, icons. */
 const manifiesto: Partial<ManifestOptions> = {
   id: "./",
@@ -228,7 +255,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [filasDeTextos(), politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
+  plugins: [filasDeTextos(), importacionSinAyudante(), politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
