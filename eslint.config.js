@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts", "scripts/claves.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
+    files: ["scripts/reglas.ts", "scripts/claves.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts", "scripts/textos.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -101,9 +101,19 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["./*", "!./plataforma", "!./var", "!./claves", "!./reglas"], message: "the figures import only the platform layer, the fixed data, the stored keys and the rules" },
+            { group: ["./*", "!./plataforma", "!./var", "!./claves", "!./reglas", "!./textos"], message: "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts" },
           ],
         },
+      ],
+    },
+  },
+  {
+    // the text table is loaded through the platform layer and read by every screen
+    files: ["scripts/textos.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["./*", "!./plataforma", "!./var"], message: "the text table imports only the platform layer and the fixed data" }] },
       ],
     },
   },

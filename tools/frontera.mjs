@@ -8,8 +8,9 @@ const CARPETA = "scripts";
 // the platform layer, and its first script, which runs before the rest arrives
 const PLATAFORMA = ["plataforma.ts", "temprano.ts"];
 // the rules, the stored keys and their copies, the figures and progress file that load
-// later, and the seeded boards, the day's results and the challenge link: plain data, no page
-const SIN_PAGINA = ["reglas.ts", "claves.ts", "copia.ts", "progreso.ts", "semilla.ts", "diario.ts", "enlace.ts"];
+// later, the seeded boards, the day's results, the challenge link and the text table:
+// plain data, no page
+const SIN_PAGINA = ["reglas.ts", "claves.ts", "copia.ts", "progreso.ts", "semilla.ts", "diario.ts", "enlace.ts", "textos.ts"];
 
 const SERVICIOS = [
   /\blocalStorage\b/,
