@@ -112,7 +112,17 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas"], "the figures import only the platform layer, the fixed data, the stored keys and the rules")] },
+        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos"], "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts")] },
+      ],
+    },
+  },
+  {
+    // the text table is loaded through the platform layer and read by every screen
+    files: ["scripts/nucleo/textos.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos"], "the text table imports only the platform layer and the fixed data")] },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // The cycle check would follow vite's own type files and trips over one of its
 // dependencies; nothing of the app imports this file, so it can't be in a cycle.
 /* eslint import-x/no-cycle: "off" */
-import { cpSync, readFileSync } from "node:fs";
+import { cpSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
@@ -48,6 +48,32 @@ function copiarRecursos(): Plugin {
       for (const carpeta of ["images", "sounds"]) {
         cpSync(resolve(import.meta.dirname, carpeta), resolve(salida, carpeta), { recursive: true });
       }
+    },
+  };
+}
+
+/**
+ * `virtual:filas-de-textos`: each row of the text table, a text per language, as a named
+ * export, read from texts/<lang>.json. The first script fills its screen from a few rows
+ * before the file of the player's language has come; the files stay the one source, and
+ * the build keeps only the rows imported.
+ */
+function filasDeTextos(): Plugin {
+  const id = "virtual:filas-de-textos";
+  const carpeta = resolve(import.meta.dirname, "texts");
+  return {
+    name: "filas-de-textos",
+    resolveId: (pedido) => (pedido === id ? "\0" + id : null),
+    load(resuelto) {
+      if (resuelto !== "\0" + id) return null;
+      const tablas: Record<string, Record<string, string>> = {};
+      for (const archivo of readdirSync(carpeta).filter((nombre) => nombre.endsWith(".json"))) {
+        this.addWatchFile(resolve(carpeta, archivo));
+        tablas[archivo.slice(0, -".json".length)] = JSON.parse(readFileSync(resolve(carpeta, archivo), "utf8")) as Record<string, string>;
+      }
+      return Object.keys(tablas.en)
+        .map((clave) => `export const ${clave} = ${JSON.stringify(Object.fromEntries(Object.entries(tablas).map(([lang, tabla]) => [lang, tabla[clave]])))};`)
+        .join("\n");
     },
   };
 }
@@ -112,6 +138,33 @@ function arranqueTemprano(): Plugin {
   };
 }
 
+/**
+ * Vite wraps each `import()` in a helper that first loads the chunk's own style sheets
+ * and preloads its imports. No chunk loaded later has either here (module preload is
+ * off, and the styles are one sheet that the page loads), so the helper would only add
+ * about 0.7 KB gzip to the first start: it is replaced by one that runs the import alone.
+ * The build fails if a chunk loaded later ever gets style sheets of its own, which this
+ * one would not load.
+ */
+function importacionSinAyudante(): Plugin {
+  const ayudante = "\0vite/preload-helper.js";
+  return {
+    name: "importacion-sin-ayudante",
+    apply: "build",
+    enforce: "pre",
+    load: (id) => (id === ayudante ? "export const __vitePreload = (importar) => importar();" : null),
+    generateBundle(_salida, paquete) {
+      for (const trozo of Object.values(paquete)) {
+        if (trozo.type !== "chunk") continue;
+        if (trozo.isDynamicEntry && (trozo.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`${trozo.fileName} is loaded later with style sheets of its own, which the import would not load`);
+        }
+        if (trozo.code.includes("vite:preloadError")) this.error(`Vite's preload helper is back in ${trozo.fileName}`);
+      }
+    },
+  };
+}
+
 /** What installers read: name, full screen in either orientation, the top bar's colours, icons. */
 const manifiesto: Partial<ManifestOptions> = {
   id: "./",
@@ -139,8 +192,8 @@ const manifiesto: Partial<ManifestOptions> = {
  * play offline. A new version installs beside the running one and waits: it takes over
  * only once every window of the app is closed, never in the middle of a game. The first
  * one takes the page that installed it at once, with nothing older to replace: that
- * page's later files (Records' figures, Help, the rating texts) then come from the copy
- * too, also offline.
+ * page's later files (Records' figures, Help, the other languages' texts) then come from
+ * the copy too, also offline.
  */
 function trabajadorOffline() {
   return VitePWA({
@@ -151,7 +204,7 @@ function trabajadorOffline() {
     // the icons are in images/, which the pattern below takes whole
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ["**/*.{html,js,css,svg,png,jpg,mp3}"],
+      globPatterns: ["**/*.{html,js,css,json,svg,png,jpg,mp3}"],
       inlineWorkboxRuntime: true,
       // the app asks for sounds and pictures by plain relative paths; any query is noise
       ignoreURLParametersMatching: [/.*/],
@@ -202,7 +255,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
+  plugins: [filasDeTextos(), importacionSinAyudante(), politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -217,5 +270,6 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["tests/unit/**/*.test.ts"],
+    setupFiles: ["tests/unit/sin_red.ts"],
   },
 });

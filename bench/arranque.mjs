@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { buscarChrome } from "../tools/chrome.mjs";
+import { PRESUPUESTO_KB } from "../tools/presupuesto.mjs";
 import { CLAVES_BASE, RALENTIZACION, SUELOS, VIEWPORT, esperar, fila, filaSuelo, mediana, sembrar } from "./comun.mjs";
 
 const VECES = 9;
@@ -18,7 +19,7 @@ function observar() {
   new PerformanceObserver((l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime))).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
-/** One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS and CSS. */
+/** One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS and the player's text file. */
 async function primerArranque(browser, url, listo) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
@@ -39,10 +40,12 @@ async function primerArranque(browser, url, listo) {
       hay: document.querySelector(s) !== null,
     }), listo);
     if (!hay) throw new Error(`${listo} not there 2 s after the load of ${url}`);
-    const bytes = { html: 0, js: 0, css: 0 };
+    const bytes = { html: 0, js: 0, css: 0, textos: 0 };
     const clase = { document: "html", script: "js", stylesheet: "css" };
     for (const r of respuestas) {
-      const c = clase[r.request().resourceType()];
+      const tipo = r.request().resourceType();
+      // the text file of the player's language comes by a fetch
+      const c = clase[tipo] ?? (tipo === "fetch" && new URL(r.url()).pathname.endsWith(".json") ? "textos" : undefined);
       if (!c || !r.url().startsWith(url)) continue;
       if ((await r.allHeaders())["content-encoding"] !== "gzip") throw new Error(`${r.url()} came without gzip`);
       bytes[c] += (await r.request().sizes()).responseBodySize;
@@ -77,6 +80,8 @@ async function arranques(browser, base, dist) {
     fila("First start: HTML, gzip", bytes.html / KB, "KB"),
     fila("First start: JavaScript, gzip", bytes.js / KB, "KB"),
     fila("First start: CSS, gzip", bytes.css / KB, "KB"),
+    fila("First start: the player's text file, gzip", bytes.textos / KB, "KB"),
+    fila("First start: HTML + JS + CSS + texts, gzip", (bytes.html + bytes.js + bytes.css + bytes.textos) / KB, "KB", PRESUPUESTO_KB),
   ];
 }
 

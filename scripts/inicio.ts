@@ -33,6 +33,7 @@ import {
   registrarSecciones,
   seguirEsquema,
 } from "./marco/marco";
+import { conIdioma, hayTextos, textosParaEmpezar } from "./nucleo/textos";
 import { build, general, SONIDOS } from "./datos/fijos";
 
 /** How long the start waits for the durable copy of the stored keys before going on without it. */
@@ -94,7 +95,8 @@ const G_sinGuardar = { pendiente: false, escuchando: false, leido: false };
  * took its place before it was answered, it comes back the same way.
  */
 function mostrarSinGuardar(): void {
-  if (!G_sinGuardar.pendiente || dialogoAbierto()) return;
+  // a tap on the page's new-game screen may come before any text has: the notice waits for them
+  if (!G_sinGuardar.pendiente || dialogoAbierto() || !hayTextos()) return;
   G_sinGuardar.pendiente = false;
   void popup(texto("sin_guardar_titulo"), texto("sin_guardar"), [texto("aceptar")]).then((boton) => {
     if (boton === 0) G_sinGuardar.pendiente = true;
@@ -160,7 +162,8 @@ export function arrancar(): void {
   plat().alCambioExterno((claves, copiaTardia) => {
     // a durable copy that answered late replaced the keys: they are filled and checked again
     if (copiaTardia) rellenarClaves();
-    cambioDeOtraVentana(claves);
+    // what is shown again is in the language stored now, once its texts are here
+    conIdioma(lang(), () => cambioDeOtraVentana(claves));
   });
   if (recuperado) void recuperado.then(cargado);
   else cargado();
@@ -171,7 +174,8 @@ function cargado(): void {
   // the copy resumed from may hold another look
   aplicarComodidad();
   seguirEsquema();
-  plat().alDispositivoListo(dispositivoListo);
+  // the texts of the language settled on: the first script has asked for them already
+  textosParaEmpezar(lang(), () => plat().alDispositivoListo(dispositivoListo));
 }
 
 // the first frame (the bar in the stored look, and the new-game screen when it is the one

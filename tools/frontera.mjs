@@ -8,8 +8,8 @@ const CARPETA = "scripts";
 // the platform layer, and its first script, which runs before the rest arrives
 const PLATAFORMA = ["plataforma/servicios.ts", "plataforma/temprano.ts"];
 // the rules, the stored keys and their copies, the figures and progress file that load
-// later, and the seeded boards, the day's results and the challenge link: plain data, no page
-// (the whole of nucleo/, and the copies' readers)
+// later, the seeded boards, the day's results, the challenge link and the text table:
+// plain data, no page (the whole of nucleo/, and the copies' readers)
 const SIN_PAGINA = (archivo) => archivo.startsWith("nucleo/") || archivo === "plataforma/copia.ts";
 
 const SERVICIOS = [

@@ -2,6 +2,8 @@
 // script needs for it and the app builds the same screen from. Its texts in the seven
 // languages, the levels' ranges, the first level and board, and how a device's language
 // tag becomes one of the app's languages.
+import * as filas from "virtual:filas-de-textos";
+
 /** The app's languages; the fixed data's own, kept here because this screen comes first. */
 export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 
@@ -29,13 +31,15 @@ export const J_levels = {
 export const NIVEL_INICIAL = "2";
 export const TABLERO_INICIAL = "4x5";
 
+// rows of the text table that the build takes from texts/: the screen is filled before
+// the file of the player's language has come
 export const TEXTOS_NUEVA = {
-  empezar_partida: { es: "Empezar partida", ca: "Començar partida", en: "Start game", fr: "Commencer la partie", de: "Spiel starten", pt: "Iniciar jogo", it: "Inizia la partita" },
-  nivel: { es: "Nivel", ca: "Nivell", en: "Level", fr: "Niveau", de: "Niveau", pt: "Nível", it: "Livello" },
-  numero: { es: "Número", ca: "Número", en: "Number", fr: "Nombre", de: "Zahl", pt: "Número", it: "Numero" },
-  selecciona_nivel: { es: "Selecciona el nivel", ca: "Selecciona el nivell", en: "Select the level", fr: "Sélectionnez le niveau", de: "Niveau auswählen", pt: "Selecione o nível", it: "Seleziona il livello" },
-  selecciona_tablero: { es: "Selecciona el tablero", ca: "Selecciona el tauler", en: "Select the board", fr: "Sélectionnez le plateau", de: "Spielfeld auswählen", pt: "Selecione o tabuleiro", it: "Seleziona il tabellone" },
-} as const satisfies Record<string, Record<Lang, string>>;
+  empezar_partida: filas.empezar_partida,
+  nivel: filas.nivel,
+  numero: filas.numero,
+  selecciona_nivel: filas.selecciona_nivel,
+  selecciona_tablero: filas.selecciona_tablero,
+};
 
 const rangoNivel = (nivel: keyof typeof J_levels) => J_levels[nivel][0] + "-" + J_levels[nivel][1];
 

@@ -1,17 +1,17 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
-import { error, info, plat } from "../plataforma/servicios";
-import { $, atenuarTrasPintar, dialogoAbierto, dialogoNoCargado, el, etiqueta, fueraDeAlcance, popup, texto } from "../vista/elementos";
+import { info, plat } from "../plataforma/servicios";
+import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto, textoCon } from "../vista/elementos";
 import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "../nucleo/claves";
 import { numeroEntero } from "../nucleo/reglas";
 import { ajustarTablero } from "../juego/ajuste";
 import { cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
+import { claves, esClave } from "../nucleo/textos";
 import {
   build,
   contacto,
   datos,
   general,
-  idioma,
   listMemoryApps,
   rateapp,
   type Accion,
@@ -24,12 +24,12 @@ import {
 
 /** Rewrites every marked label in the given language, in every section, and the page's language. */
 export function langTexts(idiomaElegido: Lang): void {
-  for (const clave of Object.keys(idioma) as Clave[]) {
-    for (const rotulo of document.getElementsByClassName("lang_" + clave)) rotulo.textContent = idioma[clave][idiomaElegido];
+  for (const clave of claves()) {
+    for (const rotulo of document.getElementsByClassName("lang_" + clave)) rotulo.textContent = texto(clave, idiomaElegido);
   }
   for (const rotulo of document.querySelectorAll<HTMLElement>("[data-lang-label]")) {
-    const clave = rotulo.dataset.langLabel as Clave;
-    if (clave in idioma) rotulo.setAttribute("aria-label", idioma[clave][idiomaElegido]);
+    const clave = rotulo.dataset.langLabel ?? "";
+    if (esClave(clave)) rotulo.setAttribute("aria-label", texto(clave, idiomaElegido));
   }
   document.documentElement.lang = idiomaElegido;
 }
@@ -358,38 +358,14 @@ export function rateApp_Recordatorio(): void {
   else if (usos === rateapp.usesUntilPrompt) rateApp_First(false);
 }
 
-type TextosValorar = ReturnType<typeof import("./valorar").textosValorar>;
-let moduloValorar: typeof import("./valorar") | null = null;
-
-/**
- * Runs `preguntar` with the rating texts: at once once loaded, else when their file has
- * come. When it cannot come, a question the player asked for says so; the reminder's own
- * stays quiet and asks again at a later start.
- */
-function conTextosValorar(preguntar: (textos: TextosValorar) => void, pedida = false): void {
-  if (moduloValorar) {
-    preguntar(moduloValorar.textosValorar());
-    return;
-  }
-  import("./valorar").then(
-    (modulo) => {
-      moduloValorar = modulo;
-      preguntar(modulo.textosValorar());
-    },
-    (e: unknown) => {
-      if (pedida) void dialogoNoCargado("rating texts", e);
-      else error("rating texts not loaded: " + String(e));
-    },
-  );
+/** A rating text, the app title of this build in capitals in place of {titulo}. */
+function textoValorar(clave: Clave): string {
+  return textoCon(clave, { titulo: datos.app_title[build.INSTAL_PLATFORM].toUpperCase() });
 }
 
 export function rateApp_First(directo: boolean): void {
   info("rating: first question" + (directo ? " (from the menu)" : ""));
-  conTextosValorar((textos) => preguntarValorar(textos, directo), directo);
-}
-
-function preguntarValorar(textos: TextosValorar, directo: boolean): void {
-  void popup(texto("valorar"), textos.appRatePromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
+  void popup(texto("valorar"), textoValorar("appRatePromptTitle"), [texto("si"), texto("no")]).then((boton) => {
     // a prompt that gave way to another dialog was not answered: it asks again later
     if (boton === 0) return;
     if (boton === 1 && directo) abrirValorar();
@@ -404,12 +380,7 @@ function preguntarValorar(textos: TextosValorar, directo: boolean): void {
 
 export function rateApp_Ask(): void {
   info("rating: asking for a review");
-  conTextosValorar(pedirValoracion);
-}
-
-function pedirValoracion(textos: TextosValorar): void {
-  const idiomaElegido = lang();
-  void popup(textos.title[idiomaElegido], textos.message[idiomaElegido], [textos.rateButtonLabel[idiomaElegido], textos.laterButtonLabel[idiomaElegido], textos.cancelButtonLabel[idiomaElegido]]).then(
+  void popup(textoValorar("title"), textoValorar("message"), [textoValorar("rateButtonLabel"), textoValorar("laterButtonLabel"), textoValorar("cancelButtonLabel")]).then(
     (boton) => {
       if (boton === 1) abrirValorar();
       else if (boton !== 0) guardar(CLAVE.rateApp, boton === 2 ? VALORACION.primera : VALORACION.cerrada);
@@ -418,10 +389,8 @@ function pedirValoracion(textos: TextosValorar): void {
 }
 
 export function rateApp_Valoracion(): void {
-  conTextosValorar((textos) => {
-    void popup(texto("valorar"), textos.feedbackPromptTitle[lang()], [texto("si"), texto("no")]).then((boton) => {
-      if (boton === 1) plat().abrirEnlace(contacto(lang()));
-    });
+  void popup(texto("valorar"), textoValorar("feedbackPromptTitle"), [texto("si"), texto("no")]).then((boton) => {
+    if (boton === 1) plat().abrirEnlace(contacto(lang()));
   });
 }
 

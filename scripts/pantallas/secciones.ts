@@ -6,7 +6,8 @@ import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas
 import { mostrarNivelTableroTiempo } from "../juego/linea";
 import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "../marco/marco";
-import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Nivel, type Tablero } from "../datos/fijos";
+import { conIdioma } from "../nucleo/textos";
+import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 
 // ---- Records
 
@@ -214,12 +215,31 @@ function seccionConfiguracion(): void {
   clickMoreGames(bloque);
 }
 
+/**
+ * A language picked: stored at once, and shown once its texts are here (at once, when
+ * they already are). One whose texts cannot be loaded is not taken: the language in force
+ * is stored and checked again.
+ */
+function elegirIdioma(control: HTMLInputElement, elegido: Lang): void {
+  const anterior = lang();
+  guardar(CLAVE.lang, elegido);
+  conIdioma(elegido, (cargado) => {
+    // a later pick, meanwhile, is the one that counts
+    if (!control.checked) return;
+    if (cargado) {
+      langTexts(elegido);
+      return;
+    }
+    guardar(CLAVE.lang, anterior);
+    const vigente = $("radio_lang_" + anterior);
+    if (vigente instanceof HTMLInputElement) vigente.checked = true;
+  });
+}
+
 /** One listener for every choice and switch of the screen: what its change stores and shows. */
 function cambiarAjuste(control: HTMLInputElement): void {
   if (control.name === "lang") {
-    if (!control.checked || !esLang(control.value) || control.value === leer(CLAVE.lang)) return;
-    guardar(CLAVE.lang, control.value);
-    langTexts(control.value);
+    if (control.checked && esLang(control.value) && control.value !== leer(CLAVE.lang)) elegirIdioma(control, control.value);
     return;
   }
   if (control.name === "aspecto") {

@@ -1,7 +1,8 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera, type Esquema } from "./copia";
-import { ALMACEN, direccionTrabajador, leerBase, tomarLecturaTemprana } from "./temprano";
+import { ALMACEN, direccionTrabajador, leerBase, pedirTextos, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
+import type { Lang } from "../datos/fijos";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
 
@@ -33,6 +34,8 @@ export interface Plataforma {
   trasPintar(elemento: Element, accion: () => void): void;
   azar(): number;
   idiomaDispositivo(): string | null;
+  /** The text table of a language, as its file holds it; the first script may have asked for it already. */
+  cargarTextos(idioma: Lang): Promise<unknown>;
   fechaCorta(ms: number, lang: string): string;
   /** A date and time whose year has all its digits ("1/1/2100", never "1/1/00"), for a language. */
   fechaConAno(ms: number, lang: string): string;
@@ -611,6 +614,7 @@ export function crearPlataformaNavegador(): Plataforma {
     },
     azar: () => Math.random(),
     idiomaDispositivo: () => navigator.language || null,
+    cargarTextos: (idioma) => tomarTextosTempranos(idioma) ?? pedirTextos(idioma),
     fechaCorta(ms, lang) {
       let formato = formatos.get(lang);
       if (!formato) {

@@ -1,10 +1,11 @@
 // The platform layer's first script: small, with little to import, so that it runs as
 // soon as it arrives, while the app's own script is still on its way. It asks for the
-// durable copy of the stored keys, whose answer then comes back from the browser in time
-// for the start, and before the first frame it puts the stored look in force and fills
-// the page's new-game screen from the quick copy.
+// durable copy of the stored keys and for the texts of the player's language, whose
+// answers then come back from the browser in time for the start, and before the first
+// frame it puts the stored look in force and fills the page's new-game screen from the
+// quick copy.
 import { detectarIdioma, esLang, rellenarNuevaPartida } from "../datos/primera";
-import type { Aspecto } from "../datos/fijos";
+import type { Aspecto, Lang } from "../datos/fijos";
 
 declare const __BOO_START__: boolean;
 
@@ -52,7 +53,25 @@ export async function leerBase(): Promise<LecturaBase> {
   }
 }
 
-const G_temprana: { lectura: Promise<LecturaBase> | null } = { lectura: null };
+// each language's table is a file of its own, which the service worker keeps for offline play
+const TEXTOS: Record<Lang, URL> = {
+  es: new URL("../../texts/es.json", import.meta.url),
+  ca: new URL("../../texts/ca.json", import.meta.url),
+  en: new URL("../../texts/en.json", import.meta.url),
+  fr: new URL("../../texts/fr.json", import.meta.url),
+  de: new URL("../../texts/de.json", import.meta.url),
+  pt: new URL("../../texts/pt.json", import.meta.url),
+  it: new URL("../../texts/it.json", import.meta.url),
+};
+
+/** The text table of a language, as its file holds it. */
+export async function pedirTextos(idioma: Lang): Promise<unknown> {
+  const archivo = await fetch(TEXTOS[idioma]);
+  if (!archivo.ok) throw new Error(archivo.status + " " + archivo.statusText + " for " + TEXTOS[idioma].pathname);
+  return archivo.json();
+}
+
+const G_temprana: { lectura: Promise<LecturaBase> | null; textos: { idioma: Lang; carga: Promise<unknown> } | null } = { lectura: null, textos: null };
 
 /** The read this script started, handed over once: a later read asks anew. */
 export function tomarLecturaTemprana(): Promise<LecturaBase> | null {
@@ -67,6 +86,13 @@ export function tomarLecturaTemprana(): Promise<LecturaBase> | null {
  * and the first frame would wait for its weight. A unit test holds them to the table.
  */
 export type ClavePrimera = "look" | "time" | "lang" | "level" | "board";
+
+/** The texts this script asked for, handed over once if they are of `idioma`: otherwise they are asked anew. */
+export function tomarTextosTempranos(idioma: Lang): Promise<unknown> | null {
+  const textos = G_temprana.textos;
+  G_temprana.textos = null;
+  return textos?.idioma === idioma ? textos.carga : null;
+}
 
 /** A key of the quick copy; null when absent or when there is no storage to read. */
 function leerRapida(clave: ClavePrimera): string | null {
@@ -90,16 +116,20 @@ function ponerAspectoGuardado(): void {
 /** The id of the page's last element of the new-game screen: once it is parsed, the screen is whole. */
 const FIN_NUEVA_PARTIDA = "button_empezar";
 
+/** The language the start will settle on: the stored one, else the device's (also when the build resets the keys). */
+function idiomaTemprano(): Lang {
+  const guardado = __BOO_START__ ? null : leerRapida("lang");
+  return esLang(guardado) ? guardado : detectarIdioma(navigator.language || null);
+}
+
 /**
- * The page's new-game screen shown, in the language the start will settle on (the stored
- * one, else the device's) with the stored level and board marked, when the start is going
- * to show it: not over a stored game, nor in a build that resets the keys. The screen
- * says which language it was filled in; the app takes it over, or puts another in its place.
+ * The page's new-game screen shown, in the language the start will settle on with the
+ * stored level and board marked, when the start is going to show it: not over a stored
+ * game, nor in a build that resets the keys. The screen says which language it was filled
+ * in; the app takes it over, or puts another in its place.
  */
-function mostrarNuevaPartida(): void {
+function mostrarNuevaPartida(idioma: Lang): void {
   if (__BOO_START__ || (leerRapida("time") ?? "") !== "") return;
-  const guardado = leerRapida("lang");
-  const idioma = esLang(guardado) ? guardado : detectarIdioma(navigator.language || null);
   const rellenar = () => {
     const pantalla = document.getElementById("div_nueva_partida");
     if (!pantalla) return;
@@ -159,6 +189,11 @@ export function direccionTrabajador(): { url: unknown } | { fallo: unknown } {
 if (typeof document !== "undefined") {
   crearPolitica();
   G_temprana.lectura = leerBase();
+  const idioma = idiomaTemprano();
+  const carga = pedirTextos(idioma);
+  // a load the start does not take up (it settled on another language) fails unheard
+  carga.catch(() => undefined);
+  G_temprana.textos = { idioma, carga };
   ponerAspectoGuardado();
-  mostrarNuevaPartida();
+  mostrarNuevaPartida(idioma);
 }

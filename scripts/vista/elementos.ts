@@ -2,7 +2,8 @@
 // sound playback.
 import { error, plat } from "../plataforma/servicios";
 import { lang } from "../nucleo/claves";
-import { build, general, idioma, type Clave, type Estilo, type Lang, type Sonido } from "../datos/fijos";
+import { textoEn } from "../nucleo/textos";
+import { build, general, type Clave, type Estilo, type Lang, type Sonido } from "../datos/fijos";
 
 /** The element with this id, if it is on the page. */
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);
@@ -10,7 +11,7 @@ export const $ = (id: string): HTMLElement | null => document.getElementById(id)
 // ---- texts
 
 export function texto(clave: Clave, idiomaElegido: Lang = lang()): string {
-  return idioma[clave][idiomaElegido];
+  return textoEn(clave, idiomaElegido);
 }
 
 /** A text with its {placeholders} filled. */

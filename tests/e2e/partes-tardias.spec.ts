@@ -1,6 +1,6 @@
 // The parts that come in files of their own on first need (Help, Records' figures with
-// the progress file, the rating texts): one that cannot come says so in the player's
-// language, where the part would have been, instead of leaving nothing.
+// the progress file): one that cannot come says so in the player's language, where the
+// part would have been, instead of leaving nothing.
 import type { Page } from "@playwright/test";
 import { test, expect, arrancar, irA, quitarError, tablaRanking } from "./apoyo";
 
@@ -12,12 +12,11 @@ const MENSAJE = {
   de: "Dieser Teil der App konnte nicht geladen werden. Prüfe deine Internetverbindung, schließe dann die App und öffne sie erneut.",
   fr: "Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion internet, puis fermez l'application et rouvrez-la.",
   es: "No se ha podido cargar esta parte de la aplicación. Comprueba la conexión a internet y luego cierra la aplicación y vuelve a abrirla.",
-  it: "Non è stato possibile caricare questa parte dell'app. Controlla la connessione a internet, poi chiudi l'app e riaprila.",
 };
-const TITULO = { de: "Nicht verfügbar", es: "No disponible", it: "Non disponibile" };
+const TITULO = { de: "Nicht verfügbar", es: "No disponible" };
 
 /** Every request for the built file of `modulo` fails, as with no network and no copy. */
-async function sinArchivo(page: Page, modulo: "ayuda" | "registros" | "valorar"): Promise<void> {
+async function sinArchivo(page: Page, modulo: "ayuda" | "registros"): Promise<void> {
   await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), (ruta) => ruta.abort("internetdisconnected"));
 }
 
@@ -86,28 +85,4 @@ test.describe("a tap that needs the part: a dialog says so", () => {
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(antes);
     quitarErrores(errores, "progress file");
   });
-
-  test("Rate app from the menu", async ({ page, errores }) => {
-    await arrancar(page, { lang: "it", rateApp: "100" });
-    await sinArchivo(page, "valorar");
-    await irA(page, "valorar");
-    await expect(page.locator(".popup_titulo")).toHaveText(TITULO.it);
-    await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.it);
-    await page.locator(".popup_boton").click();
-    expect(await page.evaluate(() => localStorage.getItem("rateApp"))).toBe("100");
-    quitarErrores(errores, "rating texts");
-  });
-});
-
-test("the rating reminder's own question, unasked for, stays quiet and asks at the next start", async ({ page, errores }) => {
-  await sinArchivo(page, "valorar");
-  // the count at which the reminder asks
-  await arrancar(page, { lang: "en", rateApp: "5" });
-  await expect.poll(() => errores.some((e) => e.includes("rating texts not loaded"))).toBe(true);
-  await expect(page.locator(".div_popup")).toHaveCount(0);
-  quitarErrores(errores, "rating texts");
-  await page.unrouteAll();
-  await page.reload();
-  await expect(page.locator(".popup_titulo")).toHaveText("Rate app");
-  expect(await page.evaluate(() => localStorage.getItem("rateApp"))).toBe("5");
 });

@@ -8,12 +8,16 @@ import { crearPlataformaFalsa, type OpcionesFalsa, type PlataformaFalsa } from "
 export const NIVELES_ORDEN = ["1", "2", "3", "4"] as const;
 export const TABLEROS_ORDEN = ["3x4", "4x5", "5x6", "6x7", "7x8", "8x9"] as const;
 
+export const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
+
 export interface OpcionesApp extends OpcionesFalsa {
   plataforma?: "a" | "i" | "w";
   reinicio?: boolean;
   contenidoWeb?: string;
   /** put the page's body in the document first */
   pagina?: boolean;
+  /** the languages whose texts are loaded before the app runs (every one unless told) */
+  textos?: ReadonlyArray<(typeof LENGUAS)[number]>;
 }
 
 /** Every module of the app, freshly evaluated, with the fake platform installed. */
@@ -28,13 +32,17 @@ export async function cargarApp(o: OpcionesApp = {}) {
   vars.build.BOO_start = o.reinicio ?? false;
   vars.build.CONTENIDO_WEB = o.contenidoWeb ?? "";
   const claves = await import("../../scripts/nucleo/claves");
+  const textos = await import("../../scripts/nucleo/textos");
+  for (const idioma of o.textos ?? LENGUAS) await textos.cargarIdioma(idioma);
+  // what the app asks for itself is what a test reads
+  falsa.textosPedidos.length = 0;
   const reglas = await import("../../scripts/nucleo/reglas");
   const general = await import("../../scripts/vista/elementos");
   const scripts = await import("../../scripts/juego/partida");
   const linea = await import("../../scripts/juego/linea");
   const template = await import("../../scripts/marco/marco");
   const secciones = await import("../../scripts/pantallas/secciones");
-  return { falsa, plataforma, vars, claves, reglas, general, scripts, linea, template, secciones };
+  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, linea, template, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;

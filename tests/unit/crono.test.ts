@@ -2,7 +2,7 @@
 // the one pending tick, and a device clock that was set back.
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { formatearTiempo } from "../../scripts/nucleo/reglas";
-import { arrancarApp, asentar, cargarApp, dialogo, diagnosticos, rankingCon, responder } from "./apoyo";
+import { arrancarApp, cargarApp, dialogo, diagnosticos, rankingCon, responder } from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
 
 type App = Awaited<ReturnType<typeof arrancarApp>>;
@@ -247,18 +247,12 @@ describe("a dialog over the play screen", () => {
     expect(app.scripts.tickPendiente()).toBe(true);
   });
 
-  test("the rating question of a start, coming once the player has resumed the game, pauses it", async () => {
+  test("the rating question of a start comes with it, over the stored game, which stays paused", async () => {
     const app = await arrancada({ rateApp: "5" });
-    // its texts are still on their way: the game is in reach, and a cell resumes it
-    expect(dialogo()).toBeNull();
-    app.scripts.abrirCelda(celda(0));
-    app.falsa.avanzar(2000);
-    expect(app.scripts.tickPendiente()).toBe(true);
-    await asentar();
+    // its texts are in the table the start has loaded: it is there before any cell is in reach
     expect(dialogo()).not.toBeNull();
-    expect(app.claves.leer("pause")).toBe(String(AHORA + 2000));
-    expect(app.scripts.tickPendiente()).toBe(false);
-    expect(parpadea()).toBe(true);
+    app.falsa.avanzar(5000);
+    expect([app.claves.leer("pause"), app.scripts.tickPendiente(), parpadea(), reloj()]).toEqual([String(AHORA - 10_000), false, true, "0'20\""]);
   });
 
   test.each([

@@ -1,6 +1,14 @@
 // A platform for unit tests: storage in a Map, a clock and timers that only move
-// when the test says so, a scripted random sequence, and a record of every effect.
+// when the test says so, a scripted random sequence, the text files read from texts/,
+// and a record of every effect.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
+
+/** A language's text file, as the app ships it. */
+export function archivoDeTextos(idioma: string): Record<string, string> {
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, "../../texts", idioma + ".json"), "utf8")) as Record<string, string>;
+}
 
 export interface Tarea {
   id: number;
@@ -42,6 +50,8 @@ export interface OpcionesFalsa {
   oscuro?: boolean;
   menosMovimiento?: boolean;
   masContraste?: boolean;
+  /** languages whose text file cannot be loaded */
+  textosFallidos?: string[];
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -93,6 +103,15 @@ export interface PlataformaFalsa extends Plataforma {
   descargas: Array<{ nombre: string; texto: string; tipo: string }>;
   /** what the next file choice hands back (null: the player cancelled) */
   archivoElegido: ArchivoElegido | null;
+  /** every text file asked for, by language, in order */
+  textosPedidos: string[];
+  /** languages whose text file cannot be loaded */
+  textosFallidos: Set<string>;
+  /** true: a text file asked for comes at `soltarTextos()`; false (the default): at once */
+  retenerTextos: boolean;
+  porCargar: Array<() => void>;
+  /** The text files held so far arrive (or fail), in order. */
+  soltarTextos(): void;
   /** the limit and types each file choice was asked with */
   elecciones: Array<{ limite: number; tipos: string }>;
 }
@@ -141,6 +160,10 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     descargas: [],
     archivoElegido: null,
     elecciones: [],
+    textosPedidos: [],
+    textosFallidos: new Set(o.textosFallidos ?? []),
+    retenerTextos: false,
+    porCargar: [],
 
     leer(clave) {
       if (p.lanzarAlLeer) throw new Error("storage read refused");
@@ -190,6 +213,17 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       return p.guion.length ? (p.guion.shift() as number) : otro();
     },
     idiomaDispositivo: () => p.idioma,
+    cargarTextos(idioma) {
+      p.textosPedidos.push(idioma);
+      return new Promise((bien, mal) => {
+        const llegar = () => (p.textosFallidos.has(idioma) ? mal(new Error("404 Not Found for /assets/" + idioma + ".json")) : bien(archivoDeTextos(idioma)));
+        if (p.retenerTextos) p.porCargar.push(llegar);
+        else llegar();
+      });
+    },
+    soltarTextos() {
+      for (const llegar of p.porCargar.splice(0)) llegar();
+    },
     fechaCorta(ms, lang) {
       p.fechas.push({ ms, lang });
       return "F" + ms + "@" + lang;

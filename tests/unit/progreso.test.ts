@@ -2,13 +2,20 @@
 // Progress beyond one best time, with no page: the kept games and played counts as
 // stored (and repaired at load time), the figures of a Records row, and the progress
 // file: made, checked whole before anything changes, and merged.
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma/servicios";
 import { rellenarClaves } from "../../scripts/nucleo/claves";
 import * as reglas from "../../scripts/nucleo/reglas";
 import * as progreso from "../../scripts/nucleo/progreso";
+import { cargarIdioma } from "../../scripts/nucleo/textos";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
-import { rankingCon, rankingVacioTexto } from "./apoyo";
+import { LENGUAS, rankingCon, rankingVacioTexto } from "./apoyo";
+
+beforeAll(async () => {
+  // the texts of every language, as if each had been loaded by a start or a choice
+  usarPlataforma(crearPlataformaFalsa());
+  for (const idioma of LENGUAS) await cargarIdioma(idioma);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -304,14 +311,6 @@ describe("checking a file: each fault with its own message, nothing stored chang
         movidas: 0,
       },
     });
-  });
-
-  test("every message exists in the seven languages with the same placeholders", () => {
-    const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
-    for (const [clave, fila] of Object.entries(progreso.textos)) {
-      expect(Object.keys(fila).sort(), clave).toEqual(["ca", "de", "en", "es", "fr", "it", "pt"]);
-      for (const t of Object.values(fila)) expect(marcas(t), clave).toEqual(marcas(fila.en));
-    }
   });
 });
 

@@ -42,6 +42,21 @@ describe("progress that cannot be saved", () => {
     expect(aviso()).toBe("Progress cannot be saved on this device right now.");
   });
 
+  test("found while the start's texts are on their way: a tap meanwhile shows nothing, and it is told once they have come", async () => {
+    diagnosticos();
+    const app = await cargarApp({ claves: { lang: "de", rateApp: "100" }, textos: [] });
+    app.falsa.retenerTextos = true;
+    await import("../../scripts/inicio");
+    await asentar();
+    decir(app);
+    tocar(app);
+    expect(dialogo()).toBeNull();
+    app.falsa.soltarTextos();
+    await asentar();
+    expect(aviso()).toBe("Dein Fortschritt kann auf diesem Gerät gerade nicht gespeichert werden.");
+    expect(botonesDialogo()).toEqual(["Ok"]);
+  });
+
   test("another dialog open keeps its answer: the notice waits for the tap that leaves none", async () => {
     diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "100" } });

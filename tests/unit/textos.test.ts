@@ -1,84 +1,51 @@
-// The text table, the language detected on first run, and texts on the page.
+// The text table: one file per language, checked for what can go wrong in one (a key
+// missing, a placeholder lost, an empty text, markup); how the start and Settings load
+// a language's file; the language detected on first run; and texts on the page.
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 import { detectarIdioma } from "../../scripts/nucleo/reglas";
-import { textosAyuda } from "../../scripts/pantallas/ayuda";
-import { general, idioma } from "../../scripts/datos/fijos";
-import { cargarApp, rankingCon } from "./apoyo";
+import { TEXTOS_NUEVA } from "../../scripts/datos/primera";
+import { general } from "../../scripts/datos/fijos";
+import { arrancarApp, asentar, cargarApp, diagnosticos, LENGUAS, rankingCon } from "./apoyo";
+import { archivoDeTextos } from "./plataforma_falsa";
 
-const LENGUAS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
-// Help's rows come in their own file, with the Help screen
-const todas = { ...idioma, ...textosAyuda };
-const filas = Object.entries(todas) as Array<[string, Record<string, string>]>;
-const DE_AYUDA = ["instrucciones", "objetivo", "notas", "correcto", "incorrecto"];
+const tablas = Object.fromEntries(LENGUAS.map((l) => [l, archivoDeTextos(l)])) as Record<(typeof LENGUAS)[number], Record<string, string>>;
+const ingles = tablas.en;
+const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
-describe("the text table", () => {
-  test.each(filas)("%s has a text in each of the seven languages", (_, fila) => {
-    expect(Object.keys(fila).sort()).toEqual([...LENGUAS].sort());
-    for (const l of LENGUAS) expect(fila[l].trim(), l).not.toBe("");
+describe("the text files", () => {
+  test("texts/ holds one file per language, and nothing else", () => {
+    expect(readdirSync(resolve(import.meta.dirname, "../../texts")).sort()).toEqual(LENGUAS.map((l) => l + ".json").sort());
   });
 
-  test.each(filas.filter(([, fila]) => /\{\w+\}/.test(Object.values(fila).join(""))))(
-    "%s has the same placeholders in every language",
-    (_, fila) => {
-      const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
-      for (const l of LENGUAS) expect(marcas(fila[l]), l).toEqual(marcas(fila.en));
-    },
-  );
-
-  const INGLES: Array<[string, string]> = [
-    ["nueva_partida", "New game"],
-    ["empezar_partida", "Start game"],
-    ["seguro_nueva_partida", "Are you sure you want to finish this game and start a new one?"],
-    ["juego", "Game"],
-    ["valorar", "Rate app"],
-    ["contactar", "Contact"],
-    ["configuracion", "Settings"],
-    ["ayuda", "Help"],
-    ["si", "Yes"],
-    ["no", "No"],
-    ["aceptar", "Ok"],
-    ["cancelar", "Cancel"],
-    ["idioma", "Language"],
-    ["salir", "Exit"],
-    ["seguro_salir", "Are you sure you want to leave the app?"],
-    ["sonido", "Sound"],
-    ["aplicacion_creacion_de", "Application created by"],
-    ["aprende_idiomas_aplicaciones", "Learn languages with our apps"],
-    ["nivel", "Level"],
-    ["numero", "Number"],
-    ["selecciona_nivel", "Select the level"],
-    ["selecciona_tablero", "Select the board"],
-    ["tablero", "Board"],
-    ["vibracion", "Vibration"],
-    ["animacion", "Animation"],
-    ["tiempo_transcurrido", "Elapsed time"],
-    ["tiempo", "Time"],
-    ["partida_terminada", "GAME COMPLETED!"],
-    ["enhorabuena", "CONGRATULATIONS!"],
-    ["mejorado_tu_tiempo", "You've improved your best time"],
-    ["score", "Records"],
-    ["fecha", "Date"],
-    ["score_explicacion", "You can tap on a row to start a new game with that level and board"],
-    ["tu_mejor_tiempo", "Your best time"],
-    ["tiempo_anterior", "Previous time"],
-    ["instrucciones", "Instructions"],
-    ["objetivo", "Goal"],
-    ["notas", "Notes"],
-    ["correcto", "Right!"],
-    ["incorrecto", "Wrong!"],
-    ["otros_juegos", "Other memory games"],
-    ["version", "Version"],
-  ];
-
-  test("the main rows come first, in their fixed order, then the nine help paragraphs", () => {
-    const ayuda = Array.from({ length: 9 }, (_, i) => "ayuda_" + (i + 1));
-    const principales = INGLES.map(([k]) => k);
-    expect(Object.keys(idioma).slice(0, principales.length - DE_AYUDA.length)).toEqual(principales.filter((k) => !DE_AYUDA.includes(k)));
-    expect(Object.keys(textosAyuda)).toEqual([...principales.filter((k) => DE_AYUDA.includes(k)), ...ayuda]);
+  test.each(LENGUAS)("%s has every key of English and no other, each a text", (l) => {
+    expect(Object.keys(tablas[l]).sort()).toEqual(Object.keys(ingles).sort());
+    for (const [clave, texto] of Object.entries(tablas[l])) expect(typeof texto, clave).toBe("string");
   });
 
-  test.each(INGLES)("%s in English is %j", (clave, texto) => {
-    expect(todas[clave as keyof typeof todas].en).toBe(texto);
+  test.each(LENGUAS)("%s: no text is empty or has spaces at either end", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) {
+      expect(texto.trim(), clave).not.toBe("");
+      expect(texto, clave).toBe(texto.trim());
+    }
+  });
+
+  test.each(LENGUAS)("%s: every text has the placeholders of the English one, no more and no fewer", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) expect(marcas(texto), clave).toEqual(marcas(ingles[clave] ?? ""));
+  });
+
+  test.each(LENGUAS)("%s: no text carries markup, a tag or an entity", (l) => {
+    for (const [clave, texto] of Object.entries(tablas[l])) {
+      expect(texto, clave).not.toMatch(/<\/?[a-z!][^>]*>/i);
+      expect(texto, clave).not.toMatch(/&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i);
+    }
+  });
+
+  test("the first script's rows are the files' own, in every language", () => {
+    for (const [clave, fila] of Object.entries(TEXTOS_NUEVA)) {
+      expect(fila, clave).toEqual(Object.fromEntries(LENGUAS.map((l) => [l, tablas[l][clave]])));
+    }
   });
 
   test.each([
@@ -94,7 +61,7 @@ describe("the text table", () => {
     ["cancelar", "Cancelar", "Cancel.lar", "Cancel", "Annuler", "Abbrechen", "Cancelar", "Annulla"],
     ["salir", "Salir", "Sortir", "Exit", "Sortir", "Verlassen", "Sair", "Uscire"],
   ])("%s reads exactly as agreed in every language", (clave, ...textos) => {
-    expect(LENGUAS.map((l) => idioma[clave as keyof typeof idioma][l])).toEqual(textos);
+    expect(LENGUAS.map((l) => tablas[l][clave])).toEqual(textos);
   });
 
   test("the language list offers the seven languages in order, each in its own name", () => {
@@ -107,6 +74,157 @@ describe("the text table", () => {
       ["it", "Italiano"],
       ["ca", "Català"],
     ]);
+  });
+});
+
+describe("loading a language's texts", () => {
+  const menu = () => [...document.querySelectorAll("#menu_items .menu_item span")].map((e) => e.textContent);
+  const MENU_EN = ["Game", "Records", "Rate app", "Contact", "Settings", "Help"];
+  const MENU_DE = ["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"];
+  const MENU_FR = ["Jeu", "Records", "Évaluer l'application", "Contacter", "Paramètres", "Aide"];
+  const radio = (l: string) => document.getElementById("radio_lang_" + l) as HTMLInputElement;
+
+  test.each<{ caso: string; claves: Record<string, string>; dispositivo: string; pedidos: string[]; etiquetas: string[] }>([
+    { caso: "the stored language", claves: { lang: "de" }, dispositivo: "fr-FR", pedidos: ["de"], etiquetas: MENU_DE },
+    { caso: "the device's language on a first run", claves: {}, dispositivo: "fr-CA", pedidos: ["fr"], etiquetas: MENU_FR },
+    { caso: "English for a device language the app has not", claves: {}, dispositivo: "eu-ES", pedidos: ["en"], etiquetas: MENU_EN },
+  ])("a start loads $caso alone, and shows it", async ({ claves, dispositivo, pedidos, etiquetas }) => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { rateApp: "1", ...claves }, idioma: dispositivo, textos: [] });
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(pedidos);
+    expect(menu()).toEqual(etiquetas);
+    expect(document.getElementById("title")?.textContent).toBe(etiquetas[0]);
+    expect(errores).toEqual([]);
+  });
+
+  test("the start shows no section until its texts are here, the page's new-game screen meanwhile", async () => {
+    diagnosticos();
+    const { falsa } = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [] });
+    falsa.retenerTextos = true;
+    await import("../../scripts/inicio");
+    await asentar();
+    expect(falsa.textosPedidos).toEqual(["de"]);
+    expect(menu()).toEqual(["", "", "", "", "", ""]);
+    expect(document.getElementById("title")?.textContent).toBe("");
+    expect(document.getElementById("button_empezar")?.textContent).toBe("Spiel starten");
+    falsa.soltarTextos();
+    await asentar();
+    expect(menu()).toEqual(MENU_DE);
+    expect(document.getElementById("title")?.textContent).toBe("Spiel");
+  });
+
+  test.each([
+    { caso: "is not there", archivo: null, error: "Error: 404 Not Found for /assets/de.json" },
+    { caso: "holds no table", archivo: ["Spiel"], error: "Error: not a table of texts" },
+    { caso: "holds something else than a text", archivo: { juego: 3 }, error: "Error: juego is not a text" },
+  ])("a language whose file $caso: English, with an error line, and the stored language kept", async ({ archivo, error }) => {
+    const { errores } = diagnosticos();
+    const app = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: archivo ? [] : ["de"] });
+    const cargar = app.falsa.cargarTextos;
+    app.falsa.cargarTextos = (idioma) => (idioma === "de" && archivo ? (app.falsa.textosPedidos.push(idioma), Promise.resolve(archivo)) : cargar(idioma));
+    await import("../../scripts/inicio");
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
+    expect(menu()).toEqual(MENU_EN);
+    expect(app.general.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
+    expect(app.reglas.leer("lang")).toBe("de");
+    expect(errores).toEqual(["ZENTARO>> texts of de not loaded: " + error]);
+  });
+
+  test("no file at all: the start goes on with empty labels and an error line each, and the game plays", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: ["de", "en"] });
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
+    expect(menu()).toEqual(["", "", "", "", "", ""]);
+    expect(errores).toHaveLength(2);
+    (document.getElementById("button_empezar") as HTMLElement).click();
+    expect(document.querySelectorAll("#tablero .celda")).toHaveLength(20);
+  });
+
+  test("a language picked in Settings is stored at once, and shown once its file has come", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    app.falsa.retenerTextos = true;
+    radio("de").click();
+    expect(app.reglas.leer("lang")).toBe("de");
+    await asentar();
+    // until the file comes, the labels stay as they are
+    expect(app.falsa.textosPedidos).toEqual(["en", "de"]);
+    expect(menu()).toEqual(MENU_EN);
+    expect(document.documentElement.lang).toBe("en");
+    app.falsa.soltarTextos();
+    await asentar();
+    expect(app.reglas.leer("lang")).toBe("de");
+    expect(menu()).toEqual(MENU_DE);
+    expect(document.getElementById("title")?.textContent).toBe("Einstellungen");
+    expect(document.documentElement.lang).toBe("de");
+    // back to a language already here: at once, with no file asked for
+    radio("en").click();
+    expect(app.reglas.leer("lang")).toBe("en");
+    expect(menu()).toEqual(MENU_EN);
+    expect(app.falsa.textosPedidos).toEqual(["en", "de"]);
+    expect(errores).toEqual([]);
+  });
+
+  test.each([
+    ["in the order asked", false],
+    ["the later one first", true],
+  ])("of two picks made while the first file loads, the later one counts: the files come %s", async (_, alReves) => {
+    diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    app.falsa.retenerTextos = true;
+    radio("de").click();
+    radio("fr").click();
+    if (alReves) app.falsa.porCargar.reverse();
+    app.falsa.soltarTextos();
+    await asentar();
+    expect(app.reglas.leer("lang")).toBe("fr");
+    expect(menu()).toEqual(MENU_FR);
+    expect(radio("fr").checked).toBe(true);
+  });
+
+  test("a pick whose file fails to load is not taken: the language in force is stored and checked again, with an error line", async () => {
+    const { errores } = diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [], textosFallidos: ["it"] });
+    await asentar();
+    app.template.cargarSeccion("configuracion");
+    radio("it").click();
+    await asentar();
+    expect(app.falsa.escrituras.filter(([k]) => k === "lang").slice(-2)).toEqual([["lang", "it"], ["lang", "en"]]);
+    expect(app.reglas.leer("lang")).toBe("en");
+    expect(menu()).toEqual(MENU_EN);
+    expect(radio("en").checked).toBe(true);
+    expect(radio("it").checked).toBe(false);
+    expect(errores).toEqual(["ZENTARO>> texts of it not loaded: Error: 404 Not Found for /assets/it.json"]);
+    // a later pick asks for the file again
+    app.falsa.textosFallidos.clear();
+    radio("it").click();
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["en", "it", "it"]);
+    expect(app.reglas.leer("lang")).toBe("it");
+  });
+
+  test("another window's language: its file is loaded, and what is shown again after is in it", async () => {
+    diagnosticos();
+    const app = await arrancarApp({ claves: { lang: "en", rateApp: "1", level: "3" }, textos: [] });
+    await asentar();
+    app.falsa.almacen.set("lang", "es");
+    for (const avisar of app.falsa.manejadores.externo) avisar(["lang"], false);
+    await asentar();
+    expect(app.falsa.textosPedidos).toEqual(["en", "es"]);
+    expect(document.getElementById("bar_top_right")?.getAttribute("aria-label")).toMatch(/^Nivel, tablero y mejor tiempo: N3/);
+  });
+
+  test("a lookup in a language not loaded reads the table loaded last", async () => {
+    const app = await cargarApp({ claves: { lang: "en" }, textos: ["fr"] });
+    expect(app.general.texto("salir", "de")).toBe("Sortir");
+    expect(app.general.texto("salir")).toBe("Sortir");
   });
 });
 

@@ -21,7 +21,6 @@ describe("rateApp_Recordatorio at each start", () => {
   ])("%s counts up to %s and asks nothing", async (antes, despues) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: antes } });
     app.template.rateApp_Recordatorio();
-    // the rating texts load with the first question
     await asentar();
     expect(app.falsa.escrituras).toEqual([["rateApp", despues]]);
     expect(dialogo()).toBeNull();
@@ -31,7 +30,6 @@ describe("rateApp_Recordatorio at each start", () => {
   test("5 asks the first question and leaves the counter until it is answered", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_Recordatorio();
-    // the rating texts load with the first question
     await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(titulo()).toBe("Rate app");
@@ -42,7 +40,6 @@ describe("rateApp_Recordatorio at each start", () => {
   test("0 hides the rate entry and asks nothing", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "0" } });
     app.template.rateApp_Recordatorio();
-    // the rating texts load with the first question
     await asentar();
     expect(valorarOculto()).toBe(true);
     expect(app.falsa.escrituras).toEqual([]);
@@ -52,7 +49,6 @@ describe("rateApp_Recordatorio at each start", () => {
   test.each(["6", "100", "abc", "", "-1", "4.5", " 3", "1e0"])("%j does nothing", async (valor) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: valor } });
     app.template.rateApp_Recordatorio();
-    // the rating texts load with the first question
     await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(dialogo()).toBeNull();
@@ -126,7 +122,6 @@ describe("the answers", () => {
   ])("first question, direct $directo, button $boton", async (c) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_First(c.directo);
-    // the rating texts load with the first question
     await asentar();
     await responder(c.boton);
     expect(app.claves.leer("rateApp")).toBe(c.contador);
@@ -138,7 +133,6 @@ describe("the answers", () => {
   test("No at the first question leads to the feedback question", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_First(false);
-    // the rating texts load with the first question
     await asentar();
     await responder(2);
     expect(mensaje()).toBe("Would you like to send us some feedback?");
@@ -152,7 +146,6 @@ describe("the answers", () => {
   ])("the rating request, button %i: counter %s, links %j", async (boton, contador, enlaces) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
     app.template.rateApp_Ask();
-    // the rating texts load with the first question
     await asentar();
     expect(titulo()).toBe("Rate ZENTARO");
     expect(mensaje()).toBe(
@@ -171,7 +164,6 @@ describe("the answers", () => {
   ])("in %s the questions read as agreed", async (lang, tituloPeticion, pregunta, botones) => {
     const app = await cargarApp({ claves: { lang, rateApp: "5" } });
     app.template.rateApp_First(false);
-    // the rating texts load with the first question
     await asentar();
     expect(mensaje()).toBe(pregunta);
     await responder(1);
@@ -185,7 +177,6 @@ describe("the answers", () => {
   ])("the feedback question, button %i, opens %j", async (boton, enlaces) => {
     const app = await cargarApp({ claves: { lang: "de", rateApp: "0" }, idioma: "fr-FR" });
     app.template.rateApp_Valoracion();
-    // the rating texts load with the first question
     await asentar();
     expect(titulo()).toBe("App bewerten");
     expect(botonesDialogo()).toEqual(["Ja", "Nein"]);
@@ -198,7 +189,6 @@ describe("the rate entry", () => {
   test("on iOS it opens the review page at once: no question, counter unchanged", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "3" }, plataforma: "i" });
     app.secciones.seccionValorar();
-    // the rating texts load with the first question
     await asentar();
     expect(dialogo()).toBeNull();
     expect(app.falsa.enlaces).toEqual([{ url: "itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review", rateApp: "3" }]);
@@ -211,7 +201,6 @@ describe("the rate entry", () => {
   ] as const)("on %s it asks the first question in direct mode; Yes opens %s", async (plataforma, url) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "100" }, plataforma });
     app.secciones.seccionValorar();
-    // the rating texts load with the first question
     await asentar();
     expect(mensaje()).toBe(PREGUNTA_EN);
     expect(app.falsa.enlaces).toEqual([]);
