@@ -1,6 +1,25 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { importX } from "eslint-plugin-import-x";
+import ciclos from "./tools/ciclos.mjs";
+
+/** The folders of scripts/, lowest first: each imports only those before it. */
+const CAPAS = ["datos", "plataforma", "nucleo", "vista", "juego", "marco", "pantallas"];
+
+const escapar = (texto) => texto.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A pattern refusing the folders above `carpeta`, and the start-up module. */
+function porEncima(encima, carpeta) {
+  return {
+    regex: `^\\.\\./(${[...encima, "inicio"].join("|")})(/|$)`,
+    message: `${carpeta}/ imports only the folders below it (${CAPAS.slice(0, CAPAS.indexOf(carpeta)).join(", ") || "none"})`,
+  };
+}
+
+/** A pattern refusing every module of the app but `permitidos`. */
+function soloDe(permitidos, message) {
+  return { regex: `^(?!(${permitidos.map(escapar).join("|")})$)\\.`, message };
+}
 
 /** What only the platform layer may reach. */
 const SERVICIOS = [
@@ -16,16 +35,17 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ["**/*.ts"],
-    plugins: { "import-x": importX },
+    plugins: { "import-x": importX, zentaro: ciclos },
     rules: {
       "import-x/no-cycle": "error",
+      "zentaro/sin-ciclos": "error",
       "no-restricted-syntax": ["error", { selector: "ClassDeclaration", message: "plain operations over records: no classes" }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
   {
     files: ["scripts/**/*.ts"],
-    ignores: ["scripts/plataforma.ts", "scripts/temprano.ts"],
+    ignores: ["scripts/plataforma/servicios.ts", "scripts/plataforma/temprano.ts"],
     rules: {
       "no-restricted-globals": ["error", ...SERVICIOS],
       "no-restricted-properties": [
@@ -51,7 +71,7 @@ export default tseslint.config(
   },
   {
     // the rules are plain data: they reach the platform and the fixed tables, never the page
-    files: ["scripts/reglas.ts", "scripts/claves.ts", "scripts/copia.ts", "scripts/progreso.ts", "scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts", "scripts/textos.ts"],
+    files: ["scripts/nucleo/**/*.ts", "scripts/plataforma/copia.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -60,74 +80,59 @@ export default tseslint.config(
       ],
     },
   },
+  // Each folder of scripts/ imports only the folders below it, type imports included:
+  // datos < plataforma < nucleo < vista < juego < marco < pantallas < inicio.ts.
+  ...CAPAS.map((carpeta, i) => ({
+    files: [`scripts/${carpeta}/**/*.ts`],
+    rules: { "no-restricted-imports": ["error", { patterns: [porEncima(CAPAS.slice(i + 1), carpeta)] }] },
+  })),
   {
-    files: ["scripts/reglas.ts"],
+    // the rules import only the platform layer, the stored keys, the stored copies and the fixed data
+    files: ["scripts/nucleo/reglas.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            {
-              group: ["./*", "!./plataforma", "!./var", "!./claves", "!./copia"],
-              message: "the rules import only the platform layer, the stored keys, the stored copies and the fixed data",
-            },
-          ],
-        },
+        { patterns: [soloDe(["./claves", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"], "the rules import only the platform layer, the stored keys, the stored copies and the fixed data")] },
       ],
     },
   },
   {
     // the stored keys' table builds on the copies' readers and the fixed data, never on the rules or a screen
-    files: ["scripts/claves.ts"],
+    files: ["scripts/nucleo/claves.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            {
-              group: ["./*", "!./plataforma", "!./var", "!./primera", "!./copia"],
-              message: "the stored keys import only the platform layer, the stored copies and the fixed data",
-            },
-          ],
-        },
+        { patterns: [soloDe(["../plataforma/servicios", "../plataforma/copia", "../datos/fijos", "../datos/primera"], "the stored keys import only the platform layer, the stored copies and the fixed data")] },
       ],
     },
   },
   {
     // the figures and the progress file build on the rules, and likewise never touch the page
-    files: ["scripts/progreso.ts"],
+    files: ["scripts/nucleo/progreso.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            { group: ["./*", "!./plataforma", "!./var", "!./claves", "!./reglas", "!./textos"], message: "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts" },
-          ],
-        },
+        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos"], "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts")] },
       ],
     },
   },
   {
     // the text table is loaded through the platform layer and read by every screen
-    files: ["scripts/textos.ts"],
+    files: ["scripts/nucleo/textos.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["./*", "!./plataforma", "!./var"], message: "the text table imports only the platform layer and the fixed data" }] },
+        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos"], "the text table imports only the platform layer and the fixed data")] },
       ],
     },
   },
   {
     // seeded boards, the day's results and the challenge link: the rules and the fixed data, no page or storage of their own
-    files: ["scripts/semilla.ts", "scripts/diario.ts", "scripts/enlace.ts"],
+    files: ["scripts/nucleo/semilla.ts", "scripts/nucleo/diario.ts", "scripts/nucleo/enlace.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            { group: ["./*", "!./var", "!./reglas", "!./semilla", "!./diario"], message: "these import only the fixed data, the rules and each other" },
-          ],
-        },
+        { patterns: [soloDe(["../datos/fijos", "./reglas", "./semilla", "./diario"], "these import only the fixed data, the rules and each other")] },
       ],
     },
   },

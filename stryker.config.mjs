@@ -7,7 +7,7 @@ export default {
   plugins: ["@stryker-mutator/vitest-runner"],
   // the repository's own test set-up (happy-dom, the unit test folder)
   vitest: { configFile: "vite.config.ts" },
-  mutate: ["scripts/reglas.ts", "scripts/claves.ts"],
+  mutate: ["scripts/nucleo/reglas.ts", "scripts/nucleo/claves.ts"],
   reporters: ["clear-text", "progress", "html"],
   htmlReporter: { fileName: "reports/mutation/index.html" },
   tempDirName: ".stryker-tmp",

@@ -117,7 +117,7 @@ function politicaContenido(): Plugin {
  * first frame) and starts the durable copy's read while the app's script still loads.
  */
 function arranqueTemprano(): Plugin {
-  const entrada = resolve(import.meta.dirname, "scripts/temprano.ts");
+  const entrada = resolve(import.meta.dirname, "scripts/plataforma/temprano.ts");
   return {
     name: "arranque-temprano",
     apply: "build",

@@ -1,4 +1,4 @@
-// Every stored key is named in one module, scripts/claves.ts, whose table owns it; the rest
+// Every stored key is named in one module, scripts/nucleo/claves.ts, whose table owns it; the rest
 // of the app names a key as CLAVE.<name>. This check fails on a key's name written as a
 // string where the code takes a stored key: a text the types make a key (an argument of
 // leer or activo, a list that satisfies the key type, a comparison with a key), the first
@@ -11,10 +11,10 @@ import ts from "typescript";
 
 const RAIZ = resolve(import.meta.dirname, "..");
 const CARPETA = join(RAIZ, "scripts");
-const DUENO = "claves.ts";
+const DUENO = "nucleo/claves.ts";
 // the first script reads five keys before the app's code arrives; it cannot import the table,
 // which reaches the platform layer it is part of (a unit test holds its names to the table)
-const PERMITIDOS = ["temprano.ts"];
+const PERMITIDOS = ["plataforma/temprano.ts"];
 /** Calls whose first argument is a stored key, whatever its declared type. */
 const LLAMADAS = new Set(["leer", "guardar", "escribir", "quitar", "getItem", "setItem", "removeItem"]);
 const IGUALDADES = new Set([ts.SyntaxKind.EqualsEqualsEqualsToken, ts.SyntaxKind.ExclamationEqualsEqualsToken, ts.SyntaxKind.EqualsEqualsToken, ts.SyntaxKind.ExclamationEqualsToken]);
@@ -40,7 +40,7 @@ export function faltasDeClaves(extras = []) {
   anfitrion.getSourceFile = (ruta, idioma, ...resto) =>
     plantados.has(ruta) ? ts.createSourceFile(ruta, plantados.get(ruta), idioma, true) : getSourceFile(ruta, idioma, ...resto);
 
-  const propios = readdirSync(CARPETA)
+  const propios = readdirSync(CARPETA, { recursive: true, encoding: "utf8" })
     .filter((nombre) => nombre.endsWith(".ts"))
     .map((nombre) => join(CARPETA, nombre));
   const programa = ts.createProgram([...propios, ...plantados.keys()], opcionesTs, anfitrion);
@@ -121,7 +121,7 @@ export function faltasDeClaves(extras = []) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const faltas = faltasDeClaves();
   if (faltas.length) {
-    console.error("A stored key is named in scripts/claves.ts alone; everywhere else it is CLAVE.<name>:\n" + faltas.join("\n"));
+    console.error("A stored key is named in scripts/nucleo/claves.ts alone; everywhere else it is CLAVE.<name>:\n" + faltas.join("\n"));
     process.exit(1);
   }
 }

@@ -6,11 +6,11 @@ import { join } from "node:path";
 
 const CARPETA = "scripts";
 // the platform layer, and its first script, which runs before the rest arrives
-const PLATAFORMA = ["plataforma.ts", "temprano.ts"];
+const PLATAFORMA = ["plataforma/servicios.ts", "plataforma/temprano.ts"];
 // the rules, the stored keys and their copies, the figures and progress file that load
 // later, the seeded boards, the day's results, the challenge link and the text table:
-// plain data, no page
-const SIN_PAGINA = ["reglas.ts", "claves.ts", "copia.ts", "progreso.ts", "semilla.ts", "diario.ts", "enlace.ts", "textos.ts"];
+// plain data, no page (the whole of nucleo/, and the copies' readers)
+const SIN_PAGINA = (archivo) => archivo.startsWith("nucleo/") || archivo === "plataforma/copia.ts";
 
 const SERVICIOS = [
   /\blocalStorage\b/,
@@ -45,9 +45,9 @@ const PAGINA = [
 ];
 
 const faltas = [];
-for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".ts"))) {
+for (const archivo of readdirSync(CARPETA, { recursive: true, encoding: "utf8" }).filter((nombre) => nombre.endsWith(".ts"))) {
   if (PLATAFORMA.includes(archivo)) continue;
-  const reglas = SIN_PAGINA.includes(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
+  const reglas = SIN_PAGINA(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
   readFileSync(join(CARPETA, archivo), "utf8")
     .split("\n")
     .forEach((linea, i) => {
@@ -55,6 +55,6 @@ for (const archivo of readdirSync(CARPETA).filter((nombre) => nombre.endsWith(".
     });
 }
 if (faltas.length) {
-  console.error("Browser services belong to the platform layer (scripts/plataforma.ts, and its first script scripts/temprano.ts), and the rules never name the page:\n" + faltas.join("\n"));
+  console.error("Browser services belong to the platform layer (scripts/plataforma/servicios.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" + faltas.join("\n"));
   process.exit(1);
 }

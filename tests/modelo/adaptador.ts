@@ -1,12 +1,12 @@
-// The rules in node as the model's runs there drive them: scripts/reglas.ts over the fake
+// The rules in node as the model's runs there drive them: scripts/nucleo/reglas.ts over the fake
 // platform, with the little the play screen adds around them (the clock's refresh, each
 // step a rule returns run on its moment, the end and its dialog, the new-game screen).
 // This is the one file that knows how the rules are called: when they take and return a
 // game record, only it changes.
-import { usarPlataforma, type Temporizador } from "../../scripts/plataforma";
-import { rellenarClaves } from "../../scripts/claves";
-import * as reglas from "../../scripts/reglas";
-import { general, type Nivel, type Tablero } from "../../scripts/var";
+import { usarPlataforma, type Temporizador } from "../../scripts/plataforma/servicios";
+import { rellenarClaves } from "../../scripts/nucleo/claves";
+import * as reglas from "../../scripts/nucleo/reglas";
+import { general, type Nivel, type Tablero } from "../../scripts/datos/fijos";
 import { crearPlataformaFalsa, type PlataformaFalsa } from "../unit/plataforma_falsa";
 import type { Color } from "./modelo";
 

@@ -1,7 +1,7 @@
 // The screen's angle as the browser platform reads it: the screen's own orientation
 // where there is one, else the older window angle (-90 for the top to the right).
 import { afterEach, describe, expect, test } from "vitest";
-import { crearPlataformaNavegador } from "../../scripts/plataforma";
+import { crearPlataformaNavegador } from "../../scripts/plataforma/servicios";
 
 const propias: Array<[object, string]> = [];
 

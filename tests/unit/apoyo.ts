@@ -24,32 +24,33 @@ export interface OpcionesApp extends OpcionesFalsa {
 export async function cargarApp(o: OpcionesApp = {}) {
   vi.resetModules();
   if (o.pagina ?? true) montarPagina();
-  const plataforma = await import("../../scripts/plataforma");
+  const plataforma = await import("../../scripts/plataforma/servicios");
   const falsa: PlataformaFalsa = crearPlataformaFalsa(o);
   plataforma.usarPlataforma(falsa);
-  const vars = await import("../../scripts/var");
+  const vars = await import("../../scripts/datos/fijos");
   vars.build.INSTAL_PLATFORM = o.plataforma ?? "a";
   vars.build.BOO_start = o.reinicio ?? false;
   vars.build.CONTENIDO_WEB = o.contenidoWeb ?? "";
-  const claves = await import("../../scripts/claves");
-  const textos = await import("../../scripts/textos");
+  const claves = await import("../../scripts/nucleo/claves");
+  const textos = await import("../../scripts/nucleo/textos");
   for (const idioma of o.textos ?? LENGUAS) await textos.cargarIdioma(idioma);
   // what the app asks for itself is what a test reads
   falsa.textosPedidos.length = 0;
-  const reglas = await import("../../scripts/reglas");
-  const general = await import("../../scripts/general");
-  const scripts = await import("../../scripts/scripts");
-  const template = await import("../../scripts/template");
-  const secciones = await import("../../scripts/secciones");
-  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, template, secciones };
+  const reglas = await import("../../scripts/nucleo/reglas");
+  const general = await import("../../scripts/vista/elementos");
+  const scripts = await import("../../scripts/juego/partida");
+  const linea = await import("../../scripts/juego/linea");
+  const template = await import("../../scripts/marco/marco");
+  const secciones = await import("../../scripts/pantallas/secciones");
+  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, linea, template, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;
 
-/** Runs the whole start-up of index.ts (fill, device ready, page ready) on the fake. */
+/** Runs the whole start-up of scripts/inicio.ts (fill, device ready, page ready) on the fake. */
 export async function arrancarApp(o: OpcionesApp = {}) {
   const app = await cargarApp(o);
-  await import("../../scripts/index");
+  await import("../../scripts/inicio");
   return app;
 }
 

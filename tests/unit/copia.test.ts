@@ -2,8 +2,8 @@
 // The two stored copies: which one the app resumes from, how damage is mended, and how writes
 // reach both. Plain data, no page.
 import { describe, expect, test } from "vitest";
-import { esquemaCopias } from "../../scripts/claves";
-import { CLAVE_SECUENCIA, crearCopias, mezclarTiempos, reconciliar, type CopiaDuradera, type Duradera, type Leida } from "../../scripts/copia";
+import { esquemaCopias } from "../../scripts/nucleo/claves";
+import { CLAVE_SECUENCIA, crearCopias, mezclarTiempos, reconciliar, type CopiaDuradera, type Duradera, type Leida } from "../../scripts/plataforma/copia";
 import { estadoInicial, rankingCon } from "./apoyo";
 
 const T0 = Date.UTC(2024, 2, 14, 9, 30);

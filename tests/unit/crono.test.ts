@@ -1,7 +1,7 @@
 // The game clock: the split of seconds, pause and resume against the stored keys,
 // the one pending tick, and a device clock that was set back.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { formatearTiempo } from "../../scripts/reglas";
+import { formatearTiempo } from "../../scripts/nucleo/reglas";
 import { arrancarApp, cargarApp, dialogo, diagnosticos, rankingCon, responder } from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
 

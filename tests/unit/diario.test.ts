@@ -17,8 +17,8 @@ import {
   textoFecha,
   unirDiarios,
   type Diario,
-} from "../../scripts/diario";
-import { NIVELES, TABLEROS } from "../../scripts/var";
+} from "../../scripts/nucleo/diario";
+import { NIVELES, TABLEROS } from "../../scripts/datos/fijos";
 
 const MIN = 60_000;
 const DIA = 86_400_000;

@@ -13,10 +13,10 @@ import {
   type LecturaReto,
   type PalabrasCompartir,
   type Reto,
-} from "../../scripts/enlace";
-import { esFecha } from "../../scripts/diario";
-import { esSemilla } from "../../scripts/semilla";
-import { esNivel, esTablero, NIVELES, TABLEROS } from "../../scripts/var";
+} from "../../scripts/nucleo/enlace";
+import { esFecha } from "../../scripts/nucleo/diario";
+import { esSemilla } from "../../scripts/nucleo/semilla";
+import { esNivel, esTablero, NIVELES, TABLEROS } from "../../scripts/datos/fijos";
 
 const SEMILLA: Reto = { tipo: "semilla", semilla: "k7m2x9qa", nivel: "2", tablero: "4x5" };
 const DIA: Reto = { tipo: "dia", fecha: "2027-01-03", nivel: "2", tablero: "4x5" };

@@ -1,11 +1,11 @@
 // @vitest-environment node
-// The lint step's check that a stored key is named in scripts/claves.ts alone: what it
+// The lint step's check that a stored key is named in scripts/nucleo/claves.ts alone: what it
 // refuses when planted in another module, and the same words used for something else,
 // which it leaves alone.
 import { describe, expect, test } from "vitest";
 import { faltasDeClaves } from "../../tools/claves.mjs";
 
-const CABECERA = 'import { activo, CLAVE, guardar, leer, type ClaveGuardada } from "./claves";\nimport { plat } from "./plataforma";\n';
+const CABECERA = 'import { activo, CLAVE, guardar, leer, type ClaveGuardada } from "./nucleo/claves";\nimport { plat } from "./plataforma/servicios";\n';
 
 // [what, a module's line, refused]
 const CASOS: Array<[string, string, boolean]> = [
@@ -39,6 +39,6 @@ describe("a stored key's name in another module", () => {
 
   test("the app's own modules pass, and a refusal says where and what to write instead", () => {
     expect(faltas.filter((f) => !f.startsWith("scripts/plantado_"))).toEqual([]);
-    expect(faltas).toContain('scripts/plantado_0.ts:3: "time" where a stored key goes: name it CLAVE.time, from scripts/claves.ts');
+    expect(faltas).toContain('scripts/plantado_0.ts:3: "time" where a stored key goes: name it CLAVE.time, from scripts/nucleo/claves.ts');
   });
 });

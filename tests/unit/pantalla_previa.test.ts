@@ -12,7 +12,7 @@ const BASE = { lang: "en", rateApp: "100", level: "3", board: "6x7" };
 /** The page as the start leaves it with `claves`, when the copies agree at once. */
 async function pantallaDeUnArranqueDirecto(claves: Record<string, string>): Promise<string> {
   await cargarApp({ claves });
-  await import("../../scripts/index");
+  await import("../../scripts/inicio");
   return document.getElementById("section_juego")?.innerHTML ?? "";
 }
 
@@ -24,7 +24,7 @@ async function arrancarSinCopia(o: OpcionesApp) {
   const app = await cargarApp(o);
   let responder = () => {};
   app.falsa.recuperar = () => new Promise<void>((ok) => (responder = ok));
-  await import("../../scripts/index");
+  await import("../../scripts/inicio");
   const previa = document.getElementById("div_nueva_partida");
   return {
     ...app,
@@ -164,7 +164,7 @@ describe("the page's own new-game screen, as the first script fills it", () => {
   async function rellena(idioma: (typeof LANGS)[number], nivel: string | null, tablero: string | null): Promise<string> {
     const { montarPagina } = await import("./apoyo");
     montarPagina();
-    const { rellenarNuevaPartida } = await import("../../scripts/primera");
+    const { rellenarNuevaPartida } = await import("../../scripts/datos/primera");
     const pantalla = document.getElementById("div_nueva_partida") as HTMLElement;
     rellenarNuevaPartida(pantalla, idioma, nivel, tablero);
     pantalla.hidden = false;
@@ -176,7 +176,7 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     async ({ lang, level, board }) => {
       diagnosticos();
       const app = await cargarApp({ claves: { ...BASE, lang, level, board } });
-      await import("../../scripts/index");
+      await import("../../scripts/inicio");
       // built anew: the screen taken over at the start is not this one
       app.scripts.nuevaPartida(true);
       const construida = document.getElementById("div_nueva_partida")?.outerHTML;
@@ -192,7 +192,7 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     const app = await cargarApp({ claves: { ...BASE, ...claves } });
     const pagina = document.getElementById("div_nueva_partida") as HTMLElement;
     // filled in English, as a first script reading another copy would have
-    const { rellenarNuevaPartida } = await import("../../scripts/primera");
+    const { rellenarNuevaPartida } = await import("../../scripts/datos/primera");
     rellenarNuevaPartida(pagina, "en", null, null);
     pagina.dataset.idioma = "en";
     pagina.hidden = false;

@@ -6,10 +6,10 @@
 // generator; and the same rule where a stored pair is checked at start-up.
 import fc from "fast-check";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { usarPlataforma } from "../../scripts/plataforma";
-import { rellenarClaves } from "../../scripts/claves";
-import * as reglas from "../../scripts/reglas";
-import { J_boards, J_levels, NIVELES, TABLEROS, type Nivel, type Tablero } from "../../scripts/var";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import { rellenarClaves } from "../../scripts/nucleo/claves";
+import * as reglas from "../../scripts/nucleo/reglas";
+import { J_boards, J_levels, NIVELES, TABLEROS, type Nivel, type Tablero } from "../../scripts/datos/fijos";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // and a record of every effect.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma";
+import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
 
 /** A language's text file, as the app ships it. */
 export function archivoDeTextos(idioma: string): Record<string, string> {

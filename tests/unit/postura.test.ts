@@ -2,8 +2,8 @@
 // Where each cell is drawn with the board upright or turned on its side, which way it
 // turns for the screen's angle, and the way back from a place to its cell.
 import { describe, expect, test } from "vitest";
-import { celdaEn, lugarCelda, pistasDibujadas, posturaTablero, type Postura } from "../../scripts/reglas";
-import { J_boards, TABLEROS } from "../../scripts/var";
+import { celdaEn, lugarCelda, pistasDibujadas, posturaTablero, type Postura } from "../../scripts/nucleo/reglas";
+import { J_boards, TABLEROS } from "../../scripts/datos/fijos";
 
 /** The cells of a board as drawn, row by row from the top, each row from the left. */
 function dibujo(columnas: number, filas: number, postura: Postura): number[][] {

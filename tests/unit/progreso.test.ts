@@ -3,11 +3,11 @@
 // stored (and repaired at load time), the figures of a Records row, and the progress
 // file: made, checked whole before anything changes, and merged.
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { usarPlataforma } from "../../scripts/plataforma";
-import { rellenarClaves } from "../../scripts/claves";
-import * as reglas from "../../scripts/reglas";
-import * as progreso from "../../scripts/progreso";
-import { cargarIdioma } from "../../scripts/textos";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import { rellenarClaves } from "../../scripts/nucleo/claves";
+import * as reglas from "../../scripts/nucleo/reglas";
+import * as progreso from "../../scripts/nucleo/progreso";
+import { cargarIdioma } from "../../scripts/nucleo/textos";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { LENGUAS, rankingCon, rankingVacioTexto } from "./apoyo";
 

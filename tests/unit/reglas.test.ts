@@ -5,9 +5,9 @@
 // read or a write throws): the rules work on the record alone. The cases are the ones
 // that break a naive version.
 import { beforeEach, describe, expect, test } from "vitest";
-import { usarPlataforma } from "../../scripts/plataforma";
-import { guardarInterruptor, resetearVariablesPartida } from "../../scripts/claves";
-import * as reglas from "../../scripts/reglas";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import { guardarInterruptor, resetearVariablesPartida } from "../../scripts/nucleo/claves";
+import * as reglas from "../../scripts/nucleo/reglas";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { rankingCon } from "./apoyo";
 

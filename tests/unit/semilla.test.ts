@@ -3,8 +3,8 @@
 // board for the same seed, the ordinary rules for every seeded board, and a few boards
 // written out so that a change of any step shows.
 import { beforeEach, describe, expect, test } from "vitest";
-import { usarPlataforma } from "../../scripts/plataforma";
-import { numeroPrincipal, numerosTablero } from "../../scripts/reglas";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import { numeroPrincipal, numerosTablero } from "../../scripts/nucleo/reglas";
 import {
   azarSembrado,
   esSemilla,
@@ -13,8 +13,8 @@ import {
   semillaNueva,
   tableroDeSemilla,
   tableroDelDia,
-} from "../../scripts/semilla";
-import { J_boards, J_levels, NIVELES, TABLEROS } from "../../scripts/var";
+} from "../../scripts/nucleo/semilla";
+import { J_boards, J_levels, NIVELES, TABLEROS } from "../../scripts/datos/fijos";
 import { crearPlataformaFalsa, generador, type PlataformaFalsa } from "./plataforma_falsa";
 
 let falsa: PlataformaFalsa;

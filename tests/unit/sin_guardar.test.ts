@@ -38,7 +38,7 @@ describe("progress that cannot be saved", () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "100" } });
     // the platform says it at once to a listener that comes after it found out
     app.falsa.alSinGuardado = (accion) => accion();
-    await import("../../scripts/index");
+    await import("../../scripts/inicio");
     expect(aviso()).toBe("Progress cannot be saved on this device right now.");
   });
 
@@ -46,7 +46,7 @@ describe("progress that cannot be saved", () => {
     diagnosticos();
     const app = await cargarApp({ claves: { lang: "de", rateApp: "100" }, textos: [] });
     app.falsa.retenerTextos = true;
-    await import("../../scripts/index");
+    await import("../../scripts/inicio");
     await asentar();
     decir(app);
     tocar(app);

@@ -4,9 +4,9 @@
 // copy a value the repair would keep, nor keeps one it would mend. How whole stored states
 // are filled and repaired is in claves.test.ts and copia.test.ts.
 import { describe, expect, expectTypeOf, test } from "vitest";
-import { CLAVE, CLAVES, esquemaCopias, TABLA, valorPorDefecto, valorReparado, valorValido, type ClaveGuardada } from "../../scripts/claves";
-import { usarPlataforma } from "../../scripts/plataforma";
-import type { ClavePrimera } from "../../scripts/temprano";
+import { CLAVE, CLAVES, esquemaCopias, TABLA, valorPorDefecto, valorReparado, valorValido, type ClaveGuardada } from "../../scripts/nucleo/claves";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
+import type { ClavePrimera } from "../../scripts/plataforma/temprano";
 import { rankingCon, rankingVacioTexto } from "./apoyo";
 import { crearPlataformaFalsa, type OpcionesFalsa } from "./plataforma_falsa";
 

@@ -2,8 +2,8 @@
 // start of a game.
 import fc from "fast-check";
 import { beforeEach, describe, expect, test } from "vitest";
-import { numeroPrincipal, numerosTablero, shuffleArray } from "../../scripts/reglas";
-import { usarPlataforma } from "../../scripts/plataforma";
+import { numeroPrincipal, numerosTablero, shuffleArray } from "../../scripts/nucleo/reglas";
+import { usarPlataforma } from "../../scripts/plataforma/servicios";
 import { cargarApp } from "./apoyo";
 import { AHORA, crearPlataformaFalsa, generador, type PlataformaFalsa } from "./plataforma_falsa";
 

@@ -4,9 +4,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
-import { detectarIdioma } from "../../scripts/reglas";
-import { TEXTOS_NUEVA } from "../../scripts/primera";
-import { general } from "../../scripts/var";
+import { detectarIdioma } from "../../scripts/nucleo/reglas";
+import { TEXTOS_NUEVA } from "../../scripts/datos/primera";
+import { general } from "../../scripts/datos/fijos";
 import { arrancarApp, asentar, cargarApp, diagnosticos, LENGUAS, rankingCon } from "./apoyo";
 import { archivoDeTextos } from "./plataforma_falsa";
 
@@ -102,7 +102,7 @@ describe("loading a language's texts", () => {
     diagnosticos();
     const { falsa } = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [] });
     falsa.retenerTextos = true;
-    await import("../../scripts/index");
+    await import("../../scripts/inicio");
     await asentar();
     expect(falsa.textosPedidos).toEqual(["de"]);
     expect(menu()).toEqual(["", "", "", "", "", ""]);
@@ -123,7 +123,7 @@ describe("loading a language's texts", () => {
     const app = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: archivo ? [] : ["de"] });
     const cargar = app.falsa.cargarTextos;
     app.falsa.cargarTextos = (idioma) => (idioma === "de" && archivo ? (app.falsa.textosPedidos.push(idioma), Promise.resolve(archivo)) : cargar(idioma));
-    await import("../../scripts/index");
+    await import("../../scripts/inicio");
     await asentar();
     expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
     expect(menu()).toEqual(MENU_EN);
@@ -259,7 +259,7 @@ describe("texts on the page", () => {
     ["pt", "N"],
   ])("the status line in %s starts with the letter %s of the level", async (lang, letra) => {
     const app = await cargarApp({ claves: { lang, level: "3", board: "5x6" } });
-    app.scripts.mostrarNivelTableroTiempo();
+    app.linea.mostrarNivelTableroTiempo();
     const linea = document.getElementById("bar_top_right") as HTMLElement;
     expect(linea.querySelector("b")?.textContent).toBe(letra + "3");
     expect(linea.textContent).toBe(letra + "3\u00a0\u00a05x6\u00a0\u00a0(---)");
@@ -268,18 +268,18 @@ describe("texts on the page", () => {
 
   test("the status line written again over itself reads as one built whole, in its own nodes", async () => {
     const app = await cargarApp({ claves: { lang: "en", level: "1", board: "3x4", ranking: rankingCon({ "3/5x6": { time: 75, date: 1 } }) } });
-    app.scripts.mostrarNivelTableroTiempo();
+    app.linea.mostrarNivelTableroTiempo();
     const linea = document.getElementById("bar_top_right") as HTMLElement;
     const nodos = [...linea.childNodes];
     for (const [clave, valor] of [["level", "3"], ["board", "5x6"], ["lang", "de"]] as const) {
       app.claves.guardar(clave, valor);
-      app.scripts.mostrarNivelTableroTiempo();
+      app.linea.mostrarNivelTableroTiempo();
       const escrita = [linea.innerHTML, linea.getAttribute("aria-label")];
       linea.replaceChildren();
-      app.scripts.mostrarNivelTableroTiempo();
+      app.linea.mostrarNivelTableroTiempo();
       expect(escrita).toEqual([linea.innerHTML, linea.getAttribute("aria-label")]);
       linea.replaceChildren(...nodos);
-      app.scripts.mostrarNivelTableroTiempo();
+      app.linea.mostrarNivelTableroTiempo();
       expect([...linea.childNodes].map((nodo, i) => nodo === nodos[i])).toEqual([true, true, true]);
     }
     expect(linea.textContent).toBe("N3\u00a0\u00a05x6\u00a0\u00a0(1'\u00a015\")");

@@ -4,8 +4,8 @@
 // answers then come back from the browser in time for the start, and before the first
 // frame it puts the stored look in force and fills the page's new-game screen from the
 // quick copy.
-import { detectarIdioma, esLang, rellenarNuevaPartida } from "./primera";
-import type { Aspecto, Lang } from "./var";
+import { detectarIdioma, esLang, rellenarNuevaPartida } from "../datos/primera";
+import type { Aspecto, Lang } from "../datos/fijos";
 
 declare const __BOO_START__: boolean;
 
@@ -55,13 +55,13 @@ export async function leerBase(): Promise<LecturaBase> {
 
 // each language's table is a file of its own, which the service worker keeps for offline play
 const TEXTOS: Record<Lang, URL> = {
-  es: new URL("../texts/es.json", import.meta.url),
-  ca: new URL("../texts/ca.json", import.meta.url),
-  en: new URL("../texts/en.json", import.meta.url),
-  fr: new URL("../texts/fr.json", import.meta.url),
-  de: new URL("../texts/de.json", import.meta.url),
-  pt: new URL("../texts/pt.json", import.meta.url),
-  it: new URL("../texts/it.json", import.meta.url),
+  es: new URL("../../texts/es.json", import.meta.url),
+  ca: new URL("../../texts/ca.json", import.meta.url),
+  en: new URL("../../texts/en.json", import.meta.url),
+  fr: new URL("../../texts/fr.json", import.meta.url),
+  de: new URL("../../texts/de.json", import.meta.url),
+  pt: new URL("../../texts/pt.json", import.meta.url),
+  it: new URL("../../texts/it.json", import.meta.url),
 };
 
 /** The text table of a language, as its file holds it. */

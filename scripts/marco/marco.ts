@@ -1,11 +1,12 @@
 // The shell: texts, the side menu, section switches, the back button and
 // lifecycle, the rating prompts and the about block.
-import { info, plat } from "./plataforma";
-import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto, textoCon } from "./general";
-import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "./claves";
-import { numeroEntero } from "./reglas";
-import { ajustarTablero, cronoPause, cubrirPartida, pulsarReplay } from "./scripts";
-import { claves, esClave } from "./textos";
+import { info, plat } from "../plataforma/servicios";
+import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, popup, texto, textoCon } from "../vista/elementos";
+import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "../nucleo/claves";
+import { numeroEntero } from "../nucleo/reglas";
+import { ajustarTablero } from "../juego/ajuste";
+import { cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
+import { claves, esClave } from "../nucleo/textos";
 import {
   build,
   contacto,
@@ -17,7 +18,7 @@ import {
   type Clave,
   type Lang,
   type Seccion,
-} from "./var";
+} from "../datos/fijos";
 
 // ---- texts
 

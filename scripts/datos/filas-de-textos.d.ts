@@ -1,7 +1,7 @@
 // The rows of the text table that the first script shows, each in every language: made by
 // the build from texts/ (vite.config.ts), which keeps only the rows imported.
 declare module "virtual:filas-de-textos" {
-  type Fila = Readonly<Record<import("./var").Lang, string>>;
+  type Fila = Readonly<Record<import("./primera").Lang, string>>;
   export const empezar_partida: Fila;
   export const nivel: Fila;
   export const numero: Fila;

@@ -1,11 +1,11 @@
 // Progress beyond one best time, with no page: the figures and the plot of a Records
 // row, and the progress file (made, checked, merged). Loaded only with the screens that
 // use it, so that the first start does not carry it.
-import { plat } from "./plataforma";
+import { plat } from "../plataforma/servicios";
 import { guardarJugadas, guardarJuegos, guardarRanking, lang, leerJuegos, leerJugadas, leerRanking } from "./claves";
 import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
 import { textoEn } from "./textos";
-import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "./var";
+import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "../datos/fijos";
 
 // ---- texts of the figures and of loading
 

@@ -2,7 +2,7 @@
 // `plat()`; tests install a replacement with `usarPlataforma`.
 import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera, type Esquema } from "./copia";
 import { ALMACEN, direccionTrabajador, leerBase, pedirTextos, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
-import type { Lang } from "./var";
+import type { Lang } from "../datos/fijos";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
 

@@ -2,7 +2,7 @@
 // that is committed to disk. Which copy the app resumes from, how a damaged one is mended and
 // how the writes reach both: plain data in, decisions out. No browser service is reached
 // here; the platform hands in what it read and the means to write.
-import { NIVELES, progreso, rankingVacio, TABLEROS, type Nivel, type Ranking, type Tablero } from "./var";
+import { NIVELES, progreso, rankingVacio, TABLEROS, type Nivel, type Ranking, type Tablero } from "../datos/fijos";
 
 /** The key that carries the write sequence, in the quick copy and in the durable one. */
 export const CLAVE_SECUENCIA = "writeSequence";

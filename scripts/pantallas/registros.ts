@@ -1,9 +1,9 @@
 // The figures and plots under the Records rows, and saving and loading progress from
 // Settings. Loaded with the first of those screens that needs it.
-import { info, plat, type ArchivoElegido } from "./plataforma";
-import { el, popup, texto, ultimaHecha, type Trozo } from "./general";
-import { CLAVE, leer } from "./claves";
-import { textoTiempo } from "./reglas";
+import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
+import { el, popup, texto, ultimaHecha, type Trozo } from "../vista/elementos";
+import { CLAVE, leer } from "../nucleo/claves";
+import { textoTiempo } from "../nucleo/reglas";
 import {
   archivoProgreso,
   comprobarArchivo,
@@ -15,8 +15,8 @@ import {
   textoProgreso,
   type Estadisticas,
   type Marca,
-} from "./progreso";
-import { progreso } from "./var";
+} from "../nucleo/progreso";
+import { progreso } from "../datos/fijos";
 
 const SVG = "http://www.w3.org/2000/svg";
 

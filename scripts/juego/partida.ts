@@ -1,8 +1,8 @@
-// The game's screens: the play screen with its clock display and grid fit, the one
-// function that draws what a rule changed, the result dialog, the new-game screen and
-// the status line. The rules themselves live in reglas.ts.
-import { error, info, plat, type Temporizador } from "./plataforma";
-import { $, el, playSound, popup, texto, textoCon, tamanoInterior, vibrar, type Trozo } from "./general";
+// The Game section's screens and the steps between them: the clock display, the play
+// screen's build, the result dialog and the new-game screen. The grid is in rejilla.ts,
+// its fit in ajuste.ts, the status line in linea.ts; the rules live in nucleo/reglas.ts.
+import { error, info, plat } from "../plataforma/servicios";
+import { $, el, ponerAtributo, playSound, popup, texto, textoCon, vibrar, type Trozo } from "../vista/elementos";
 import {
   activo,
   enPantalla,
@@ -23,73 +23,25 @@ import {
   restaurarResueltas,
   tableroGuardado,
   textoFecha,
-  textoMejorTiempo,
   textoTiempo,
   tiempoJugado,
   formatearTiempo,
   idiomaAlArrancar,
   lang,
-  verRanking,
-  celdaEn,
-  lugarCelda,
-  pistasDibujadas,
-  posturaTablero,
   type Accion,
-  type CambioCelda,
-  type Cara,
   type FinPartida,
   type Jugada,
-  type Lugar,
   type Partida,
   type Paso,
-  type Postura,
   type Suceso,
-} from "./reglas";
-import { CLAVE } from "./claves";
-import { marcar, ponerTexto, rellenarNuevaPartida } from "./primera";
-import { build, general, J_boards, type Clave, type Lang, type Tablero } from "./var";
-
-/**
- * The Game section's state, the one of this module: the game on its play screen, the
- * clock's tick, and what its screens keep from one call to the next.
- */
-const G_juego: {
-  /** the game on the play screen (shown, or kept in the hidden section); null with none */
-  partida: Partida | null;
-  /** counts replacements of the section's screen: a step scheduled for an older one lapses */
-  pantalla: number;
-  /** the clock's one pending refresh */
-  T_crono: Temporizador | null;
-  /** the board on screen (or kept off it): its columns and rows upright, and how it stands now */
-  dibujo: { tablero: Tablero | null; columnas: number; filas: number; postura: Postura };
-  /**
-   * The closed cells' labels of the board as drawn, in one language: a new screen reads
-   * them again. `fija`: while a pass draws every cell, the key worked out once for all.
-   */
-  rotulos: { clave: string; textos: string[]; fija: string | null };
-  /**
-   * The new-game screen put up from the quick copy before the durable one has answered, so
-   * that the first frame shows it; the start takes it over once the copies are settled. Taps
-   * on it meanwhile are kept, and answered then.
-   */
-  previa: { pantalla: HTMLElement; idioma: Lang; toques: HTMLElement[]; soltar: () => void } | null;
-  /** the play screen that another screen took the place of, kept for a new game on the same board */
-  guardada: { pantalla: HTMLElement; tablero: Tablero } | null;
-  /** while a screen is being placed: whether the focus was in the Game section before it came */
-  focoHeredado: boolean;
-  /** the page's new-game screen as first found (see `plantillaNueva`); undefined until then */
-  plantilla: HTMLElement | null | undefined;
-} = {
-  partida: null,
-  pantalla: 0,
-  T_crono: null,
-  dibujo: { tablero: null, columnas: 0, filas: 0, postura: "recta" },
-  rotulos: { clave: "", textos: [], fija: null },
-  previa: null,
-  guardada: null,
-  focoHeredado: false,
-  plantilla: undefined,
-};
+} from "../nucleo/reglas";
+import { CLAVE } from "../nucleo/claves";
+import { marcar, ponerTexto, rellenarNuevaPartida } from "../datos/primera";
+import { build, general, J_boards, type Clave, type Lang } from "../datos/fijos";
+import { G_juego } from "./estado";
+import { celdaNueva, dibujarCelda, dibujarTodas, moverFoco } from "./rejilla";
+import { ajustarTablero } from "./ajuste";
+import { mostrarNivelTableroTiempo } from "./linea";
 
 export function empezarPartida(): void {
   guardarPartidaNueva();
@@ -259,141 +211,6 @@ export function tomarCuentaAjena(): void {
 /** Whether a clock tick is pending (for tests and benchmarks). */
 export function tickPendiente(): boolean {
   return G_juego.T_crono !== null;
-}
-
-// ---- the play screen
-
-/** Where a cell is drawn now, row and column from 1. */
-function posicion(indice: number): Lugar {
-  return lugarCelda(indice, G_juego.dibujo.columnas, G_juego.dibujo.filas, G_juego.dibujo.postura);
-}
-
-function celdas(tablero = $("tablero")): HTMLElement[] {
-  return Array.from(tablero?.children ?? []) as HTMLElement[];
-}
-
-/** The place a key leads to from a place as drawn, in a grid of `pistas` columns and rows. */
-const PASOS_TECLADO: Record<string, (lugar: Lugar, pistas: Lugar) => Lugar> = {
-  ArrowLeft: (l) => ({ fila: l.fila, columna: l.columna - 1 }),
-  ArrowRight: (l) => ({ fila: l.fila, columna: l.columna + 1 }),
-  ArrowUp: (l) => ({ fila: l.fila - 1, columna: l.columna }),
-  ArrowDown: (l) => ({ fila: l.fila + 1, columna: l.columna }),
-  Home: (l) => ({ fila: l.fila, columna: 1 }),
-  End: (l, pistas) => ({ fila: l.fila, columna: pistas.columna }),
-};
-
-/** Arrow keys move the focus to the cell drawn that way; one cell is in the tab order. */
-function moverFoco(evento: KeyboardEvent): void {
-  const paso = PASOS_TECLADO[evento.key];
-  const actual = evento.target instanceof HTMLElement ? evento.target : null;
-  if (!paso || !actual?.classList.contains("celda")) return;
-  evento.preventDefault();
-  const lista = celdas();
-  const { columnas, filas, postura } = G_juego.dibujo;
-  const lugar = paso(posicion(Number(actual.id.slice(6))), pistasDibujadas(columnas, filas, postura));
-  // past the edge the focus stays, and the cell it stays on is the stop
-  const destino = lista[celdaEn(lugar, columnas, filas, postura) ?? -1] ?? actual;
-  // a tap may have moved the focus away from the stop: there is only ever one
-  for (const celda of lista) celda.tabIndex = -1;
-  destino.tabIndex = 0;
-  destino.focus();
-}
-
-/** Sets an attribute, or takes it away (null), only where it differs: each write costs a style pass. */
-function ponerAtributo(elemento: Element, nombre: string, valor: string | null): void {
-  if (elemento.getAttribute(nombre) === valor) return;
-  if (valor === null) elemento.removeAttribute(nombre);
-  else elemento.setAttribute(nombre, valor);
-}
-
-/** The number a cell hides: in its attribute, and as its face's text. */
-function numerarCelda(celda: HTMLElement, numero: string): void {
-  if (celda.getAttribute("num") === numero) return;
-  celda.setAttribute("num", numero);
-  const cara = celda.firstElementChild;
-  // the text node in place takes the new digits: no node made or dropped
-  if (cara?.firstChild) cara.firstChild.nodeValue = numero;
-  else if (cara) cara.textContent = numero;
-}
-
-function claveRotulos(): string {
-  const { columnas, filas, postura } = G_juego.dibujo;
-  return [lang(), columnas, filas, postura].join(" ");
-}
-
-function rotuloCerrada(indice: number): string {
-  const clave = G_juego.rotulos.fija ?? claveRotulos();
-  if (G_juego.rotulos.clave !== clave) Object.assign(G_juego.rotulos, { clave, textos: [] });
-  return (G_juego.rotulos.textos[indice] ??= textoCon("sr_celda_cerrada", posicion(indice)));
-}
-
-/** Draws every cell of a grid: the language and the board's place are read once for them all. */
-function dibujarTodas(dibujar: (celda: HTMLElement, indice: number) => void, tablero = $("tablero")): void {
-  G_juego.rotulos.fija = claveRotulos();
-  try {
-    celdas(tablero).forEach(dibujar);
-  } finally {
-    G_juego.rotulos.fija = null;
-  }
-}
-
-function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
-  const indice = Number(celda.id.slice(6));
-  ponerAtributo(
-    celda,
-    "aria-label",
-    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...posicion(indice) }) : rotuloCerrada(indice),
-  );
-}
-
-const CLASE_CARA: Record<Cara, string | null> = {
-  cerrada: null,
-  blanca: "cara_blanca",
-  acierto: "cara_acierto",
-  error: "cara_error",
-};
-
-/** What a new screen gives a cell besides its look: the number it hides, and whether it is the grid's tab stop. */
-interface DibujoCelda extends CambioCelda {
-  numero?: number;
-  parada?: boolean;
-}
-
-/** A cell as a new screen has it: closed, flat, taking taps. */
-function celdaNueva(indice: number, numero: number): DibujoCelda {
-  return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false, clicable: true };
-}
-
-/**
- * The one place that writes a cell's look: classes, whether it takes taps, and its label.
- * `reetiquetar` labels it anew for its place as drawn, open or closed as it stands.
- */
-function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $("celda_" + cambio.indice)): void {
-  if (!celda) return;
-  if (cambio.numero !== undefined) numerarCelda(celda, String(cambio.numero));
-  if (cambio.parada !== undefined) ponerAtributo(celda, "tabindex", cambio.parada ? "0" : "-1");
-  // only what changes is written: each write costs the cell a style pass
-  if (cambio.cara === "cerrada" && cambio.giro === false && cambio.volviendo === false && cambio.vista === false) {
-    // a cell closed and flat has no class but its own: one look at it, at most one write
-    if (celda.className !== "celda") celda.className = "celda";
-  } else {
-    if (cambio.cara) {
-      const clase = CLASE_CARA[cambio.cara];
-      for (const cara of ["cara_blanca", "cara_acierto", "cara_error"]) celda.classList.toggle(cara, cara === clase);
-    }
-    if (cambio.giro !== undefined) celda.classList.toggle("celda_giro", cambio.giro);
-    if (cambio.volviendo !== undefined) celda.classList.toggle("celda_volviendo", cambio.volviendo);
-    if (cambio.vista !== undefined) celda.classList.toggle("celda_vista", cambio.vista);
-  }
-  if (cambio.clicable !== undefined) ponerAtributo(celda, "aria-disabled", cambio.clicable ? null : "true");
-  if (cambio.vista === true) {
-    etiquetaCelda(celda, true);
-  } else if (cambio.vista === false) {
-    // a cell tapped again before it closed is labelled when it opens
-    if (cambio.clicable !== false) etiquetaCelda(celda, false);
-  } else if (reetiquetar) {
-    etiquetaCelda(celda, celda.classList.contains("celda_vista"));
-  }
 }
 
 /** A happening on the game as handled now: its moment, and the switches as they stand. */
@@ -667,139 +484,6 @@ function alternarSonido(this: HTMLElement): void {
   this.setAttribute("aria-pressed", String(encender));
 }
 
-// ---- the fit of the grid
-
-/** px kept free around the grid, and the largest track */
-const MARGEN_TABLERO = 20;
-const PISTA_MAXIMA = 175;
-
-const BORDES: Array<[number, number]> = [
-  [20, 1],
-  [30, 2],
-  [40, 3],
-  [50, 4],
-  [80, 5],
-  [120, 6],
-  [150, 7],
-];
-
-/** Border width for a cell width in px. */
-function bordeCelda(ancho: number): number {
-  for (const [limite, borde] of BORDES) if (ancho < limite) return borde;
-  return 8;
-}
-
-/**
- * The size of one track as the grid lays it out: the space shared out among the tracks
- * after the gaps, up to the bound, in the layout's 1/64 px. Worked out, not measured: a
- * measure would lay out every cell in the middle of a build or a fit.
- */
-function tamanoPista(total: number, cuantas: number, hueco: number): number {
-  const reparto = Math.max(0, (total - hueco * (cuantas - 1)) / cuantas);
-  return Math.floor(Math.min(PISTA_MAXIMA, reparto) * 64) / 64;
-}
-
-/**
- * The grid's size and tracks for a usable space: as wide as it can be upright, as high
- * as it can be on its side, and shrunk the other way where that does not fit.
- */
-function encajar(ancho: number, alto: number, primero: number, segundo: number) {
-  const vertical = ancho <= alto;
-  const [columnas, filas] = vertical ? [primero, segundo] : [segundo, primero];
-  const desdeAncho = () => ({ ancho, alto: (ancho / columnas) * filas });
-  const desdeAlto = () => ({ ancho: (alto / filas) * columnas, alto });
-  let caja = vertical ? desdeAncho() : desdeAlto();
-  if (caja.alto > alto || caja.ancho > ancho) caja = vertical ? desdeAlto() : desdeAncho();
-  return { ...caja, columnas, filas, apaisado: !vertical };
-}
-
-/**
- * Puts every cell in its row and column for a posture, and labels it for that place:
- * the board turns as a whole, each cell keeping its neighbours and its digit upright.
- * The order of the cells (Tab, readers) stays that of the stored list.
- */
-function colocarCeldas(tablero: HTMLElement, postura: Postura): void {
-  G_juego.dibujo.postura = postura;
-  tablero.dataset.columnas = String(pistasDibujadas(G_juego.dibujo.columnas, G_juego.dibujo.filas, postura).columna);
-  tablero.dataset.postura = postura;
-  dibujarTodas((celda, indice) => {
-    const lugar = posicion(indice);
-    celda.style.gridRow = String(lugar.fila);
-    celda.style.gridColumn = String(lugar.columna);
-    dibujarCelda({ indice }, true);
-  });
-}
-
-function pistas(cuantas: number): string {
-  return "repeat(" + cuantas + ", minmax(0px, " + PISTA_MAXIMA + "px))";
-}
-
-export function ajustarTablero(): void {
-  const contenedor = $("div_tablero");
-  const tablero = $("tablero");
-  if (!contenedor || !tablero) return;
-  info("fitting the board");
-  // the container is size-contained (see the style sheet): its inner size never
-  // depends on the grid, so on a resize the grid need not be hidden to measure it,
-  // which would throw away and rebuild the boxes of every cell
-  const usable = tamanoInterior(contenedor);
-  const [primero, segundo] = J_boards[tableroGuardado()];
-  const fit = encajar(usable.ancho - MARGEN_TABLERO, usable.alto - MARGEN_TABLERO, primero, segundo);
-  tablero.style.width = fit.ancho + "px";
-  tablero.style.height = fit.alto + "px";
-  tablero.style.gridTemplateColumns = pistas(fit.columnas);
-  tablero.style.gridTemplateRows = pistas(fit.filas);
-  const postura = posturaTablero(fit.apaisado, plat().anguloPantalla());
-  if (postura !== G_juego.dibujo.postura) colocarCeldas(tablero, postura);
-  // styles only, no layout: the gaps, and the borders the first cell stands with now
-  const rejilla = getComputedStyle(tablero);
-  const anchoCelda = tamanoPista(fit.ancho, fit.columnas, parseFloat(rejilla.columnGap) || 0);
-  const altoCelda = tamanoPista(fit.alto, fit.filas, parseFloat(rejilla.rowGap) || 0);
-  info("cell width " + anchoCelda + " px");
-  const primera = tablero.firstElementChild;
-  if (!primera) return;
-  const estilo = getComputedStyle(primera);
-  const borde = bordeCelda(anchoCelda);
-  const altoDentro = altoCelda - parseFloat(estilo.borderTopWidth) - parseFloat(estilo.borderBottomWidth);
-  const fuente = 0.55 * altoDentro;
-  const marca = lugarMarca(anchoCelda, altoCelda, borde, fuente);
-  tablero.style.setProperty("--radio", 2 * borde + "px");
-  tablero.style.setProperty("--fuente", fuente + "px");
-  tablero.style.setProperty("--borde", borde + "px");
-  // written with the marks off too: the switch in Settings then needs no fit
-  tablero.style.setProperty("--marca", marca.lado + "px");
-  tablero.style.setProperty("--fuente_marcas", marca.fuente + "px");
-  tablero.style.setProperty("--hueco_marcas", marca.hueco + "px");
-}
-
-/** px between tick or cross and the cell's border, and between the mark and the digits */
-const HUECO_MARCA = 1;
-const MARCA_MINIMA = 8;
-/**
- * The height of a line of digits' text as a share of the font size (the font's ascent
- * plus descent): 1.12 for Arial, 1.16 and 1.17 for the fonts phones and desktops put in
- * its place (DejaVu Sans, Roboto).
- */
-const ALTO_CIFRAS = 1.2;
-
-/**
- * Where tick and cross leave the digits room: the mark in the top right corner, a pixel
- * over a quarter of the cell's side and at least 8 px; the digits under it, moved down
- * (by a padding on top of the cell, px) as far as the mark needs, and smaller than
- * `fuente` only where the cell cannot hold both. Sizes in px, for a cell of
- * `ancho` × `alto` px with its open border `borde`.
- */
-function lugarMarca(ancho: number, alto: number, borde: number, fuente: number): { lado: number; fuente: number; hueco: number } {
-  const lado = Math.max(MARCA_MINIMA, ancho / 4 + 1);
-  const interior = alto - 2 * borde;
-  // from the top inside the border to where the digits may start
-  const bajoMarca = HUECO_MARCA + lado + HUECO_MARCA;
-  const cifras = Math.max(0, Math.min(fuente, (interior - bajoMarca) / ALTO_CIFRAS));
-  // the digits stand in the middle of the room under the padding: their top just clears the mark
-  const hueco = Math.max(0, 2 * bajoMarca + ALTO_CIFRAS * cifras - interior);
-  return { lado, fuente: cifras, hueco };
-}
-
 // ---- the end of a game
 
 function tituloFinal(fin: FinPartida): Trozo[] {
@@ -965,18 +649,4 @@ export function nuevaPartida(soloMostrar = false): void {
   }
   $("button_empezar")?.addEventListener("click", empezarPartida);
   for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
-}
-
-/** The status line: level initial and key, board, and the best time or "---". */
-export function mostrarNivelTableroTiempo(): void {
-  const linea = $("bar_top_right");
-  if (!linea) return;
-  const partes = [texto("nivel").charAt(0) + leer(CLAVE.level), "\u00a0\u00a0" + leer(CLAVE.board), "\u00a0\u00a0(" + textoMejorTiempo(verRanking(), "\u00a0") + ")"];
-  const [nivel, tablero, tiempo] = linea.childNodes;
-  // a choice on the new-game screen changes a digit or two: the line keeps its nodes
-  if (linea.childNodes.length === 3 && nivel instanceof HTMLElement && tablero instanceof Text && tiempo instanceof HTMLElement) {
-    [nivel, tablero, tiempo].forEach((nodo, i) => ponerTexto(nodo, partes[i]));
-  } else linea.replaceChildren(el("b", { texto: partes[0] }), partes[1], el("span", { clase: "bar_top_tiempo", texto: partes[2] }));
-  ponerAtributo(linea, "aria-label", texto("sr_estado") + ": " + partes.join(""));
-  linea.hidden = false;
 }

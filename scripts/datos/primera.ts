@@ -3,7 +3,9 @@
 // languages, the levels' ranges, the first level and board, and how a device's language
 // tag becomes one of the app's languages.
 import * as filas from "virtual:filas-de-textos";
-import type { Lang } from "./var";
+
+/** The app's languages; the fixed data's own, kept here because this screen comes first. */
+export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 
 export const LANGS: readonly Lang[] = ["es", "ca", "en", "fr", "de", "pt", "it"];
 

@@ -4,7 +4,7 @@
 // generator (mulberry32), which stands in for the platform's random source. Integer
 // arithmetic and one division by 2^32: every engine gets the same numbers.
 import { numeroPrincipal, numerosTablero, type Azar } from "./reglas";
-import type { Nivel, Tablero } from "./var";
+import type { Nivel, Tablero } from "../datos/fijos";
 
 /** 32-bit FNV-1a of the text's UTF-8 bytes, as an unsigned whole number. */
 export function resumenTexto(texto: string): number {

@@ -3,10 +3,10 @@
 // fill, the start-up repair and the durable copy's check (copia.ts, through `esquemaCopias`)
 // all read this table; every other module names a key through `CLAVE` (the first script,
 // which runs before this one arrives, names the few it reads itself). No page.
-import { contarAlMenos, leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, type Esquema, type Juego, type PorTablero } from "./copia";
-import { error, info, plat } from "./plataforma";
-import { NIVEL_INICIAL, TABLERO_INICIAL } from "./primera";
-import { build, detectarIdioma, esAspecto, esLang, esNivel, esTablero, general, J_boards, rankingVacio, type Aspecto, type Lang, type Nivel, type Ranking, type Tablero } from "./var";
+import { contarAlMenos, leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, type Esquema, type Juego, type PorTablero } from "../plataforma/copia";
+import { error, info, plat } from "../plataforma/servicios";
+import { NIVEL_INICIAL, TABLERO_INICIAL } from "../datos/primera";
+import { build, detectarIdioma, esAspecto, esLang, esNivel, esTablero, general, J_boards, rankingVacio, type Aspecto, type Lang, type Nivel, type Ranking, type Tablero } from "../datos/fijos";
 
 /** The parts of the page that show stored keys: another window's change of one redraws the part. */
 type Vista = "partida" | "records" | "aspecto" | "ajustes";

@@ -1,8 +1,8 @@
 // The text table: one file per language (texts/<lang>.json), each loaded the first time
 // its language is needed, so that a start carries the player's language alone. Plain
 // data, no page: a lookup is a read of a table already here.
-import { error, plat } from "./plataforma";
-import type { Clave, Lang } from "./var";
+import { error, plat } from "../plataforma/servicios";
+import type { Clave, Lang } from "../datos/fijos";
 
 export type Textos = Record<Clave, string>;
 

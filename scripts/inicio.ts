@@ -1,22 +1,22 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
-import { info, plat, registrarTrabajador } from "./plataforma";
-import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./general";
-import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./claves";
-import { rellenarNuevaPartida } from "./primera";
+import { info, plat, registrarTrabajador } from "./plataforma/servicios";
+import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./vista/elementos";
+import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
+import { rellenarNuevaPartida } from "./datos/primera";
 import {
   adelantarNuevaPartida,
-  ajustarTablero,
   alinearPartida,
   continuarPartida,
   cubrirPartida,
-  mostrarNivelTableroTiempo,
   nuevaPartida,
   seccionJuego,
   soltarPantalla,
   tomarCuentaAjena,
-} from "./scripts";
-import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./secciones";
+} from "./juego/partida";
+import { ajustarTablero } from "./juego/ajuste";
+import { mostrarNivelTableroTiempo } from "./juego/linea";
+import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";
 import {
   aplicarComodidad,
   alCambiarTamano,
@@ -32,9 +32,9 @@ import {
   rateApp_Recordatorio,
   registrarSecciones,
   seguirEsquema,
-} from "./template";
-import { conIdioma, hayTextos, textosParaEmpezar } from "./textos";
-import { build, general, SONIDOS } from "./var";
+} from "./marco/marco";
+import { conIdioma, hayTextos, textosParaEmpezar } from "./nucleo/textos";
+import { build, general, SONIDOS } from "./datos/fijos";
 
 /** How long the start waits for the durable copy of the stored keys before going on without it. */
 const ESPERA_COPIAS_MS = 300;

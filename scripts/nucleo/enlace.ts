@@ -5,7 +5,7 @@
 import { esFecha } from "./diario";
 import { textoTiempo } from "./reglas";
 import { esSemilla, LARGO_MAXIMO_SEMILLA } from "./semilla";
-import { esNivel, esTablero, type Lang, type Nivel, type Tablero } from "./var";
+import { esNivel, esTablero, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 
 export type Reto =
   | { tipo: "semilla"; semilla: string; nivel: Nivel; tablero: Tablero }

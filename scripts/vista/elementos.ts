@@ -1,9 +1,9 @@
 // Page helpers: texts, building elements, the inner size of a box, the dialog and
 // sound playback.
-import { error, plat } from "./plataforma";
-import { lang } from "./claves";
-import { textoEn } from "./textos";
-import { build, general, type Clave, type Estilo, type Lang, type Sonido } from "./var";
+import { error, plat } from "../plataforma/servicios";
+import { lang } from "../nucleo/claves";
+import { textoEn } from "../nucleo/textos";
+import { build, general, type Clave, type Estilo, type Lang, type Sonido } from "../datos/fijos";
 
 /** The element with this id, if it is on the page. */
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);
@@ -274,4 +274,11 @@ function describir(detalle: unknown): string {
 
 export function vibrar(): void {
   plat().vibrar(general.vibration.duration);
+}
+
+/** Sets an attribute, or takes it away (null), only where it differs: each write costs a style pass. */
+export function ponerAtributo(elemento: Element, nombre: string, valor: string | null): void {
+  if (elemento.getAttribute(nombre) === valor) return;
+  if (valor === null) elemento.removeAttribute(nombre);
+  else elemento.setAttribute(nombre, valor);
 }

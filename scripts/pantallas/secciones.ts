@@ -1,12 +1,13 @@
 // The section screens: Records, Settings, Help and the rate entry.
-import { error, info, plat } from "./plataforma";
-import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "./general";
-import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "./claves";
-import { textoMejorTiempo, verRanking, verRanking_Fecha } from "./reglas";
-import { descartarPartida, mostrarNivelTableroTiempo, nuevaPartida, preguntarNuevaPartida } from "./scripts";
-import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "./template";
-import { conIdioma } from "./textos";
-import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "./var";
+import { error, info, plat } from "../plataforma/servicios";
+import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "../vista/elementos";
+import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "../nucleo/claves";
+import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
+import { mostrarNivelTableroTiempo } from "../juego/linea";
+import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
+import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "../marco/marco";
+import { conIdioma } from "../nucleo/textos";
+import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 
 // ---- Records
 

@@ -22,9 +22,9 @@ import {
   textoJugadas,
   type ClaveGuardada,
 } from "./claves";
-import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "./copia";
-import { error, plat } from "./plataforma";
-import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Ranking, type Sonido, type Tablero } from "./var";
+import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "../plataforma/copia";
+import { error, plat } from "../plataforma/servicios";
+import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Ranking, type Sonido, type Tablero } from "../datos/fijos";
 
 // the play screen still takes the stored keys' accessors from here
 export {
@@ -44,7 +44,7 @@ export {
   tableroGuardado,
 } from "./claves";
 export { numeroEntero };
-export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "./copia";
+export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "../plataforma/copia";
 export { detectarIdioma };
 
 // ---- kept games and played counts

@@ -1,9 +1,9 @@
 // The Help screen: loaded the first time Help is opened, so that the first start does
 // not carry it.
-import { $, el, texto } from "./general";
-import { lang } from "./claves";
-import { bannersAcercaDe, clickBanners, clickMoreGames } from "./template";
-import type { Clave } from "./var";
+import { $, el, texto } from "../vista/elementos";
+import { lang } from "../nucleo/claves";
+import { bannersAcercaDe, clickBanners, clickMoreGames } from "../marco/marco";
+import type { Clave } from "../datos/fijos";
 
 function parrafo(clave: Clave): HTMLElement {
   return el("p", { texto: texto(clave) });

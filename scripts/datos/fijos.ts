@@ -1,10 +1,10 @@
 // Fixed data of the app: build constants, tables and configuration records. The texts
 // are data of their own, one file per language in texts/ (loaded by textos.ts).
-import type en from "../texts/en.json";
-import { detectarIdioma, esLang, J_levels, LANGS } from "./primera";
+import type en from "../../texts/en.json";
+import { detectarIdioma, esLang, J_levels, LANGS, type Lang } from "./primera";
 
 // the first screen's data lives with the first script, which fills that screen
-export { detectarIdioma, esLang, J_levels, LANGS };
+export { detectarIdioma, esLang, J_levels, LANGS, type Lang };
 
 declare const __INSTAL_PLATFORM__: string;
 declare const __VERSION_ACTUAL_NAME__: string;
@@ -12,7 +12,6 @@ declare const __BOO_START__: boolean;
 declare const __CONTENIDO_WEB__: string;
 
 export type Letra = "a" | "i" | "w";
-export type Lang = "es" | "ca" | "en" | "fr" | "de" | "pt" | "it";
 export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
 export type Accion = "valorar" | "contactar";
 /** The look of the screen: light, dark, or as the device's colour scheme says. */
