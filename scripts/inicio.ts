@@ -1,7 +1,8 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
 import { info, plat, registrarTrabajador } from "./plataforma/servicios";
-import { $, alCubrirPagina, dialogoAbierto, popup, texto } from "./vista/elementos";
+import { $, texto } from "./vista/elementos";
+import { alCubrirPagina, dialogoAbierto, popup } from "./vista/dialogo";
 import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
 import { rellenarNuevaPartida } from "./datos/primera";
 import {
@@ -17,22 +18,11 @@ import {
 import { ajustarTablero } from "./juego/ajuste";
 import { mostrarNivelTableroTiempo } from "./juego/linea";
 import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";
-import {
-  aplicarComodidad,
-  alCambiarTamano,
-  alPrimerPlano,
-  alSegundoPlano,
-  backButton,
-  cargarSeccion,
-  langTexts,
-  ponerIconosMenu,
-  precargarDeNuevo,
-  prepararItems,
-  prepararMenu,
-  rateApp_Recordatorio,
-  registrarSecciones,
-  seguirEsquema,
-} from "./marco/marco";
+import { bannersAcercaDe } from "./pantallas/acerca";
+import { aplicarComodidad, langTexts, seguirEsquema } from "./marco/aspecto";
+import { alCambiarTamano, alPrimerPlano, alSegundoPlano, backButton, cargarSeccion, registrarSecciones } from "./marco/navegacion";
+import { ponerIconosMenu, precargarDeNuevo, precargarTambien, prepararItems, prepararMenu } from "./marco/menu";
+import { rateApp_Recordatorio } from "./marco/valoracion";
 import { conIdioma, hayTextos, textosParaEmpezar } from "./nucleo/textos";
 import { build, general, SONIDOS } from "./datos/fijos";
 
@@ -119,7 +109,7 @@ function paginaLista(): void {
   prepararMenu();
   cargarSeccion(general.start_section);
   langTexts(lang());
-  prepararItems();
+  prepararItems(cargarSeccion);
   plat().enReposo(ponerIconosMenu);
   plat().enReposo(adelantarConfiguracion);
   plat().alBotonAtras(backButton);
@@ -156,6 +146,8 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
+  // made ahead with the menu's pictures
+  precargarTambien(bannersAcercaDe);
   // before anything is shown: the first paint is already in the look in force
   aplicarComodidad();
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));

@@ -2,7 +2,9 @@
 // screen's build, the result dialog and the new-game screen. The grid is in rejilla.ts,
 // its fit in ajuste.ts, the status line in linea.ts; the rules live in nucleo/reglas.ts.
 import { error, info, plat } from "../plataforma/servicios";
-import { $, el, ponerAtributo, playSound, popup, texto, textoCon, vibrar, type Trozo } from "../vista/elementos";
+import { $, el, ponerAtributo, texto, textoCon } from "../vista/elementos";
+import { popup, type Trozo } from "../vista/dialogo";
+import { playSound, vibrar } from "../vista/sonido";
 import {
   activo,
   enPantalla,

@@ -2,7 +2,7 @@
 // not carry it.
 import { $, el, texto } from "../vista/elementos";
 import { lang } from "../nucleo/claves";
-import { bannersAcercaDe, clickBanners, clickMoreGames } from "../marco/marco";
+import { bannersAcercaDe, clickBanners, clickMoreGames } from "./acerca";
 import type { Clave } from "../datos/fijos";
 
 function parrafo(clave: Clave): HTMLElement {

@@ -1,7 +1,8 @@
 // The figures and plots under the Records rows, and saving and loading progress from
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
-import { el, popup, texto, ultimaHecha, type Trozo } from "../vista/elementos";
+import { el, texto, ultimaHecha } from "../vista/elementos";
+import { popup, type Trozo } from "../vista/dialogo";
 import { CLAVE, leer } from "../nucleo/claves";
 import { textoTiempo } from "../nucleo/reglas";
 import {

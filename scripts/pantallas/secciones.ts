@@ -1,11 +1,15 @@
 // The section screens: Records, Settings, Help and the rate entry.
 import { error, info, plat } from "../plataforma/servicios";
-import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha } from "../vista/elementos";
+import { $, avisoNoCargado, el, etiqueta, texto, ultimaHecha } from "../vista/elementos";
+import { dialogoNoCargado } from "../vista/dialogo";
 import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "../nucleo/claves";
 import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
 import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
-import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "../marco/marco";
+import { aplicarComodidad, langTexts } from "../marco/aspecto";
+import { cargarSeccion } from "../marco/navegacion";
+import { valorarDesdeMenu } from "../marco/valoracion";
+import { bannersAcercaDe, clickBanners, clickMoreGames } from "./acerca";
 import { conIdioma } from "../nucleo/textos";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 

@@ -37,12 +37,16 @@ export async function cargarApp(o: OpcionesApp = {}) {
   // what the app asks for itself is what a test reads
   falsa.textosPedidos.length = 0;
   const reglas = await import("../../scripts/nucleo/reglas");
-  const general = await import("../../scripts/vista/elementos");
+  const elementos = await import("../../scripts/vista/elementos");
+  const dialogo = await import("../../scripts/vista/dialogo");
+  const sonido = await import("../../scripts/vista/sonido");
   const scripts = await import("../../scripts/juego/partida");
   const linea = await import("../../scripts/juego/linea");
-  const template = await import("../../scripts/marco/marco");
+  const aspecto = await import("../../scripts/marco/aspecto");
+  const navegacion = await import("../../scripts/marco/navegacion");
+  const valoracion = await import("../../scripts/marco/valoracion");
   const secciones = await import("../../scripts/pantallas/secciones");
-  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, linea, template, secciones };
+  return { falsa, plataforma, vars, claves, textos, reglas, elementos, dialogo, sonido, scripts, linea, aspecto, navegacion, valoracion, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;

@@ -111,14 +111,14 @@ describe("the look in force", () => {
   });
 
   test("a change of the device's scheme applies at once while the look is Device, and not once one is chosen", async () => {
-    const { falsa, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
+    const { falsa, navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
     expect(clases()).toEqual([]);
     falsa.cambiarEsquema(true);
     expect(clases()).toEqual(["oscuro"]);
     falsa.cambiarEsquema(false);
     expect(clases()).toEqual([]);
 
-    template.cargarSeccion("configuracion");
+    navegacion.cargarSeccion("configuracion");
     (document.getElementById("radio_aspecto_light") as HTMLInputElement).click();
     expect(falsa.almacen.get("look")).toBe("light");
     falsa.cambiarEsquema(true);
@@ -134,8 +134,8 @@ describe("the look in force", () => {
   });
 
   test("the switches of Settings store their keys and change the page at once", async () => {
-    const { falsa, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
-    template.cargarSeccion("configuracion");
+    const { falsa, navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
+    navegacion.cargarSeccion("configuracion");
     expect((document.getElementById("check_marcas") as HTMLInputElement).checked).toBe(false);
     expect((document.getElementById("check_mostrar_crono") as HTMLInputElement).checked).toBe(true);
     (document.getElementById("check_marcas") as HTMLInputElement).click();
@@ -148,7 +148,7 @@ describe("the look in force", () => {
   });
 
   test("Settings is built hidden once the start is idle; its first visit shows a switch changed since", async () => {
-    const { falsa, claves, template } = await arrancarApp({ claves: { lang: "en", rateApp: "1", sound: "on" } });
+    const { falsa, claves, navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1", sound: "on" } });
     const seccion = document.getElementById("section_configuracion") as HTMLElement;
     expect(seccion.childElementCount).toBe(0);
     falsa.avanzar(0);
@@ -157,14 +157,14 @@ describe("the look in force", () => {
     const pantalla = seccion.firstElementChild;
     // the game bar's sound control, before Settings is first opened
     claves.guardarInterruptor("sound", false);
-    template.cargarSeccion("configuracion");
+    navegacion.cargarSeccion("configuracion");
     expect(seccion.firstElementChild).toBe(pantalla);
     expect((document.getElementById("check_sonido") as HTMLInputElement).checked).toBe(false);
   });
 
   test("the new labels follow a change of language", async () => {
-    const { template } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
-    template.cargarSeccion("configuracion");
+    const { navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
+    navegacion.cargarSeccion("configuracion");
     const rotulos = () =>
       ["#titulo_aspecto", ".container_aspecto:has(#radio_aspecto_light)", ".container_aspecto:has(#radio_aspecto_dark)", ".container_aspecto:has(#radio_aspecto_device)"]
         .map((s) => document.querySelector(s)?.textContent)
@@ -192,7 +192,7 @@ describe("the screen kept on exactly while the clock runs", () => {
   const tocar = (id: string) => (document.getElementById(id) as HTMLElement).click();
 
   test("held from a resume until a pause, a section switch, the background, a new game or the end of a game", async () => {
-    const { falsa, scripts, template } = await arrancarApp({ claves: PARTIDA });
+    const { falsa, scripts, navegacion } = await arrancarApp({ claves: PARTIDA });
     /** whether the screen is held once the step in hand has run */
     const pantalla = async () => {
       await asentar();
@@ -207,16 +207,16 @@ describe("the screen kept on exactly while the clock runs", () => {
     expect(await pantalla()).toBe(false);
     tocar("celda_0");
     expect(await pantalla()).toBe(true);
-    template.alSegundoPlano();
+    navegacion.alSegundoPlano();
     expect(await pantalla()).toBe(false);
     // coming back does not resume the clock, nor take the lock
-    template.alPrimerPlano();
+    navegacion.alPrimerPlano();
     expect(await pantalla()).toBe(false);
     tocar("play_pause");
     expect(await pantalla()).toBe(true);
-    template.cargarSeccion("score");
+    navegacion.cargarSeccion("score");
     expect(await pantalla()).toBe(false);
-    template.cargarSeccion("juego");
+    navegacion.cargarSeccion("juego");
     expect(await pantalla()).toBe(false);
     tocar("celda_0");
     expect(await pantalla()).toBe(true);

@@ -235,7 +235,7 @@ describe("a dialog over the play screen", () => {
     app.falsa.avanzar(3000);
     const inicio = app.claves.leer("time");
     expect([reloj(), app.claves.leer("pause")]).toEqual(["0'23\"", ""]);
-    void app.general.popup("Title", "Message", ["Ok"]);
+    void app.dialogo.popup("Title", "Message", ["Ok"]);
     expect(app.claves.leer("pause")).toBe(String(AHORA + 3000));
     expect([parpadea(), control(), app.scripts.tickPendiente()]).toEqual([true, "control play", false]);
     app.falsa.avanzar(5000);
@@ -274,7 +274,7 @@ describe("a dialog over the play screen", () => {
     app.falsa.escrituras.length = 0;
     // the result dialog opens a second after the last pair; any other is opened here
     app.falsa.avanzar(1000);
-    if (!dialogo()) void app.general.popup("Title", null, ["Ok"]);
+    if (!dialogo()) void app.dialogo.popup("Title", null, ["Ok"]);
     expect(dialogo()).not.toBeNull();
     expect(app.falsa.escrituras.filter(([k]) => k === "time" || k === "pause")).toEqual([]);
   });

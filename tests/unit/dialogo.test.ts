@@ -23,23 +23,23 @@ const PARTIDA = {
 describe("a replaced dialog", () => {
   test("completes with 0, and the new one answers as usual", async () => {
     const app = await cargarApp();
-    const primera = app.general.popup("A", "first", ["Yes", "No"]);
-    const segunda = app.general.popup("B", "second", ["Ok"]);
+    const primera = app.dialogo.popup("A", "first", ["Yes", "No"]);
+    const segunda = app.dialogo.popup("B", "second", ["Ok"]);
     await expect(primera).resolves.toBe(0);
     expect(botonesDialogo()).toEqual(["Ok"]);
     expect(document.querySelectorAll(".div_popup")).toHaveLength(1);
     await responder(1);
     await expect(segunda).resolves.toBe(1);
-    expect(app.general.dialogoAbierto()).toBe(false);
+    expect(app.dialogo.dialogoAbierto()).toBe(false);
   });
 
   test.each<{ caso: string; claves: Record<string, string>; abrir: (app: App) => void }>([
-    { caso: "the first rating question", claves: { rateApp: "5" }, abrir: (app) => app.template.rateApp_First(false) },
-    { caso: "the rating question from the menu", claves: { rateApp: "5" }, abrir: (app) => app.template.rateApp_First(true) },
-    { caso: "the review request", claves: { rateApp: "5" }, abrir: (app) => app.template.rateApp_Ask() },
-    { caso: "the feedback question", claves: { rateApp: "0" }, abrir: (app) => app.template.rateApp_Valoracion() },
+    { caso: "the first rating question", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_First(false) },
+    { caso: "the rating question from the menu", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_First(true) },
+    { caso: "the review request", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_Ask() },
+    { caso: "the feedback question", claves: { rateApp: "0" }, abrir: (app) => app.valoracion.rateApp_Valoracion() },
     { caso: "the new-game question", claves: PARTIDA, abrir: (app) => app.scripts.pulsarReplay() },
-    { caso: "the question to leave", claves: { section: "juego" }, abrir: (app) => app.template.backButton() },
+    { caso: "the question to leave", claves: { section: "juego" }, abrir: (app) => app.navegacion.backButton() },
   ])("$caso, replaced, stores nothing and opens nothing", async ({ claves, abrir }) => {
     diagnosticos();
     const app = await cargarApp({ claves: { lang: "en", ...claves } });
@@ -49,7 +49,7 @@ describe("a replaced dialog", () => {
     abrir(app);
     // the question is up (the rating texts load with the first one) before the other dialog comes
     await asentar();
-    void app.general.popup("Other", "a dialog that takes its place", ["Ok"]);
+    void app.dialogo.popup("Other", "a dialog that takes its place", ["Ok"]);
     await asentar();
     expect(botonesDialogo()).toEqual(["Ok"]);
     expect(app.falsa.escrituras.slice(escritas)).toEqual([]);
@@ -65,7 +65,7 @@ describe("a replaced dialog", () => {
     app.scripts.abrirCelda(document.getElementById("celda_11") as HTMLElement);
     app.falsa.avanzar(300 + 1000);
     expect(botonesDialogo()).toEqual(["Ok"]);
-    void app.general.popup("Other", "a dialog that takes its place", ["Ok"]);
+    void app.dialogo.popup("Other", "a dialog that takes its place", ["Ok"]);
     await asentar();
     expect(document.getElementById("div_partida")).not.toBeNull();
     expect(document.getElementById("div_nueva_partida")).toBeNull();
@@ -137,7 +137,7 @@ describe("the page behind a dialog", () => {
     const { app, respondida } = await preguntaAbierta();
     app.falsa.pintar();
     await responder(2);
-    void app.general.popup("Other", "a dialog that takes the page", ["Ok"]);
+    void app.dialogo.popup("Other", "a dialog that takes the page", ["Ok"]);
     // the page waits to come back first, then the new dialog to take it: neither lets it show through
     expect(app.falsa.porPintar).toHaveLength(2);
     app.falsa.porPintar.shift()?.();

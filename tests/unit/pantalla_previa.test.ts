@@ -44,7 +44,7 @@ describe("the new-game screen before the copies are settled", () => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves: { ...BASE, lang: "fr" } });
     expect(app.previa).not.toBeNull();
-    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.general.texto("selecciona_nivel", "fr") + ":");
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.elementos.texto("selecciona_nivel", "fr") + ":");
     expect(marcados()).toEqual(["3", "6x7"]);
     // nothing of the start: no section named, no status line, nothing written
     expect(document.getElementById("title")?.childNodes.length).toBe(0);
@@ -58,13 +58,13 @@ describe("the new-game screen before the copies are settled", () => {
   ])("%s", async (_, claves, dispositivo, idioma) => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves, idioma: dispositivo });
-    expect(document.getElementById("button_empezar")?.textContent).toBe(app.general.texto("empezar_partida", idioma as "de" | "pt"));
+    expect(document.getElementById("button_empezar")?.textContent).toBe(app.elementos.texto("empezar_partida", idioma as "de" | "pt"));
   });
 
   test("on an empty storage: the device's language and the defaults the fill is going to store", async () => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves: {}, idioma: "ca-ES" });
-    expect(document.getElementById("button_empezar")?.textContent).toBe(app.general.texto("empezar_partida", "ca"));
+    expect(document.getElementById("button_empezar")?.textContent).toBe(app.elementos.texto("empezar_partida", "ca"));
     expect(marcados()).toEqual(["2", "4x5"]);
     expect(app.falsa.escrituras).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe("the start takes it over", () => {
     const app = await arrancarSinCopia({ claves: BASE });
     await app.asentar({ lang: "it" });
     expect(app.previa?.isConnected).toBe(false);
-    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.general.texto("selecciona_nivel", "it") + ":");
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.elementos.texto("selecciona_nivel", "it") + ":");
   });
 
   test("with a game in the durable copy: the play screen in its place", async () => {

@@ -60,7 +60,7 @@ describe("progress that cannot be saved", () => {
   test("another dialog open keeps its answer: the notice waits for the tap that leaves none", async () => {
     diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "100" } });
-    const pregunta = app.general.popup("Q", "a question", ["Yes", "No"]);
+    const pregunta = app.dialogo.popup("Q", "a question", ["Yes", "No"]);
     decir(app);
     tocar(app);
     expect(botonesDialogo()).toEqual(["Yes", "No"]);
@@ -76,7 +76,7 @@ describe("progress that cannot be saved", () => {
     decir(app);
     tocar(app);
     expect(aviso()).toMatch(/cannot be saved/);
-    void app.general.popup("R", "the game's result", ["Ok"]);
+    void app.dialogo.popup("R", "the game's result", ["Ok"]);
     await asentar();
     expect(aviso()).toBe("the game's result");
     await responder(1);

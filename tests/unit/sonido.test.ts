@@ -14,7 +14,7 @@ describe("playSound", () => {
     ["file:///android_asset/www/", "sounds/none.mp3", "file:///android_asset/www/sounds/none.mp3"],
   ] as const)("web content at %j: %s is played from %s", async (contenidoWeb, archivo, ruta) => {
     const app = await cargarApp({ contenidoWeb });
-    void app.general.playSound(archivo);
+    void app.sonido.playSound(archivo);
     expect(app.falsa.sonidos.map((s) => s.ruta)).toEqual([ruta]);
   });
 
@@ -25,7 +25,7 @@ describe("playSound", () => {
     [600, 600],
   ])("a delay of %j is passed as %i; the player is made at once", async (delay, retraso) => {
     const app = await cargarApp();
-    void app.general.playSound("sounds/good.mp3", delay);
+    void app.sonido.playSound("sounds/good.mp3", delay);
     expect(app.falsa.sonidos).toHaveLength(1);
     const [s] = app.falsa.sonidos;
     expect(s.retraso).toBe(retraso);
@@ -38,7 +38,7 @@ describe("playSound", () => {
     const d = diagnosticos();
     const app = await cargarApp();
     let hecho = false;
-    void app.general.playSound("sounds/end.mp3").then(() => (hecho = true));
+    void app.sonido.playSound("sounds/end.mp3").then(() => (hecho = true));
     await asentar();
     expect(hecho).toBe(false);
     app.falsa.sonidos[0].terminar();
@@ -55,7 +55,7 @@ describe("playSound", () => {
     const d = diagnosticos();
     const app = await cargarApp();
     let hecho = false;
-    void app.general.playSound("sounds/fail.mp3", 300).then(() => (hecho = true));
+    void app.sonido.playSound("sounds/fail.mp3", 300).then(() => (hecho = true));
     app.falsa.sonidos[0].fallar(detalle);
     await asentar();
     expect(hecho).toBe(true);
@@ -70,7 +70,7 @@ describe("playSound", () => {
     const app = await cargarApp();
     const circular: Record<string, unknown> = {};
     circular.yo = circular;
-    const fin = app.general.playSound("sounds/record.mp3");
+    const fin = app.sonido.playSound("sounds/record.mp3");
     expect(() => app.falsa.sonidos[0].fallar(circular)).not.toThrow();
     await expect(fin).resolves.toBeUndefined();
     expect(d.errores).toHaveLength(1);
@@ -80,7 +80,7 @@ describe("playSound", () => {
 describe("vibration", () => {
   test("one request of 400 ms", async () => {
     const app = await cargarApp();
-    app.general.vibrar();
+    app.sonido.vibrar();
     expect(app.falsa.vibraciones).toEqual([400]);
   });
 });

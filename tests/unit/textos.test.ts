@@ -127,7 +127,7 @@ describe("loading a language's texts", () => {
     await asentar();
     expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
     expect(menu()).toEqual(MENU_EN);
-    expect(app.general.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
+    expect(app.elementos.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
     expect(app.reglas.leer("lang")).toBe("de");
     expect(errores).toEqual(["ZENTARO>> texts of de not loaded: " + error]);
   });
@@ -147,7 +147,7 @@ describe("loading a language's texts", () => {
     const { errores } = diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
     await asentar();
-    app.template.cargarSeccion("configuracion");
+    app.navegacion.cargarSeccion("configuracion");
     app.falsa.retenerTextos = true;
     radio("de").click();
     expect(app.reglas.leer("lang")).toBe("de");
@@ -177,7 +177,7 @@ describe("loading a language's texts", () => {
     diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [] });
     await asentar();
-    app.template.cargarSeccion("configuracion");
+    app.navegacion.cargarSeccion("configuracion");
     app.falsa.retenerTextos = true;
     radio("de").click();
     radio("fr").click();
@@ -193,7 +193,7 @@ describe("loading a language's texts", () => {
     const { errores } = diagnosticos();
     const app = await arrancarApp({ claves: { lang: "en", rateApp: "1" }, textos: [], textosFallidos: ["it"] });
     await asentar();
-    app.template.cargarSeccion("configuracion");
+    app.navegacion.cargarSeccion("configuracion");
     radio("it").click();
     await asentar();
     expect(app.falsa.escrituras.filter(([k]) => k === "lang").slice(-2)).toEqual([["lang", "it"], ["lang", "en"]]);
@@ -223,8 +223,8 @@ describe("loading a language's texts", () => {
 
   test("a lookup in a language not loaded reads the table loaded last", async () => {
     const app = await cargarApp({ claves: { lang: "en" }, textos: ["fr"] });
-    expect(app.general.texto("salir", "de")).toBe("Sortir");
-    expect(app.general.texto("salir")).toBe("Sortir");
+    expect(app.elementos.texto("salir", "de")).toBe("Sortir");
+    expect(app.elementos.texto("salir")).toBe("Sortir");
   });
 });
 
@@ -287,9 +287,9 @@ describe("texts on the page", () => {
 
   test("a lookup uses the stored language, and English when the stored one is unknown", async () => {
     const app = await cargarApp({ claves: { lang: "fr" } });
-    expect(app.general.texto("salir")).toBe("Sortir");
+    expect(app.elementos.texto("salir")).toBe("Sortir");
     app.claves.guardar("lang", "xx");
-    expect(app.general.texto("salir")).toBe("Exit");
+    expect(app.elementos.texto("salir")).toBe("Exit");
   });
 
   test("langTexts rewrites every marked label, shown or hidden, and the page's language", async () => {
@@ -297,7 +297,7 @@ describe("texts on the page", () => {
     const oculta = document.createElement("span");
     oculta.className = "lang_version";
     document.getElementById("section_ayuda")?.append(oculta);
-    app.template.langTexts("de");
+    app.aspecto.langTexts("de");
     const etiquetas = [...document.querySelectorAll("#menu_items .menu_item span")].map((e) => e.textContent);
     expect(etiquetas).toEqual(["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"]);
     expect(oculta.textContent).toBe("Version");

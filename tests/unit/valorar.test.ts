@@ -20,7 +20,7 @@ describe("rateApp_Recordatorio at each start", () => {
     ["4", "5"],
   ])("%s counts up to %s and asks nothing", async (antes, despues) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: antes } });
-    app.template.rateApp_Recordatorio();
+    app.valoracion.rateApp_Recordatorio();
     await asentar();
     expect(app.falsa.escrituras).toEqual([["rateApp", despues]]);
     expect(dialogo()).toBeNull();
@@ -29,7 +29,7 @@ describe("rateApp_Recordatorio at each start", () => {
 
   test("5 asks the first question and leaves the counter until it is answered", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
-    app.template.rateApp_Recordatorio();
+    app.valoracion.rateApp_Recordatorio();
     await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(titulo()).toBe("Rate app");
@@ -39,7 +39,7 @@ describe("rateApp_Recordatorio at each start", () => {
 
   test("0 hides the rate entry and asks nothing", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "0" } });
-    app.template.rateApp_Recordatorio();
+    app.valoracion.rateApp_Recordatorio();
     await asentar();
     expect(valorarOculto()).toBe(true);
     expect(app.falsa.escrituras).toEqual([]);
@@ -48,7 +48,7 @@ describe("rateApp_Recordatorio at each start", () => {
 
   test.each(["6", "100", "abc", "", "-1", "4.5", " 3", "1e0"])("%j does nothing", async (valor) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: valor } });
-    app.template.rateApp_Recordatorio();
+    app.valoracion.rateApp_Recordatorio();
     await asentar();
     expect(app.falsa.escrituras).toEqual([]);
     expect(dialogo()).toBeNull();
@@ -121,7 +121,7 @@ describe("the answers", () => {
     { directo: false, boton: 2, contador: "0", enlaces: [], siguiente: "Rate app", oculto: true },
   ])("first question, direct $directo, button $boton", async (c) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
-    app.template.rateApp_First(c.directo);
+    app.valoracion.rateApp_First(c.directo);
     await asentar();
     await responder(c.boton);
     expect(app.claves.leer("rateApp")).toBe(c.contador);
@@ -132,7 +132,7 @@ describe("the answers", () => {
 
   test("No at the first question leads to the feedback question", async () => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
-    app.template.rateApp_First(false);
+    app.valoracion.rateApp_First(false);
     await asentar();
     await responder(2);
     expect(mensaje()).toBe("Would you like to send us some feedback?");
@@ -145,7 +145,7 @@ describe("the answers", () => {
     [3, "100", []],
   ])("the rating request, button %i: counter %s, links %j", async (boton, contador, enlaces) => {
     const app = await cargarApp({ claves: { lang: "en", rateApp: "5" } });
-    app.template.rateApp_Ask();
+    app.valoracion.rateApp_Ask();
     await asentar();
     expect(titulo()).toBe("Rate ZENTARO");
     expect(mensaje()).toBe(
@@ -163,7 +163,7 @@ describe("the answers", () => {
     ["pt", "Classificar ZENTARO", "Gosta de usar ZENTARO?", ["Classificar agora", "Lembre-se mais tarde", "Não, obrigado"]],
   ])("in %s the questions read as agreed", async (lang, tituloPeticion, pregunta, botones) => {
     const app = await cargarApp({ claves: { lang, rateApp: "5" } });
-    app.template.rateApp_First(false);
+    app.valoracion.rateApp_First(false);
     await asentar();
     expect(mensaje()).toBe(pregunta);
     await responder(1);
@@ -176,7 +176,7 @@ describe("the answers", () => {
     [2, []],
   ])("the feedback question, button %i, opens %j", async (boton, enlaces) => {
     const app = await cargarApp({ claves: { lang: "de", rateApp: "0" }, idioma: "fr-FR" });
-    app.template.rateApp_Valoracion();
+    app.valoracion.rateApp_Valoracion();
     await asentar();
     expect(titulo()).toBe("App bewerten");
     expect(botonesDialogo()).toEqual(["Ja", "Nein"]);
@@ -245,7 +245,7 @@ describe("store and contact links", () => {
 
   test("the Contact entry opens the link of the interface language", async () => {
     const app = await cargarApp({ claves: { lang: "it" }, idioma: "de-DE" });
-    app.template.cargarSeccion("contactar");
+    app.navegacion.cargarSeccion("contactar");
     expect(app.falsa.enlaces.map((e) => new URL(e.url).searchParams.get("friend_lang"))).toEqual(["it"]);
   });
 });

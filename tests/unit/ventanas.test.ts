@@ -80,7 +80,7 @@ describe("a change made in another window", () => {
     expect($("bar_top_right")?.textContent).toContain("(---)");
     otraVentana(app, { ranking: rankingCon({ "1/3x4": { time: 65, date: AHORA } }) });
     expect($("bar_top_right")?.textContent).toContain("1'\u00a005\"");
-    app.template.cargarSeccion("score");
+    app.navegacion.cargarSeccion("score");
     otraVentana(app, { ranking: rankingCon({ "1/3x4": { time: 61, date: AHORA } }) });
     expect($("section_score")?.textContent).toContain("1' 01\"");
   });

@@ -1,0 +1,166 @@
+// The modal dialog, and the dimming of what it (or the menu) covers.
+import { error, plat } from "../plataforma/servicios";
+import { $, el, tamanoInterior, texto } from "./elementos";
+import { general, type Estilo } from "../datos/fijos";
+
+/** Rich text: plain runs, bold runs and line breaks. */
+export type Trozo = string | { b: string } | { br: true };
+
+function rico(trozos: Trozo[]): Node[] {
+  return trozos.map((trozo) => {
+    if (typeof trozo === "string") return document.createTextNode(trozo);
+    if ("b" in trozo) return el("b", { texto: trozo.b });
+    return el("br");
+  });
+}
+
+function aplicarEstilo(elemento: HTMLElement, estilo: Estilo): void {
+  elemento.style.filter = estilo.filter;
+  elemento.style.pointerEvents = estilo.pointerEvents;
+}
+
+// ---- the dialog
+
+/** Gives every element the content width of the widest one. */
+function igualarAncho(elementos: HTMLElement[]): void {
+  const medidas = elementos.map(tamanoInterior);
+  const max = Math.max(0, ...medidas.map((medida) => medida.ancho));
+  // set in each element's own box model: switching it would make a min-width count
+  // the content alone and widen every button by its padding (100 px became 120 px)
+  elementos.forEach((elemento, i) => (elemento.style.width = max + (medidas[i].cajaBorde ? medidas[i].relleno : 0) + "px"));
+}
+
+/** The open dialog: its layer, and how it completes when a new one takes its place. */
+const dialogo = {
+  capa: null as HTMLElement | null,
+  completar: null as ((boton: number) => void) | null,
+  focoAntes: null as HTMLElement | null,
+};
+
+/** What the page does when a dialog comes over it; set once at start-up. */
+let alCubrir: () => void = () => undefined;
+
+export function alCubrirPagina(accion: () => void): void {
+  alCubrir = accion;
+}
+
+export function dialogoAbierto(): boolean {
+  return dialogo.capa !== null;
+}
+
+/** What a dialog or the menu covers: dimmed and inert, or in full view and within reach. */
+export function fueraDeAlcance(elemento: HTMLElement, fuera: boolean): void {
+  aplicarEstilo(elemento, fuera ? general.css_menu_open : general.css_menu_close);
+  elemento.inert = fuera;
+}
+
+/**
+ * Dims `elementos` at once, and puts them out of reach in the task after the page has
+ * been rendered with `testigo`, if `vigente` still holds then: making a whole page inert
+ * restyles all of it, a frame's work on a slow phone, which the tap's own frame is spared.
+ */
+export function atenuarTrasPintar(elementos: HTMLElement[], testigo: Element, vigente: () => boolean): void {
+  for (const elemento of elementos) elemento.style.filter = general.css_menu_open.filter;
+  plat().trasPintar(testigo, () => {
+    if (vigente()) for (const elemento of elementos) fueraDeAlcance(elemento, true);
+  });
+}
+
+function quitarDialogo(): void {
+  dialogo.capa?.remove();
+  dialogo.capa = null;
+  dialogo.completar = null;
+}
+
+export interface OpcionesDialogo {
+  /** a picture above the title, from images/ */
+  imagen?: string;
+  /**
+   * Runs with the button pressed, and the control the focus goes back to, once the
+   * dialog is gone and before the focus goes back: a screen it puts in place of the one
+   * behind is then the only one styled anew.
+   */
+  alElegir?: (boton: number, foco: HTMLElement | null) => void;
+  /**
+   * The buttons (from 1) whose answer only closes the dialog. The frame without it comes
+   * first; the page behind is back within reach, the focus on it and the answer given
+   * in the task after: making a whole page inert or not restyles all of it.
+   */
+  soloCierran?: readonly number[];
+}
+
+/**
+ * The modal dialog; completes with the number (from 1) of the button pressed, or with 0
+ * when a new dialog takes its place before any was: then no button was chosen. The page
+ * behind is dimmed in the frame that shows it and out of reach from the task after.
+ */
+export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string | null, botones: string[], opciones: OpcionesDialogo = {}): Promise<number> {
+  const { imagen, alElegir, soloCierran = [] } = opciones;
+  const anterior = dialogo.completar;
+  if (dialogo.capa) quitarDialogo();
+  else dialogo.focoAntes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  anterior?.(0);
+
+  const caja = el("div", { clase: "popup", atributos: { role: "dialog", "aria-modal": "true" } });
+  if (imagen) {
+    const img = el("div", { clase: "popup_imagen", atributos: { role: "img", "aria-hidden": "true" } });
+    img.style.backgroundImage = "url(" + JSON.stringify("images/" + imagen) + ")";
+    caja.append(img);
+  }
+  const comoTrozos = (valor: Trozo[] | string) => (typeof valor === "string" ? [valor] : valor);
+  if (titulo && titulo.length) {
+    caja.append(el("div", { clase: "popup_titulo", id: "popup_titulo" }, rico(comoTrozos(titulo))));
+    caja.setAttribute("aria-labelledby", "popup_titulo");
+  }
+  if (mensaje && mensaje.length) {
+    caja.append(el("div", { clase: "popup_mensaje", id: "popup_mensaje" }, rico(comoTrozos(mensaje))));
+    caja.setAttribute("aria-describedby", "popup_mensaje");
+  }
+  caja.append(el("div", { clase: "popup_error", texto: "\u00a0" }));
+  const lista = botones.map((rotulo, i) =>
+    el("button", { clase: "popup_boton", texto: rotulo, atributos: { type: "button", "data-boton": String(i + 1) } }),
+  );
+  caja.append(el("div", { clase: "div_popup_botones" }, lista));
+  const capa = el("div", { clase: "div_popup" }, [caja]);
+
+  document.body.append(capa);
+  dialogo.capa = capa;
+  igualarAncho(lista);
+  const cuerpo = $("div_all");
+  if (cuerpo) atenuarTrasPintar([cuerpo], capa, () => dialogo.capa === capa);
+  // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
+  // script focus would show one whenever the last focus had it
+  lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
+  // after the dialog's own measures and focus: what the cover changes is styled in its frame, not forced here
+  alCubrir();
+
+  return new Promise((resolver) => {
+    dialogo.completar = resolver;
+    for (const boton of lista) {
+      boton.addEventListener("click", (evento) => {
+        evento.preventDefault();
+        const elegido = Number(boton.dataset.boton);
+        const foco = dialogo.focoAntes;
+        dialogo.focoAntes = null;
+        quitarDialogo();
+        const volver = () => {
+          // a dialog opened meanwhile keeps the page behind as it has it
+          if (cuerpo && !dialogo.capa) fueraDeAlcance(cuerpo, false);
+          alElegir?.(elegido, foco && foco.isConnected ? foco : null);
+          if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
+          resolver(elegido);
+        };
+        if (cuerpo && soloCierran.includes(elegido)) {
+          cuerpo.style.filter = general.css_menu_close.filter;
+          plat().trasPintar(cuerpo, volver);
+        } else volver();
+      });
+    }
+  });
+}
+
+/** A part the player asked for with a tap and that did not come: said in a dialog. */
+export function dialogoNoCargado(que: string, motivo: unknown): Promise<number> {
+  error(que + " not loaded: " + String(motivo));
+  return popup(texto("no_disponible"), texto("no_cargado"), [texto("aceptar")], { soloCierran: [1] });
+}
