@@ -5,7 +5,7 @@ import { $, atenuarTrasPintar, dialogoAbierto, el, etiqueta, fueraDeAlcance, pop
 import { activo, aspectoEnVigor, aspectoGuardado, CLAVE, guardar, lang, leer, partidaEnCurso, VALORACION } from "../nucleo/claves";
 import { numeroEntero } from "../nucleo/reglas";
 import { ajustarTablero } from "../juego/ajuste";
-import { cronoPause, cubrirPartida, pulsarReplay } from "../juego/partida";
+import { cronoPause, cubrirPartida, pulsarReplay } from "../juego/controlador";
 import { claves, esClave } from "../nucleo/textos";
 import {
   build,

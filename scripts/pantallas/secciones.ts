@@ -4,7 +4,7 @@ import { $, avisoNoCargado, dialogoNoCargado, el, etiqueta, texto, ultimaHecha }
 import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "../nucleo/claves";
 import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
-import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
+import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/controlador";
 import { aplicarComodidad, bannersAcercaDe, cargarSeccion, clickBanners, clickMoreGames, langTexts, valorarDesdeMenu } from "../marco/marco";
 import { conIdioma } from "../nucleo/textos";
 import { ASPECTOS, build, esAspecto, esLang, general, J_levels, NIVELES, progreso, TABLEROS, type Aspecto, type Clave, type Lang, type Nivel, type Tablero } from "../datos/fijos";

@@ -38,11 +38,12 @@ export async function cargarApp(o: OpcionesApp = {}) {
   falsa.textosPedidos.length = 0;
   const reglas = await import("../../scripts/nucleo/reglas");
   const general = await import("../../scripts/vista/elementos");
-  const scripts = await import("../../scripts/juego/partida");
+  const scripts = await import("../../scripts/juego/controlador");
+  const nueva = await import("../../scripts/juego/pantalla_nueva");
   const linea = await import("../../scripts/juego/linea");
   const template = await import("../../scripts/marco/marco");
   const secciones = await import("../../scripts/pantallas/secciones");
-  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, linea, template, secciones };
+  return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, nueva, linea, template, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;
