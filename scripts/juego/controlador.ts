@@ -62,16 +62,19 @@ function pantallaSegunReloj(): void {
 /** Shows the time played and, while the clock runs, arms the next tick. */
 export function cronoShow(): void {
   cancelarTick();
-  const partes = partesReloj();
+  // the clock's parts looked up here: the browser runs' harness (tests/modelo/foto.ts)
+  // tells this tick from other timers by their ids in its text
+  const min = $("crono_time_min");
+  const sec = $("crono_time_sec");
   const partida = G_juego.partida;
   // with no play screen there is nothing to show and nothing to tick for
-  if (partes && partida) {
+  if (min && sec && partida) {
     const jugado = tiempoJugado(partida, plat().ahora());
     if (jugado < 0) {
       abandonar("elapsed time is negative (device clock set back)");
       return;
     }
-    mostrarTiempo(partes, jugado / 1000);
+    mostrarTiempo([min, sec], jugado / 1000);
     if (partida.pausa === null) G_juego.T_crono = plat().temporizador(cronoShow, general.esperas.tic_reloj);
   }
   pantallaSegunReloj();
