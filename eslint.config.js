@@ -87,6 +87,22 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [porEncima(CAPAS.slice(i + 1), carpeta)] }] },
   })),
   {
+    // the Game section's screens take their handlers: only the controller moves between them
+    files: ["scripts/juego/**/*.ts"],
+    ignores: ["scripts/juego/controlador.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            porEncima(CAPAS.slice(CAPAS.indexOf("juego") + 1), "juego"),
+            { regex: "^\\./controlador$", message: "a screen of juego/ takes its handlers and never imports the controller" },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the rules import only the platform layer, the stored keys, the stored copies and the fixed data
     files: ["scripts/nucleo/reglas.ts"],
     rules: {

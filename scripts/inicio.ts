@@ -5,16 +5,9 @@ import { $, texto } from "./vista/elementos";
 import { alCubrirPagina, dialogoAbierto, popup } from "./vista/dialogo";
 import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
 import { rellenarNuevaPartida } from "./datos/primera";
-import {
-  adelantarNuevaPartida,
-  alinearPartida,
-  continuarPartida,
-  cubrirPartida,
-  nuevaPartida,
-  seccionJuego,
-  soltarPantalla,
-  tomarCuentaAjena,
-} from "./juego/partida";
+import { continuarPartida, cubrirPartida, nuevaPartida, seccionJuego, soltarPantalla, tomarCuentaAjena } from "./juego/controlador";
+import { alinearPartida } from "./juego/pantalla_partida";
+import { adelantarNuevaPartida } from "./juego/pantalla_nueva";
 import { ajustarTablero } from "./juego/ajuste";
 import { mostrarNivelTableroTiempo } from "./juego/linea";
 import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";

@@ -4,7 +4,7 @@ import { $, etiqueta, texto } from "../vista/elementos";
 import { dialogoAbierto, popup } from "../vista/dialogo";
 import { CLAVE, guardar, lang, leer, partidaEnCurso } from "../nucleo/claves";
 import { ajustarTablero } from "../juego/ajuste";
-import { cronoPause, pulsarReplay } from "../juego/partida";
+import { cronoPause, pulsarReplay } from "../juego/controlador";
 import { esSeccion, menuAbierto, menuModificarItem, menuOpenClose, SECCIONES } from "./menu";
 import { build, contacto, general, type Accion, type Seccion } from "../datos/fijos";
 

@@ -5,7 +5,7 @@ import { dialogoNoCargado } from "../vista/dialogo";
 import { aspectoGuardado, CLAVE, guardar, guardarInterruptor, lang, leer, partidaEnCurso } from "../nucleo/claves";
 import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
-import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/partida";
+import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/controlador";
 import { aplicarComodidad, langTexts } from "../marco/aspecto";
 import { cargarSeccion } from "../marco/navegacion";
 import { valorarDesdeMenu } from "../marco/valoracion";

@@ -40,13 +40,14 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const elementos = await import("../../scripts/vista/elementos");
   const dialogo = await import("../../scripts/vista/dialogo");
   const sonido = await import("../../scripts/vista/sonido");
-  const scripts = await import("../../scripts/juego/partida");
+  const scripts = await import("../../scripts/juego/controlador");
+  const nueva = await import("../../scripts/juego/pantalla_nueva");
   const linea = await import("../../scripts/juego/linea");
   const aspecto = await import("../../scripts/marco/aspecto");
   const navegacion = await import("../../scripts/marco/navegacion");
   const valoracion = await import("../../scripts/marco/valoracion");
   const secciones = await import("../../scripts/pantallas/secciones");
-  return { falsa, plataforma, vars, claves, textos, reglas, elementos, dialogo, sonido, scripts, linea, aspecto, navegacion, valoracion, secciones };
+  return { falsa, plataforma, vars, claves, textos, reglas, elementos, dialogo, sonido, scripts, nueva, linea, aspecto, navegacion, valoracion, secciones };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;

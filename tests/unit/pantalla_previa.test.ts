@@ -196,7 +196,7 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     rellenarNuevaPartida(pagina, "en", null, null);
     pagina.dataset.idioma = "en";
     pagina.hidden = false;
-    app.scripts.adelantarNuevaPartida();
+    app.nueva.adelantarNuevaPartida();
     expect(pagina.isConnected).toBe(false);
   });
 });
