@@ -1,5 +1,5 @@
 // The Records screen: the table of best times, a row's tap for a new game there, and the
-// way to the figures' file. Loaded on demand (pantallas/secciones.ts).
+// way to the figures' file (which Settings' progress file uses too), loaded on demand.
 import { plat } from "../plataforma/servicios";
 import { $, avisoNoCargado, el, texto, ultimaHecha } from "../vista/elementos";
 import { CLAVE, guardar, lang, leer, partidaEnCurso } from "../nucleo/claves";

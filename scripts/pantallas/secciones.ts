@@ -1,6 +1,6 @@
-// The section screens: Records, Settings, Help and the rate entry. Records' and Settings'
-// code comes in files of their own, Settings' (with Records') ahead at idle after the first
-// screen; a visit before its file is here shows the screen once it is.
+// The section screens: Records, Settings, Help and the rate entry. Settings' code comes in a
+// file of its own, asked for at idle after the first screen; a visit before it is here shows
+// the screen once it is.
 import { $, avisoNoCargado, el } from "../vista/elementos";
 import { valorarDesdeMenu } from "../marco/marco";
 
@@ -31,33 +31,28 @@ function noCargado(id: string, que: string, motivo: unknown): HTMLElement {
   return el("div", { id }, [avisoNoCargado(que, motivo)]);
 }
 
-const records = cargador(() => import("./records"));
 const configuracion = cargador(() => import("./configuracion"));
 
-/** Both screens' files, building nothing: once this has settled, either screen is shown at once. */
-export function cargarSecciones(): Promise<unknown> {
-  return Promise.allSettled([records.pedir(), configuracion.pedir()]);
+/** Settings' file, building nothing: once this has settled, the screen is shown at once. */
+export function cargarConfiguracion(): Promise<void> {
+  return configuracion.pedir().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // ---- Records
 
-export function seccionScore(): void {
-  con(
-    records,
-    (m) => m.seccionScore(),
-    (motivo) => $("section_score")?.replaceChildren(noCargado("div_score", "records", motivo)),
-  );
-}
+export { seccionScore } from "./records";
 
 // ---- Settings
 
 /**
  * Settings built ahead, in a quiet moment after the first screen, hidden: its first visit
- * then only lays it out and paints it, like any later one. Both screens' files (precached)
- * are asked for here; one that cannot come is told on its visit.
+ * then only lays it out and paints it, like any later one. Its file (precached) is asked
+ * for here; if it cannot come, a visit says so.
  */
 export function adelantarConfiguracion(): void {
-  void cargarSecciones();
   con(
     configuracion,
     (m) => m.adelantarConfiguracion(),

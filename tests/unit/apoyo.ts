@@ -42,8 +42,8 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const linea = await import("../../scripts/juego/linea");
   const template = await import("../../scripts/marco/marco");
   const secciones = await import("../../scripts/pantallas/secciones");
-  // Records' and Settings' own files here, as after the start's idle moment: their screens come at once
-  await secciones.cargarSecciones();
+  // Settings' own file here, as after the start's idle moment: its screen comes at once
+  await secciones.cargarConfiguracion();
   return { falsa, plataforma, vars, claves, textos, reglas, general, scripts, linea, template, secciones };
 }
 
