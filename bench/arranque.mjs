@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { buscarChrome } from "../tools/chrome.mjs";
-import { PRESUPUESTO_KB } from "../tools/presupuesto.mjs";
+import { PRESUPUESTO_KB, medir as medirBytes } from "../tools/presupuesto.mjs";
 import { CLAVES_BASE, RALENTIZACION, SUELOS, VIEWPORT, esperar, fila, filaSuelo, mediana, sembrar } from "./comun.mjs";
 
 const VECES = 9;
@@ -19,8 +19,11 @@ function observar() {
   new PerformanceObserver((l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime))).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
-/** One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS and the player's text file. */
-async function primerArranque(browser, url, listo) {
+/**
+ * One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS
+ * and the player's text file; `tardios`, files loaded on demand (Settings' comes at idle), aside.
+ */
+async function primerArranque(browser, url, listo, tardios = new Set()) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     await context.addInitScript(observar);
@@ -46,7 +49,7 @@ async function primerArranque(browser, url, listo) {
       const tipo = r.request().resourceType();
       // the text file of the player's language comes by a fetch
       const c = clase[tipo] ?? (tipo === "fetch" && new URL(r.url()).pathname.endsWith(".json") ? "textos" : undefined);
-      if (!c || !r.url().startsWith(url)) continue;
+      if (!c || !r.url().startsWith(url) || tardios.has(r.url().slice(url.length))) continue;
       if ((await r.allHeaders())["content-encoding"] !== "gzip") throw new Error(`${r.url()} came without gzip`);
       bytes[c] += (await r.request().sizes()).responseBodySize;
     }
@@ -62,12 +65,13 @@ const DESNUDA = "__desnuda.html";
 async function arranques(browser, base, dist) {
   const app = [];
   const desnuda = [];
+  const tardios = new Set(medirBytes(dist).tardios);
   writeFileSync(join(dist, DESNUDA), SUELOS.boton.cuerpo);
   try {
     // in turn, so that both meet the same minutes of the host
     for (let i = 0; i < VECES; i++) {
       desnuda.push(await primerArranque(browser, base + DESNUDA, "#b"));
-      app.push(await primerArranque(browser, base, "#section_juego > *"));
+      app.push(await primerArranque(browser, base, "#section_juego > *", tardios));
     }
   } finally {
     rmSync(join(dist, DESNUDA), { force: true });

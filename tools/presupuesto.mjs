@@ -12,7 +12,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** KB (1024 bytes), gzip, for the page, its first scripts and styles and one language's texts. */
-export const PRESUPUESTO_KB = 32;
+export const PRESUPUESTO_KB = 31;
 
 const LENGUAS = readdirSync(resolve(import.meta.dirname, "../texts"))
   .filter((nombre) => nombre.endsWith(".json"))

@@ -1,5 +1,5 @@
 // The parts that come in files of their own on first need (Help, Records' figures with
-// the progress file): one that cannot come says so in the player's language, where the
+// the progress file, the Settings screen): one that cannot come says so in the player's language, where the
 // part would have been, instead of leaving nothing.
 import type { Page } from "@playwright/test";
 import { test, expect, arrancar, irA, quitarError, tablaRanking } from "./apoyo";
@@ -16,7 +16,7 @@ const MENSAJE = {
 const TITULO = { de: "Nicht verfügbar", es: "No disponible" };
 
 /** Every request for the built file of `modulo` fails, as with no network and no copy. */
-async function sinArchivo(page: Page, modulo: "ayuda" | "registros"): Promise<void> {
+async function sinArchivo(page: Page, modulo: "ayuda" | "registros" | "configuracion"): Promise<void> {
   await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), (ruta) => ruta.abort("internetdisconnected"));
 }
 
@@ -57,6 +57,37 @@ test("Records: the table is there, and where its figures would be a line says wh
   await expect(page.locator('.score_celda.score_tiempo[level="2"][board="4x5"]')).toHaveText("0' 40\"");
   await expect(page.locator(".score_fila_estadisticas")).toHaveCount(0);
   quitarErrores(errores, "statistics");
+});
+
+test("Settings without its own file: its screen says so, from the idle moment on", async ({ page, errores }) => {
+  await sinArchivo(page, "configuracion");
+  await arrancar(page, { ...CON_JUEGO, lang: "de" });
+  await irA(page, "configuracion");
+  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveText(MENSAJE.de);
+  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toBeInViewport();
+  quitarErrores(errores, "settings");
+  // each visit says it again, once
+  await irA(page, "juego");
+  await irA(page, "configuracion");
+  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveCount(1);
+  quitarError(errores, "ZENTARO>> settings not loaded");
+});
+
+test("Settings visited before its file has come: shown once it comes", async ({ page }) => {
+  let soltar = () => {};
+  const suelto = new Promise<void>((hecho) => (soltar = hecho));
+  await page.route(/\/assets\/configuracion-[\w-]+\.js$/, async (ruta) => {
+    await suelto;
+    await ruta.continue();
+  });
+  await arrancar(page, { ...CON_JUEGO, lang: "en", sound: "on" });
+  await irA(page, "configuracion");
+  await expect(page.locator("#section_configuracion")).toBeVisible();
+  await expect(page.locator("#check_sonido")).toHaveCount(0);
+  soltar();
+  await expect(page.locator("#check_sonido")).toBeChecked();
+  await expect(page.locator("#div_configuracion")).toHaveCount(1);
+  await expect(page.locator("#div_configuracion")).toBeInViewport();
 });
 
 test.describe("a tap that needs the part: a dialog says so", () => {

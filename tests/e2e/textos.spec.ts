@@ -44,7 +44,10 @@ test.describe("a first start", () => {
       const propio = cuenta.textos.find((t) => t.lang === lang);
       expect(propio, "the build has a text file for " + lang).toBeDefined();
       const esperados = cuenta.filas.filter((f) => !f.nota).map((f) => f.archivo);
-      expect(pedidos.sort()).toEqual([...esperados, propio?.archivo].sort());
+      // and, at that quiet moment, Settings' own file, nothing else loaded later
+      const enReposo = cuenta.tardios.filter((archivo) => /^assets\/configuracion-[\w-]+\.js$/.test(archivo));
+      expect(enReposo).toHaveLength(1);
+      expect(pedidos.sort()).toEqual([...esperados, propio?.archivo, ...enReposo].sort());
       expect(quien).toHaveLength(1);
       expect(quien[0].length).toBeGreaterThan(0);
       for (const archivo of quien[0]) expect(archivo).toMatch(/^\/assets\/temprano-[\w-]+\.js$/);

@@ -47,6 +47,8 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const navegacion = await import("../../scripts/marco/navegacion");
   const valoracion = await import("../../scripts/marco/valoracion");
   const secciones = await import("../../scripts/pantallas/secciones");
+  // Settings' own file here, as after the start's idle moment: its screen comes at once
+  await secciones.cargarConfiguracion();
   return { falsa, plataforma, vars, claves, textos, reglas, elementos, dialogo, sonido, scripts, nueva, linea, aspecto, navegacion, valoracion, secciones };
 }
 

@@ -1,0 +1,4 @@
+import type { ESLint } from "eslint";
+
+declare const ciclos: ESLint.Plugin;
+export default ciclos;
