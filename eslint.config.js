@@ -23,10 +23,22 @@ function soloDe(permitidos, message) {
 
 /** What only the platform layer may reach. */
 const SERVICIOS = [
-  ...["localStorage", "sessionStorage", "indexedDB"].map((name) => ({ name, message: "storage goes through the platform layer" })),
-  ...["setTimeout", "clearTimeout", "setInterval", "clearInterval"].map((name) => ({ name, message: "timers go through the platform layer" })),
-  ...["navigator", "matchMedia", "fetch", "history"].map((name) => ({ name, message: "device services go through the platform layer" })),
-  ...["Audio", "AudioContext", "webkitAudioContext"].map((name) => ({ name, message: "sound goes through the platform layer" })),
+  ...["localStorage", "sessionStorage", "indexedDB"].map((name) => ({
+    name,
+    message: "storage goes through the platform layer",
+  })),
+  ...["setTimeout", "clearTimeout", "setInterval", "clearInterval"].map((name) => ({
+    name,
+    message: "timers go through the platform layer",
+  })),
+  ...["navigator", "matchMedia", "fetch", "history"].map((name) => ({
+    name,
+    message: "device services go through the platform layer",
+  })),
+  ...["Audio", "AudioContext", "webkitAudioContext"].map((name) => ({
+    name,
+    message: "sound goes through the platform layer",
+  })),
 ];
 
 export default tseslint.config(
@@ -39,7 +51,10 @@ export default tseslint.config(
     rules: {
       "import-x/no-cycle": "error",
       "zentaro/sin-ciclos": "error",
-      "no-restricted-syntax": ["error", { selector: "ClassDeclaration", message: "plain operations over records: no classes" }],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "ClassDeclaration", message: "plain operations over records: no classes" },
+      ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
@@ -55,15 +70,23 @@ export default tseslint.config(
         { object: "window", property: "open", message: "links open through the platform layer" },
         { object: "window", property: "close", message: "quitting goes through the platform layer" },
         { object: "window", property: "addEventListener", message: "lifecycle events come through the platform layer" },
-        { object: "document", property: "addEventListener", message: "page-wide events come through the platform layer" },
+        {
+          object: "document",
+          property: "addEventListener",
+          message: "page-wide events come through the platform layer",
+        },
         { property: "animate", message: "animations run through the platform layer" },
       ],
       "no-restricted-syntax": [
         "error",
         { selector: "ClassDeclaration", message: "plain operations over records: no classes" },
-        { selector: "NewExpression[callee.name='Date']", message: "time comes from the platform layer; a date is formatted from its number there" },
         {
-          selector: "MemberExpression[object.name='window'][property.name=/Storage$|^indexedDB$|^navigator$|^matchMedia$/]",
+          selector: "NewExpression[callee.name='Date']",
+          message: "time comes from the platform layer; a date is formatted from its number there",
+        },
+        {
+          selector:
+            "MemberExpression[object.name='window'][property.name=/Storage$|^indexedDB$|^navigator$|^matchMedia$/]",
           message: "browser services go through the platform layer",
         },
       ],
@@ -76,7 +99,10 @@ export default tseslint.config(
       "no-restricted-globals": [
         "error",
         ...SERVICIOS,
-        ...["document", "window", "getComputedStyle", "HTMLElement", "Element", "Node"].map((name) => ({ name, message: "the rules never touch the page" })),
+        ...["document", "window", "getComputedStyle", "HTMLElement", "Element", "Node"].map((name) => ({
+          name,
+          message: "the rules never touch the page",
+        })),
       ],
     },
   },
@@ -96,7 +122,10 @@ export default tseslint.config(
         {
           patterns: [
             porEncima(CAPAS.slice(CAPAS.indexOf("juego") + 1), "juego"),
-            { regex: "^\\./controlador$", message: "a screen of juego/ takes its handlers and never imports the controller" },
+            {
+              regex: "^\\./controlador$",
+              message: "a screen of juego/ takes its handlers and never imports the controller",
+            },
           ],
         },
       ],
@@ -108,7 +137,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["./claves", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"], "the rules import only the platform layer, the stored keys, the stored copies and the fixed data")] },
+        {
+          patterns: [
+            soloDe(
+              ["./claves", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"],
+              "the rules import only the platform layer, the stored keys, the stored copies and the fixed data",
+            ),
+          ],
+        },
       ],
     },
   },
@@ -118,7 +154,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["../plataforma/servicios", "../plataforma/copia", "../datos/fijos", "../datos/primera"], "the stored keys import only the platform layer, the stored copies and the fixed data")] },
+        {
+          patterns: [
+            soloDe(
+              ["../plataforma/servicios", "../plataforma/copia", "../datos/fijos", "../datos/primera"],
+              "the stored keys import only the platform layer, the stored copies and the fixed data",
+            ),
+          ],
+        },
       ],
     },
   },
@@ -128,7 +171,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos"], "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts")] },
+        {
+          patterns: [
+            soloDe(
+              ["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos"],
+              "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts",
+            ),
+          ],
+        },
       ],
     },
   },
@@ -138,7 +188,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["../plataforma/servicios", "../datos/fijos"], "the text table imports only the platform layer and the fixed data")] },
+        {
+          patterns: [
+            soloDe(
+              ["../plataforma/servicios", "../datos/fijos"],
+              "the text table imports only the platform layer and the fixed data",
+            ),
+          ],
+        },
       ],
     },
   },
@@ -148,7 +205,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [soloDe(["../datos/fijos", "./reglas", "./semilla", "./diario"], "these import only the fixed data, the rules and each other")] },
+        {
+          patterns: [
+            soloDe(
+              ["../datos/fijos", "./reglas", "./semilla", "./diario"],
+              "these import only the fixed data, the rules and each other",
+            ),
+          ],
+        },
       ],
     },
   },

@@ -21,7 +21,9 @@ function constantes() {
   }
   const contenido = process.env.WEB_CONTENT_BASE ?? "";
   if (contenido !== "" && !contenido.endsWith("/")) {
-    throw new Error(`WEB_CONTENT_BASE must end with "/" (for example file:///android_asset/www/), not ${JSON.stringify(contenido)}`);
+    throw new Error(
+      `WEB_CONTENT_BASE must end with "/" (for example file:///android_asset/www/), not ${JSON.stringify(contenido)}`,
+    );
   }
   return {
     __INSTAL_PLATFORM__: JSON.stringify(plataforma),
@@ -69,10 +71,15 @@ function filasDeTextos(): Plugin {
       const tablas: Record<string, Record<string, string>> = {};
       for (const archivo of readdirSync(carpeta).filter((nombre) => nombre.endsWith(".json"))) {
         this.addWatchFile(resolve(carpeta, archivo));
-        tablas[archivo.slice(0, -".json".length)] = JSON.parse(readFileSync(resolve(carpeta, archivo), "utf8")) as Record<string, string>;
+        tablas[archivo.slice(0, -".json".length)] = JSON.parse(
+          readFileSync(resolve(carpeta, archivo), "utf8"),
+        ) as Record<string, string>;
       }
       return Object.keys(tablas.en)
-        .map((clave) => `export const ${clave} = ${JSON.stringify(Object.fromEntries(Object.entries(tablas).map(([lang, tabla]) => [lang, tabla[clave]])))};`)
+        .map(
+          (clave) =>
+            `export const ${clave} = ${JSON.stringify(Object.fromEntries(Object.entries(tablas).map(([lang, tabla]) => [lang, tabla[clave]])))};`,
+        )
         .join("\n");
     },
   };
@@ -104,7 +111,11 @@ function politicaContenido(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: () => [
-        { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: directivas.join("; ") }, injectTo: "head-prepend" },
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: directivas.join("; ") },
+          injectTo: "head-prepend",
+        },
       ],
     },
   };
@@ -121,11 +132,15 @@ function arranqueTemprano(): Plugin {
   return {
     name: "arranque-temprano",
     apply: "build",
-    config: () => ({ build: { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html"), temprano: entrada } } } }),
+    config: () => ({
+      build: { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html"), temprano: entrada } } },
+    }),
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {
-        const trozo = Object.values(bundle ?? {}).find((t) => t.type === "chunk" && t.isEntry && t.facadeModuleId === entrada);
+        const trozo = Object.values(bundle ?? {}).find(
+          (t) => t.type === "chunk" && t.isEntry && t.facadeModuleId === entrada,
+        );
         if (!trozo) throw new Error("the first script is missing from the build");
         const etiqueta = `<script type="module" async blocking="render" crossorigin src="./${trozo.fileName}"></script>`;
         // after the app's own tag, which stays the page's first script: an async script runs
@@ -255,7 +270,15 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: constantes(),
-  plugins: [filasDeTextos(), importacionSinAyudante(), politicaContenido(), arranqueTemprano(), copiarRecursos(), trabajadorOffline(), trabajadorDesarrollo()],
+  plugins: [
+    filasDeTextos(),
+    importacionSinAyudante(),
+    politicaContenido(),
+    arranqueTemprano(),
+    copiarRecursos(),
+    trabajadorOffline(),
+    trabajadorDesarrollo(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -16,7 +16,10 @@ const KB = 1024;
 /** Runs in the page before its scripts: the largest paints as they come. */
 function observar() {
   window.__lcp = [];
-  new PerformanceObserver((l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime))).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime))).observe({
+    type: "largest-contentful-paint",
+    buffered: true,
+  });
 }
 
 /**
@@ -37,11 +40,14 @@ async function primerArranque(browser, url, listo, tardios = new Set()) {
     await page.goto(url, { waitUntil: "load" });
     // nothing asked of the page while it starts: each question is a script on its main thread
     await esperar(2000);
-    const { lcp, fcp, hay } = await page.evaluate((s) => ({
-      lcp: window.__lcp.at(-1) ?? NaN,
-      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-      hay: document.querySelector(s) !== null,
-    }), listo);
+    const { lcp, fcp, hay } = await page.evaluate(
+      (s) => ({
+        lcp: window.__lcp.at(-1) ?? NaN,
+        fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+        hay: document.querySelector(s) !== null,
+      }),
+      listo,
+    );
     if (!hay) throw new Error(`${listo} not there 2 s after the load of ${url}`);
     const bytes = { html: 0, js: 0, css: 0, textos: 0 };
     const clase = { document: "html", script: "js", stylesheet: "css" };
@@ -79,13 +85,30 @@ async function arranques(browser, base, dist) {
   const de = (l, k) => mediana(l.map((x) => x[k]));
   const { bytes } = app[0];
   return [
-    filaSuelo(`First start, first contentful paint, median of ${VECES}`, de(app, "fcp"), "bare", de(desnuda, "fcp"), 1.75),
-    filaSuelo(`First start, largest contentful paint, median of ${VECES}`, de(app, "lcp"), "bare", de(desnuda, "lcp"), 1.75),
+    filaSuelo(
+      `First start, first contentful paint, median of ${VECES}`,
+      de(app, "fcp"),
+      "bare",
+      de(desnuda, "fcp"),
+      1.75,
+    ),
+    filaSuelo(
+      `First start, largest contentful paint, median of ${VECES}`,
+      de(app, "lcp"),
+      "bare",
+      de(desnuda, "lcp"),
+      1.75,
+    ),
     fila("First start: HTML, gzip", bytes.html / KB, "KB"),
     fila("First start: JavaScript, gzip", bytes.js / KB, "KB"),
     fila("First start: CSS, gzip", bytes.css / KB, "KB"),
     fila("First start: the player's text file, gzip", bytes.textos / KB, "KB"),
-    fila("First start: HTML + JS + CSS + texts, gzip", (bytes.html + bytes.js + bytes.css + bytes.textos) / KB, "KB", PRESUPUESTO_KB),
+    fila(
+      "First start: HTML + JS + CSS + texts, gzip",
+      (bytes.html + bytes.js + bytes.css + bytes.textos) / KB,
+      "KB",
+      PRESUPUESTO_KB,
+    ),
   ];
 }
 
@@ -96,20 +119,34 @@ async function faro(base) {
     executablePath: buscarChrome(),
     headless: true,
     // port 0: the browser picks one and writes it in the profile
-    args: ["--remote-debugging-port=0", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      "--remote-debugging-port=0",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
   try {
     const puerto = Number(readFileSync(join(perfil, "DevToolsActivePort"), "utf8").split("\n")[0]);
     const informes = [];
     for (let i = 0; i < 3; i++) {
-      const r = await lighthouse(base, { port: puerto, output: "json", logLevel: "error", onlyCategories: ["performance", "best-practices"] });
-      if (!r?.lhr || r.lhr.runtimeError) throw new Error("Lighthouse: " + (r?.lhr?.runtimeError?.message ?? "no result"));
+      const r = await lighthouse(base, {
+        port: puerto,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "best-practices"],
+      });
+      if (!r?.lhr || r.lhr.runtimeError)
+        throw new Error("Lighthouse: " + (r?.lhr?.runtimeError?.message ?? "no result"));
       informes.push(r.lhr);
     }
     informes.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
     const { categories, audits } = informes[1];
-    const perdidas = Object.values(audits).filter((a) => a.score !== null && a.score < 1 && !["informative", "manual"].includes(a.scoreDisplayMode));
-    if (perdidas.length) console.warn("  ! Lighthouse audits below full marks: " + perdidas.map((a) => a.id).join(", "));
+    const perdidas = Object.values(audits).filter(
+      (a) => a.score !== null && a.score < 1 && !["informative", "manual"].includes(a.scoreDisplayMode),
+    );
+    if (perdidas.length)
+      console.warn("  ! Lighthouse audits below full marks: " + perdidas.map((a) => a.id).join(", "));
     const puntos = (c) => Math.round(categories[c].score * 100);
     return [
       fila("Lighthouse mobile: performance, median of 3", puntos("performance"), "", 100, "="),

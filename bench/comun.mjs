@@ -36,15 +36,33 @@ export async function servir(dist, puerto) {
 export function fila(nombre, valor, unidad, limite = null, modo = "<=") {
   if (limite === null) return { nombre, valor, unidad, objetivo: "", cumple: null };
   const cumple = modo === "=" ? valor === limite : Number.isFinite(valor) && valor <= limite;
-  return { nombre, valor, unidad, objetivo: `${modo === "=" ? "=" : "≤"} ${limite}${unidad ? " " + unidad : ""}`, cumple };
+  return {
+    nombre,
+    valor,
+    unidad,
+    objetivo: `${modo === "=" ? "=" : "≤"} ${limite}${unidad ? " " + unidad : ""}`,
+    cumple,
+  };
 }
 
 /** A row read beside a floor of the same run: the ratio, at most `limite` (null: to read). */
 export function filaSuelo(nombre, valor, sueloNombre, suelo, limite = null) {
   const ratio = valor / suelo;
-  const fila = { nombre, valor, unidad: "ms", suelo: `${sueloNombre} ${suelo.toFixed(1)} ms`, ratio, objetivo: "", cumple: null };
+  const fila = {
+    nombre,
+    valor,
+    unidad: "ms",
+    suelo: `${sueloNombre} ${suelo.toFixed(1)} ms`,
+    ratio,
+    objetivo: "",
+    cumple: null,
+  };
   if (limite === null) return fila;
-  return { ...fila, objetivo: `≤ ${Number.isInteger(limite) ? limite.toFixed(1) : limite}x`, cumple: Number.isFinite(ratio) && ratio <= limite };
+  return {
+    ...fila,
+    objetivo: `≤ ${Number.isInteger(limite) ? limite.toFixed(1) : limite}x`,
+    cumple: Number.isFinite(ratio) && ratio <= limite,
+  };
 }
 
 // ---- the page
@@ -65,7 +83,13 @@ function instrumentar() {
       if (etiqueta) console.timeStamp(etiqueta + " click");
       const t = e.target instanceof Element ? e.target : null;
       // e.timeStamp is the touch's: the tap's time runs from there
-      const r = { t: e.timeStamp, etiqueta, id: t?.closest("[id]")?.id ?? "", boton: t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null, fin: null };
+      const r = {
+        t: e.timeStamp,
+        etiqueta,
+        id: t?.closest("[id]")?.id ?? "",
+        boton: t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null,
+        fin: null,
+      };
       B.toques.push(r);
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -85,7 +109,9 @@ function instrumentar() {
       const mirar = () => (B.toques[n]?.fin != null ? ok(B.toques[n]) : B.avisos.push(mirar));
       mirar();
     });
-  new PerformanceObserver((l) => B.largas.push(...l.getEntries().map((e) => ({ inicio: e.startTime, dur: e.duration })))).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((l) =>
+    B.largas.push(...l.getEntries().map((e) => ({ inicio: e.startTime, dur: e.duration }))),
+  ).observe({ type: "longtask", buffered: true });
 }
 
 /** Stored keys for the first load only, as a player's device would have them. */
@@ -138,7 +164,10 @@ export async function tocarEn(page, { x, y }, etiqueta = "") {
   const n = await page.evaluate((e) => ((window.__bench.etiqueta = e), window.__bench.toques.length), etiqueta);
   const listo = page.evaluate((n) => window.__bench.esperar(n), n);
   await page.touchscreen.tap(x, y);
-  const r = await Promise.race([listo, esperar(10_000).then(() => Promise.reject(new Error(`no click from the tap at ${x}, ${y}`)))]);
+  const r = await Promise.race([
+    listo,
+    esperar(10_000).then(() => Promise.reject(new Error(`no click from the tap at ${x}, ${y}`))),
+  ]);
   return { ...r, lat: r.fin - r.t };
 }
 
@@ -248,7 +277,14 @@ export function partida8x9() {
     [numeros[i], numeros[j]] = [numeros[j], numeros[i]];
   }
   const ahora = Date.now();
-  return { board: "8x9", time: String(ahora - 20000), pause: String(ahora - 5000), mainNumber: String(objetivo), numbers: JSON.stringify(numeros), solvedCells: "[]" };
+  return {
+    board: "8x9",
+    time: String(ahora - 20000),
+    pause: String(ahora - 5000),
+    mainNumber: String(objetivo),
+    numbers: JSON.stringify(numeros),
+    solvedCells: "[]",
+  };
 }
 
 /** The board on screen as pairs of cells (id, number, centre) that add up to its target, each cell once. */
@@ -280,7 +316,12 @@ export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCel
   const [a, b] = pares[i];
   const c = pares[rondas + 2 * i][0];
   const d = pares[rondas + 2 * i + 1].find((x) => x.num + c.num !== objetivo);
-  for (const [celda, tipo] of [[a, "primera"], [b, "acierto"], [c, "primera"], [d, "error"]]) {
+  for (const [celda, tipo] of [
+    [a, "primera"],
+    [b, "acierto"],
+    [c, "primera"],
+    [d, "error"],
+  ]) {
     const r = await tocarCelda(celda, tipo);
     if (r.id !== celda.id) throw new Error(`the tap on ${celda.id} was recorded on ${r.id || "nothing"}`);
     await page.waitForSelector(`#${celda.id}.celda_vista`);
@@ -325,10 +366,16 @@ export async function trazar(browser, accion) {
 
 /** The kinds of main-thread work, by trace event name; the rest (the tasks' own time) is "other". */
 export const TIPOS = [
-  ["script", /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|RunMicrotasks|MinorGC|MajorGC|v8\.|V8\.)/],
+  [
+    "script",
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|RunMicrotasks|MinorGC|MajorGC|v8\.|V8\.)/,
+  ],
   ["style", /^(UpdateLayoutTree|ParseAuthorStyleSheet)$/],
   ["layout", /^(Layout|HitTest|IntersectionObserverController::computeIntersections)$/],
-  ["paint/compositing", /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|CompositeLayers|Decode.*)$/],
+  [
+    "paint/compositing",
+    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|CompositeLayers|Decode.*)$/,
+  ],
 ];
 const tipoDe = (nombre) => TIPOS.find(([, re]) => re.test(nombre))?.[0] ?? "other";
 
@@ -351,7 +398,9 @@ export function tiemposPropios(eventos, etiquetas) {
     const [a, b] = [marcas.get(etiqueta + " click"), marcas.get(etiqueta + " fin")];
     if (!a || !b) throw new Error(`the trace has no marks for ${etiqueta}`);
     const hilo = hilos.get(a.pid + ":" + a.tid);
-    const clic = hilo.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click" && e.ts <= a.ts && a.ts <= e.ts + e.dur);
+    const clic = hilo.find(
+      (e) => e.name === "EventDispatch" && e.args?.data?.type === "click" && e.ts <= a.ts && a.ts <= e.ts + e.dur,
+    );
     if (!clic) throw new Error(`no click dispatch around ${etiqueta}`);
     return propio(hilo, clic.ts, b.ts);
   });

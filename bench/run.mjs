@@ -47,10 +47,26 @@ function texto(v, unidad) {
 function imprimir(secciones) {
   const ratio = (r) => (r === undefined ? "" : Number.isFinite(r) ? r.toFixed(2) + "x" : "n/a");
   const marca = (c) => (c === true ? "✓" : c === false ? "✗" : "");
-  const celdas = secciones.map(([titulo, filas]) => [titulo, filas.map((f) => ["  " + f.nombre, texto(f.valor, f.unidad), f.suelo ?? "", ratio(f.ratio), f.objetivo, marca(f.cumple)])]);
+  const celdas = secciones.map(([titulo, filas]) => [
+    titulo,
+    filas.map((f) => [
+      "  " + f.nombre,
+      texto(f.valor, f.unidad),
+      f.suelo ?? "",
+      ratio(f.ratio),
+      f.objetivo,
+      marca(f.cumple),
+    ]),
+  ]);
   const titulos = ["figure", "value", "floor (same run)", "ratio", "target", ""];
   const anchos = titulos.map((t, i) => Math.max(t.length, ...celdas.flatMap(([, c]) => c.map((x) => x[i].length))));
-  const linea = (c) => console.log(c.map((x, i) => (i === 1 || i === 3 ? x.padStart(anchos[i]) : x.padEnd(anchos[i]))).join("  ").trimEnd());
+  const linea = (c) =>
+    console.log(
+      c
+        .map((x, i) => (i === 1 || i === 3 ? x.padStart(anchos[i]) : x.padEnd(anchos[i])))
+        .join("  ")
+        .trimEnd(),
+    );
   linea(titulos);
   linea(anchos.map((a) => "-".repeat(a)));
   for (const [titulo, filas] of celdas) {
@@ -63,12 +79,20 @@ async function principal() {
   const inicio = Date.now();
   const [cargaInicio, scriptInicio] = [carga(), scriptFijo()];
   const servidor = await servir(DIST, PUERTO);
-  setTimeout(() => (console.error(`bench: over ${LIMITE_MS / 60_000} minutes`), servidor.kill(), process.exit(1)), LIMITE_MS).unref();
+  setTimeout(
+    () => (console.error(`bench: over ${LIMITE_MS / 60_000} minutes`), servidor.kill(), process.exit(1)),
+    LIMITE_MS,
+  ).unref();
   const browser = await chromium.launch({
     executablePath: buscarChrome() ?? undefined,
     headless: true,
     // an unfocused page's timers and frames would otherwise be stretched
-    args: ["--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows", "--no-first-run"],
+    args: [
+      "--disable-background-timer-throttling",
+      "--disable-renderer-backgrounding",
+      "--disable-backgrounding-occluded-windows",
+      "--no-first-run",
+    ],
   });
   const version = browser.version();
   const secciones = [];
@@ -83,7 +107,10 @@ async function principal() {
       } catch (e) {
         fallos++;
         console.error(`bench: ${nombre} failed: ${e?.stack ?? e}`);
-        secciones.push([nombre, [{ nombre: "failed: " + String(e?.message ?? e).split("\n")[0], valor: "", objetivo: "", cumple: false }]]);
+        secciones.push([
+          nombre,
+          [{ nombre: "failed: " + String(e?.message ?? e).split("\n")[0], valor: "", objetivo: "", cumple: false }],
+        ]);
       }
     }
   } finally {
@@ -92,11 +119,19 @@ async function principal() {
   }
   const filas = secciones.flatMap(([, f]) => f).filter((f) => f.cumple !== null);
   const fallidas = filas.filter((f) => !f.cumple).length;
-  console.log(`\nChromium ${version}, CPU slowdown ${RALENTIZACION}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch taps.`);
-  console.log(`Load (1-minute average, ${availableParallelism()} cores): ${cargaInicio} at the start, ${carga()} at the end.`);
-  console.log(`Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFijo()} at the end.\n`);
+  console.log(
+    `\nChromium ${version}, CPU slowdown ${RALENTIZACION}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch taps.`,
+  );
+  console.log(
+    `Load (1-minute average, ${availableParallelism()} cores): ${cargaInicio} at the start, ${carga()} at the end.`,
+  );
+  console.log(
+    `Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFijo()} at the end.\n`,
+  );
   imprimir(secciones);
-  console.log(`\n${filas.length - fallidas} of ${filas.length} targets met${fallidas ? " (✗ above)" : ""}, in ${((Date.now() - inicio) / 60_000).toFixed(1)} minutes.`);
+  console.log(
+    `\n${filas.length - fallidas} of ${filas.length} targets met${fallidas ? " (✗ above)" : ""}, in ${((Date.now() - inicio) / 60_000).toFixed(1)} minutes.`,
+  );
   return fallos ? 1 : 0;
 }
 

@@ -3,7 +3,24 @@
 // its rounds, so that each group of the app's taps is read beside floor taps made over
 // the same minutes of a host whose speed drifts.
 /* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver */
-import { abrirApp, abrirSuelos, conPagina, fila, filaSuelo, marcador, media, mediana, parejas, partida8x9, reposo, rondaCeldas, tiemposPropios, tocar, tocarEn, trazar } from "./comun.mjs";
+import {
+  abrirApp,
+  abrirSuelos,
+  conPagina,
+  fila,
+  filaSuelo,
+  marcador,
+  media,
+  mediana,
+  parejas,
+  partida8x9,
+  reposo,
+  rondaCeldas,
+  tiemposPropios,
+  tocar,
+  tocarEn,
+  trazar,
+} from "./comun.mjs";
 
 const RONDAS = 10;
 /** Rounds of cells traced for the main thread's time (a trace costs the taps some speed, so these are apart). */
@@ -32,7 +49,12 @@ async function itemMenu(page, item, seccion) {
         const t0 = document.timeline.currentTime;
         requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0));
       });
-      mo.observe(document.getElementById(sec), { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+      mo.observe(document.getElementById(sec), {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["hidden"],
+      });
     });
   }, seccion);
   const r = await tocar(page, "#" + item);
@@ -49,7 +71,15 @@ const DE_PANTALLA = new Set(["button_empezar", "juego", "score", "configuracion"
 async function largas(page, desde = 0) {
   const l = await page.evaluate((d) => {
     const B = window.__bench;
-    return B.largas.filter((e) => e.dur > 50).map((e) => B.toques.slice(d).filter((r) => r.t <= e.inicio).at(-1)).filter(Boolean);
+    return B.largas
+      .filter((e) => e.dur > 50)
+      .map((e) =>
+        B.toques
+          .slice(d)
+          .filter((r) => r.t <= e.inicio)
+          .at(-1),
+      )
+      .filter(Boolean);
   }, desde);
   return l.map((r) => DE_PANTALLA.has(r.id) || r.boton === "1");
 }
@@ -79,7 +109,8 @@ async function celdas(browser, app, suelos, m, trazadas) {
     return suelos.cortar();
   }
   const eventos = await trazar(browser, jugar);
-  for (const [tipo, lista] of Object.entries(marcas)) m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
+  for (const [tipo, lista] of Object.entries(marcas))
+    m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
   return suelos.cortar();
 }
 
@@ -158,7 +189,8 @@ async function ajustes(browser, base, suelos, m) {
 }
 
 export async function medir({ browser, base }) {
-  const listas = "primera acierto error abrir cerrar item botones empezar dialogo cancelar si interruptor records juego ajustes ayuda largas";
+  const listas =
+    "primera acierto error abrir cerrar item botones empezar dialogo cancelar si interruptor records juego ajustes ayuda largas";
   const m = { propio: {}, ...Object.fromEntries(listas.split(" ").map((k) => [k, []])) };
   const suelos = await abrirSuelos(browser, base);
   const s = {};
@@ -170,7 +202,10 @@ export async function medir({ browser, base }) {
       s.menu = await menu(app, suelos, m);
     });
     await conPagina(nueva(), (app) => celdas(browser, app, suelos, m, true));
-    await conPagina(abrirApp(browser, base, { board: "8x9" }), async (app) => (s.nueva = await nuevaPartida(app, suelos, m)));
+    await conPagina(
+      abrirApp(browser, base, { board: "8x9" }),
+      async (app) => (s.nueva = await nuevaPartida(app, suelos, m)),
+    );
     s.ajustes = await ajustes(browser, base, suelos, m);
   } finally {
     await suelos.cerrar();
@@ -178,7 +213,8 @@ export async function medir({ browser, base }) {
   const med = (l) => mediana(latencias(l));
   const boton = (grupo) => ["button", med(s[grupo].boton)];
   const rejilla = med(s.celdas.rejilla);
-  const toque = (nombre, l, grupo) => filaSuelo(`${nombre}: tap → frame, median of ${l.length}`, med(l), ...boton(grupo), 1.5);
+  const toque = (nombre, l, grupo) =>
+    filaSuelo(`${nombre}: tap → frame, median of ${l.length}`, med(l), ...boton(grupo), 1.5);
   const pantalla = (nombre, v, grupo) => filaSuelo(`${nombre}, median of ${v.length}`, mediana(v), ...boton(grupo));
   const celda = (nombre, tipo) => [
     filaSuelo(`8x9 ${nombre}: tap → frame, median of ${m[tipo].length}`, med(m[tipo]), "grid", rejilla, 1.0),
@@ -192,9 +228,20 @@ export async function medir({ browser, base }) {
   return [
     [
       "floors",
-      [...suelo("One button", "boton"), ...suelo("Grid of 72, a button turning", "rejilla"), ...suelo("Grid of 72, the tap doing nothing", "nada")],
+      [
+        ...suelo("One button", "boton"),
+        ...suelo("Grid of 72, a button turning", "rejilla"),
+        ...suelo("Grid of 72, the tap doing nothing", "nada"),
+      ],
     ],
-    ["cells", [...celda("first cell", "primera"), ...celda("second cell, right pair", "acierto"), ...celda("second cell, wrong pair", "error")]],
+    [
+      "cells",
+      [
+        ...celda("first cell", "primera"),
+        ...celda("second cell, right pair", "acierto"),
+        ...celda("second cell, wrong pair", "error"),
+      ],
+    ],
     [
       "taps",
       [

@@ -5,15 +5,36 @@ import { $, texto } from "./vista/elementos";
 import { alCubrirPagina, dialogoAbierto, popup } from "./vista/dialogo";
 import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
 import { rellenarNuevaPartida } from "./datos/primera";
-import { continuarPartida, cubrirPartida, nuevaPartida, seccionJuego, soltarPantalla, tomarCuentaAjena } from "./juego/controlador";
+import {
+  continuarPartida,
+  cubrirPartida,
+  nuevaPartida,
+  seccionJuego,
+  soltarPantalla,
+  tomarCuentaAjena,
+} from "./juego/controlador";
 import { alinearPartida } from "./juego/pantalla_partida";
 import { adelantarNuevaPartida } from "./juego/pantalla_nueva";
 import { ajustarTablero } from "./juego/ajuste";
 import { mostrarNivelTableroTiempo } from "./juego/linea";
-import { adelantarConfiguracion, alinearConfiguracion, mostrarConfiguracion, seccionAyuda, seccionScore, seccionValorar } from "./pantallas/secciones";
+import {
+  adelantarConfiguracion,
+  alinearConfiguracion,
+  mostrarConfiguracion,
+  seccionAyuda,
+  seccionScore,
+  seccionValorar,
+} from "./pantallas/secciones";
 import { bannersAcercaDe } from "./pantallas/acerca";
 import { aplicarComodidad, langTexts, seguirEsquema } from "./marco/aspecto";
-import { alCambiarTamano, alPrimerPlano, alSegundoPlano, backButton, cargarSeccion, registrarSecciones } from "./marco/navegacion";
+import {
+  alCambiarTamano,
+  alPrimerPlano,
+  alSegundoPlano,
+  backButton,
+  cargarSeccion,
+  registrarSecciones,
+} from "./marco/navegacion";
 import { ponerIconosMenu, precargarDeNuevo, precargarTambien, prepararItems, prepararMenu } from "./marco/menu";
 import { rateApp_Recordatorio } from "./marco/valoracion";
 import { conIdioma, hayTextos, textosParaEmpezar } from "./nucleo/textos";

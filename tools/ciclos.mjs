@@ -58,7 +58,11 @@ const sinCiclos = {
       if (!destino) return;
       const ruta = camino(destino, archivo);
       if (ruta) {
-        context.report({ node: nodo, messageId: "ciclo", data: { ruta: [archivo, ...ruta].map((r) => relative(context.cwd, r)).join(" -> ") } });
+        context.report({
+          node: nodo,
+          messageId: "ciclo",
+          data: { ruta: [archivo, ...ruta].map((r) => relative(context.cwd, r)).join(" -> ") },
+        });
       }
     };
     return {

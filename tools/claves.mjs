@@ -17,7 +17,12 @@ const DUENO = "nucleo/claves.ts";
 const PERMITIDOS = ["plataforma/temprano.ts"];
 /** Calls whose first argument is a stored key, whatever its declared type. */
 const LLAMADAS = new Set(["leer", "guardar", "escribir", "quitar", "getItem", "setItem", "removeItem"]);
-const IGUALDADES = new Set([ts.SyntaxKind.EqualsEqualsEqualsToken, ts.SyntaxKind.ExclamationEqualsEqualsToken, ts.SyntaxKind.EqualsEqualsToken, ts.SyntaxKind.ExclamationEqualsToken]);
+const IGUALDADES = new Set([
+  ts.SyntaxKind.EqualsEqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsEqualsToken,
+  ts.SyntaxKind.EqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsToken,
+]);
 
 function opciones() {
   const ruta = join(RAIZ, "tsconfig.json");
@@ -38,7 +43,9 @@ export function faltasDeClaves(extras = []) {
   anfitrion.fileExists = (ruta) => plantados.has(ruta) || fileExists(ruta);
   anfitrion.readFile = (ruta) => plantados.get(ruta) ?? readFile(ruta);
   anfitrion.getSourceFile = (ruta, idioma, ...resto) =>
-    plantados.has(ruta) ? ts.createSourceFile(ruta, plantados.get(ruta), idioma, true) : getSourceFile(ruta, idioma, ...resto);
+    plantados.has(ruta)
+      ? ts.createSourceFile(ruta, plantados.get(ruta), idioma, true)
+      : getSourceFile(ruta, idioma, ...resto);
 
   const propios = readdirSync(CARPETA, { recursive: true, encoding: "utf8" })
     .filter((nombre) => nombre.endsWith(".ts"))
@@ -50,19 +57,25 @@ export function faltasDeClaves(extras = []) {
   const modulo = tabla && tipos.getSymbolAtLocation(tabla);
   const tipoClave = modulo && tipos.getExportsOfModule(modulo).find((s) => s.name === "ClaveGuardada");
   const union = tipoClave && tipos.getDeclaredTypeOfSymbol(tipoClave);
-  const claves = new Set((union?.isUnion() ? union.types : union ? [union] : []).filter((t) => t.isStringLiteral()).map((t) => t.value));
+  const claves = new Set(
+    (union?.isUnion() ? union.types : union ? [union] : []).filter((t) => t.isStringLiteral()).map((t) => t.value),
+  );
   if (claves.size === 0) return [`scripts/${DUENO}: no ClaveGuardada type to read the stored keys from`];
 
   /** A type that takes stored keys only: a key, a union of keys, a parameter bound by them. */
   function deClave(tipo) {
     if (tipo && tipo.flags & ts.TypeFlags.TypeParameter) tipo = tipos.getBaseConstraintOfType(tipo);
     if (!tipo) return false;
-    const partes = (tipo.isUnion() ? tipo.types : [tipo]).filter((t) => !(t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)));
+    const partes = (tipo.isUnion() ? tipo.types : [tipo]).filter(
+      (t) => !(t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)),
+    );
     return partes.length > 0 && partes.every((t) => t.isStringLiteral() && claves.has(t.value));
   }
 
-  const esNombre = (nodo) => (ts.isStringLiteral(nodo) || ts.isNoSubstitutionTemplateLiteral(nodo)) && claves.has(nodo.text);
-  const esTipoNombre = (nodo) => ts.isLiteralTypeNode(nodo) && ts.isStringLiteral(nodo.literal) && claves.has(nodo.literal.text);
+  const esNombre = (nodo) =>
+    (ts.isStringLiteral(nodo) || ts.isNoSubstitutionTemplateLiteral(nodo)) && claves.has(nodo.text);
+  const esTipoNombre = (nodo) =>
+    ts.isLiteralTypeNode(nodo) && ts.isStringLiteral(nodo.literal) && claves.has(nodo.literal.text);
 
   /** Why a key's name written here is a stored key, or null when it is some other text. */
   function motivoTexto(nodo) {
@@ -72,10 +85,15 @@ export function faltasDeClaves(extras = []) {
       const otro = padre.left === nodo ? padre.right : padre.left;
       if (deClave(tipos.getTypeAtLocation(otro))) return "compared with a stored key";
     }
-    if (ts.isCaseClause(padre) && deClave(tipos.getTypeAtLocation(padre.parent.parent.expression))) return "as a case of a stored key";
+    if (ts.isCaseClause(padre) && deClave(tipos.getTypeAtLocation(padre.parent.parent.expression)))
+      return "as a case of a stored key";
     if (ts.isCallExpression(padre) && padre.arguments[0] === nodo) {
       const llamada = padre.expression;
-      const nombre = ts.isIdentifier(llamada) ? llamada.text : ts.isPropertyAccessExpression(llamada) ? llamada.name.text : "";
+      const nombre = ts.isIdentifier(llamada)
+        ? llamada.text
+        : ts.isPropertyAccessExpression(llamada)
+          ? llamada.name.text
+          : "";
       if (LLAMADAS.has(nombre)) return "read or written as " + nombre + "()";
     }
     const lista = ts.isArrayLiteralExpression(padre)
@@ -93,7 +111,12 @@ export function faltasDeClaves(extras = []) {
     if (union.length > 1) return "in a type of stored keys";
     // a key left out of, or picked from, the key type: Exclude<ClaveGuardada, "lang">
     const referencia = ts.isUnionTypeNode(nodo.parent) ? nodo.parent.parent : nodo.parent;
-    if (ts.isTypeReferenceNode(referencia) && referencia.typeArguments?.some((a) => !union.includes(a) && a !== nodo.parent && deClave(tipos.getTypeFromTypeNode(a)))) {
+    if (
+      ts.isTypeReferenceNode(referencia) &&
+      referencia.typeArguments?.some(
+        (a) => !union.includes(a) && a !== nodo.parent && deClave(tipos.getTypeFromTypeNode(a)),
+      )
+    ) {
       return "beside the stored keys' type";
     }
     return null;
@@ -121,7 +144,10 @@ export function faltasDeClaves(extras = []) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const faltas = faltasDeClaves();
   if (faltas.length) {
-    console.error("A stored key is named in scripts/nucleo/claves.ts alone; everywhere else it is CLAVE.<name>:\n" + faltas.join("\n"));
+    console.error(
+      "A stored key is named in scripts/nucleo/claves.ts alone; everywhere else it is CLAVE.<name>:\n" +
+        faltas.join("\n"),
+    );
     process.exit(1);
   }
 }

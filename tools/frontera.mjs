@@ -45,16 +45,22 @@ const PAGINA = [
 ];
 
 const faltas = [];
-for (const archivo of readdirSync(CARPETA, { recursive: true, encoding: "utf8" }).filter((nombre) => nombre.endsWith(".ts"))) {
+for (const archivo of readdirSync(CARPETA, { recursive: true, encoding: "utf8" }).filter((nombre) =>
+  nombre.endsWith(".ts"),
+)) {
   if (PLATAFORMA.includes(archivo)) continue;
   const reglas = SIN_PAGINA(archivo) ? [...SERVICIOS, ...PAGINA] : SERVICIOS;
   readFileSync(join(CARPETA, archivo), "utf8")
     .split("\n")
     .forEach((linea, i) => {
-      for (const patron of reglas) if (patron.test(linea)) faltas.push(`${CARPETA}/${archivo}:${i + 1}: ${patron} in: ${linea.trim()}`);
+      for (const patron of reglas)
+        if (patron.test(linea)) faltas.push(`${CARPETA}/${archivo}:${i + 1}: ${patron} in: ${linea.trim()}`);
     });
 }
 if (faltas.length) {
-  console.error("Browser services belong to the platform layer (scripts/plataforma/servicios.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" + faltas.join("\n"));
+  console.error(
+    "Browser services belong to the platform layer (scripts/plataforma/servicios.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" +
+      faltas.join("\n"),
+  );
   process.exit(1);
 }

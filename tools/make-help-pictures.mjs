@@ -29,7 +29,9 @@ const LANGS = ["es", "ca", "en", "fr", "de", "pt", "it"];
 // 4x5, target 17: every number pairs up with another to make 17.
 const TABLERO_17 = [9, 4, 11, 6, 2, 13, 7, 16, 10, 5, 14, 3, 6, 12, 1, 8, 11, 15, 10, 7];
 // 5x6, target 23.
-const TABLERO_23 = [4, 10, 6, 4, 21, 12, 3, 19, 20, 21, 13, 16, 2, 11, 2, 7, 18, 17, 21, 2, 18, 19, 12, 3, 11, 21, 2, 5, 20, 5];
+const TABLERO_23 = [
+  4, 10, 6, 4, 21, 12, 3, 19, 20, 21, 13, 16, 2, 11, 2, 7, 18, 17, 21, 2, 18, 19, 12, 3, 11, 21, 2, 5, 20, 5,
+];
 
 const celdas = (...indices) => indices.map((i) => "celda_" + i);
 
@@ -71,7 +73,10 @@ function altoPara(board) {
   return Math.ceil(2 * BARRA + ((ANCHO - 20) / a) * b + 20);
 }
 
-const PNG_OPT = { pngquant: ["--force", "--skip-if-larger", "--strip", "--quality", "70-100"], optipng: ["-quiet", "-o5", "-strip", "all"] };
+const PNG_OPT = {
+  pngquant: ["--force", "--skip-if-larger", "--strip", "--quality", "70-100"],
+  optipng: ["-quiet", "-o5", "-strip", "all"],
+};
 
 function hay(programa) {
   return spawnSync("sh", ["-c", `command -v ${programa}`], { stdio: "ignore" }).status === 0;
@@ -79,7 +84,8 @@ function hay(programa) {
 
 function encoger(archivo) {
   // flat UI colours quantise with no visible loss
-  if (hay("pngquant")) spawnSync("pngquant", [...PNG_OPT.pngquant, "--output", archivo, "--", archivo], { stdio: "inherit" });
+  if (hay("pngquant"))
+    spawnSync("pngquant", [...PNG_OPT.pngquant, "--output", archivo, "--", archivo], { stdio: "inherit" });
   if (hay("optipng")) spawnSync("optipng", [...PNG_OPT.optipng, archivo], { stdio: "inherit" });
 }
 
@@ -105,7 +111,8 @@ function servir() {
 }
 
 // Only the shots see this: the flip and the blink run on real time, not on the page's clock.
-const QUIETO = "*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }";
+const QUIETO =
+  "*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }";
 
 async function pantalla(navegador, claves, alto) {
   const contexto = await navegador.newContext({
@@ -143,13 +150,17 @@ async function abrir(page, ...indices) {
 /** Stops the run when a shot would show other numbers, colours or clock than planned. */
 async function comprobar(page, { abiertas = [], crono }) {
   const real = await page.evaluate(() => ({
-    abiertas: [...document.querySelectorAll("#tablero .celda_vista")].map((c) => `${c.id}=${c.textContent}:${getComputedStyle(c).backgroundColor}`),
+    abiertas: [...document.querySelectorAll("#tablero .celda_vista")].map(
+      (c) => `${c.id}=${c.textContent}:${getComputedStyle(c).backgroundColor}`,
+    ),
     crono: document.getElementById("crono_time")?.textContent,
     blink: document.getElementById("crono_time")?.classList.contains("blink"),
   }));
   const mal = abiertas.filter((a) => !real.abiertas.includes(a));
   if (mal.length || real.crono !== crono || real.blink) {
-    throw new Error(`picture content is off: wanted ${JSON.stringify({ abiertas, crono })}, got ${JSON.stringify(real)}`);
+    throw new Error(
+      `picture content is off: wanted ${JSON.stringify({ abiertas, crono })}, got ${JSON.stringify(real)}`,
+    );
   }
   console.log("  ", real.abiertas.join(" "), real.crono);
 }
@@ -175,7 +186,10 @@ const FOTOS = [
       );
       // 2 then 12: the wrong pair, still red (it closes a second later)
       await abrir(page, 4, 13);
-      await comprobar(page, { abiertas: [`celda_4=2:${ROJO}`, `celda_13=12:${ROJO}`, `celda_7=16:${VERDE}`, `celda_14=1:${VERDE}`], crono: "0'21\"" });
+      await comprobar(page, {
+        abiertas: [`celda_4=2:${ROJO}`, `celda_13=12:${ROJO}`, `celda_7=16:${VERDE}`, `celda_14=1:${VERDE}`],
+        crono: "0'21\"",
+      });
       await page.screenshot({ path: destino, clip: clipJuego(alto) });
       await cerrar();
     },
@@ -230,7 +244,8 @@ const FOTOS = [
       await page.locator("#play_pause").click();
       const inicial = lang === "en" || lang === "it" ? "L" : "N";
       const linea = await page.locator("#bar_top_right").textContent();
-      if (linea !== `${inicial}2\u00a0\u00a04x5\u00a0\u00a0(1'\u00a005")`) throw new Error(`status line is off: ${JSON.stringify(linea)}`);
+      if (linea !== `${inicial}2\u00a0\u00a04x5\u00a0\u00a0(1'\u00a005")`)
+        throw new Error(`status line is off: ${JSON.stringify(linea)}`);
       await comprobar(page, { crono: "0'38\"" });
       console.log("  ", JSON.stringify(linea), await page.locator("#title").textContent());
       await page.screenshot({ path: destino, clip: { x: 0, y: 0, width: ANCHO, height: 2 * BARRA + 4 } });

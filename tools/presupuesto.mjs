@@ -44,7 +44,9 @@ function importacionesFijas(dist, archivo) {
 /** A built script's dynamic imports (`import("./x.js")`), as paths in dist. */
 function importacionesTardias(dist, archivo) {
   const codigo = readFileSync(join(dist, archivo), "utf8");
-  return todas(codigo, /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g).map((ruta) => posix.join(posix.dirname(archivo), ruta));
+  return todas(codigo, /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g).map((ruta) =>
+    posix.join(posix.dirname(archivo), ruta),
+  );
 }
 
 /** Every file reached from `inicio` by static imports, `inicio` among them. */
@@ -72,8 +74,12 @@ export function medir(dist) {
     .filter((a) => a.lang && LENGUAS.includes(a.lang))
     .map((a) => ({ archivo: "assets/" + a.nombre, lang: a.lang, bytes: gzip(dist, "assets/" + a.nombre) }));
   const mayor = textos.reduce((m, t) => (m === null || t.bytes > m.bytes ? t : m), null);
-  const filas = [{ archivo: "index.html", bytes: gzip(dist, "index.html") }, ...[...primeros].sort().map((archivo) => ({ archivo, bytes: gzip(dist, archivo) }))];
-  if (mayor) filas.push({ archivo: mayor.archivo, bytes: mayor.bytes, nota: "the largest of " + textos.length + " text files" });
+  const filas = [
+    { archivo: "index.html", bytes: gzip(dist, "index.html") },
+    ...[...primeros].sort().map((archivo) => ({ archivo, bytes: gzip(dist, archivo) })),
+  ];
+  if (mayor)
+    filas.push({ archivo: mayor.archivo, bytes: mayor.bytes, nota: "the largest of " + textos.length + " text files" });
 
   // what may load later: the dynamic imports of any script, and what those import in turn
   const tardios = new Set();
@@ -107,14 +113,23 @@ export function medir(dist) {
 
 function informe(dist) {
   const m = medir(dist);
-  const lineas = [`First start, HTML + JS + CSS + the player's texts, gzip: ${kb(m.total)} (budget ${PRESUPUESTO_KB} KB)`];
-  for (const f of m.filas) lineas.push(`  ${kb(f.bytes).padStart(9)}  ${f.archivo}${f.nota ? " (" + f.nota + ")" : ""}`);
-  lineas.push(`Loaded on demand and precached for offline play: ${m.tardios.length} scripts and styles (${m.tardios.join(", ")}), ${m.textos.length} text files`);
+  const lineas = [
+    `First start, HTML + JS + CSS + the player's texts, gzip: ${kb(m.total)} (budget ${PRESUPUESTO_KB} KB)`,
+  ];
+  for (const f of m.filas)
+    lineas.push(`  ${kb(f.bytes).padStart(9)}  ${f.archivo}${f.nota ? " (" + f.nota + ")" : ""}`);
+  lineas.push(
+    `Loaded on demand and precached for offline play: ${m.tardios.length} scripts and styles (${m.tardios.join(", ")}), ${m.textos.length} text files`,
+  );
   const faltas = [];
-  if (m.total > PRESUPUESTO_KB * 1024) faltas.push(`the first start is ${kb(m.total)}, over its budget of ${PRESUPUESTO_KB} KB`);
-  if (m.textos.length !== LENGUAS.length) faltas.push(`${m.textos.length} text files in the build for ${LENGUAS.length} languages`);
-  for (const archivo of m.sinCopia) faltas.push(`${archivo} is loaded on demand but not precached by the service worker`);
-  for (const archivo of m.sueltos) faltas.push(`${archivo} is neither loaded at the first start nor reached later: this check cannot place it`);
+  if (m.total > PRESUPUESTO_KB * 1024)
+    faltas.push(`the first start is ${kb(m.total)}, over its budget of ${PRESUPUESTO_KB} KB`);
+  if (m.textos.length !== LENGUAS.length)
+    faltas.push(`${m.textos.length} text files in the build for ${LENGUAS.length} languages`);
+  for (const archivo of m.sinCopia)
+    faltas.push(`${archivo} is loaded on demand but not precached by the service worker`);
+  for (const archivo of m.sueltos)
+    faltas.push(`${archivo} is neither loaded at the first start nor reached later: this check cannot place it`);
   return { lineas, faltas };
 }
 

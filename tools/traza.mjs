@@ -12,7 +12,22 @@ import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { abrirApp, abrirSuelos, marcador, mediana, parejas, partida8x9, reposo, rondaCeldas, servir, tiemposPropios, TIPOS, tocar, tocarEn, trazar } from "../bench/comun.mjs";
+import {
+  abrirApp,
+  abrirSuelos,
+  marcador,
+  mediana,
+  parejas,
+  partida8x9,
+  reposo,
+  rondaCeldas,
+  servir,
+  tiemposPropios,
+  TIPOS,
+  tocar,
+  tocarEn,
+  trazar,
+} from "../bench/comun.mjs";
 import { buscarChrome } from "./chrome.mjs";
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -21,7 +36,16 @@ const BASE = `http://127.0.0.1:${PUERTO}/`;
 const args = process.argv.slice(2);
 const RONDAS = Number(args.find((a) => /^\d+$/.test(a)) ?? 8);
 const MODOS = args.filter((a) => !/^\d+$/.test(a));
-const TITULOS = { primera: "first cell", acierto: "right second", error: "wrong second", rejilla: "grid", nada: "grid, nothing", boton: "button", abrir: "menu opening", cerrar: "menu closing" };
+const TITULOS = {
+  primera: "first cell",
+  acierto: "right second",
+  error: "wrong second",
+  rejilla: "grid",
+  nada: "grid, nothing",
+  boton: "button",
+  abrir: "menu opening",
+  cerrar: "menu closing",
+};
 const SUELO = ["rejilla", "nada", "boton"];
 
 /** The app's page for a mode, and its round: taps made with `etiqueta(kind)` as their trace marks. */
@@ -38,12 +62,18 @@ async function preparar(browser, modo) {
     return { ...app, ronda };
   }
   const tablero = await parejas(app.page);
-  if (3 * RONDAS > tablero.pares.length) throw new Error(`an 8x9 board has pairs for ${Math.floor(tablero.pares.length / 3)} rounds`);
-  return { ...app, ronda: (i, etiqueta) => rondaCeldas(app.page, tablero, i, RONDAS, (c, tipo) => tocarEn(app.page, c, etiqueta(tipo))) };
+  if (3 * RONDAS > tablero.pares.length)
+    throw new Error(`an 8x9 board has pairs for ${Math.floor(tablero.pares.length / 3)} rounds`);
+  return {
+    ...app,
+    ronda: (i, etiqueta) =>
+      rondaCeldas(app.page, tablero, i, RONDAS, (c, tipo) => tocarEn(app.page, c, etiqueta(tipo))),
+  };
 }
 
 async function principal() {
-  if (!MODOS.length || MODOS.some((m) => !["celda", "menu", ...SUELO].includes(m))) throw new Error(`modes: celda, menu, ${SUELO.join(", ")}`);
+  if (!MODOS.length || MODOS.some((m) => !["celda", "menu", ...SUELO].includes(m)))
+    throw new Error(`modes: celda, menu, ${SUELO.join(", ")}`);
   const servidor = await servir(join(RAIZ, "dist"), PUERTO);
   const browser = await chromium.launch({ executablePath: buscarChrome() ?? undefined, headless: true });
   try {
@@ -59,7 +89,10 @@ async function principal() {
       }
     });
     const latencias = {};
-    for (const r of [...Object.values(pisos.cortar()).flat(), ...(await Promise.all(paginas.map((p) => p.page.evaluate(() => window.__bench.toques)))).flat()]) {
+    for (const r of [
+      ...Object.values(pisos.cortar()).flat(),
+      ...(await Promise.all(paginas.map((p) => p.page.evaluate(() => window.__bench.toques)))).flat(),
+    ]) {
       if (r.etiqueta) latencias[r.etiqueta] = r.fin - r.t;
     }
     for (const p of paginas) await p.cerrar();
@@ -78,23 +111,46 @@ function informe(eventos, marcas, latencias) {
   const columnas = claves.map((c) => TITULOS[c]);
   const datos = claves.map((c) => tiemposPropios(eventos, marcas[c]));
   const mediaDe = (l, f) => l.reduce((s, x) => s + f(x), 0) / l.length;
-  const filas = [...TIPOS.map(([t]) => t), "other"].map((t) => [t, ...datos.map((l) => mediaDe(l, (x) => x.porTipo[t]))]);
+  const filas = [...TIPOS.map(([t]) => t), "other"].map((t) => [
+    t,
+    ...datos.map((l) => mediaDe(l, (x) => x.porTipo[t])),
+  ]);
   filas.push(["total", ...datos.map((l) => mediaDe(l, (x) => x.total))]);
   const ancho = Math.max(...columnas.map((c) => c.length), 9);
   const linea = (cabeza, celdas) => console.log(cabeza.padEnd(24) + celdas.map((c) => c.padStart(ancho + 2)).join(""));
   console.log(`Main-thread self time per tap (ms), click → end of its frame; rounds traced: ${RONDAS}`);
   linea("", columnas);
-  for (const [t, ...v] of filas) linea(t, v.map((x) => x.toFixed(2)));
-  linea("taps", datos.map((l) => String(l.length)));
-  linea("tap → frame, median", claves.map((c) => mediana(marcas[c].map((e) => latencias[e])).toFixed(1)));
+  for (const [t, ...v] of filas)
+    linea(
+      t,
+      v.map((x) => x.toFixed(2)),
+    );
+  linea(
+    "taps",
+    datos.map((l) => String(l.length)),
+  );
+  linea(
+    "tap → frame, median",
+    claves.map((c) => mediana(marcas[c].map((e) => latencias[e])).toFixed(1)),
+  );
   const suelo = columnas.indexOf("grid");
-  if (suelo >= 0) linea("total / grid's", filas.at(-1).slice(1).map((x) => (x / filas.at(-1)[suelo + 1]).toFixed(2) + "x"));
+  if (suelo >= 0)
+    linea(
+      "total / grid's",
+      filas
+        .at(-1)
+        .slice(1)
+        .map((x) => (x / filas.at(-1)[suelo + 1]).toFixed(2) + "x"),
+    );
   console.log("");
   console.log("Largest events by self time per tap (ms):");
   columnas.forEach((c, i) => {
     const suma = {};
-    for (const x of datos[i]) for (const [nombre, ms] of Object.entries(x.porNombre)) suma[nombre] = (suma[nombre] ?? 0) + ms / datos[i].length;
-    const mayores = Object.entries(suma).sort((a, b) => b[1] - a[1]).slice(0, 8);
+    for (const x of datos[i])
+      for (const [nombre, ms] of Object.entries(x.porNombre)) suma[nombre] = (suma[nombre] ?? 0) + ms / datos[i].length;
+    const mayores = Object.entries(suma)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8);
     console.log(`  ${c}: ${mayores.map(([nombre, ms]) => `${nombre} ${ms.toFixed(2)}`).join(", ")}`);
   });
 }

@@ -58,8 +58,16 @@ export function marcar(grupo: HTMLElement[], elegido: HTMLElement | undefined): 
 }
 
 /** The choice of a group whose attribute holds `valor`, else the one holding `inicial`. */
-export function opcionGuardada(grupo: HTMLElement[], atributo: string, valor: string | null, inicial: string): HTMLElement | undefined {
-  return grupo.find((opcion) => opcion.getAttribute(atributo) === valor) ?? grupo.find((opcion) => opcion.getAttribute(atributo) === inicial);
+export function opcionGuardada(
+  grupo: HTMLElement[],
+  atributo: string,
+  valor: string | null,
+  inicial: string,
+): HTMLElement | undefined {
+  return (
+    grupo.find((opcion) => opcion.getAttribute(atributo) === valor) ??
+    grupo.find((opcion) => opcion.getAttribute(atributo) === inicial)
+  );
 }
 
 /**
@@ -71,7 +79,12 @@ export function ponerTexto(nodo: Node | null | undefined, texto: string): void {
 }
 
 /** Fills the page's new-game screen in `idioma`, the stored level and board marked. */
-export function rellenarNuevaPartida(pantalla: HTMLElement, idioma: Lang, nivel: string | null, tablero: string | null): void {
+export function rellenarNuevaPartida(
+  pantalla: HTMLElement,
+  idioma: Lang,
+  nivel: string | null,
+  tablero: string | null,
+): void {
   const [tituloNiveles, tituloTableros] = pantalla.querySelectorAll(".nueva_titulo");
   ponerTexto(tituloNiveles, TEXTOS_NUEVA.selecciona_nivel[idioma] + ":");
   ponerTexto(tituloTableros, TEXTOS_NUEVA.selecciona_tablero[idioma] + ":");

@@ -51,7 +51,6 @@ export function encajar(ancho: number, alto: number, primero: number, segundo: n
   return { ...caja, columnas, filas, apaisado: !vertical };
 }
 
-
 export function pistas(cuantas: number): string {
   return "repeat(" + cuantas + ", minmax(0px, " + PISTA_MAXIMA + "px))";
 }
@@ -111,7 +110,12 @@ const ALTO_CIFRAS = 1.2;
  * `fuente` only where the cell cannot hold both. Sizes in px, for a cell of
  * `ancho` × `alto` px with its open border `borde`.
  */
-export function lugarMarca(ancho: number, alto: number, borde: number, fuente: number): { lado: number; fuente: number; hueco: number } {
+export function lugarMarca(
+  ancho: number,
+  alto: number,
+  borde: number,
+  fuente: number,
+): { lado: number; fuente: number; hueco: number } {
   const lado = Math.max(MARCA_MINIMA, ancho / 4 + 1);
   const interior = alto - 2 * borde;
   // from the top inside the border to where the digits may start

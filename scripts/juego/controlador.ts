@@ -40,8 +40,21 @@ import { dibujarCelda } from "./rejilla";
 import { ajustarTablero } from "./ajuste";
 import { mostrarNivelTableroTiempo } from "./linea";
 import { marcarControl, mostrarTiempo, parpadear, partesReloj } from "./reloj";
-import { anunciar, componerPartida, prepararPartida, retirarControles, type ManejadoresPartida } from "./pantalla_partida";
-import { componerNuevaPartida, conectarNuevaPartida, marcarGuardadas, plantillaNueva, tomarPrevia, type ManejadoresNueva } from "./pantalla_nueva";
+import {
+  anunciar,
+  componerPartida,
+  prepararPartida,
+  retirarControles,
+  type ManejadoresPartida,
+} from "./pantalla_partida";
+import {
+  componerNuevaPartida,
+  conectarNuevaPartida,
+  marcarGuardadas,
+  plantillaNueva,
+  tomarPrevia,
+  type ManejadoresNueva,
+} from "./pantalla_nueva";
 import { mostrarResultado } from "./resultado";
 
 export function empezarPartida(): void {
@@ -163,7 +176,11 @@ export function tickPendiente(): boolean {
 
 /** A happening on the game as handled now: its moment, and the switches as they stand. */
 function accion(suceso: Suceso): Accion {
-  return { ...suceso, ahora: plat().ahora(), ajustes: { sonido: activo(CLAVE.sound), vibracion: activo(CLAVE.vibration), animacion: activo(CLAVE.animation) } };
+  return {
+    ...suceso,
+    ahora: plat().ahora(),
+    ajustes: { sonido: activo(CLAVE.sound), vibracion: activo(CLAVE.vibration), animacion: activo(CLAVE.animation) },
+  };
 }
 
 /**
@@ -214,7 +231,12 @@ function heredandoFoco(conFoco: boolean, accion: () => void): void {
  * once, as it stands). A screen that `colocar` puts in its turn takes over the focus
  * as this one would have had it.
  */
-function ponerEnJuego(pantalla: HTMLElement, partida: Partida | null = null, colocar?: () => void, preparar?: () => void): number {
+function ponerEnJuego(
+  pantalla: HTMLElement,
+  partida: Partida | null = null,
+  colocar?: () => void,
+  preparar?: () => void,
+): number {
   plantillaNueva();
   const generacion = tomarPartida(partida);
   preparar?.();
@@ -228,10 +250,12 @@ function ponerEnJuego(pantalla: HTMLElement, partida: Partida | null = null, col
   G_juego.previa = null;
   // out of the page it keeps no style, so nothing on it runs on or turns back when it returns
   if (pantalla.id === "div_partida") G_juego.guardada = null;
-  else if (anterior && G_juego.dibujo.tablero) G_juego.guardada = { pantalla: anterior, tablero: G_juego.dibujo.tablero };
+  else if (anterior && G_juego.dibujo.tablero)
+    G_juego.guardada = { pantalla: anterior, tablero: G_juego.dibujo.tablero };
   if (colocar) heredandoFoco(conFoco, colocar);
   // a keyboard player whose control went with the old screen goes on in the new one
-  if (conFoco && !yaPuesta && pantalla.isConnected) (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
+  if (conFoco && !yaPuesta && pantalla.isConnected)
+    (pantalla.querySelector<HTMLElement>(".celda") ?? pantalla.querySelector("button"))?.focus({ preventScroll: true });
   return generacion;
 }
 
@@ -282,7 +306,10 @@ export function continuarPartida(soloMostrar = false): void {
   // drawn upright, in reading order, until a fit on a wide space turns it
   Object.assign(G_juego.dibujo, { tablero, columnas, filas, postura: "recta" });
   const guardada = G_juego.guardada?.tablero === tablero ? G_juego.guardada.pantalla : null;
-  const compuesta = guardada?.querySelector("#tablero")?.childElementCount === numeros.length ? guardada : componerPartida(numeros.length, EN_PARTIDA);
+  const compuesta =
+    guardada?.querySelector("#tablero")?.childElementCount === numeros.length
+      ? guardada
+      : componerPartida(numeros.length, EN_PARTIDA);
   const rejilla = compuesta.querySelector<HTMLElement>("#tablero");
   let resuelta = false;
   const colocar = () => {
@@ -321,7 +348,8 @@ export function abrirCelda(celda: HTMLElement): void {
   if (!partida) return;
   const hecho = jugar(partida, accion({ tipo: "tocar", indice: Number(celda.id.slice(6)) }));
   // a game another window left running ticks here from this window's first tap
-  if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && G_juego.T_crono === null) hecho.efectos.reloj = "marcha";
+  if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && G_juego.T_crono === null)
+    hecho.efectos.reloj = "marcha";
   ejecutar(hecho);
 }
 
@@ -331,7 +359,12 @@ export function abrirCelda(celda: HTMLElement): void {
  */
 export async function preguntarNuevaPartida(alSi?: (foco: HTMLElement | null) => void): Promise<boolean> {
   const alElegir = alSi && ((boton: number, foco: HTMLElement | null) => (boton === 1 ? alSi(foco) : undefined));
-  return (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], { alElegir, soloCierran: [2] })) === 1;
+  return (
+    (await popup(texto("nueva_partida"), texto("seguro_nueva_partida"), [texto("si"), texto("cancelar")], {
+      alElegir,
+      soloCierran: [2],
+    })) === 1
+  );
 }
 
 /**
@@ -354,7 +387,12 @@ export function terminarPartida(): void {
   const partida = G_juego.partida;
   if (!partida) return;
   const juegos = leerJuegos();
-  ejecutar(jugar(partida, accion({ tipo: "terminar", tablas: { ranking: leerRanking(), juegos, jugadas: leerJugadas(juegos) } })));
+  ejecutar(
+    jugar(
+      partida,
+      accion({ tipo: "terminar", tablas: { ranking: leerRanking(), juegos, jugadas: leerJugadas(juegos) } }),
+    ),
+  );
 }
 
 /** The game is over, its keys already written: the clock stands on its final time, the result comes a second later. */

@@ -14,7 +14,9 @@ import { G_juego } from "./estado";
  * in the language in force, the stored choices marked.
  */
 export function plantillaNueva(): HTMLElement | null {
-  if (G_juego.plantilla === undefined) G_juego.plantilla = (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
+  if (G_juego.plantilla === undefined)
+    G_juego.plantilla =
+      (document.getElementById("div_nueva_partida")?.cloneNode(true) as HTMLElement | undefined) ?? null;
   return G_juego.plantilla;
 }
 
@@ -48,7 +50,10 @@ const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.query
 export function marcarGuardadas(pantalla: HTMLElement): void {
   for (const [selector, , atributo, guardado] of GRUPOS_NUEVA) {
     const grupo = opciones(pantalla, selector);
-    marcar(grupo, grupo.find((opcion) => opcion.getAttribute(atributo) === guardado()));
+    marcar(
+      grupo,
+      grupo.find((opcion) => opcion.getAttribute(atributo) === guardado()),
+    );
   }
 }
 

@@ -25,7 +25,9 @@ export interface ManejadoresPartida {
 export function componerPartida(cuantas: number, manejadores: ManejadoresPartida): HTMLElement {
   const tablero = el("div", { id: "tablero", atributos: { role: "group" } });
   // one cell built, the others copies of it: a copy costs far less than a build
-  const modelo = el("button", { clase: "celda", atributos: { type: "button" } }, [el("span", { atributos: { "aria-hidden": "true" } })]);
+  const modelo = el("button", { clase: "celda", atributos: { type: "button" } }, [
+    el("span", { atributos: { "aria-hidden": "true" } }),
+  ]);
   for (let i = 0; i < cuantas; i++) {
     const celda = modelo.cloneNode(true) as HTMLElement;
     celda.id = "celda_" + i;
@@ -38,7 +40,10 @@ export function componerPartida(cuantas: number, manejadores: ManejadoresPartida
     el("div", { id: "replay_play_pause" }, controles),
     el("div", { id: "numero_principal", atributos: { role: "note" } }),
     el("div", { id: "crono", atributos: { role: "timer" } }, [
-      el("div", { id: "crono_time", atributos: { "aria-hidden": "true" } }, [el("div", { id: "crono_time_min" }), el("div", { id: "crono_time_sec" })]),
+      el("div", { id: "crono_time", atributos: { "aria-hidden": "true" } }, [
+        el("div", { id: "crono_time_min" }),
+        el("div", { id: "crono_time_sec" }),
+      ]),
     ]),
   ]);
   replay.addEventListener("click", () => manejadores.onReplay());
@@ -131,7 +136,10 @@ export function alinearPartida(): void {
   const [minutos, segundos] = ["span_time_min", "span_time_sec"].map((id) => $(id)?.textContent);
   const crono = $("crono");
   if (crono) {
-    const rotulo = minutos && segundos ? textoCon("sr_crono_valor", { min: Number(minutos), seg: Number(segundos) }) : texto("sr_crono");
+    const rotulo =
+      minutos && segundos
+        ? textoCon("sr_crono_valor", { min: Number(minutos), seg: Number(segundos) })
+        : texto("sr_crono");
     ponerAtributo(crono, "aria-label", rotulo);
   }
   const tablero = $("tablero");

@@ -1,7 +1,16 @@
 // The play screen's grid: where each cell is drawn, its keys, its labels, and the one
 // function that writes a cell's look (`dibujarCelda`).
 import { $, ponerAtributo, textoCon } from "../vista/elementos";
-import { lang, celdaEn, lugarCelda, pistasDibujadas, type CambioCelda, type Cara, type Lugar, type Postura } from "../nucleo/reglas";
+import {
+  lang,
+  celdaEn,
+  lugarCelda,
+  pistasDibujadas,
+  type CambioCelda,
+  type Cara,
+  type Lugar,
+  type Postura,
+} from "../nucleo/reglas";
 import { G_juego } from "./estado";
 
 /** Where a cell is drawn now, row and column from 1. */
@@ -76,7 +85,9 @@ export function etiquetaCelda(celda: HTMLElement, abierta: boolean): void {
   ponerAtributo(
     celda,
     "aria-label",
-    abierta ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...posicion(indice) }) : rotuloCerrada(indice),
+    abierta
+      ? textoCon("sr_celda_abierta", { numero: celda.getAttribute("num") ?? "", ...posicion(indice) })
+      : rotuloCerrada(indice),
   );
 }
 
@@ -95,7 +106,16 @@ export interface DibujoCelda extends CambioCelda {
 
 /** A cell as a new screen has it: closed, flat, taking taps. */
 export function celdaNueva(indice: number, numero: number): DibujoCelda {
-  return { indice, numero, parada: indice === 0, cara: "cerrada", vista: false, giro: false, volviendo: false, clicable: true };
+  return {
+    indice,
+    numero,
+    parada: indice === 0,
+    cara: "cerrada",
+    vista: false,
+    giro: false,
+    volviendo: false,
+    clicable: true,
+  };
 }
 
 /**
@@ -129,7 +149,6 @@ export function dibujarCelda(cambio: DibujoCelda, reetiquetar = false, celda = $
     etiquetaCelda(celda, celda.classList.contains("celda_vista"));
   }
 }
-
 
 /**
  * Puts every cell in its row and column for a posture, and labels it for that place:

@@ -17,7 +17,11 @@ function tituloFinal(fin: FinPartida): Trozo[] {
 }
 
 function mensajeFinal(fin: FinPartida): Trozo[] {
-  const mensaje: Trozo[] = [texto("tiempo_transcurrido") + ": ", { b: textoTiempo(fin.final, " ", true) }, { br: true }];
+  const mensaje: Trozo[] = [
+    texto("tiempo_transcurrido") + ": ",
+    { b: textoTiempo(fin.final, " ", true) },
+    { br: true },
+  ];
   if (fin.mejor === 0) return mensaje;
   const rotulo = fin.desenlace === "mas_rapida" ? texto("tiempo_anterior") : texto("tu_mejor_tiempo");
   return [...mensaje, rotulo + ": ", { b: textoTiempo(fin.mejor, " ", true) }, " (" + textoFecha(fin.fechaMejor) + ")"];
@@ -27,7 +31,9 @@ function mensajeFinal(fin: FinPartida): Trozo[] {
 export function mostrarResultado(fin: FinPartida, onOk: () => void): void {
   const record = fin.desenlace === "mas_rapida";
   if (activo(CLAVE.sound)) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
-  void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], { imagen: record ? "icon_record.svg" : "icon_ok.svg" }).then((boton) => {
+  void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], {
+    imagen: record ? "icon_record.svg" : "icon_ok.svg",
+  }).then((boton) => {
     if (boton === 1) onOk();
   });
 }

@@ -11,7 +11,8 @@ import { general, type Lang } from "../datos/fijos";
 /** Rewrites every marked label in the given language, in every section, and the page's language. */
 export function langTexts(idiomaElegido: Lang): void {
   for (const clave of claves()) {
-    for (const rotulo of document.getElementsByClassName("lang_" + clave)) rotulo.textContent = texto(clave, idiomaElegido);
+    for (const rotulo of document.getElementsByClassName("lang_" + clave))
+      rotulo.textContent = texto(clave, idiomaElegido);
   }
   for (const rotulo of document.querySelectorAll<HTMLElement>("[data-lang-label]")) {
     const clave = rotulo.dataset.langLabel ?? "";

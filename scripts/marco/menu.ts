@@ -30,7 +30,8 @@ function menu(): HTMLElement {
   return $("menu_main") as HTMLElement;
 }
 
-const secciones = () => SECCIONES.map((s) => $("section_" + s)).filter((seccion): seccion is HTMLElement => seccion !== null);
+const secciones = () =>
+  SECCIONES.map((s) => $("section_" + s)).filter((seccion): seccion is HTMLElement => seccion !== null);
 
 /** The sections the menu covers: out of reach for the keyboard as for the pointer. */
 function atenuarSecciones(abierto: boolean): void {
@@ -202,7 +203,8 @@ export function prepararMenu(): void {
 /** Wires the items and the status line to `cargarSeccion`, passed in. */
 export function prepararItems(cargarSeccion: (nombre: Seccion | Accion) => void): void {
   cargar = cargarSeccion;
-  for (const item of document.querySelectorAll<HTMLElement>(".menu_item")) item.addEventListener("click", menuItemClick);
+  for (const item of document.querySelectorAll<HTMLElement>(".menu_item"))
+    item.addEventListener("click", menuItemClick);
   const linea = $("bar_top_right");
   linea?.addEventListener("click", () => cargarSeccion("score"));
   // a div with the button role: the keys a button answers to are ours to add
@@ -212,4 +214,3 @@ export function prepararItems(cargarSeccion: (nombre: Seccion | Accion) => void)
     if (!evento.repeat) cargarSeccion("score");
   });
 }
-

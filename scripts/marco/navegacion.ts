@@ -73,7 +73,9 @@ export function backButton(): void {
     return;
   }
   if (build.INSTAL_PLATFORM === "i") return;
-  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")], { soloCierran: [2] }).then((boton) => {
-    if (boton === 1) plat().salir();
-  });
+  void popup(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")], { soloCierran: [2] }).then(
+    (boton) => {
+      if (boton === 1) plat().salir();
+    },
+  );
 }

@@ -57,12 +57,14 @@ export function rateApp_First(directo: boolean): void {
 
 export function rateApp_Ask(): void {
   info("rating: asking for a review");
-  void popup(textoValorar("title"), textoValorar("message"), [textoValorar("rateButtonLabel"), textoValorar("laterButtonLabel"), textoValorar("cancelButtonLabel")]).then(
-    (boton) => {
-      if (boton === 1) abrirValorar();
-      else if (boton !== 0) guardar(CLAVE.rateApp, boton === 2 ? VALORACION.primera : VALORACION.cerrada);
-    },
-  );
+  void popup(textoValorar("title"), textoValorar("message"), [
+    textoValorar("rateButtonLabel"),
+    textoValorar("laterButtonLabel"),
+    textoValorar("cancelButtonLabel"),
+  ]).then((boton) => {
+    if (boton === 1) abrirValorar();
+    else if (boton !== 0) guardar(CLAVE.rateApp, boton === 2 ? VALORACION.primera : VALORACION.cerrada);
+  });
 }
 
 export function rateApp_Valoracion(): void {

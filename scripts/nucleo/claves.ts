@@ -3,10 +3,35 @@
 // fill, the start-up repair and the durable copy's check (copia.ts, through `esquemaCopias`)
 // all read this table; every other module names a key through `CLAVE` (the first script,
 // which runs before this one arrives, names the few it reads itself). No page.
-import { contarAlMenos, leerJugadasDe, leerJuegosDe, leerTabla, numeroEntero, ordenar, type Esquema, type Juego, type PorTablero } from "../plataforma/copia";
+import {
+  contarAlMenos,
+  leerJugadasDe,
+  leerJuegosDe,
+  leerTabla,
+  numeroEntero,
+  ordenar,
+  type Esquema,
+  type Juego,
+  type PorTablero,
+} from "../plataforma/copia";
 import { error, info, plat } from "../plataforma/servicios";
 import { NIVEL_INICIAL, TABLERO_INICIAL } from "../datos/primera";
-import { build, detectarIdioma, esAspecto, esLang, esNivel, esTablero, general, J_boards, rankingVacio, type Aspecto, type Lang, type Nivel, type Ranking, type Tablero } from "../datos/fijos";
+import {
+  build,
+  detectarIdioma,
+  esAspecto,
+  esLang,
+  esNivel,
+  esTablero,
+  general,
+  J_boards,
+  rankingVacio,
+  type Aspecto,
+  type Lang,
+  type Nivel,
+  type Ranking,
+  type Tablero,
+} from "../datos/fijos";
 
 /** The parts of the page that show stored keys: another window's change of one redraws the part. */
 type Vista = "partida" | "records" | "aspecto" | "ajustes";
@@ -81,7 +106,10 @@ export const VALORACION = {
 // key means and who writes it (the load-time fill and the start-up repair write them all)
 
 /** A table kept in one written form: the check is that it is in it, the repair writes it so. */
-const enSuForma = (escribir: (v: string) => string) => ({ comprobar: (v: string) => escribir(v) === v, reparar: escribir });
+const enSuForma = (escribir: (v: string) => string) => ({
+  comprobar: (v: string) => escribir(v) === v,
+  reparar: escribir,
+});
 
 const TABLA_CLAVES = {
   /** the interface language; written by Settings */
@@ -104,7 +132,12 @@ const TABLA_CLAVES = {
    * the best time and its date per level and board; written by the end of a game and a
    * progress file. Its repair keeps every best time that can be read.
    */
-  ranking: { defecto: () => JSON.stringify(rankingVacio()), ...enSuForma((v) => JSON.stringify(leerTabla(v))), motivo: "is not the table", muestran: ["records"] },
+  ranking: {
+    defecto: () => JSON.stringify(rankingVacio()),
+    ...enSuForma((v) => JSON.stringify(leerTabla(v))),
+    motivo: "is not the table",
+    muestran: ["records"],
+  },
   // the game keys: written by the game's rules and cleared together by a reset; a game
   // whose keys cannot be played together is dropped whole at start-up
   /** the game's start in ms, moved forward by each pause; empty: no game in progress */
@@ -127,12 +160,22 @@ const TABLA_CLAVES = {
     motivo: "is no switch",
     muestran: ["aspecto", "ajustes"],
   },
-  showClock: { defecto: general.showClock.default, comprobar: esInterruptor, reparar: () => "on", motivo: "is no switch", muestran: ["aspecto", "ajustes"] },
+  showClock: {
+    defecto: general.showClock.default,
+    comprobar: esInterruptor,
+    reparar: () => "on",
+    motivo: "is no switch",
+    muestran: ["aspecto", "ajustes"],
+  },
   /**
    * finished games per level and board, oldest first, at most 100 each; written by the end
    * of a game and a progress file: {"2":{"4x5":[{"time":42,"date":1893920400000,"wrongPairs":1}]}}
    */
-  games: { defecto: "{}", ...enSuForma((v) => JSON.stringify(leerJuegosDe(v) ?? {})), motivo: "is not the table of kept games" },
+  games: {
+    defecto: "{}",
+    ...enSuForma((v) => JSON.stringify(leerJuegosDe(v) ?? {})),
+    motivo: "is not the table of kept games",
+  },
   /** games played per level and board, also past the kept ones, written with them: {"2":{"4x5":130}} */
   gamesPlayed: {
     defecto: "{}",
@@ -397,7 +440,14 @@ function sanearClaves(): void {
 }
 
 /** The game keys, in the order a reset clears them. */
-const CLAVES_PARTIDA = ["time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"] as const satisfies readonly ClaveGuardada[];
+const CLAVES_PARTIDA = [
+  "time",
+  "mainNumber",
+  "numbers",
+  "pause",
+  "solvedCells",
+  "wrongPairs",
+] as const satisfies readonly ClaveGuardada[];
 
 /** The writes that clear the game keys, in their order. */
 export function escriturasBorrado(): Array<[ClaveGuardada, string]> {

@@ -68,7 +68,9 @@ function fechaDeNumero(numero: number): string {
   const z = numero + 719468;
   const era = Math.floor(z / 146097);
   const diaEra = z - era * 146097;
-  const anioEra = Math.floor((diaEra - Math.floor(diaEra / 1460) + Math.floor(diaEra / 36524) - Math.floor(diaEra / 146096)) / 365);
+  const anioEra = Math.floor(
+    (diaEra - Math.floor(diaEra / 1460) + Math.floor(diaEra / 36524) - Math.floor(diaEra / 146096)) / 365,
+  );
   const diaAnio = diaEra - (365 * anioEra + Math.floor(anioEra / 4) - Math.floor(anioEra / 100));
   const mp = Math.floor((5 * diaAnio + 2) / 153);
   const dia = diaAnio - Math.floor((153 * mp + 2) / 5) + 1;
@@ -94,7 +96,9 @@ export function sumarDias(fecha: string, dias: number): string {
 // ---- the stored results
 
 function registro(valor: unknown): Record<string, unknown> | null {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : null;
+  return typeof valor === "object" && valor !== null && !Array.isArray(valor)
+    ? (valor as Record<string, unknown>)
+    : null;
 }
 
 function cifra(valor: unknown): valor is number {
@@ -204,7 +208,8 @@ export function unirDiarios(propio: Diario, llegado: Diario): Diario {
     const dia: PorTablero<ResultadoDiario> = {};
     for (const nivel of NIVELES) {
       for (const tablero of TABLEROS) {
-        const resultado = resultadoDelDia(propio, fecha, nivel, tablero) ?? resultadoDelDia(llegado, fecha, nivel, tablero);
+        const resultado =
+          resultadoDelDia(propio, fecha, nivel, tablero) ?? resultadoDelDia(llegado, fecha, nivel, tablero);
         if (resultado) (dia[nivel] ??= {})[tablero] = resultado;
       }
     }

@@ -35,7 +35,10 @@ export const LARGO_MAXIMO_FRAGMENTO = 256;
 
 /** The fragment of a challenge, without its "#". */
 export function fragmentoReto(reto: Reto): string {
-  const primero = reto.tipo === "semilla" ? ([CLAVES_RETO.semilla, reto.semilla] as const) : ([CLAVES_RETO.fecha, reto.fecha] as const);
+  const primero =
+    reto.tipo === "semilla"
+      ? ([CLAVES_RETO.semilla, reto.semilla] as const)
+      : ([CLAVES_RETO.fecha, reto.fecha] as const);
   return [primero, [CLAVES_RETO.nivel, reto.nivel], [CLAVES_RETO.tablero, reto.tablero]]
     .map(([clave, valor]) => clave + "=" + encodeURIComponent(valor))
     .join("&");
@@ -86,7 +89,10 @@ export function leerReto(fragmento: string): LecturaReto {
   const tablero = valores.tablero as Tablero;
   return {
     ok: true,
-    reto: primero === "fecha" ? { tipo: "dia", fecha: valores.fecha as string, nivel, tablero } : { tipo: "semilla", semilla: valores.semilla as string, nivel, tablero },
+    reto:
+      primero === "fecha"
+        ? { tipo: "dia", fecha: valores.fecha as string, nivel, tablero }
+        : { tipo: "semilla", semilla: valores.semilla as string, nivel, tablero },
   };
 }
 
@@ -149,11 +155,17 @@ export function singularPara(lang: Lang): (n: number) => boolean {
 }
 
 function rellenar(texto: string, valores: Record<string, string | number>): string {
-  return texto.replace(/\{(\w+)\}/g, (todo: string, nombre: string) => (Object.hasOwn(valores, nombre) ? String(valores[nombre]) : todo));
+  return texto.replace(/\{(\w+)\}/g, (todo: string, nombre: string) =>
+    Object.hasOwn(valores, nombre) ? String(valores[nombre]) : todo,
+  );
 }
 
 /** Zentaro 2027-01-03 · level 2 · 4x5 · 0' 42" · 1 wrong pair · 3 days in a row, then the link on a line of its own. */
-export function textoCompartir(datos: DatosCompartir, palabras: PalabrasCompartir, singular: (n: number) => boolean = (n) => n === 1): string {
+export function textoCompartir(
+  datos: DatosCompartir,
+  palabras: PalabrasCompartir,
+  singular: (n: number) => boolean = (n) => n === 1,
+): string {
   const contar = (n: number, uno: string, varios: string) => rellenar(singular(n) ? uno : varios, { n });
   const partes = [
     datos.fecha ? palabras.titulo + " " + datos.fecha : palabras.titulo,

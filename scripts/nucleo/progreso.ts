@@ -13,7 +13,9 @@ export type ClaveProgreso = Clave;
 
 /** A text in the stored language, its {placeholders} filled. */
 export function textoProgreso(clave: ClaveProgreso, valores: Record<string, string | number> = {}): string {
-  return textoEn(clave, lang()).replace(/\{(\w+)\}/g, (marca, nombre: string) => (nombre in valores ? String(valores[nombre]) : marca));
+  return textoEn(clave, lang()).replace(/\{(\w+)\}/g, (marca, nombre: string) =>
+    nombre in valores ? String(valores[nombre]) : marca,
+  );
 }
 
 // ---- the figures of a Records row
@@ -95,7 +97,11 @@ export function estadisticasRecords(): FilaEstadisticas[] {
 
 /** What a screen reader says for the plot: one sentence. */
 export function fraseGrafica(est: Estadisticas): string {
-  return textoProgreso("sr_grafica", { n: est.partidas, mejor: textoTiempo(est.mejor, ""), media: textoTiempo(est.media ?? 0, "") });
+  return textoProgreso("sr_grafica", {
+    n: est.partidas,
+    mejor: textoTiempo(est.mejor, ""),
+    media: textoTiempo(est.media ?? 0, ""),
+  });
 }
 
 // ---- the progress file
@@ -146,7 +152,8 @@ export function archivoProgreso(): { nombre: string; texto: string } {
   const games: Array<{ level: Nivel; board: Tablero } & Juego> = [];
   recorrer(leerJuegos(), (lista, level, board) => {
     // a game of 0 s, kept before a game took a second at least, is one no file may hold
-    for (const j of lista) if (j.time > 0) games.push({ level, board, time: j.time, date: j.date, wrongPairs: j.wrongPairs });
+    for (const j of lista)
+      if (j.time > 0) games.push({ level, board, time: j.time, date: j.date, wrongPairs: j.wrongPairs });
   });
   const gamesPlayed: Array<{ level: Nivel; board: Tablero; played: number }> = [];
   recorrer(leerJugadas(), (played, level, board) => void gamesPlayed.push({ level, board, played }));
@@ -221,7 +228,8 @@ function enteroNatural(valor: unknown): valor is number {
 function fecha(valor: unknown, campo: string, ahora: number, adelantadas: Set<number>): number {
   if (!enteroNatural(valor)) throw rechazo("error_campo", { campo });
   if (valor > FECHA_MAXIMA) throw rechazo("error_fecha_imposible", { valor });
-  if (valor > ahora + progreso.adelanto_maximo) throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
+  if (valor > ahora + progreso.adelanto_maximo)
+    throw rechazo("error_fecha_futura", { valor: plat().fechaConAno(valor, lang()) });
   if (valor > ahora) adelantadas.add(valor);
   return valor;
 }

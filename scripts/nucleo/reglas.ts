@@ -24,7 +24,19 @@ import {
 } from "./claves";
 import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "../plataforma/copia";
 import { error, plat } from "../plataforma/servicios";
-import { detectarIdioma, esNivel, esTablero, general, J_boards, J_levels, type Clave, type Nivel, type Ranking, type Sonido, type Tablero } from "../datos/fijos";
+import {
+  detectarIdioma,
+  esNivel,
+  esTablero,
+  general,
+  J_boards,
+  J_levels,
+  type Clave,
+  type Nivel,
+  type Ranking,
+  type Sonido,
+  type Tablero,
+} from "../datos/fijos";
 
 // the play screen still takes the stored keys' accessors from here
 export {
@@ -44,7 +56,15 @@ export {
   tableroGuardado,
 } from "./claves";
 export { numeroEntero };
-export { contarAlMenos, entero, ordenar, podarJuegos, recorrer, type Juego, type PorTablero } from "../plataforma/copia";
+export {
+  contarAlMenos,
+  entero,
+  ordenar,
+  podarJuegos,
+  recorrer,
+  type Juego,
+  type PorTablero,
+} from "../plataforma/copia";
 export { detectarIdioma };
 
 // ---- kept games and played counts
@@ -60,7 +80,6 @@ function anotarJuego(tablas: Tablas, nivel: Nivel, tablero: Tablero, juego: Jueg
   cuentas[tablero] = (cuentas[tablero] ?? 0) + 1;
   return { juegos, jugadas };
 }
-
 
 // ---- new boards
 
@@ -84,7 +103,11 @@ export function numeroPrincipal(nivel: Nivel = nivelGuardado(), azar: Azar = aza
   return Math.floor(azar() * (mayor - menor)) + menor;
 }
 
-export function numerosTablero(objetivo: number, tablero: Tablero = tableroGuardado(), azar: Azar = azarPlataforma): number[] {
+export function numerosTablero(
+  objetivo: number,
+  tablero: Tablero = tableroGuardado(),
+  azar: Azar = azarPlataforma,
+): number[] {
   const [columnas, filas] = J_boards[tablero];
   const numeros: number[] = [];
   for (let pares = 0; pares < (columnas * filas) / 2; pares++) {
@@ -222,7 +245,12 @@ export function leerPartida(): Partida | null {
 
 /** The game on a new screen: the old one's steps lapse, its log and pair tags are gone. */
 export function enPantalla(partida: Partida, pantalla: number): Partida {
-  return { ...partida, J_celdas_abiertas: [], celdas: celdasNuevas(partida.numeros.length, partida.resueltas), G_pantalla: pantalla };
+  return {
+    ...partida,
+    J_celdas_abiertas: [],
+    celdas: celdasNuevas(partida.numeros.length, partida.resueltas),
+    G_pantalla: pantalla,
+  };
 }
 
 /** The solved cells of a fresh grid come back open and green, and take no taps. */
@@ -230,7 +258,8 @@ export function restaurarResueltas(partida: Partida): CambioCelda[] {
   const cambios: CambioCelda[] = [];
   for (const id of partida.resueltas) {
     const indice = indiceCelda(id);
-    if (indice !== null && partida.celdas[indice]) cambios.push({ indice, cara: "acierto", vista: true, clicable: false });
+    if (indice !== null && partida.celdas[indice])
+      cambios.push({ indice, cara: "acierto", vista: true, clicable: false });
   }
   return cambios;
 }
@@ -347,7 +376,19 @@ export interface Jugada<P extends Partida | null = Partida | null> {
 }
 
 function sinEfectos(): Efectos {
-  return { escribir: [], cambios: [], sonidos: [], vibrar: false, anuncio: null, reloj: null, pasos: [], terminada: false, fin: null, persistir: false, abandonar: null };
+  return {
+    escribir: [],
+    cambios: [],
+    sonidos: [],
+    vibrar: false,
+    anuncio: null,
+    reloj: null,
+    pasos: [],
+    terminada: false,
+    fin: null,
+    persistir: false,
+    abandonar: null,
+  };
 }
 
 /** Every change says whether its cell takes taps, as the record now has it. */
@@ -449,7 +490,13 @@ function tocarCelda(partida: Partida, indice: number, ahora: number, ajustes: Aj
 }
 
 /** Halfway through the turn the face shows; a second cell's pair is judged. */
-function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion: number, ajustes: Ajustes): Jugada<Partida> {
+function puntoMedio(
+  partida: Partida,
+  indice: number,
+  par: Par | null,
+  duracion: number,
+  ajustes: Ajustes,
+): Jugada<Partida> {
   const efectos = sinEfectos();
   // a second cell shows its pair's colour at once: white is only a first cell's face
   const cara = par ? (par.correcto ? "acierto" : "error") : "blanca";
@@ -467,7 +514,15 @@ function puntoMedio(partida: Partida, indice: number, par: Par | null, duracion:
     let celdas = conCelda(partida.celdas, indice, { ...partida.celdas[indice], clicable: true });
     celdas = conCelda(celdas, par.primera, { ...celdas[par.primera], clicable: true });
     const p = { ...partida, paresIncorrectos, celdas };
-    efectos.pasos.push(despues(p, general.esperas.par_incorrecto, { tipo: "vuelta", segunda: indice, primera: par.primera, id: par.id, duracion }));
+    efectos.pasos.push(
+      despues(p, general.esperas.par_incorrecto, {
+        tipo: "vuelta",
+        segunda: indice,
+        primera: par.primera,
+        id: par.id,
+        duracion,
+      }),
+    );
     return jugada(p, efectos);
   }
   efectos.anuncio = { clave: "sr_par_correcto", valores: { a, b, objetivo } };
@@ -498,7 +553,9 @@ function darVuelta(partida: Partida, segunda: number, primera: number, id: strin
   const efectos = sinEfectos();
   for (const indice of [segunda, primera]) {
     if (partida.celdas[indice]?.par !== id) continue;
-    efectos.cambios.push(duracion > 0 ? { indice, giro: false, volviendo: true, cara: "error" } : { indice, giro: false, cara: "error" });
+    efectos.cambios.push(
+      duracion > 0 ? { indice, giro: false, volviendo: true, cara: "error" } : { indice, giro: false, cara: "error" },
+    );
     // without the turn there is no half flip to wait for: it closes on its moment
     if (duracion === 0) efectos.cambios.push(cierre(indice));
     else efectos.pasos.push(despues(partida, duracion / 2, { tipo: "cierre", indice }));
@@ -532,15 +589,33 @@ function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
   const final = Math.max(1, Math.floor(tiempoJugado(pausada.partida, ahora) / 1000));
   const anterior = tablas.ranking[nivel][tablero];
   const mejor = anterior.time === "" ? 0 : anterior.time;
-  const fin: FinPartida = { final, mejor, fechaMejor: mejor === 0 || anterior.date === "" ? 0 : anterior.date, desenlace: desenlace(final, mejor), nivel, tablero };
+  const fin: FinPartida = {
+    final,
+    mejor,
+    fechaMejor: mejor === 0 || anterior.date === "" ? 0 : anterior.date,
+    desenlace: desenlace(final, mejor),
+    nivel,
+    tablero,
+  };
   if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") {
-    const ranking = { ...tablas.ranking, [nivel]: { ...tablas.ranking[nivel], [tablero]: { time: final, date: ahora } } };
+    const ranking = {
+      ...tablas.ranking,
+      [nivel]: { ...tablas.ranking[nivel], [tablero]: { time: final, date: ahora } },
+    };
     efectos.escribir.push([CLAVE.ranking, JSON.stringify(ranking)]);
     efectos.persistir = true;
   }
   // the same moment as the best time's, so the plot can tell which game set it
-  const { juegos, jugadas } = anotarJuego(tablas, nivel, tablero, { time: final, date: ahora, wrongPairs: partida.paresIncorrectos });
-  efectos.escribir.push([CLAVE.games, textoJuegos(juegos)], [CLAVE.gamesPlayed, textoJugadas(jugadas)], ...escriturasBorrado());
+  const { juegos, jugadas } = anotarJuego(tablas, nivel, tablero, {
+    time: final,
+    date: ahora,
+    wrongPairs: partida.paresIncorrectos,
+  });
+  efectos.escribir.push(
+    [CLAVE.games, textoJuegos(juegos)],
+    [CLAVE.gamesPlayed, textoJugadas(jugadas)],
+    ...escriturasBorrado(),
+  );
   efectos.fin = fin;
   return { partida: null, efectos };
 }

@@ -47,7 +47,8 @@ export function idiomaCargado(idioma: Lang): boolean {
 /** A loaded file as a table: an object of texts, nothing else. */
 function comoTabla(datos: unknown): Textos {
   if (typeof datos !== "object" || datos === null || Array.isArray(datos)) throw new Error("not a table of texts");
-  for (const [clave, texto] of Object.entries(datos)) if (typeof texto !== "string") throw new Error(clave + " is not a text");
+  for (const [clave, texto] of Object.entries(datos))
+    if (typeof texto !== "string") throw new Error(clave + " is not a text");
   return datos as Textos;
 }
 

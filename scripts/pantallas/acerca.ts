@@ -30,10 +30,14 @@ export function bannersAcercaDe(): HTMLElement {
       "div",
       { id: "memory_apps" },
       juegos.map((app) =>
-        el("button", { id: app.key, clase: "app_config", atributos: { type: "button", "data-store": app.store[letra] } }, [
-          el("img", { atributos: { src: "images/icon_" + app.key + ".png", alt: "", width: "60", height: "60" } }),
-          el("b", { texto: app.name[letra] }),
-        ]),
+        el(
+          "button",
+          { id: app.key, clase: "app_config", atributos: { type: "button", "data-store": app.store[letra] } },
+          [
+            el("img", { atributos: { src: "images/icon_" + app.key + ".png", alt: "", width: "60", height: "60" } }),
+            el("b", { texto: app.name[letra] }),
+          ],
+        ),
       ),
     ),
   );

@@ -32,8 +32,18 @@ export function construirAyuda(): void {
       imagenAyuda("ayuda_02.png", pie("2+15=17", "correcto")),
       parrafo("ayuda_3"),
     ]),
-    tarjetaAyuda("objetivo", [parrafo("ayuda_4"), parrafo("ayuda_5"), imagenAyuda("ayuda_04.jpg", undefined, "sin_marco"), parrafo("ayuda_6")]),
-    tarjetaAyuda("notas", [parrafo("ayuda_7"), parrafo("ayuda_8"), imagenAyuda("ayuda_03_" + lang() + ".png"), parrafo("ayuda_9")]),
+    tarjetaAyuda("objetivo", [
+      parrafo("ayuda_4"),
+      parrafo("ayuda_5"),
+      imagenAyuda("ayuda_04.jpg", undefined, "sin_marco"),
+      parrafo("ayuda_6"),
+    ]),
+    tarjetaAyuda("notas", [
+      parrafo("ayuda_7"),
+      parrafo("ayuda_8"),
+      imagenAyuda("ayuda_03_" + lang() + ".png"),
+      parrafo("ayuda_9"),
+    ]),
     bloque,
   ]);
   $("section_ayuda")?.replaceChildren(pantalla);

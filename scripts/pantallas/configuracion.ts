@@ -8,7 +8,17 @@ import { aplicarComodidad, langTexts } from "../marco/aspecto";
 import { bannersAcercaDe, clickBanners, clickMoreGames } from "./acerca";
 import { conIdioma } from "../nucleo/textos";
 import { conRegistros } from "./records";
-import { ASPECTOS, build, esAspecto, esLang, general, progreso, type Aspecto, type Clave, type Lang } from "../datos/fijos";
+import {
+  ASPECTOS,
+  build,
+  esAspecto,
+  esLang,
+  general,
+  progreso,
+  type Aspecto,
+  type Clave,
+  type Lang,
+} from "../datos/fijos";
 
 const INTERRUPTORES = [
   ["vibracion", CLAVE.vibration],
@@ -34,12 +44,26 @@ const CLASES_RADIO = {
 } as const;
 
 /** One entry of a group of choices: its name, the hidden choice and the drawn mark. */
-function entradaRadio(grupo: keyof typeof CLASES_RADIO, valor: string, marcada: boolean, rotulo: Node | string, lang?: string): HTMLElement {
+function entradaRadio(
+  grupo: keyof typeof CLASES_RADIO,
+  valor: string,
+  marcada: boolean,
+  rotulo: Node | string,
+  lang?: string,
+): HTMLElement {
   const [etiquetaClase, radioClase, marcaClase] = CLASES_RADIO[grupo];
-  const radio = el("input", { id: "radio_" + grupo + "_" + valor, clase: radioClase, atributos: { type: "radio", name: grupo, value: valor } });
+  const radio = el("input", {
+    id: "radio_" + grupo + "_" + valor,
+    clase: radioClase,
+    atributos: { type: "radio", name: grupo, value: valor },
+  });
   radio.checked = marcada;
   return el("div", { clase: "div_idioma" }, [
-    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [rotulo, radio, el("span", { clase: marcaClase })]),
+    el("label", { clase: etiquetaClase, atributos: lang ? { lang } : {} }, [
+      rotulo,
+      radio,
+      el("span", { clase: marcaClase }),
+    ]),
   ]);
 }
 
@@ -54,7 +78,11 @@ function entradaAspecto(aspecto: Aspecto): HTMLElement {
 function tarjetaAspecto(): HTMLElement {
   return tarjeta([
     el("div", { id: "titulo_aspecto", clase: "titulo_configuracion" }, [etiqueta("aspecto"), ":"]),
-    el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_aspecto" } }, ASPECTOS.map(entradaAspecto)),
+    el(
+      "div",
+      { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_aspecto" } },
+      ASPECTOS.map(entradaAspecto),
+    ),
   ]);
 }
 
@@ -79,7 +107,11 @@ function seccionConfiguracion(): void {
   const pantalla = el("div", { id: "div_configuracion" }, [
     tarjeta([
       el("div", { id: "titulo_idioma", clase: "titulo_configuracion" }, [etiqueta("idioma"), ":"]),
-      el("div", { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } }, general.lista_idiomas.map(entradaIdioma)),
+      el(
+        "div",
+        { clase: "lista_idiomas", atributos: { role: "radiogroup", "aria-labelledby": "titulo_idioma" } },
+        general.lista_idiomas.map(entradaIdioma),
+      ),
     ]),
     tarjeta(INTERRUPTORES.map(lineaInterruptor)),
     tarjetaAspecto(),
@@ -138,7 +170,8 @@ function elegirIdioma(control: HTMLInputElement, elegido: Lang): void {
 /** One listener for every choice and switch of the screen: what its change stores and shows. */
 function cambiarAjuste(control: HTMLInputElement): void {
   if (control.name === "lang") {
-    if (control.checked && esLang(control.value) && control.value !== leer(CLAVE.lang)) elegirIdioma(control, control.value);
+    if (control.checked && esLang(control.value) && control.value !== leer(CLAVE.lang))
+      elegirIdioma(control, control.value);
     return;
   }
   if (control.name === "aspecto") {
@@ -155,8 +188,14 @@ function cambiarAjuste(control: HTMLInputElement): void {
 
 function tarjetaProgreso(): HTMLElement {
   // the button is its own label: a change of language rewrites its text
-  const boton = (id: string, clave: Clave) => el("button", { id, clase: "boton_progreso lang_" + clave, texto: texto(clave), atributos: { type: "button" } });
-  return tarjeta([el("div", { clase: "botones_progreso" }, [boton("boton_guardar_progreso", "guardar_progreso"), boton("boton_cargar_progreso", "cargar_progreso")])]);
+  const boton = (id: string, clave: Clave) =>
+    el("button", { id, clase: "boton_progreso lang_" + clave, texto: texto(clave), atributos: { type: "button" } });
+  return tarjeta([
+    el("div", { clase: "botones_progreso" }, [
+      boton("boton_guardar_progreso", "guardar_progreso"),
+      boton("boton_cargar_progreso", "cargar_progreso"),
+    ]),
+  ]);
 }
 
 /**

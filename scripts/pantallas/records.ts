@@ -16,7 +16,11 @@ function filaRecord(nivel: Nivel, tablero: Tablero): HTMLElement {
     el("div", { clase: clase + extra, atributos: { level: nivel, board: tablero, role: "cell" } }, [contenido]);
   // the row's keyboard stop is a real button in its first cell; its click reaches the cell
   const boton = el("button", { clase: "score_boton", texto: tablero, atributos: { type: "button" } });
-  return fila([celda(boton), celda(textoMejorTiempo(verRanking(nivel, tablero)), " score_tiempo"), celda(verRanking_Fecha(nivel, tablero))]);
+  return fila([
+    celda(boton),
+    celda(textoMejorTiempo(verRanking(nivel, tablero)), " score_tiempo"),
+    celda(verRanking_Fecha(nivel, tablero)),
+  ]);
 }
 
 /** A table row that leaves its cells in the three-column grid. */
@@ -26,7 +30,8 @@ function fila(celdas: HTMLElement[]): HTMLElement {
 
 function bloqueNivel(nivel: Nivel): HTMLElement[] {
   const [min, max] = J_levels[nivel];
-  const cabecera = (clave: Clave) => el("div", { clase: "score_header", texto: texto(clave), atributos: { role: "columnheader" } });
+  const cabecera = (clave: Clave) =>
+    el("div", { clase: "score_header", texto: texto(clave), atributos: { role: "columnheader" } });
   const filas = TABLEROS.map((tablero) => filaRecord(nivel, tablero));
   return [
     el("div", { clase: "score_titulo", texto: texto("nivel") + " " + nivel }),
@@ -45,7 +50,10 @@ function origenScore(): string {
 
 /** The last Records screen built, never shown itself. */
 const modeloScore = ultimaHecha(() =>
-  el("div", { id: "div_score" }, [el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }), ...NIVELES.flatMap(bloqueNivel)]),
+  el("div", { id: "div_score" }, [
+    el("div", { id: "score_explicacion", texto: texto("score_explicacion") + ":" }),
+    ...NIVELES.flatMap(bloqueNivel),
+  ]),
 );
 
 /**
@@ -76,7 +84,10 @@ let registros: Registros | null = null;
  * once it is there they are made at once, in the same frame as the rest of the screen.
  * When it cannot come, `sinModulo` tells the player.
  */
-export function conRegistros(hacer: (m: Registros) => unknown, sinModulo: (motivo: unknown) => unknown): Promise<unknown> {
+export function conRegistros(
+  hacer: (m: Registros) => unknown,
+  sinModulo: (motivo: unknown) => unknown,
+): Promise<unknown> {
   if (registros) return Promise.resolve(hacer(registros));
   return import("./registros").then((m) => hacer((registros = m)), sinModulo);
 }

@@ -23,7 +23,10 @@ const SVG = "http://www.w3.org/2000/svg";
 
 // ---- the Records rows
 
-function svg<K extends keyof SVGElementTagNameMap>(nombre: K, atributos: Record<string, string | number>): SVGElementTagNameMap[K] {
+function svg<K extends keyof SVGElementTagNameMap>(
+  nombre: K,
+  atributos: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
   const elemento = document.createElementNS(SVG, nombre);
   for (const [clave, valor] of Object.entries(atributos)) elemento.setAttribute(clave, String(valor));
   return elemento;
@@ -39,17 +42,26 @@ const punto = (m: Marca) => redondo(m.x) + "," + redondo(m.y);
  */
 function grafica(marcas: Marca[], frase: string): SVGSVGElement {
   const { ancho, alto } = GRAFICA;
-  const dibujo = svg("svg", { class: "score_grafica", viewBox: "0 0 " + ancho + " " + alto, width: ancho, height: alto, role: "img", "aria-label": frase });
+  const dibujo = svg("svg", {
+    class: "score_grafica",
+    viewBox: "0 0 " + ancho + " " + alto,
+    width: ancho,
+    height: alto,
+    role: "img",
+    "aria-label": frase,
+  });
   const puntos = marcas.map(punto);
   dibujo.append(svg("polyline", { class: "score_linea", points: puntos.join(" ") }));
   const ordinarias = puntos.filter((_, i) => !marcas[i].mejor);
   if (ordinarias.length) dibujo.append(svg("path", { class: "score_marcas", d: "M" + ordinarias.join("h0M") + "h0" }));
   const mejor = marcas.find((m) => m.mejor);
-  if (mejor) dibujo.append(svg("circle", { class: "score_marca_mejor", cx: redondo(mejor.x), cy: redondo(mejor.y), r: 4 }));
+  if (mejor)
+    dibujo.append(svg("circle", { class: "score_marca_mejor", cx: redondo(mejor.x), cy: redondo(mejor.y), r: 4 }));
   return dibujo;
 }
 
-const linea = (rotulo: string, valor: string) => el("span", { clase: "score_cifra" }, [rotulo + ": ", el("b", { texto: valor })]);
+const linea = (rotulo: string, valor: string) =>
+  el("span", { clase: "score_cifra" }, [rotulo + ": ", el("b", { texto: valor })]);
 
 function cifras(est: Estadisticas): HTMLElement {
   const hijos = [linea(textoProgreso("partidas_jugadas"), String(est.partidas))];
@@ -73,14 +85,23 @@ function figura(est: Estadisticas, marcas: Marca[]): HTMLElement {
 }
 
 function filaEstadisticas(nivel: string, tablero: string, est: Estadisticas): HTMLElement {
-  const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [cifras(est)]);
+  const celda = el("div", { clase: "score_estadisticas", atributos: { role: "cell", "aria-colspan": "3" } }, [
+    cifras(est),
+  ]);
   if (est.marcas) celda.append(figura(est, est.marcas));
-  return el("div", { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } }, [celda]);
+  return el(
+    "div",
+    { clase: "score_fila score_fila_estadisticas", atributos: { role: "row", level: nivel, board: tablero } },
+    [celda],
+  );
 }
 
 /** The rows last made, never shown themselves, each with the class of the row it goes under. */
 const modelo = ultimaHecha(() =>
-  estadisticasRecords().map(({ nivel, tablero, est }): [string, HTMLElement] => [nivel + "_" + tablero, filaEstadisticas(nivel, tablero, est)]),
+  estadisticasRecords().map(({ nivel, tablero, est }): [string, HTMLElement] => [
+    nivel + "_" + tablero,
+    filaEstadisticas(nivel, tablero, est),
+  ]),
 );
 
 /**
@@ -90,7 +111,8 @@ const modelo = ultimaHecha(() =>
  */
 export function ponerEstadisticas(pantalla: HTMLElement): void {
   const origen = [leer(CLAVE.lang), leer(CLAVE.games), leer(CLAVE.gamesPlayed), leer(CLAVE.ranking)].join("\n");
-  for (const [clase, fila] of modelo(origen)) pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
+  for (const [clase, fila] of modelo(origen))
+    pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
 }
 
 // ---- saving and loading
@@ -108,12 +130,22 @@ export async function cargarProgreso(eleccion: Promise<ArchivoElegido | null>): 
   const comprobado = comprobarArchivo(archivo.texto, archivo.tamano);
   if ("error" in comprobado) {
     info("progress file " + archivo.nombre + " refused: " + comprobado.error);
-    await popup(textoProgreso("progreso_no_cargado"), [textoProgreso(comprobado.error, comprobado.valores), { br: true }, textoProgreso("nada_cambiado")], [texto("aceptar")], { soloCierran: [1] });
+    await popup(
+      textoProgreso("progreso_no_cargado"),
+      [textoProgreso(comprobado.error, comprobado.valores), { br: true }, textoProgreso("nada_cambiado")],
+      [texto("aceptar")],
+      { soloCierran: [1] },
+    );
     return;
   }
   fusionar(comprobado.datos);
   const { movidas } = comprobado.datos;
-  info("progress file " + archivo.nombre + " merged" + (movidas ? ", " + movidas + " dates ahead of the clock set to now" : ""));
+  info(
+    "progress file " +
+      archivo.nombre +
+      " merged" +
+      (movidas ? ", " + movidas + " dates ahead of the clock set to now" : ""),
+  );
   const movidasTexto = textoMovidas(movidas);
   const mensaje: Trozo[] = [textoProgreso("progreso_unido")];
   if (movidasTexto) mensaje.push({ br: true }, movidasTexto);

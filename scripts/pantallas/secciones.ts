@@ -20,7 +20,11 @@ function cargador<M>(importar: () => Promise<M>): { cargado: () => M | null; ped
 }
 
 /** At once when the file is here, else once it comes; when it cannot, `sinModulo`. */
-function con<M>(archivo: ReturnType<typeof cargador<M>>, hacer: (m: M) => void, sinModulo: (motivo: unknown) => void): void {
+function con<M>(
+  archivo: ReturnType<typeof cargador<M>>,
+  hacer: (m: M) => void,
+  sinModulo: (motivo: unknown) => void,
+): void {
   const m = archivo.cargado();
   if (m) hacer(m);
   else archivo.pedir().then(hacer, sinModulo);
@@ -64,7 +68,8 @@ export function mostrarConfiguracion(): void {
   con(
     configuracion,
     (m) => m.mostrarConfiguracion(),
-    (motivo) => $("section_configuracion")?.replaceChildren(noCargado("div_configuracion_no_cargada", "settings", motivo)),
+    (motivo) =>
+      $("section_configuracion")?.replaceChildren(noCargado("div_configuracion_no_cargada", "settings", motivo)),
   );
 }
 
@@ -80,7 +85,9 @@ export function seccionAyuda(): void {
   import("./ayuda").then(
     (ayuda) => ayuda.construirAyuda(),
     (motivo: unknown) => {
-      const aviso = el("div", { id: "div_ayuda" }, [el("div", { clase: "item_ayuda" }, [avisoNoCargado("help", motivo)])]);
+      const aviso = el("div", { id: "div_ayuda" }, [
+        el("div", { clase: "item_ayuda" }, [avisoNoCargado("help", motivo)]),
+      ]);
       $("section_ayuda")?.replaceChildren(aviso);
     },
   );

@@ -160,7 +160,11 @@ export function ordenar<T>(tabla: PorTablero<T>, quedar: (valor: T) => boolean =
 }
 
 /** The known levels and boards of a stored object, each value read by `leerValor` (undefined: dropped). */
-function leerPorTablero<T>(texto: string, leerValor: (valor: unknown) => T | undefined, largoMaximo = LARGO_MAXIMO_TABLA): PorTablero<T> | null {
+function leerPorTablero<T>(
+  texto: string,
+  leerValor: (valor: unknown) => T | undefined,
+  largoMaximo = LARGO_MAXIMO_TABLA,
+): PorTablero<T> | null {
   const guardado = registro(leerJSON(texto, largoMaximo));
   if (!guardado || Array.isArray(guardado)) return null;
   const tabla: PorTablero<T> = {};
@@ -177,7 +181,9 @@ function leerPorTablero<T>(texto: string, leerValor: (valor: unknown) => T | und
 // a time of 0 is no time: a finished game lasts at least a second
 function leerJuego(valor: unknown): Juego | null {
   const j = registro(valor);
-  return j && entero(j.time) && j.time > 0 && entero(j.date) && entero(j.wrongPairs) ? { time: j.time, date: j.date, wrongPairs: j.wrongPairs } : null;
+  return j && entero(j.time) && j.time > 0 && entero(j.date) && entero(j.wrongPairs)
+    ? { time: j.time, date: j.date, wrongPairs: j.wrongPairs }
+    : null;
 }
 
 /** Oldest first, one game per moment, at most the newest `partidas_por_tablero`. */
@@ -228,7 +234,10 @@ function mezclarJuegos(e: Esquema, base: Estado, otra: Estado): { juegos: string
     const fila = (jugadas[nivel] ??= {});
     fila[tablero] = Math.max(fila[tablero] ?? 0, n);
   });
-  return { juegos: JSON.stringify(ordenar(juegos, (l) => l.length > 0)), jugadas: JSON.stringify(contarAlMenos(jugadas, juegos)) };
+  return {
+    juegos: JSON.stringify(ordenar(juegos, (l) => l.length > 0)),
+    jugadas: JSON.stringify(contarAlMenos(jugadas, juegos)),
+  };
 }
 
 interface Revisada {
@@ -281,7 +290,12 @@ function revisar(e: Esquema, c: Leida, problemas: string[] | null): Revisada {
  * whenever the two differ. `mendada` is told of each key of the base that was absent or
  * bad and is mended from the other copy.
  */
-function componer(e: Esquema, base: Revisada, otra: Revisada, mendada: (clave: string, valor: string | undefined) => void): Estado {
+function componer(
+  e: Esquema,
+  base: Revisada,
+  otra: Revisada,
+  mendada: (clave: string, valor: string | undefined) => void,
+): Estado {
   const estado: Estado = {};
   const { tiempos, juegos, jugadas } = e.juntadas;
   const mezcladas = [tiempos, juegos, jugadas];
@@ -302,7 +316,8 @@ function componer(e: Esquema, base: Revisada, otra: Revisada, mendada: (clave: s
     mendada(k, propia);
     estado[k] = ajena;
   }
-  const juntar = (k: string) => base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
+  const juntar = (k: string) =>
+    base.estado[k] !== undefined && otra.estado[k] !== undefined && base.estado[k] !== otra.estado[k];
   if (juntar(tiempos)) estado[tiempos] = mezclarTiempos(base.estado[tiempos], otra.estado[tiempos]);
   if (juntar(juegos) || juntar(jugadas)) {
     const juntos = mezclarJuegos(e, base.estado, otra.estado);
@@ -333,7 +348,12 @@ export function reconciliar(local: Leida, duradera: Duradera, e: Esquema): Decis
   // the quick copy's damage has its error line where the durable copy mends it, else from the load-time checks
   const l = revisar(e, local, null);
   const sl = l.secuencia ?? 0;
-  const decision = (estado: Estado, secuencia: number, reemplazarLocal: boolean, copiarDuradera: boolean): Decision => ({
+  const decision = (
+    estado: Estado,
+    secuencia: number,
+    reemplazarLocal: boolean,
+    copiarDuradera: boolean,
+  ): Decision => ({
     estado,
     // a rewritten durable copy is a change of its own: a number neither copy has held
     secuencia: copiarDuradera ? secuencia + 1 : secuencia,
@@ -510,7 +530,9 @@ export function crearCopias(local: CopiaLocal, duradera: CopiaDuradera, avisos: 
     if (local.leer(CLAVE_SECUENCIA) !== String(d.secuencia)) local.escribir(CLAVE_SECUENCIA, String(d.secuencia));
     ultima = Math.max(ultima, d.secuencia);
     if (d.copiarDuradera) {
-      const todo = e.claves.flatMap((k): Array<[string, string]> => (d.estado[k] === undefined ? [] : [[k, d.estado[k] as string]]));
+      const todo = e.claves.flatMap((k): Array<[string, string]> =>
+        d.estado[k] === undefined ? [] : [[k, d.estado[k] as string]],
+      );
       enviar(todo, d.secuencia, true);
     }
   }

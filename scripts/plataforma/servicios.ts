@@ -1,7 +1,21 @@
 // The only module that reaches the browser's services. Everything else calls
 // `plat()`; tests install a replacement with `usarPlataforma`.
-import { CLAVE_SECUENCIA, crearCopias, type CopiaDuradera, type CopiaLocal, type Duradera, type Esquema } from "./copia";
-import { ALMACEN, direccionTrabajador, leerBase, pedirTextos, tomarLecturaTemprana, tomarTextosTempranos } from "./temprano";
+import {
+  CLAVE_SECUENCIA,
+  crearCopias,
+  type CopiaDuradera,
+  type CopiaLocal,
+  type Duradera,
+  type Esquema,
+} from "./copia";
+import {
+  ALMACEN,
+  direccionTrabajador,
+  leerBase,
+  pedirTextos,
+  tomarLecturaTemprana,
+  tomarTextosTempranos,
+} from "./temprano";
 import type { Lang } from "../datos/fijos";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
@@ -189,7 +203,11 @@ function crearDuradera(): CopiaDuradera {
       if ("fallo" in leida) {
         const e = leida.fallo;
         const nueva = e instanceof DOMException && e.name === "VersionError";
-        return { tipo: "fallo", motivo: (nueva ? "newer version than this app knows: " : "") + String(e), grave: nueva };
+        return {
+          tipo: "fallo",
+          motivo: (nueva ? "newer version than this app knows: " : "") + String(e),
+          grave: nueva,
+        };
       }
       base = leida.base;
       if (leida.claves.length === 0) return { tipo: "vacia" };
@@ -223,7 +241,10 @@ function crearDuradera(): CopiaDuradera {
   };
 }
 
-function crearGuardado(): Pick<Plataforma, "leer" | "escribir" | "recuperar" | "alCambioExterno" | "alSinGuardado" | "pedirPersistencia"> {
+function crearGuardado(): Pick<
+  Plataforma,
+  "leer" | "escribir" | "recuperar" | "alCambioExterno" | "alSinGuardado" | "pedirPersistencia"
+> {
   const manejadores: Array<(claves: string[], copiaTardia: boolean) => void> = [];
   const avisar = (claves: string[], copiaTardia = false) => {
     for (const m of manejadores) m(claves, copiaTardia);
@@ -407,8 +428,8 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
       fin();
       return;
     }
-    decodificar(ctx, url).then(
-      (buffer) => {
+    decodificar(ctx, url)
+      .then((buffer) => {
         if (ctx.state === "closed") throw new Error("audio context closed");
         const fuente = ctx.createBufferSource();
         fuente.buffer = buffer;
@@ -418,8 +439,8 @@ function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
           fin();
         };
         fuente.start();
-      },
-    ).catch(fallo);
+      })
+      .catch(fallo);
   }
 
   return {
@@ -507,7 +528,10 @@ function consulta(media: string): MediaQueryList | null {
 
 const OSCURO = "(prefers-color-scheme: dark)";
 
-function crearPreferencias(): Pick<Plataforma, "esquemaOscuro" | "movimientoReducido" | "contrasteAlto" | "alCambiarEsquema"> {
+function crearPreferencias(): Pick<
+  Plataforma,
+  "esquemaOscuro" | "movimientoReducido" | "contrasteAlto" | "alCambiarEsquema"
+> {
   return {
     esquemaOscuro: () => consulta(OSCURO)?.matches ?? false,
     movimientoReducido: () => consulta("(prefers-reduced-motion: reduce)")?.matches ?? false,
@@ -588,7 +612,8 @@ function crearModalidad(): Plataforma["ultimaEntradaTeclado"] {
 
 export function crearPlataformaNavegador(): Plataforma {
   const almacen = crearGuardado();
-  const Contexto = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const Contexto =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const sonido = Contexto ? crearSonidoWebAudio(Contexto) : crearSonidoElemento();
   const atras = crearAtras();
   const formatos = new Map<string, Intl.DateTimeFormat>();
@@ -623,7 +648,14 @@ export function crearPlataformaNavegador(): Plataforma {
       }
       return formato.format(ms);
     },
-    fechaConAno: (ms, lang) => new Intl.DateTimeFormat(lang, { year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "2-digit" }).format(ms),
+    fechaConAno: (ms, lang) =>
+      new Intl.DateTimeFormat(lang, {
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+        hour: "numeric",
+        minute: "2-digit",
+      }).format(ms),
     sonar: sonido.sonar,
     precargarSonidos: sonido.precargar,
     enReposo,
@@ -678,7 +710,9 @@ export function crearPlataformaNavegador(): Plataforma {
 /** Older browsers only have the window's own angle: -90 for the top to the right. */
 function anguloPantalla(): number | null {
   const orientacion = (screen as Partial<Screen>).orientation;
-  const angulo: unknown = orientacion ? orientacion.angle : (window as unknown as { orientation?: unknown }).orientation;
+  const angulo: unknown = orientacion
+    ? orientacion.angle
+    : (window as unknown as { orientation?: unknown }).orientation;
   if (typeof angulo !== "number" || !Number.isFinite(angulo)) return null;
   return ((angulo % 360) + 360) % 360;
 }
@@ -725,7 +759,10 @@ function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {
   elemento.style.width = hasta + "px";
   if (typeof elemento.animate !== "function") return new Promise((fin) => setTimeout(fin, ms));
-  const animacion = elemento.animate([{ width: desde + "px" }, { width: hasta + "px" }], { duration: ms, easing: "ease-in-out" });
+  const animacion = elemento.animate([{ width: desde + "px" }, { width: hasta + "px" }], {
+    duration: ms,
+    easing: "ease-in-out",
+  });
   return new Promise((fin) => {
     animacion.addEventListener("finish", () => fin());
     animacion.addEventListener("cancel", () => fin());
@@ -747,6 +784,9 @@ export function registrarTrabajador(alTomarControl: () => void = () => undefined
     error("service worker not registered: the script policy zentaro-sw was refused: " + String(direccion.fallo));
     return;
   }
-  if (!trabajadores.controller) trabajadores.addEventListener("controllerchange", () => alTomarControl(), { once: true });
-  trabajadores.register(direccion.url as string).catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
+  if (!trabajadores.controller)
+    trabajadores.addEventListener("controllerchange", () => alTomarControl(), { once: true });
+  trabajadores
+    .register(direccion.url as string)
+    .catch((motivo: unknown) => error("service worker not registered: " + String(motivo)));
 }

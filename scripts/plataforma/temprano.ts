@@ -71,7 +71,10 @@ export async function pedirTextos(idioma: Lang): Promise<unknown> {
   return archivo.json();
 }
 
-const G_temprana: { lectura: Promise<LecturaBase> | null; textos: { idioma: Lang; carga: Promise<unknown> } | null } = { lectura: null, textos: null };
+const G_temprana: { lectura: Promise<LecturaBase> | null; textos: { idioma: Lang; carga: Promise<unknown> } | null } = {
+  lectura: null,
+  textos: null,
+};
 
 /** The read this script started, handed over once: a later read asks anew. */
 export function tomarLecturaTemprana(): Promise<LecturaBase> | null {
@@ -109,7 +112,9 @@ function leerRapida(clave: ClavePrimera): string | null {
  */
 function ponerAspectoGuardado(): void {
   const guardado = leerRapida("look");
-  const oscuro = guardado === ("dark" satisfies Aspecto) || (guardado !== ("light" satisfies Aspecto) && matchMedia("(prefers-color-scheme: dark)").matches);
+  const oscuro =
+    guardado === ("dark" satisfies Aspecto) ||
+    (guardado !== ("light" satisfies Aspecto) && matchMedia("(prefers-color-scheme: dark)").matches);
   document.documentElement.classList.toggle("oscuro", oscuro);
 }
 
@@ -159,7 +164,10 @@ function mostrarNuevaPartida(idioma: Lang): void {
 const TRABAJADOR = "sw.js";
 
 interface TiposConfiables {
-  createPolicy(nombre: string, reglas: { createScriptURL(url: string): string }): { createScriptURL(url: string): unknown };
+  createPolicy(
+    nombre: string,
+    reglas: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
 }
 
 /** The policy's address of the worker, or why there is none; unset where the browser has no Trusted Types. */

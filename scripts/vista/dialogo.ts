@@ -27,7 +27,9 @@ function igualarAncho(elementos: HTMLElement[]): void {
   const max = Math.max(0, ...medidas.map((medida) => medida.ancho));
   // set in each element's own box model: switching it would make a min-width count
   // the content alone and widen every button by its padding (100 px became 120 px)
-  elementos.forEach((elemento, i) => (elemento.style.width = max + (medidas[i].cajaBorde ? medidas[i].relleno : 0) + "px"));
+  elementos.forEach(
+    (elemento, i) => (elemento.style.width = max + (medidas[i].cajaBorde ? medidas[i].relleno : 0) + "px"),
+  );
 }
 
 /** The open dialog: its layer, and how it completes when a new one takes its place. */
@@ -94,7 +96,12 @@ export interface OpcionesDialogo {
  * when a new dialog takes its place before any was: then no button was chosen. The page
  * behind is dimmed in the frame that shows it and out of reach from the task after.
  */
-export function popup(titulo: Trozo[] | string | null, mensaje: Trozo[] | string | null, botones: string[], opciones: OpcionesDialogo = {}): Promise<number> {
+export function popup(
+  titulo: Trozo[] | string | null,
+  mensaje: Trozo[] | string | null,
+  botones: string[],
+  opciones: OpcionesDialogo = {},
+): Promise<number> {
   const { imagen, alElegir, soloCierran = [] } = opciones;
   const anterior = dialogo.completar;
   if (dialogo.capa) quitarDialogo();

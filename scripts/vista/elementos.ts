@@ -16,7 +16,9 @@ export function texto(clave: Clave, idiomaElegido: Lang = lang()): string {
 
 /** A text with its {placeholders} filled. */
 export function textoCon(clave: Clave, valores: Record<string, string | number>): string {
-  return texto(clave).replace(/\{(\w+)\}/g, (marca, nombre: string) => (nombre in valores ? String(valores[nombre]) : marca));
+  return texto(clave).replace(/\{(\w+)\}/g, (marca, nombre: string) =>
+    nombre in valores ? String(valores[nombre]) : marca,
+  );
 }
 
 // ---- building elements: text is always set as text, never as markup
@@ -62,7 +64,12 @@ export function etiqueta(clave: Clave, etiquetaHtml: "span" | "div" | "b" = "spa
 // ---- sizes and attributes
 
 /** A box's content size: its border box less padding and borders, in fractional px. */
-export function tamanoInterior(elemento: HTMLElement): { ancho: number; alto: number; relleno: number; cajaBorde: boolean } {
+export function tamanoInterior(elemento: HTMLElement): {
+  ancho: number;
+  alto: number;
+  relleno: number;
+  cajaBorde: boolean;
+} {
   const caja = elemento.getBoundingClientRect();
   const estilo = getComputedStyle(elemento);
   const suma = (...lados: string[]) => lados.reduce((total, lado) => total + parseFloat(lado), 0);

@@ -1,7 +1,16 @@
 // Every screen and every dialog, as a player reaches it, checked by axe-core in Chromium.
 import axeCore from "axe-core";
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, abrirMenu as abrirElMenu, irA as irAlItem, partidaGuardada, VEINTE, type Seccion } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  abrirMenu as abrirElMenu,
+  irA as irAlItem,
+  partidaGuardada,
+  VEINTE,
+  type Seccion,
+} from "./apoyo";
 
 /**
  * Fixed design choices, accepted here and nowhere else:
@@ -42,9 +51,13 @@ ${axeCore.source}
       const r = await (window as unknown as { axe: Axe }).axe.run(document, {
         resultTypes: ["violations"],
         elementRef: true,
-        rules: Object.fromEntries([...fuera.map((id) => [id, { enabled: false }]), ...duplicados.map((id) => [id, { enabled: true }])]),
+        rules: Object.fromEntries([
+          ...fuera.map((id) => [id, { enabled: false }]),
+          ...duplicados.map((id) => [id, { enabled: true }]),
+        ]),
       });
-      const enBloque = (e: Element | undefined) => !!e && [...document.querySelectorAll(bloques)].some((b) => b.contains(e));
+      const enBloque = (e: Element | undefined) =>
+        !!e && [...document.querySelectorAll(bloques)].some((b) => b.contains(e));
       return r.violations
         .filter((v) => !(duplicados.includes(v.id) && v.nodes.every((n) => enBloque(n.element))))
         .map((v) => ({ regla: v.id, nodos: v.nodes.map((n) => n.target.join(" ")) }));
@@ -55,7 +68,13 @@ ${axeCore.source}
 
 /** A 3x4 game in progress on the board VEINTE: cells 0+1 make a right pair, 0+2 a wrong one. */
 const partida = (resueltas: string[] = []) =>
-  partidaGuardada(VEINTE, { en: Date.now(), jugado: 5000, pausada: false, resueltas, claves: { rateApp: "1", animation: "" } });
+  partidaGuardada(VEINTE, {
+    en: Date.now(),
+    jugado: 5000,
+    pausada: false,
+    resueltas,
+    claves: { rateApp: "1", animation: "" },
+  });
 const SIN_PARTIDA = { lang: "en", rateApp: "1", animation: "" };
 
 async function abrirMenu(page: Page): Promise<void> {
@@ -160,7 +179,18 @@ const CASOS: Caso[] = [
   },
   {
     nombre: "dialog: the result of a game",
-    claves: partida(["celda_2", "celda_3", "celda_4", "celda_5", "celda_6", "celda_7", "celda_8", "celda_9", "celda_10", "celda_11"]),
+    claves: partida([
+      "celda_2",
+      "celda_3",
+      "celda_4",
+      "celda_5",
+      "celda_6",
+      "celda_7",
+      "celda_8",
+      "celda_9",
+      "celda_10",
+      "celda_11",
+    ]),
     preparar: async (page) => {
       await page.click("#celda_0");
       await page.click("#celda_1");

@@ -13,7 +13,13 @@ const ERRONEA: [number, number] = [2, 4];
 const partida = (lang: string, extra: Record<string, string> = {}) =>
   partidaGuardada(
     { objetivo: OBJETIVO, numeros: NUMEROS },
-    { en: Date.now(), jugado: 65_000, pausada: false, level: "3", claves: { lang, rateApp: "1", animation: "", sound: "", ...extra } },
+    {
+      en: Date.now(),
+      jugado: 65_000,
+      pausada: false,
+      level: "3",
+      claves: { lang, rateApp: "1", animation: "", sound: "", ...extra },
+    },
   );
 
 const posicion = (i: number) => ({ fila: Math.floor(i / 3) + 1, columna: (i % 3) + 1 });
@@ -30,7 +36,9 @@ async function textosAX(cdp: CDPSession, selector: string): Promise<string[]> {
   const textos: string[] = [];
   const visitar = (n: (typeof nodes)[number] | undefined) => {
     if (!n) return;
-    if (!n.ignored) for (const p of [n.name, n.value, n.description]) if (p?.value !== undefined && p.value !== "") textos.push(String(p.value));
+    if (!n.ignored)
+      for (const p of [n.name, n.value, n.description])
+        if (p?.value !== undefined && p.value !== "") textos.push(String(p.value));
     for (const hijo of n.childIds ?? []) visitar(porId.get(hijo));
   };
   visitar(nodes.find((n) => n.backendDOMNodeId === node.backendNodeId));
@@ -154,7 +162,10 @@ test.describe("the result of a game is a dialog labelled by its title and descri
   for (const caso of CASOS) {
     test(caso.nombre, async ({ page }) => {
       const resueltas = NUMEROS.map((_, i) => "celda_" + i).slice(2);
-      await arrancar(page, partida("en", { solvedCells: JSON.stringify(resueltas), ...(caso.ranking ? { ranking: caso.ranking } : {}) }));
+      await arrancar(
+        page,
+        partida("en", { solvedCells: JSON.stringify(resueltas), ...(caso.ranking ? { ranking: caso.ranking } : {}) }),
+      );
       await abrir(page, DERECHA);
       const dialogo = page.getByRole("dialog");
       await expect(dialogo).toBeVisible();
@@ -169,13 +180,118 @@ test.describe("the result of a game is a dialog labelled by its title and descri
 test.describe("spoken labels come from the text table, in every language", () => {
   // cell 5 closed at row 2, column 3; the wrong pair 21 + 18 (cell 4 at row 2, column 2); the right pair 13 + 35
   const ETIQUETAS = [
-    { l: "es", menu: "Menú", sonido: "Sonido", nueva: "Nueva partida", reanudar: "Reanudar", pausa: "Pausa", objetivo: "Número objetivo: 48", crono: "Tiempo: 1 min 5 s", tablero: "Tablero de casillas", estado: "Nivel, tablero y mejor tiempo: ", cerrada: "Casilla cerrada, fila 2, columna 3", abierta: "Casilla con 18, fila 2, columna 2", mal: "Pareja incorrecta: 21 más 18 son 39, no 48", bien: "Pareja correcta: 13 más 35 son 48" },
-    { l: "ca", menu: "Menú", sonido: "So", nueva: "Nova partida", reanudar: "Reprendre", pausa: "Pausa", objetivo: "Número objectiu: 48", crono: "Temps: 1 min 5 s", tablero: "Tauler de caselles", estado: "Nivell, tauler i millor temps: ", cerrada: "Casella tancada, fila 2, columna 3", abierta: "Casella amb 18, fila 2, columna 2", mal: "Parella incorrecta: 21 més 18 fan 39, no 48", bien: "Parella correcta: 13 més 35 fan 48" },
-    { l: "en", menu: "Menu", sonido: "Sound", nueva: "New game", reanudar: "Resume", pausa: "Pause", objetivo: "Target number: 48", crono: "Time: 1 min 5 s", tablero: "Board of cells", estado: "Level, board and best time: ", cerrada: "Closed cell, row 2, column 3", abierta: "Cell 18, row 2, column 2", mal: "Wrong pair: 21 plus 18 makes 39, not 48", bien: "Right pair: 13 plus 35 makes 48" },
-    { l: "fr", menu: "Menu", sonido: "Son", nueva: "Nouvelle partie", reanudar: "Reprendre", pausa: "Pause", objetivo: "Nombre cible: 48", crono: "Temps : 1 min 5 s", tablero: "Plateau de cases", estado: "Niveau, plateau et meilleur temps: ", cerrada: "Case fermée, ligne 2, colonne 3", abierta: "Case 18, ligne 2, colonne 2", mal: "Paire incorrecte : 21 plus 18 font 39, pas 48", bien: "Paire correcte : 13 plus 35 font 48" },
-    { l: "de", menu: "Menü", sonido: "Ton", nueva: "Neues Spiel", reanudar: "Fortsetzen", pausa: "Pause", objetivo: "Zielzahl: 48", crono: "Zeit: 1 Min. 5 Sek.", tablero: "Spielfeld mit Feldern", estado: "Niveau, Spielfeld und Bestzeit: ", cerrada: "Verdecktes Feld, Zeile 2, Spalte 3", abierta: "Feld 18, Zeile 2, Spalte 2", mal: "Falsches Paar: 21 plus 18 ergibt 39, nicht 48", bien: "Richtiges Paar: 13 plus 35 ergibt 48" },
-    { l: "pt", menu: "Menu", sonido: "Som", nueva: "Novo jogo", reanudar: "Retomar", pausa: "Pausa", objetivo: "Número-alvo: 48", crono: "Tempo: 1 min 5 s", tablero: "Tabuleiro de casas", estado: "Nível, tabuleiro e melhor tempo: ", cerrada: "Casa fechada, linha 2, coluna 3", abierta: "Casa com 18, linha 2, coluna 2", mal: "Par errado: 21 mais 18 dá 39, não 48", bien: "Par correto: 13 mais 35 dá 48" },
-    { l: "it", menu: "Menu", sonido: "Suono", nueva: "Nuova partita", reanudar: "Riprendi", pausa: "Pausa", objetivo: "Numero obiettivo: 48", crono: "Tempo: 1 min 5 s", tablero: "Tabellone di caselle", estado: "Livello, tabellone e miglior tempo: ", cerrada: "Casella chiusa, riga 2, colonna 3", abierta: "Casella con 18, riga 2, colonna 2", mal: "Coppia sbagliata: 21 più 18 fa 39, non 48", bien: "Coppia giusta: 13 più 35 fa 48" },
+    {
+      l: "es",
+      menu: "Menú",
+      sonido: "Sonido",
+      nueva: "Nueva partida",
+      reanudar: "Reanudar",
+      pausa: "Pausa",
+      objetivo: "Número objetivo: 48",
+      crono: "Tiempo: 1 min 5 s",
+      tablero: "Tablero de casillas",
+      estado: "Nivel, tablero y mejor tiempo: ",
+      cerrada: "Casilla cerrada, fila 2, columna 3",
+      abierta: "Casilla con 18, fila 2, columna 2",
+      mal: "Pareja incorrecta: 21 más 18 son 39, no 48",
+      bien: "Pareja correcta: 13 más 35 son 48",
+    },
+    {
+      l: "ca",
+      menu: "Menú",
+      sonido: "So",
+      nueva: "Nova partida",
+      reanudar: "Reprendre",
+      pausa: "Pausa",
+      objetivo: "Número objectiu: 48",
+      crono: "Temps: 1 min 5 s",
+      tablero: "Tauler de caselles",
+      estado: "Nivell, tauler i millor temps: ",
+      cerrada: "Casella tancada, fila 2, columna 3",
+      abierta: "Casella amb 18, fila 2, columna 2",
+      mal: "Parella incorrecta: 21 més 18 fan 39, no 48",
+      bien: "Parella correcta: 13 més 35 fan 48",
+    },
+    {
+      l: "en",
+      menu: "Menu",
+      sonido: "Sound",
+      nueva: "New game",
+      reanudar: "Resume",
+      pausa: "Pause",
+      objetivo: "Target number: 48",
+      crono: "Time: 1 min 5 s",
+      tablero: "Board of cells",
+      estado: "Level, board and best time: ",
+      cerrada: "Closed cell, row 2, column 3",
+      abierta: "Cell 18, row 2, column 2",
+      mal: "Wrong pair: 21 plus 18 makes 39, not 48",
+      bien: "Right pair: 13 plus 35 makes 48",
+    },
+    {
+      l: "fr",
+      menu: "Menu",
+      sonido: "Son",
+      nueva: "Nouvelle partie",
+      reanudar: "Reprendre",
+      pausa: "Pause",
+      objetivo: "Nombre cible: 48",
+      crono: "Temps : 1 min 5 s",
+      tablero: "Plateau de cases",
+      estado: "Niveau, plateau et meilleur temps: ",
+      cerrada: "Case fermée, ligne 2, colonne 3",
+      abierta: "Case 18, ligne 2, colonne 2",
+      mal: "Paire incorrecte : 21 plus 18 font 39, pas 48",
+      bien: "Paire correcte : 13 plus 35 font 48",
+    },
+    {
+      l: "de",
+      menu: "Menü",
+      sonido: "Ton",
+      nueva: "Neues Spiel",
+      reanudar: "Fortsetzen",
+      pausa: "Pause",
+      objetivo: "Zielzahl: 48",
+      crono: "Zeit: 1 Min. 5 Sek.",
+      tablero: "Spielfeld mit Feldern",
+      estado: "Niveau, Spielfeld und Bestzeit: ",
+      cerrada: "Verdecktes Feld, Zeile 2, Spalte 3",
+      abierta: "Feld 18, Zeile 2, Spalte 2",
+      mal: "Falsches Paar: 21 plus 18 ergibt 39, nicht 48",
+      bien: "Richtiges Paar: 13 plus 35 ergibt 48",
+    },
+    {
+      l: "pt",
+      menu: "Menu",
+      sonido: "Som",
+      nueva: "Novo jogo",
+      reanudar: "Retomar",
+      pausa: "Pausa",
+      objetivo: "Número-alvo: 48",
+      crono: "Tempo: 1 min 5 s",
+      tablero: "Tabuleiro de casas",
+      estado: "Nível, tabuleiro e melhor tempo: ",
+      cerrada: "Casa fechada, linha 2, coluna 3",
+      abierta: "Casa com 18, linha 2, coluna 2",
+      mal: "Par errado: 21 mais 18 dá 39, não 48",
+      bien: "Par correto: 13 mais 35 dá 48",
+    },
+    {
+      l: "it",
+      menu: "Menu",
+      sonido: "Suono",
+      nueva: "Nuova partita",
+      reanudar: "Riprendi",
+      pausa: "Pausa",
+      objetivo: "Numero obiettivo: 48",
+      crono: "Tempo: 1 min 5 s",
+      tablero: "Tabellone di caselle",
+      estado: "Livello, tabellone e miglior tempo: ",
+      cerrada: "Casella chiusa, riga 2, colonna 3",
+      abierta: "Casella con 18, riga 2, colonna 2",
+      mal: "Coppia sbagliata: 21 più 18 fa 39, non 48",
+      bien: "Coppia giusta: 13 più 35 fa 48",
+    },
   ];
   for (const e of ETIQUETAS) {
     test(e.l, async ({ page }) => {
@@ -220,7 +336,9 @@ test.describe("spoken labels come from the text table, in every language", () =>
     await expect(page.locator("#bar_top_right")).toHaveAccessibleName(/^Niveau, Spielfeld und Bestzeit: /);
     await page.click("#replay");
     await expect(page.getByRole("dialog")).toHaveAccessibleName("Neues Spiel");
-    await expect(page.getByRole("dialog")).toHaveAccessibleDescription("Möchtest du dieses Spiel wirklich beenden und ein neues beginnen?");
+    await expect(page.getByRole("dialog")).toHaveAccessibleDescription(
+      "Möchtest du dieses Spiel wirklich beenden und ein neues beginnen?",
+    );
   });
 });
 

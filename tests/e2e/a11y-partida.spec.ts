@@ -18,7 +18,8 @@ async function tablero(page: Page): Promise<Celda[]> {
   const celdas: Celda[] = [];
   for (const linea of arbol.split("\n")) {
     const m = /button "(?:Closed cell|Cell (\d+)), row (\d+), column (\d+)"( \[disabled\])?/.exec(linea);
-    if (m) celdas.push({ numero: m[1] ? Number(m[1]) : null, fila: Number(m[2]), columna: Number(m[3]), resuelta: !!m[4] });
+    if (m)
+      celdas.push({ numero: m[1] ? Number(m[1]) : null, fila: Number(m[2]), columna: Number(m[3]), resuelta: !!m[4] });
   }
   return celdas;
 }
@@ -54,7 +55,9 @@ let pulsaciones = 0;
 async function abrir(page: Page, celda: { fila: number; columna: number }): Promise<number> {
   await irA(page, celda);
   await page.keyboard.press(pulsaciones++ % 2 === 0 ? "Enter" : " ");
-  await expect.poll(async () => (await enFoco(page))?.numero ?? null, { message: "the opened cell says its number" }).not.toBeNull();
+  await expect
+    .poll(async () => (await enFoco(page))?.numero ?? null, { message: "the opened cell says its number" })
+    .not.toBeNull();
   return (await enFoco(page))?.numero as number;
 }
 
@@ -91,14 +94,20 @@ test("a whole 3x4 board with the keyboard alone, its numbers read from the cells
     const libres = await pendientes();
     // every closed cell's name tells nothing of its number
     for (const c of libres) expect(c.numero).toBeNull();
-    const conocida = (n: number, salvo?: string) => libres.find((c) => clave(c) !== salvo && sabidos.get(clave(c)) === n);
+    const conocida = (n: number, salvo?: string) =>
+      libres.find((c) => clave(c) !== salvo && sabidos.get(clave(c)) === n);
     const nueva = (salvo?: string) => libres.find((c) => clave(c) !== salvo && !sabidos.has(clave(c)));
 
-    let primera = libres.find((c) => sabidos.has(clave(c)) && conocida(objetivo - (sabidos.get(clave(c)) as number), clave(c)));
+    let primera = libres.find(
+      (c) => sabidos.has(clave(c)) && conocida(objetivo - (sabidos.get(clave(c)) as number), clave(c)),
+    );
     primera ??= nueva() ?? libres[0];
     const a = await abrir(page, primera);
     sabidos.set(clave(primera), a);
-    const segunda = conocida(objetivo - a, clave(primera)) ?? nueva(clave(primera)) ?? libres.find((c) => clave(c) !== clave(primera));
+    const segunda =
+      conocida(objetivo - a, clave(primera)) ??
+      nueva(clave(primera)) ??
+      libres.find((c) => clave(c) !== clave(primera));
     if (!segunda) throw new Error("no second cell to open");
     const b = await abrir(page, segunda);
     sabidos.set(clave(segunda), b);
@@ -110,9 +119,15 @@ test("a whole 3x4 board with the keyboard alone, its numbers read from the cells
       await expect(anuncio).toHaveText(`Wrong pair: ${a} plus ${b} makes ${a + b}, not ${objetivo}`);
       // both turn face down again, and say so
       await expect
-        .poll(async () => (await tablero(page)).filter((c) => [clave(primera), clave(segunda)].includes(clave(c)) && c.numero === null).length, {
-          timeout: 5000,
-        })
+        .poll(
+          async () =>
+            (await tablero(page)).filter(
+              (c) => [clave(primera), clave(segunda)].includes(clave(c)) && c.numero === null,
+            ).length,
+          {
+            timeout: 5000,
+          },
+        )
         .toBe(2);
     }
     if (!recargado && (await pendientes()).length <= 6 && (await pendientes()).length > 0) {
@@ -131,6 +146,9 @@ test("a whole 3x4 board with the keyboard alone, its numbers read from the cells
   await page.keyboard.press("Enter");
   await expect(page.getByRole("button", { name: "Start game" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Level 1/ })).toBeFocused();
-  const ranking = JSON.parse((await claves(page)).ranking ?? "{}") as Record<string, Record<string, { time: number | "" }>>;
+  const ranking = JSON.parse((await claves(page)).ranking ?? "{}") as Record<
+    string,
+    Record<string, { time: number | "" }>
+  >;
   expect(ranking["2"]["3x4"].time).toEqual(expect.any(Number));
 });

@@ -1,7 +1,19 @@
 // The keyboard: Tab order, Enter and Space on every control, arrows on the grid as drawn
 // (upright, or turned either way on its side), focus into and back out of the menu and the dialog, and a ring only for the keyboard.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, emularAngulo, partidaGuardada, registrarSalidas, abiertos as enlaces, VEINTE, NIVELES, TABLEROS } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  emularAngulo,
+  partidaGuardada,
+  registrarSalidas,
+  abiertos as enlaces,
+  VEINTE,
+  NIVELES,
+  TABLEROS,
+} from "./apoyo";
 
 const SIN_PARTIDA = { lang: "en", rateApp: "1", animation: "" };
 /** A game on the board VEINTE, its clock running for 5 s when the app was left. */
@@ -59,7 +71,12 @@ async function recorrerConTab(page: Page, orden: string[]): Promise<void> {
 const ABOUT = ["#banner_kestrova", "#banner_talvendi", "#cartolo", "#simbara"];
 
 test.describe("Tab reaches every control in reading order, each with a ring", () => {
-  const CASOS: Array<{ nombre: string; claves: Record<string, string>; llegar: (page: Page) => Promise<void>; orden: string[] }> = [
+  const CASOS: Array<{
+    nombre: string;
+    claves: Record<string, string>;
+    llegar: (page: Page) => Promise<void>;
+    orden: string[];
+  }> = [
     {
       nombre: "new-game screen",
       claves: SIN_PARTIDA,
@@ -87,7 +104,11 @@ test.describe("Tab reaches every control in reading order, each with a ring", ()
         await expect(page.locator("#div_score")).toBeVisible();
         await page.locator("#menu_icon").focus();
       },
-      orden: ["#menu_icon", "#bar_top_right", ...NIVELES.flatMap((n) => TABLEROS.map((b) => `.score_celda[level="${n}"][board="${b}"] button`))],
+      orden: [
+        "#menu_icon",
+        "#bar_top_right",
+        ...NIVELES.flatMap((n) => TABLEROS.map((b) => `.score_celda[level="${n}"][board="${b}"] button`)),
+      ],
     },
     {
       nombre: "Settings",
@@ -149,13 +170,19 @@ test.describe("Enter and Space work every control", () => {
     await arrancar(page, partida());
     const sonido = page.locator("#sound");
     await sonido.focus();
-    for (const [tecla, pulsado] of [[" ", "false"], ["Enter", "true"]]) {
+    for (const [tecla, pulsado] of [
+      [" ", "false"],
+      ["Enter", "true"],
+    ]) {
       await page.keyboard.press(tecla);
       await expect(sonido).toHaveAttribute("aria-pressed", pulsado);
     }
     const control = page.locator("#play_pause");
     await control.focus();
-    for (const [tecla, nombre] of [["Enter", "Pause"], [" ", "Resume"]]) {
+    for (const [tecla, nombre] of [
+      ["Enter", "Pause"],
+      [" ", "Resume"],
+    ]) {
       await page.keyboard.press(tecla);
       await expect(control).toHaveAccessibleName(nombre);
     }
@@ -208,7 +235,10 @@ test.describe("Enter and Space work every control", () => {
     await expect(page.locator("#radio_lang_es")).toBeChecked();
     expect((await claves(page)).lang).toBe("es");
     await expect(page.locator("#menu_icon")).toHaveAccessibleName("Menú");
-    for (const [selector, tecla] of [["#banner_kestrova", "Enter"], ["#banner_talvendi", " "]]) {
+    for (const [selector, tecla] of [
+      ["#banner_kestrova", "Enter"],
+      ["#banner_talvendi", " "],
+    ]) {
       await page.locator("#section_configuracion " + selector).focus();
       await page.keyboard.press(tecla);
     }
@@ -227,7 +257,9 @@ test.describe("arrow keys move to the cell drawn that way", () => {
         const fila = cajas.map((c, j) => ({ c, j })).filter(({ c }) => misma(c.top, a.top));
         const columna = cajas.map((c, j) => ({ c, j })).filter(({ c }) => misma(c.left, a.left));
         const cerca = (lista: typeof fila, clave: "left" | "top", signo: number) => {
-          const mas = lista.filter(({ c }) => signo * (c[clave] - a[clave]) > 1).sort((p, q) => signo * (p.c[clave] - q.c[clave]));
+          const mas = lista
+            .filter(({ c }) => signo * (c[clave] - a[clave]) > 1)
+            .sort((p, q) => signo * (p.c[clave] - q.c[clave]));
           return mas.length ? mas[0].j : i;
         };
         if (k === "ArrowRight") return cerca(fila, "left", 1);
@@ -259,7 +291,9 @@ test.describe("arrow keys move to the cell drawn that way", () => {
           await page.keyboard.press(tecla);
           await expect(page.locator("#celda_" + destino), `${tecla} from ${i}`).toBeFocused();
           // one stop in the tab order: the cell the arrows reached
-          expect(await page.locator('#tablero [tabindex="0"]').evaluateAll((cs) => cs.map((c) => c.id))).toEqual(["celda_" + destino]);
+          expect(await page.locator('#tablero [tabindex="0"]').evaluateAll((cs) => cs.map((c) => c.id))).toEqual([
+            "celda_" + destino,
+          ]);
         }
       }
     });
@@ -293,7 +327,9 @@ test.describe("arrow keys move to the cell drawn that way", () => {
 });
 
 test.describe("the menu and the dialog take the focus and give it back", () => {
-  test("the menu: in on opening, back to its icon on Escape or a choice, the dimmed screen out of reach", async ({ page }) => {
+  test("the menu: in on opening, back to its icon on Escape or a choice, the dimmed screen out of reach", async ({
+    page,
+  }) => {
     await arrancar(page, partida());
     const icono = page.locator("#menu_icon");
     await page.keyboard.press("Tab");
@@ -326,7 +362,14 @@ test.describe("the menu and the dialog take the focus and give it back", () => {
     await expect(icono).toBeFocused();
   });
 
-  const DIALOGOS: Array<{ nombre: string; claves: Record<string, string>; abrir: (page: Page) => Promise<string>; titulo: string; botones: string[]; salida?: string[] }> = [
+  const DIALOGOS: Array<{
+    nombre: string;
+    claves: Record<string, string>;
+    abrir: (page: Page) => Promise<string>;
+    titulo: string;
+    botones: string[];
+    salida?: string[];
+  }> = [
     {
       nombre: "the new-game question, from the replay control",
       claves: partida(),
@@ -411,20 +454,29 @@ test.describe("no ring during touch play", () => {
       ["a cell", () => page.tap("#celda_0")],
       ["another cell", () => page.tap("#celda_1")],
       ["sound", () => page.tap("#sound")],
-      ["replay", async () => {
-        await page.tap("#replay");
-        await expect(page.getByRole("dialog")).toBeVisible();
-      }],
+      [
+        "replay",
+        async () => {
+          await page.tap("#replay");
+          await expect(page.getByRole("dialog")).toBeVisible();
+        },
+      ],
       ["cancel", () => page.getByRole("button", { name: "Cancel" }).tap()],
-      ["the menu icon", async () => {
-        await page.tap("#menu_icon");
-        await expect(page.locator("#juego")).toBeFocused();
-      }],
-      ["a menu item", async () => {
-        await page.tap("#score");
-        await expect(page.locator("#div_score")).toBeVisible();
-        await expect(page.locator("#menu_icon")).toBeFocused();
-      }],
+      [
+        "the menu icon",
+        async () => {
+          await page.tap("#menu_icon");
+          await expect(page.locator("#juego")).toBeFocused();
+        },
+      ],
+      [
+        "a menu item",
+        async () => {
+          await page.tap("#score");
+          await expect(page.locator("#div_score")).toBeVisible();
+          await expect(page.locator("#menu_icon")).toBeFocused();
+        },
+      ],
     ];
     for (const [nombre, paso] of pasos) {
       await paso();

@@ -166,11 +166,23 @@ export interface Malas {
 export type TableroConMalas = TableroConocido & { malas: Malas };
 
 /** Target 10: cells 0+9, 1+8, 2+7, 3+6, 4+5 and 10+11 (and 3+11, 6+10) add up to it; 0+1 (3) and 2+3 (7) fall short, 4+6 (11) and 8+9 (17) pass it. */
-export const DIEZ: TableroConMalas = { objetivo: 10, numeros: [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6], malas: { debajo: [0, 1], encima: [4, 6], lejos: [8, 9] } };
+export const DIEZ: TableroConMalas = {
+  objetivo: 10,
+  numeros: [1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 4, 6],
+  malas: { debajo: [0, 1], encima: [4, 6], lejos: [8, 9] },
+};
 /** Target 9: cells 2k and 2k + 1 add up to it; 0+2 (3) falls short, 1+2 (10) and 1+3 (15) pass it. */
-export const NUEVE: TableroConMalas = { objetivo: 9, numeros: [1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7], malas: { debajo: [0, 2], encima: [1, 2], lejos: [1, 3] } };
+export const NUEVE: TableroConMalas = {
+  objetivo: 9,
+  numeros: [1, 8, 2, 7, 3, 6, 4, 5, 1, 8, 2, 7],
+  malas: { debajo: [0, 2], encima: [1, 2], lejos: [1, 3] },
+};
 /** Target 20: cells 2k and 2k + 1 add up to it; 0+2 (8) falls short, 5+6 (21) and 1+11 (35) pass it. */
-export const VEINTE: TableroConMalas = { objetivo: 20, numeros: [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18], malas: { debajo: [0, 2], encima: [5, 6], lejos: [1, 11] } };
+export const VEINTE: TableroConMalas = {
+  objetivo: 20,
+  numeros: [3, 17, 5, 15, 8, 12, 9, 11, 6, 14, 2, 18],
+  malas: { debajo: [0, 2], encima: [5, 6], lejos: [1, 11] },
+};
 
 /** Any board, target 10: cells 2k and 2k + 1 add up to it (1+9, 2+8, ... 9+1, and again); 0+2 (3) falls short, 1+2 (11) and 1+3 (17) pass it. */
 export function diezEnPares(board: (typeof TABLEROS)[number]): TableroConMalas {
@@ -286,7 +298,9 @@ export async function abrirValores(page: Page, ...valores: number[]): Promise<nu
   const numeros = JSON.parse((await clave(page, "numbers")) ?? "[]") as number[];
   const indices: number[] = [];
   for (const v of valores) {
-    const cerradas = await page.locator("#tablero .celda").evaluateAll((cs) => cs.map((c) => !c.classList.contains("celda_vista") && !c.classList.contains("celda_giro")));
+    const cerradas = await page
+      .locator("#tablero .celda")
+      .evaluateAll((cs) => cs.map((c) => !c.classList.contains("celda_vista") && !c.classList.contains("celda_giro")));
     const i = numeros.findIndex((n, j) => n === v && cerradas[j] && !indices.includes(j));
     if (i < 0) throw new Error(`no closed cell hides ${v}`);
     await tocarCelda(page, i);
@@ -302,11 +316,14 @@ export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
 /** Resolves once no menu animation runs (a queued one starts in a microtask). */
 export async function menuQuieto(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), { intervals: [50] })
+    .poll(() => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getAnimations().length), {
+      intervals: [50],
+    })
     .toBe(0);
 }
 
-export const anchoMenu = (page: Page) => page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getBoundingClientRect().width);
+export const anchoMenu = (page: Page) =>
+  page.evaluate(() => (document.getElementById("menu_main") as HTMLElement).getBoundingClientRect().width);
 
 /** Opens the side menu by its icon and waits until it stands open; returns its width. */
 export async function abrirMenu(page: Page): Promise<number> {
@@ -323,7 +340,11 @@ export async function abrirMenu(page: Page): Promise<number> {
  * clicked by code with the menu closed), the menu closed again; for a section, until it
  * is shown, within reach and, for Game, built afresh.
  */
-export async function irA(page: Page, item: Seccion | "valorar" | "contactar", o: { porCodigo?: boolean } = {}): Promise<void> {
+export async function irA(
+  page: Page,
+  item: Seccion | "valorar" | "contactar",
+  o: { porCodigo?: boolean } = {},
+): Promise<void> {
   await page.evaluate(() => {
     const e = document.querySelector("#section_juego > *") as (Element & { __viejo?: boolean }) | null;
     if (e) e.__viejo = true;
@@ -339,7 +360,9 @@ export async function irA(page: Page, item: Seccion | "valorar" | "contactar", o
   await expect(page.locator("#section_" + item)).toBeVisible();
   await expect(page.locator("#section_" + item)).toHaveCSS("pointer-events", "auto");
   if (item === "juego") {
-    await page.waitForFunction(() => !(document.querySelector("#section_juego > *") as { __viejo?: boolean } | null)?.__viejo);
+    await page.waitForFunction(
+      () => !(document.querySelector("#section_juego > *") as { __viejo?: boolean } | null)?.__viejo,
+    );
   }
 }
 
@@ -362,7 +385,8 @@ export async function registrarSalidas(page: Page): Promise<void> {
 }
 
 /** The links opened so far, with the target each was opened in. */
-export const enlaces = (page: Page) => page.evaluate(() => (window as unknown as { __enlaces: Array<{ url: string; destino: string }> }).__enlaces);
+export const enlaces = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __enlaces: Array<{ url: string; destino: string }> }).__enlaces);
 /** The addresses opened so far, in order. */
 export const abiertos = async (page: Page) => (await enlaces(page)).map((e) => e.url);
 /** How often the app closed its window. */
@@ -397,7 +421,11 @@ export async function registrarEfectos(page: Page): Promise<void> {
     };
     const nombres = new WeakMap<AudioBuffer, string>();
     const decodificar = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, datos: ArrayBuffer, ...resto: unknown[]) {
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      datos: ArrayBuffer,
+      ...resto: unknown[]
+    ) {
       const nombre = porTamano.get(datos.byteLength) ?? "?";
       return (decodificar as (...a: unknown[]) => Promise<AudioBuffer>).call(this, datos, ...resto).then((b) => {
         nombres.set(b, nombre);
@@ -449,7 +477,12 @@ export type Postura = "recta" | "horaria" | "antihoraria";
  * its new size (none for a half turn, which keeps it) and the screen reports its turn.
  * Waits until the board stands as `postura`.
  */
-export async function girar(page: Page, angulo: number, tamano: { width: number; height: number } | null, postura: Postura): Promise<void> {
+export async function girar(
+  page: Page,
+  angulo: number,
+  tamano: { width: number; height: number } | null,
+  postura: Postura,
+): Promise<void> {
   await page.evaluate((a) => ((window as unknown as { __angulo: number }).__angulo = a), angulo);
   if (tamano) await page.setViewportSize(tamano);
   await page.evaluate(() => screen.orientation.dispatchEvent(new Event("change")));

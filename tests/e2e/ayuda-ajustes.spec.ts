@@ -2,10 +2,29 @@
 // links per build, and the Settings screen: languages, the three switches, the version.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectosDeJuego, irA, registrarSalidas, abiertos, partidaGuardada, DIEZ, avanzar, abrirValores, celda, NB, type Letra } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  registrarEfectos,
+  efectosDeJuego,
+  irA,
+  registrarSalidas,
+  abiertos,
+  partidaGuardada,
+  DIEZ,
+  avanzar,
+  abrirValores,
+  celda,
+  NB,
+  type Letra,
+} from "./apoyo";
 
 /** The version a release sets, which Settings shows. */
-const VERSION = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
+const VERSION = (
+  JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 const PRINCIPAL = "rgb(25, 36, 134)";
 const GRIS_MARCA = "rgb(220, 220, 220)";
 
@@ -47,7 +66,9 @@ async function cargadas(page: Page, raiz: string): Promise<Array<{ src: string; 
   for (let i = 0; i < n; i++) {
     const img = imgs.nth(i);
     await img.scrollIntoViewIfNeeded();
-    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0), { message: "picture " + i }).toBe(true);
+    await expect
+      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0), { message: "picture " + i })
+      .toBe(true);
   }
   return imgs.evaluateAll((es) =>
     es.map((e) => ({
@@ -81,9 +102,9 @@ test.describe("the Help screen", () => {
       await irA(page, "ayuda");
       await expect(page.locator("#div_ayuda > .item_ayuda")).toHaveCount(3);
       await expect(page.locator(".ayuda_titulo")).toHaveText(c.titulos);
-      const forma = await page.locator(".item_ayuda").evaluateAll((cs) =>
-        cs.map((card) => [...card.children].map((e) => (e.tagName === "P" ? "p" : e.className))),
-      );
+      const forma = await page
+        .locator(".item_ayuda")
+        .evaluateAll((cs) => cs.map((card) => [...card.children].map((e) => (e.tagName === "P" ? "p" : e.className))));
       expect(forma).toEqual([
         ["ayuda_titulo", "p", "p", "div_img", "div_img", "p"],
         ["ayuda_titulo", "p", "p", "div_img", "p"],
@@ -98,7 +119,12 @@ test.describe("the Help screen", () => {
       await expect(page.locator(".pie_img b")).toHaveText(["17", "17"]);
 
       const imgs = await cargadas(page, "#div_ayuda .item_ayuda");
-      expect(imgs.map((i) => i.src)).toEqual(["ayuda_01.png", "ayuda_02.png", "ayuda_04.jpg", `ayuda_03_${c.lang}.png`]);
+      expect(imgs.map((i) => i.src)).toEqual([
+        "ayuda_01.png",
+        "ayuda_02.png",
+        "ayuda_04.jpg",
+        `ayuda_03_${c.lang}.png`,
+      ]);
       for (const i of imgs) {
         expect(i.alt).toBe("Help");
         expect(i.ancho).toBeGreaterThan(0);
@@ -111,7 +137,12 @@ test.describe("the Help screen", () => {
         }),
       );
       const marco = "2px solid rgb(50, 50, 50)";
-      expect(marcos.map((m, i) => (i === 2 ? !m.startsWith("2px solid") : m === marco))).toEqual([true, true, true, true]);
+      expect(marcos.map((m, i) => (i === 2 ? !m.startsWith("2px solid") : m === marco))).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
     });
   }
 
@@ -140,7 +171,14 @@ test.describe("the about block", () => {
       expect(orden).toEqual(
         letra === "w"
           ? ["acerca_etiqueta", "banner_kestrova", "acerca_etiqueta", "banner_talvendi"]
-          : ["acerca_etiqueta", "banner_kestrova", "acerca_etiqueta", "banner_talvendi", "acerca_etiqueta", "memory_apps"],
+          : [
+              "acerca_etiqueta",
+              "banner_kestrova",
+              "acerca_etiqueta",
+              "banner_talvendi",
+              "acerca_etiqueta",
+              "memory_apps",
+            ],
       );
       await expect(bloque.locator("#zentaro")).toHaveCount(0);
       await expect(bloque.locator(".app_config")).toHaveCount(HERMANOS[letra].length);
@@ -160,7 +198,9 @@ test.describe("the about block", () => {
   }
 
   for (const letra of ["a", "i", "w"] as const) {
-    test(`${letra}: Help and Settings built in one run, each tap on either block opens its link exactly once`, async ({ page }) => {
+    test(`${letra}: Help and Settings built in one run, each tap on either block opens its link exactly once`, async ({
+      page,
+    }) => {
       await registrarSalidas(page);
       await abrir(page, {}, letra);
       await irA(page, "configuracion");
@@ -222,12 +262,20 @@ test.describe("the Settings screen", () => {
       await irA(page, "configuracion");
       await expect(page.locator("#title")).toHaveText("Configuración");
       await expect(page.locator(".container_radio")).toHaveText(IDIOMAS);
-      expect(await page.locator(".radio_config").evaluateAll((rs) => rs.map((r) => (r as HTMLInputElement).value))).toEqual(CODIGOS);
+      expect(
+        await page.locator(".radio_config").evaluateAll((rs) => rs.map((r) => (r as HTMLInputElement).value)),
+      ).toEqual(CODIGOS);
       expect(await estadoAjustes(page)).toEqual({ idioma: ["es"], vibracion: false, sonido: true, animacion: true });
       await expect
         .poll(() => page.locator(".checkmark").evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor)))
         .toEqual(CODIGOS.map((c) => (c === "es" ? PRINCIPAL : GRIS_MARCA)));
-      await expect(page.locator(".div_config_texto")).toHaveText(["Vibración", "Sonido", "Animación", "Marcar aciertos y fallos", "Mostrar el cronómetro"]);
+      await expect(page.locator(".div_config_texto")).toHaveText([
+        "Vibración",
+        "Sonido",
+        "Animación",
+        "Marcar aciertos y fallos",
+        "Mostrar el cronómetro",
+      ]);
       await expect(page.locator("#titulo_aspecto")).toHaveText("Aspecto:");
       await expect(page.locator(".container_aspecto")).toHaveText(["Claro", "Oscuro", "Dispositivo"]);
       await expect(page.locator("#radio_aspecto_device")).toBeChecked();
@@ -237,7 +285,9 @@ test.describe("the Settings screen", () => {
     });
   });
 
-  test("stored switches are shown as stored; the version reads Version: and the release, with Version in bold", async ({ page }) => {
+  test("stored switches are shown as stored; the version reads Version: and the release, with Version in bold", async ({
+    page,
+  }) => {
     await abrir(page, { lang: "it", vibration: "on", sound: "", animation: "" });
     await irA(page, "configuracion");
     expect(await estadoAjustes(page)).toEqual({ idioma: ["it"], vibracion: true, sonido: false, animacion: false });
@@ -280,9 +330,22 @@ test.describe("the Settings screen", () => {
     await page.locator(".container_radio", { hasText: "Deutsch" }).click();
     expect(await escrituras()).toEqual(["lang=de"]);
     await expect(page.locator("#title")).toHaveText("Einstellungen");
-    await expect(page.locator("#menu_items .menu_item")).toHaveText(["Spiel", "Rekorde", "App bewerten", "Kontakt", "Einstellungen", "Hilfe"]);
+    await expect(page.locator("#menu_items .menu_item")).toHaveText([
+      "Spiel",
+      "Rekorde",
+      "App bewerten",
+      "Kontakt",
+      "Einstellungen",
+      "Hilfe",
+    ]);
     await expect(page.locator("#titulo_idioma")).toHaveText("Sprache:");
-    await expect(page.locator(".div_config_texto")).toHaveText(["Vibration", "Ton", "Animation", "Haken und Kreuz", "Uhr anzeigen"]);
+    await expect(page.locator(".div_config_texto")).toHaveText([
+      "Vibration",
+      "Ton",
+      "Animation",
+      "Haken und Kreuz",
+      "Uhr anzeigen",
+    ]);
     await expect(page.locator(".container_aspecto")).toHaveText(["Hell", "Dunkel", "Gerät"]);
     await expect(page.locator(".item_configuracion").nth(3)).toHaveText("Version: " + VERSION);
     const deutsch = ["App entwickelt von:", "Lerne Sprachen mit unseren Apps:", "Weitere Gedächtnisspiele:"];
@@ -313,7 +376,9 @@ test.describe("the Settings screen", () => {
     expect(await estadoAjustes(page)).toEqual({ idioma: ["de"], vibracion: false, sonido: true, animacion: true });
   });
 
-  test("each switch, by its label or by itself, stores its key; the screen is kept as left between visits", async ({ page }) => {
+  test("each switch, by its label or by itself, stores its key; the screen is kept as left between visits", async ({
+    page,
+  }) => {
     await abrir(page);
     await irA(page, "configuracion");
     await page.evaluate(() => document.getElementById("div_configuracion")?.setAttribute("data-viejo", "1"));
@@ -346,7 +411,9 @@ test.describe("the Settings screen", () => {
     expect(await estadoAjustes(page)).toEqual({ idioma: ["en"], vibracion: false, sonido: false, animacion: true });
   });
 
-  test("Sound flipped in the game bar after Settings was built shows there on the next visit, and back", async ({ page }) => {
+  test("Sound flipped in the game bar after Settings was built shows there on the next visit, and back", async ({
+    page,
+  }) => {
     await abrir(page);
     await irA(page, "configuracion");
     expect((await estadoAjustes(page)).sonido).toBe(true);
@@ -396,6 +463,8 @@ test.describe("the Settings screen", () => {
     await irA(page, "juego");
     await abrirValores(page, 3);
     await avanzar(page, 10);
-    await expect.poll(async () => (await juego()).map((e) => e.tipo + ":" + e.nombre)).toEqual(["vibracion:400", "sonido:open.mp3"]);
+    await expect
+      .poll(async () => (await juego()).map((e) => e.tipo + ":" + e.nombre))
+      .toEqual(["vibracion:400", "sonido:open.mp3"]);
   });
 });

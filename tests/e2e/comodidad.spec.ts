@@ -39,7 +39,9 @@ async function enVigor(page: Page): Promise<{ oscuro: boolean; tema: string | nu
 const ASPECTO_DE = (oscuro: boolean) => ({ oscuro, tema: oscuro ? TEMA.dark : TEMA.light, metas: 1 });
 
 test.describe("the look", () => {
-  test("Device follows the device's scheme at once; a chosen look overrides it, now and at the next start", async ({ page }) => {
+  test("Device follows the device's scheme at once; a chosen look overrides it, now and at the next start", async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await arrancar(page, SIN_PARTIDA);
     expect((await claves(page)).look).toBe("device");
@@ -82,11 +84,14 @@ test.describe("the look", () => {
     ["Device on a dark device", "dark", "device", true],
     ["a stored light look on a dark device", "dark", "light", false],
   ] as const) {
-    test(`${nombre}: the very first frame is already in that look, and does not wait for the app's script`, async ({ page }) => {
+    test(`${nombre}: the very first frame is already in that look, and does not wait for the app's script`, async ({
+      page,
+    }) => {
       // the first animation frame's callbacks run just before the first frame is painted
       await page.addInitScript(() => {
         requestAnimationFrame(() => {
-          (window as unknown as { __primerMarco: boolean }).__primerMarco = document.documentElement.classList.contains("oscuro");
+          (window as unknown as { __primerMarco: boolean }).__primerMarco =
+            document.documentElement.classList.contains("oscuro");
           // the app's script, held back below, has not even arrived
           (window as unknown as { __antesDelGuion: boolean }).__antesDelGuion = !performance
             .getEntriesByType("resource")
@@ -101,7 +106,10 @@ test.describe("the look", () => {
       await page.emulateMedia({ colorScheme: esquema });
       await arrancar(page, { ...SIN_PARTIDA, look });
       expect(await page.evaluate(() => (window as unknown as { __primerMarco?: boolean }).__primerMarco)).toBe(oscuro);
-      expect(await page.evaluate(() => (window as unknown as { __antesDelGuion?: boolean }).__antesDelGuion), "the first frame came before the app's script").toBe(true);
+      expect(
+        await page.evaluate(() => (window as unknown as { __antesDelGuion?: boolean }).__antesDelGuion),
+        "the first frame came before the app's script",
+      ).toBe(true);
       expect(await enVigor(page)).toEqual(ASPECTO_DE(oscuro));
     });
   }
@@ -138,10 +146,17 @@ test.describe("the look", () => {
   async function medir(page: Page, look: "light" | "dark"): Promise<Record<string, number>> {
     const c: Record<string, number> = {};
     // two games kept on 4x5, so that Records shows its figures and plot
-    const jugadas = { games: '{"2":{"4x5":[{"time":42,"date":1700000000000,"wrongPairs":0},{"time":50,"date":1700000100000,"wrongPairs":2}]}}', gamesPlayed: '{"2":{"4x5":2}}' };
+    const jugadas = {
+      games:
+        '{"2":{"4x5":[{"time":42,"date":1700000000000,"wrongPairs":0},{"time":50,"date":1700000100000,"wrongPairs":2}]}}',
+      gamesPlayed: '{"2":{"4x5":2}}',
+    };
     await arrancar(page, partidaGuardada(VEINTE, { claves: { ...SIN_PARTIDA, ...jugadas, look } }), { reloj: true });
     await expect(page.locator("#div_partida")).toBeVisible();
-    Object.assign(c, await contrastes(page, "play, paused", ["#title", "#bar_top_right", "#numero_principal", "#crono_time"]));
+    Object.assign(
+      c,
+      await contrastes(page, "play, paused", ["#title", "#bar_top_right", "#numero_principal", "#crono_time"]),
+    );
     await tocarCelda(page, 0);
     await hasta(page, 1);
     Object.assign(c, await contrastes(page, "play", ["#crono_time", "#celda_0 > span"]));
@@ -156,7 +171,15 @@ test.describe("the look", () => {
     await page.click("#replay");
     Object.assign(c, await contrastes(page, "dialog", [".popup_titulo", ".popup_mensaje", ".popup_boton"]));
     await page.getByRole("button", { name: "Yes" }).click();
-    Object.assign(c, await contrastes(page, "new game", [".nueva_titulo", ".boton_nivel_titulo", ".boton_designado", "#button_empezar"]));
+    Object.assign(
+      c,
+      await contrastes(page, "new game", [
+        ".nueva_titulo",
+        ".boton_nivel_titulo",
+        ".boton_designado",
+        "#button_empezar",
+      ]),
+    );
     await abrirMenu(page);
     Object.assign(c, await contrastes(page, "menu", [".menu_item > span", ".item_designado > span"]));
     await page.click("#menu_icon");
@@ -165,11 +188,31 @@ test.describe("the look", () => {
     await irA(page, "score");
     // the figures under a row come with their own file
     await expect(page.locator(".score_cifras").first()).toBeVisible();
-    Object.assign(c, await contrastes(page, "records", ["#score_explicacion", ".score_titulo", ".score_header", ".score_celda", ".score_actual", ".score_cifras", ".score_leyenda", ".score_extremos"]));
+    Object.assign(
+      c,
+      await contrastes(page, "records", [
+        "#score_explicacion",
+        ".score_titulo",
+        ".score_header",
+        ".score_celda",
+        ".score_actual",
+        ".score_cifras",
+        ".score_leyenda",
+        ".score_extremos",
+      ]),
+    );
     await irA(page, "configuracion");
     Object.assign(
       c,
-      await contrastes(page, "settings", ["#titulo_idioma", ".container_radio", ".container_aspecto", ".div_config_texto", ".acerca_etiqueta", "#memory_apps b", ".boton_progreso"]),
+      await contrastes(page, "settings", [
+        "#titulo_idioma",
+        ".container_radio",
+        ".container_aspecto",
+        ".div_config_texto",
+        ".acerca_etiqueta",
+        "#memory_apps b",
+        ".boton_progreso",
+      ]),
     );
     await irA(page, "ayuda");
     // Help's content comes with its own file
@@ -187,7 +230,10 @@ test.describe("the look", () => {
       await contexto.close();
     }
     console.log(
-      "contrast, light -> dark:\n" + Object.keys(cifras.light).map((k) => `  ${k}: ${cifras.light[k]} -> ${cifras.dark[k]}`).join("\n"),
+      "contrast, light -> dark:\n" +
+        Object.keys(cifras.light)
+          .map((k) => `  ${k}: ${cifras.light[k]} -> ${cifras.dark[k]}`)
+          .join("\n"),
     );
     expect(Object.keys(cifras.dark)).toEqual(Object.keys(cifras.light));
     const bajos = Object.keys(cifras.light).filter((k) => cifras.dark[k] < Math.min(cifras.light[k], 4.5));
@@ -210,7 +256,12 @@ test.describe("tick and cross", () => {
       const m = getComputedStyle(c, "::after");
       if (m.content === "none" || m.backgroundImage === "none") return null;
       const lado = c.getBoundingClientRect().width;
-      return { dibujo: m.backgroundImage.replace(/^.*\/(marca_[a-z]+).*$/, "$1"), ancho: parseFloat(m.width), alto: parseFloat(m.height), lado };
+      return {
+        dibujo: m.backgroundImage.replace(/^.*\/(marca_[a-z]+).*$/, "$1"),
+        ancho: parseFloat(m.width),
+        alto: parseFloat(m.height),
+        lado,
+      };
     });
   }
 
@@ -240,7 +291,10 @@ test.describe("tick and cross", () => {
           return;
         }
         expect(vistas.cerrada).toBeNull();
-        for (const [tipo, lista] of [["acierto", vistas.acierto], ["error", vistas.error]] as const) {
+        for (const [tipo, lista] of [
+          ["acierto", vistas.acierto],
+          ["error", vistas.error],
+        ] as const) {
           for (const m of lista) {
             expect(m?.dibujo).toBe("marca_" + tipo);
             const { ancho, alto, lado } = m as NonNullable<typeof m>;
@@ -308,7 +362,12 @@ function marcasYNumeros(page: Page) {
       const estilo = getComputedStyle(c);
       const r = c.getBoundingClientRect();
       const espejo = estilo.transform !== "none" && new DOMMatrix(estilo.transform).a < 0;
-      const [bi, ba, bd, bb] = [estilo.borderLeftWidth, estilo.borderTopWidth, estilo.borderRightWidth, estilo.borderBottomWidth].map(parseFloat);
+      const [bi, ba, bd, bb] = [
+        estilo.borderLeftWidth,
+        estilo.borderTopWidth,
+        estilo.borderRightWidth,
+        estilo.borderBottomWidth,
+      ].map(parseFloat);
       const x = bi + parseFloat(m.left);
       const ancho = parseFloat(m.width);
       const izquierda = r.left + (espejo ? r.width - x - ancho : x);
@@ -330,7 +389,8 @@ function marcasYNumeros(page: Page) {
   );
 }
 
-const seSolapan = (a: Caja, b: Caja) => a.izquierda < b.derecha && b.izquierda < a.derecha && a.arriba < b.abajo && b.arriba < a.abajo;
+const seSolapan = (a: Caja, b: Caja) =>
+  a.izquierda < b.derecha && b.izquierda < a.derecha && a.arriba < b.abajo && b.arriba < a.abajo;
 
 test.describe("tick and cross clear of the number", () => {
   const POSTURAS = [
@@ -349,7 +409,11 @@ test.describe("tick and cross clear of the number", () => {
         await emularAngulo(page, 0);
         const t = nivelCuatro(tablero);
         // 11 + 88 solved (a tick on a flat cell), then 12 + 87 and 98 + 97 tapped
-        await arrancarPartida(page, t, { level: "4", resueltas: ["celda_2", "celda_3"], claves: { rateApp: "1", animation, tickAndCross: "on" } });
+        await arrancarPartida(page, t, {
+          level: "4",
+          resueltas: ["celda_2", "celda_3"],
+          claves: { rateApp: "1", animation, tickAndCross: "on" },
+        });
         const correcto = [4, 5];
         const incorrecto = [0, 1];
         let ms = 0;
@@ -358,11 +422,20 @@ test.describe("tick and cross clear of the number", () => {
           await hasta(page, (ms += 400));
         }
         await expect(page.locator("#celda_1")).toHaveClass(/cara_error/);
-        await page.locator("#tablero").evaluate((g) => Promise.all(g.getAnimations({ subtree: true }).map((a) => a.finished)));
+        await page
+          .locator("#tablero")
+          .evaluate((g) => Promise.all(g.getAnimations({ subtree: true }).map((a) => a.finished)));
         for (const [nombre, angulo, tamano, postura] of POSTURAS) {
           await girar(page, angulo, tamano, postura);
           const vistas = await marcasYNumeros(page);
-          expect(vistas.map((v) => v.celda).sort(), nombre).toEqual(["celda_0", "celda_1", "celda_2", "celda_3", "celda_4", "celda_5"]);
+          expect(vistas.map((v) => v.celda).sort(), nombre).toEqual([
+            "celda_0",
+            "celda_1",
+            "celda_2",
+            "celda_3",
+            "celda_4",
+            "celda_5",
+          ]);
           for (const v of vistas) {
             const lado = v.marca.derecha - v.marca.izquierda;
             const donde = `${nombre}, ${v.celda} (${v.numero}): mark ${JSON.stringify(v.marca)}, digits ${JSON.stringify(v.texto)}`;
@@ -381,7 +454,21 @@ test.describe("tick and cross clear of the number", () => {
 });
 
 /** DIEZ with every pair solved but 0 + 9, its clock 5 s in when the app was left. */
-const CASI = { jugado: 5000, resueltas: ["celda_1", "celda_8", "celda_2", "celda_7", "celda_3", "celda_6", "celda_4", "celda_5", "celda_10", "celda_11"] };
+const CASI = {
+  jugado: 5000,
+  resueltas: [
+    "celda_1",
+    "celda_8",
+    "celda_2",
+    "celda_7",
+    "celda_3",
+    "celda_6",
+    "celda_4",
+    "celda_5",
+    "celda_10",
+    "celda_11",
+  ],
+};
 
 /** Plays the last pair of CASI with a pause in between; the stored keys and the result dialog. */
 async function terminar(page: Page, extra: Record<string, string>) {
@@ -393,7 +480,11 @@ async function terminar(page: Page, extra: Record<string, string>) {
   await hasta(page, 9000);
   await page.click("#play_pause");
   await hasta(page, 12_500);
-  const enJuego = { crono: await page.locator("#crono").isVisible(), control: await page.locator("#play_pause").isVisible(), claves: await claves(page) };
+  const enJuego = {
+    crono: await page.locator("#crono").isVisible(),
+    control: await page.locator("#play_pause").isVisible(),
+    claves: await claves(page),
+  };
   await tocarCelda(page, 9);
   await hasta(page, 14_000);
   await expect(page.getByRole("dialog")).toBeVisible();
@@ -408,7 +499,9 @@ async function terminar(page: Page, extra: Record<string, string>) {
 }
 
 test.describe("a hidden clock", () => {
-  test("times, pauses, the stored state and the result are those of a shown clock; only the figures are out of sight", async ({ browser }) => {
+  test("times, pauses, the stored state and the result are those of a shown clock; only the figures are out of sight", async ({
+    browser,
+  }) => {
     const partidas: Record<string, Awaited<ReturnType<typeof terminar>>> = {};
     for (const showClock of ["on", ""]) {
       const contexto = await browser.newContext();
@@ -468,7 +561,10 @@ async function dobleBloqueo(page: Page, modo: "acepta" | "niega" | "sin"): Promi
   }, modo);
 }
 
-const bloqueo = (page: Page) => page.evaluate(() => (window as unknown as { __bloqueo: { pedidos: number; sueltos: number; activos: number } }).__bloqueo);
+const bloqueo = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __bloqueo: { pedidos: number; sueltos: number; activos: number } }).__bloqueo,
+  );
 
 test.describe("the screen kept on", () => {
   async function visibilidad(page: Page, estado: "hidden" | "visible"): Promise<void> {
@@ -478,10 +574,13 @@ test.describe("the screen kept on", () => {
     }, estado);
   }
 
-  test("held exactly while the clock runs: let go at a pause, a section switch, the background and the end", async ({ page }) => {
+  test("held exactly while the clock runs: let go at a pause, a section switch, the background and the end", async ({
+    page,
+  }) => {
     await dobleBloqueo(page, "acepta");
     await arrancarPartida(page, DIEZ, { ...CASI, claves: { rateApp: "1", animation: "" } });
-    const held = (activos: number, pedidos: number) => expect.poll(() => bloqueo(page)).toEqual({ activos, pedidos, sueltos: pedidos - activos });
+    const held = (activos: number, pedidos: number) =>
+      expect.poll(() => bloqueo(page)).toEqual({ activos, pedidos, sueltos: pedidos - activos });
     await held(0, 0);
     await tocarCelda(page, 0);
     await held(1, 1);
@@ -539,7 +638,11 @@ test.describe("the screen kept on", () => {
 
 test.describe("the device's motion and contrast on a first run", () => {
   for (const [nombre, medios, esperado] of [
-    ["reduced motion and more contrast", { reducedMotion: "reduce", contrast: "more" }, { animation: "", tickAndCross: "on" }],
+    [
+      "reduced motion and more contrast",
+      { reducedMotion: "reduce", contrast: "more" },
+      { animation: "", tickAndCross: "on" },
+    ],
     ["neither", { reducedMotion: "no-preference", contrast: "no-preference" }, { animation: "on", tickAndCross: "" }],
   ] as const) {
     test(`${nombre}: the keys asked for, and the look shows them`, async ({ page }) => {
@@ -547,7 +650,9 @@ test.describe("the device's motion and contrast on a first run", () => {
       await arrancar(page, { lang: "en", rateApp: "1" });
       const k = await claves(page);
       expect({ animation: k.animation, tickAndCross: k.tickAndCross }).toEqual(esperado);
-      expect(await page.evaluate(() => document.documentElement.classList.contains("con_marcas"))).toBe(esperado.tickAndCross === "on");
+      expect(await page.evaluate(() => document.documentElement.classList.contains("con_marcas"))).toBe(
+        esperado.tickAndCross === "on",
+      );
     });
   }
 

@@ -3,13 +3,41 @@
 // anything, the player is told once. The worker's script policy is the app's even when
 // another script asked for its name first.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, arrancarPartida, clave, hasta, NB, NUEVE, quitarError, tablaRanking, tocarCelda, T } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  arrancarPartida,
+  clave,
+  hasta,
+  NB,
+  NUEVE,
+  quitarError,
+  tablaRanking,
+  tocarCelda,
+  T,
+} from "./apoyo";
 
 const FECHA = Date.UTC(2029, 10, 23, 18, 5, 0);
 const MEJOR = tablaRanking({ "1/3x4": { time: 40, date: FECHA } });
-const JUEGOS = JSON.stringify({ "1": { "3x4": [{ time: 40, date: FECHA, wrongPairs: 2 }, { time: 55, date: FECHA + 60_000, wrongPairs: 0 }] } });
+const JUEGOS = JSON.stringify({
+  "1": {
+    "3x4": [
+      { time: 40, date: FECHA, wrongPairs: 2 },
+      { time: 55, date: FECHA + 60_000, wrongPairs: 0 },
+    ],
+  },
+});
 const JUGADAS = JSON.stringify({ "1": { "3x4": 7 } });
-const SEMBRADO = { lang: "en", rateApp: "100", level: "1", board: "3x4", ranking: MEJOR, games: JUEGOS, gamesPlayed: JUGADAS };
+const SEMBRADO = {
+  lang: "en",
+  rateApp: "100",
+  level: "1",
+  board: "3x4",
+  ranking: MEJOR,
+  games: JUEGOS,
+  gamesPlayed: JUGADAS,
+};
 
 /** The durable copy as it stands, read on the app's own page. */
 function duradera(page: Page): Promise<Record<string, unknown>> {
@@ -57,7 +85,10 @@ const DANOS: Array<[string, string | null]> = [
 
 for (const secuencia of ["igual", "rapida_nueva"] as const) {
   const como = secuencia === "igual" ? "under the same sequence" : "with the quick copy newer";
-  test(`a damaged best-time table in the quick copy, ${como}: the best time stays in both copies`, async ({ page, errores }) => {
+  test(`a damaged best-time table in the quick copy, ${como}: the best time stays in both copies`, async ({
+    page,
+    errores,
+  }) => {
     await arrancar(page, SEMBRADO);
     await enAmbas(page, "ranking", MEJOR, "at the first start");
     for (const [nombre, valor] of DANOS) {
@@ -69,7 +100,10 @@ for (const secuencia of ["igual", "rapida_nueva"] as const) {
     }
   });
 
-  test(`kept games removed from the quick copy, ${como}: both copies keep them and their count`, async ({ page, errores }) => {
+  test(`kept games removed from the quick copy, ${como}: both copies keep them and their count`, async ({
+    page,
+    errores,
+  }) => {
     await arrancar(page, SEMBRADO);
     await enAmbas(page, "games", JUEGOS, "at the first start");
     await danar(page, "games", null, secuencia);
@@ -81,7 +115,10 @@ for (const secuencia of ["igual", "rapida_nueva"] as const) {
 }
 
 test("a board cleared within its first second keeps a time of 1 s, also after a reload", async ({ page }) => {
-  await arrancarPartida(page, NUEVE, { level: "1", claves: { rateApp: "100", animation: "", sound: "", ranking: MEJOR } });
+  await arrancarPartida(page, NUEVE, {
+    level: "1",
+    claves: { rateApp: "100", animation: "", sound: "", ranking: MEJOR },
+  });
   for (let k = 0; k < 6; k++) {
     await tocarCelda(page, 2 * k);
     await tocarCelda(page, 2 * k + 1);
@@ -92,7 +129,9 @@ test("a board cleared within its first second keeps a time of 1 s, also after a 
   await hasta(page, 1700);
   await expect(page.locator(".popup_mensaje")).toContainText('Elapsed time: 01"');
   await expect(page.locator("#bar_top_right")).toContainText(`0'${NB}01"`);
-  expect(JSON.parse((await clave(page, "games")) ?? "{}")["1"]["3x4"]).toEqual([{ time: 1, date: T + 500, wrongPairs: 0 }]);
+  expect(JSON.parse((await clave(page, "games")) ?? "{}")["1"]["3x4"]).toEqual([
+    { time: 1, date: T + 500, wrongPairs: 0 },
+  ]);
   await page.reload();
   await expect(page.locator("#bar_top_right")).toContainText(`0'${NB}01"`);
 });
@@ -101,7 +140,10 @@ for (const [nombre, modo] of [
   ["IndexedDB missing", "falta"],
   ["IndexedDB never answering", "muda"],
 ] as const) {
-  test(`localStorage full and ${nombre}: the player is told once that progress cannot be saved`, async ({ page, errores }) => {
+  test(`localStorage full and ${nombre}: the player is told once that progress cannot be saved`, async ({
+    page,
+    errores,
+  }) => {
     await page.addInitScript((m) => {
       Storage.prototype.setItem = () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -127,16 +169,29 @@ for (const [nombre, modo] of [
   });
 }
 
-test("a script that took the worker's policy name first: an error line, no uncaught error, the game plays on", async ({ page, errores }) => {
+test("a script that took the worker's policy name first: an error line, no uncaught error, the game plays on", async ({
+  page,
+  errores,
+}) => {
   await page.addInitScript(() => {
-    const tipos = (window as unknown as { trustedTypes?: { createPolicy(n: string, r: object): unknown } }).trustedTypes;
+    const tipos = (window as unknown as { trustedTypes?: { createPolicy(n: string, r: object): unknown } })
+      .trustedTypes;
     tipos?.createPolicy("zentaro-sw", { createScriptURL: (u: string) => u });
   });
   await page.goto("/");
-  await expect.poll(() => errores.some((e) => e.includes("service worker not registered: the script policy zentaro-sw was refused"))).toBe(true);
+  await expect
+    .poll(() =>
+      errores.some((e) => e.includes("service worker not registered: the script policy zentaro-sw was refused")),
+    )
+    .toBe(true);
   quitarError(errores, "service worker not registered");
   // the browser reports the refused name as a breach of the page's policy
-  for (let i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e)); i >= 0; i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e))) errores.splice(i, 1);
+  for (
+    let i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e));
+    i >= 0;
+    i = errores.findIndex((e) => /trusted-types|zentaro-sw/i.test(e))
+  )
+    errores.splice(i, 1);
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   await page.click("#button_empezar");
   await page.click("#celda_0");

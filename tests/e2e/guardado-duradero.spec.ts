@@ -14,8 +14,17 @@ type Tabla = Record<string, Record<string, Registro>>;
 const leer = (page: Page, k: string) => page.evaluate((c) => localStorage.getItem(c) ?? "", k);
 
 /** A browser of its own on the profile `dir`; the app loaded and started, with no error line. */
-async function abrirPerfil(dir: string, baseURL: string, launchOptions: object): Promise<{ contexto: BrowserContext; page: Page; errores: string[] }> {
-  const contexto = await chromium.launchPersistentContext(dir, { ...launchOptions, viewport: { width: 390, height: 844 }, locale: "en-US", serviceWorkers: "block" });
+async function abrirPerfil(
+  dir: string,
+  baseURL: string,
+  launchOptions: object,
+): Promise<{ contexto: BrowserContext; page: Page; errores: string[] }> {
+  const contexto = await chromium.launchPersistentContext(dir, {
+    ...launchOptions,
+    viewport: { width: 390, height: 844 },
+    locale: "en-US",
+    serviceWorkers: "block",
+  });
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   const errores: string[] = [];
   page.on("pageerror", (e) => errores.push("pageerror: " + String(e)));
@@ -33,7 +42,10 @@ async function empezar(page: Page, nivel: string, tablero: string): Promise<{ nu
   await page.click(`.boton_board[board="${tablero}"]`);
   await page.click("#button_empezar");
   await expect(page.locator("#tablero .celda").first()).toBeVisible();
-  return { numeros: JSON.parse(await leer(page, "numbers")) as number[], objetivo: Number(await leer(page, "mainNumber")) };
+  return {
+    numeros: JSON.parse(await leer(page, "numbers")) as number[],
+    objetivo: Number(await leer(page, "mainNumber")),
+  };
 }
 
 async function tocarPar(page: Page, [a, b]: [number, number]): Promise<void> {
@@ -52,7 +64,10 @@ test.describe("the browser process killed half a second after a write", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test("a new best time and its date are found after the kill, ten rounds in a row", async ({ baseURL, launchOptions }) => {
+  test("a new best time and its date are found after the kill, ten rounds in a row", async ({
+    baseURL,
+    launchOptions,
+  }) => {
     const rondas = ["1/3x4", "2/3x4", "3/3x4", "4/3x4", "1/4x5", "2/4x5", "3/4x5", "4/4x5", "1/5x6", "2/5x6"];
     let s = await abrirPerfil(dir, baseURL as string, launchOptions);
     // quick boards: no turn, no sound, no rating prompt at the fifth start
@@ -70,7 +85,9 @@ test.describe("the browser process killed half a second after a write", () => {
       for (const par of pares.slice(0, -1)) await tocarPar(s.page, par);
       await tocarPar(s.page, pares[pares.length - 1]);
       // the game is over: the best time is stored at once, the dialog comes a second later
-      await expect.poll(async () => (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero].time).not.toBe("");
+      await expect
+        .poll(async () => (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero].time)
+        .not.toBe("");
       const guardadaEn = Date.now();
       const guardada = (JSON.parse(await leer(s.page, "ranking")) as Tabla)[nivel][tablero] as Registro;
       guardadas[ronda] = guardada;
@@ -90,7 +107,10 @@ test.describe("the browser process killed half a second after a write", () => {
     await s.contexto.close();
   });
 
-  test("a right pair judged half a second before the kill is still solved, and shown so", async ({ baseURL, launchOptions }) => {
+  test("a right pair judged half a second before the kill is still solved, and shown so", async ({
+    baseURL,
+    launchOptions,
+  }) => {
     let s = await abrirPerfil(dir, baseURL as string, launchOptions);
     const { numeros, objetivo } = await empezar(s.page, "2", "4x5");
     const [primero, segundo] = parejas(numeros, objetivo);
@@ -98,7 +118,9 @@ test.describe("the browser process killed half a second after a write", () => {
     await tocarPar(s.page, segundo);
     const ids = [...primero, ...segundo].map((i) => "celda_" + i);
     // judged at the half-way point of the second cell's turn
-    await expect.poll(async () => (JSON.parse(await leer(s.page, "solvedCells")) as string[]).sort()).toEqual([...ids].sort());
+    await expect
+      .poll(async () => (JSON.parse(await leer(s.page, "solvedCells")) as string[]).sort())
+      .toEqual([...ids].sort());
     const guardadaEn = Date.now();
     const resueltas = JSON.parse(await leer(s.page, "solvedCells")) as string[];
     await matarTras(s.contexto, dir, guardadaEn, 500);
@@ -123,8 +145,11 @@ function consistente(c: Record<string, string | null>): string[] {
   if (!Array.isArray(numeros)) return ["a game without numbers: " + c.numbers];
   if (new Set(resueltas).size !== resueltas.length) fallos.push("a cell solved twice: " + c.solvedCells);
   for (let i = 0; i < resueltas.length; i += 2) {
-    const [a, b] = [resueltas[i], resueltas[i + 1]].map((id) => numeros[Number(/^celda_(\d+)$/.exec(id ?? "")?.[1] ?? NaN)]);
-    if (a === undefined || b === undefined || a + b !== objetivo) fallos.push(`${resueltas[i]}/${resueltas[i + 1]} is no pair of ${c.numbers} for ${objetivo}`);
+    const [a, b] = [resueltas[i], resueltas[i + 1]].map(
+      (id) => numeros[Number(/^celda_(\d+)$/.exec(id ?? "")?.[1] ?? NaN)],
+    );
+    if (a === undefined || b === undefined || a + b !== objetivo)
+      fallos.push(`${resueltas[i]}/${resueltas[i + 1]} is no pair of ${c.numbers} for ${objetivo}`);
   }
   return fallos;
 }
@@ -151,7 +176,10 @@ async function muestraLoGuardado(page: Page): Promise<void> {
   }).toPass({ timeout: 5000 });
 }
 
-test("two pages on one browser: a game started in each in turn, played in both, never mixed", async ({ page, context }) => {
+test("two pages on one browser: a game started in each in turn, played in both, never mixed", async ({
+  page,
+  context,
+}) => {
   // the clock flows as usual; it is stepped only where the app's own timers decide
   await context.clock.install();
   const otra = await context.newPage();
@@ -215,7 +243,10 @@ test("two pages on one browser: a game started in each in turn, played in both, 
   expect(errores).toEqual([]);
 });
 
-test("the page stays eligible for the back/forward cache, with a game in progress", async ({ baseURL, launchOptions }) => {
+test("the page stays eligible for the back/forward cache, with a game in progress", async ({
+  baseURL,
+  launchOptions,
+}) => {
   // the test browser turns the cache off by default
   const navegador = await chromium.launch({ ...launchOptions, ignoreDefaultArgs: ["--disable-back-forward-cache"] });
   const page = await navegador.newPage({ baseURL, viewport: { width: 390, height: 844 } });
@@ -234,7 +265,9 @@ test("the page stays eligible for the back/forward cache, with a game in progres
   await page.goto("/images/favicon.svg");
   // a page taken from the cache has no load event of its own to wait for
   await page.goBack({ waitUntil: "commit" });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __restaurada?: boolean }).__restaurada)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __restaurada?: boolean }).__restaurada))
+    .toBe(true);
   await expect(page.locator("#celda_0")).toHaveClass(/celda_vista/);
   await navegador.close();
 });

@@ -1,7 +1,26 @@
 // Opening cells and judging pairs: faces, taps taken or ignored, the flip,
 // sounds and vibration on their moments, and steps left over from a replaced screen.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectos, partidaGuardada, DIEZ, T, celda, tocarCelda as tocar, hasta, irA, MEDIO, BLANCO, VERDE, ROJO, type Efecto } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  registrarEfectos,
+  efectos,
+  partidaGuardada,
+  DIEZ,
+  T,
+  celda,
+  tocarCelda as tocar,
+  hasta,
+  irA,
+  MEDIO,
+  BLANCO,
+  VERDE,
+  ROJO,
+  type Efecto,
+} from "./apoyo";
 
 /** 120 px cells on the 390 × 844 screen: a 7 px border. */
 const BORDE = "7px";
@@ -39,7 +58,13 @@ async function estado(page: Page, i: number): Promise<Estado> {
 }
 
 const cerrada = (giro = false): Estado => ({ cara: MEDIO, vista: false, giro, clicable: true, borde: "0px" });
-const abierta = (cara: string, clicable: boolean, giro = true): Estado => ({ cara, vista: true, giro, clicable, borde: BORDE });
+const abierta = (cara: string, clicable: boolean, giro = true): Estado => ({
+  cara,
+  vista: true,
+  giro,
+  clicable,
+  borde: BORDE,
+});
 const opening = (giro = true): Estado => ({ cara: MEDIO, vista: false, giro, clicable: false, borde: "0px" });
 
 async function ver(page: Page, esperado: Record<number, Estado>): Promise<void> {
@@ -65,7 +90,8 @@ async function recorrer(page: Page, pasos: Paso[], esperados: Efecto[]): Promise
       ahora = p.en;
     }
     if (p.ver) await ver(page, p.ver);
-    if (p.resueltas) expect(JSON.parse((await claves(page)).solvedCells as string), "solvedCells at " + p.en).toEqual(p.resueltas);
+    if (p.resueltas)
+      expect(JSON.parse((await claves(page)).solvedCells as string), "solvedCells at " + p.en).toEqual(p.resueltas);
     for (const i of p.tocar ?? []) await tocar(page, i);
   }
   await page.clock.runFor(0);
@@ -81,8 +107,13 @@ test.describe("timeline with animation on", () => {
     { nombre: "one past the target", celdas: DIEZ.malas.encima },
     { nombre: "far past the target", celdas: DIEZ.malas.lejos },
   ];
-  for (const { nombre, celdas: [f, s] } of MALAS) {
-    test(`a wrong pair ${nombre}: faces at the midpoints, clickable from u+300, turning back at u+1300, closed at u+1600`, async ({ page }) => {
+  for (const {
+    nombre,
+    celdas: [f, s],
+  } of MALAS) {
+    test(`a wrong pair ${nombre}: faces at the midpoints, clickable from u+300, turning back at u+1300, closed at u+1600`, async ({
+      page,
+    }) => {
       await abrir(page, partida({ vibration: "on" }));
       // t = 0, u = 500
       await recorrer(
@@ -135,7 +166,13 @@ test.describe("timeline with animation on", () => {
         const s = getComputedStyle(c);
         const m = new DOMMatrix(s.transform);
         const cara = new DOMMatrix(getComputedStyle(c.firstElementChild as Element).transform);
-        return { propiedad: s.transitionProperty, duracion: s.transitionDuration, ritmo: s.transitionTimingFunction, m11: m.m11, texto: m.m11 * cara.m11 };
+        return {
+          propiedad: s.transitionProperty,
+          duracion: s.transitionDuration,
+          ritmo: s.transitionTimingFunction,
+          m11: m.m11,
+          texto: m.m11 * cara.m11,
+        };
       });
     expect(await giro()).toMatchObject({ propiedad: "transform", duracion: "0.6s", ritmo: "linear", m11: 1, texto: 1 });
     await tocar(page, 0);
@@ -151,7 +188,9 @@ test.describe("timeline with animation on", () => {
 });
 
 test.describe("timeline with animation off", () => {
-  test("the number shows at once, no turning, and a wrong pair closes 1000 ms after it was judged", async ({ page }) => {
+  test("the number shows at once, no turning, and a wrong pair closes 1000 ms after it was judged", async ({
+    page,
+  }) => {
     await abrir(page, partida({ animation: "", vibration: "on" }));
     await recorrer(
       page,
@@ -164,9 +203,19 @@ test.describe("timeline with animation off", () => {
         { en: 1500, ver: { 0: cerrada(), 1: cerrada() } },
         { en: 2000, tocar: [0] },
         { en: 2000, tocar: [9] },
-        { en: 2000, ver: { 0: abierta(VERDE, false, false), 9: abierta(VERDE, false, false) }, resueltas: ["celda_9", "celda_0"] },
+        {
+          en: 2000,
+          ver: { 0: abierta(VERDE, false, false), 9: abierta(VERDE, false, false) },
+          resueltas: ["celda_9", "celda_0"],
+        },
       ],
-      [sonido("open.mp3", 0), vibracion(500), sonido("fail.mp3", 500), sonido("open.mp3", 2000), sonido("good.mp3", 2000)],
+      [
+        sonido("open.mp3", 0),
+        vibracion(500),
+        sonido("fail.mp3", 500),
+        sonido("open.mp3", 2000),
+        sonido("good.mp3", 2000),
+      ],
     );
   });
 });
@@ -177,15 +226,25 @@ test.describe("sound and vibration follow their own switches", () => {
       for (const vibrar of [true, false]) {
         const nombre = `animation ${animacion ? "on" : "off"}, sound ${sonar ? "on" : "off"}, vibration ${vibrar ? "on" : "off"}`;
         test(nombre, async ({ page }) => {
-          await abrir(page, partida({ animation: animacion ? "on" : "", sound: sonar ? "on" : "", vibration: vibrar ? "on" : "" }));
+          await abrir(
+            page,
+            partida({ animation: animacion ? "on" : "", sound: sonar ? "on" : "", vibration: vibrar ? "on" : "" }),
+          );
           const d = animacion ? 600 : 0;
           const esperados: Efecto[] = [];
           if (sonar) esperados.push(sonido("open.mp3", d));
           if (vibrar) esperados.push(vibracion(1000 + d / 2));
-          if (sonar) esperados.push(sonido("fail.mp3", 1000 + d), sonido("open.mp3", 3000 + d), sonido("good.mp3", 4000 + d));
-          const momentos = [...new Set([0, d, 1000, 1000 + d / 2, 1000 + d, 3000, 3000 + d, 4000, 4000 + d])].sort((a, b) => a - b);
+          if (sonar)
+            esperados.push(sonido("fail.mp3", 1000 + d), sonido("open.mp3", 3000 + d), sonido("good.mp3", 4000 + d));
+          const momentos = [...new Set([0, d, 1000, 1000 + d / 2, 1000 + d, 3000, 3000 + d, 4000, 4000 + d])].sort(
+            (a, b) => a - b,
+          );
           const toques: Record<number, number[]> = { 0: [0], 1000: [1], 3000: [2], 4000: [7] };
-          await recorrer(page, momentos.map((en) => ({ en, tocar: toques[en] })), esperados);
+          await recorrer(
+            page,
+            momentos.map((en) => ({ en, tocar: toques[en] })),
+            esperados,
+          );
           expect((await claves(page)).solvedCells).toBe('["celda_7","celda_2"]');
         });
       }
@@ -194,7 +253,9 @@ test.describe("sound and vibration follow their own switches", () => {
 });
 
 test.describe("tricky taps", () => {
-  test("a red cell tapped again before it turns back opens anew; its former partner turns back alone", async ({ page }) => {
+  test("a red cell tapped again before it turns back opens anew; its former partner turns back alone", async ({
+    page,
+  }) => {
     await abrir(page, partida());
     await recorrer(
       page,
@@ -209,7 +270,11 @@ test.describe("tricky taps", () => {
         { en: 1800, ver: { 0: abierta(ROJO, true, false), 1: abierta(BLANCO, false) } },
         { en: 2100, ver: { 0: cerrada(), 1: abierta(BLANCO, false) } },
         { en: 3000, ver: { 1: abierta(BLANCO, false) }, tocar: [8] },
-        { en: 3300, ver: { 1: abierta(VERDE, false), 8: abierta(VERDE, false), 0: cerrada() }, resueltas: ["celda_8", "celda_1"] },
+        {
+          en: 3300,
+          ver: { 1: abierta(VERDE, false), 8: abierta(VERDE, false), 0: cerrada() },
+          resueltas: ["celda_8", "celda_1"],
+        },
         { en: 3600 },
       ],
       [sonido("open.mp3", 600), sonido("fail.mp3", 1100), sonido("open.mp3", 1600), sonido("good.mp3", 3600)],
@@ -236,7 +301,9 @@ test.describe("tricky taps", () => {
     );
   });
 
-  test("a third cell while a pair is red starts the next pair; the red pair still turns back on time", async ({ page }) => {
+  test("a third cell while a pair is red starts the next pair; the red pair still turns back on time", async ({
+    page,
+  }) => {
     await abrir(page, partida());
     await recorrer(
       page,
@@ -276,11 +343,30 @@ test.describe("tricky taps", () => {
           { en: 800, ver: { 0: abierta(ROJO, true), 1: abierta(ROJO, true), [f]: opening(), [s]: opening() } },
           { en: 850, ver: { [f]: abierta(BLANCO, false), [s]: opening() } },
           { en: 899, ver: { [f]: abierta(BLANCO, false), [s]: opening(), 0: abierta(ROJO, true) } },
-          { en: 900, ver: { [f]: abierta(c.cara, mal), [s]: abierta(c.cara, mal), 0: abierta(ROJO, true), 1: abierta(ROJO, true) } },
-          { en: 1800, ver: { 0: abierta(ROJO, true, false), 1: abierta(ROJO, true, false), [f]: abierta(c.cara, mal), [s]: abierta(c.cara, mal) } },
+          {
+            en: 900,
+            ver: {
+              [f]: abierta(c.cara, mal),
+              [s]: abierta(c.cara, mal),
+              0: abierta(ROJO, true),
+              1: abierta(ROJO, true),
+            },
+          },
+          {
+            en: 1800,
+            ver: {
+              0: abierta(ROJO, true, false),
+              1: abierta(ROJO, true, false),
+              [f]: abierta(c.cara, mal),
+              [s]: abierta(c.cara, mal),
+            },
+          },
           { en: 1900, ver: { [f]: abierta(c.cara, mal, !mal), [s]: abierta(c.cara, mal, !mal) } },
           { en: 2100, ver: { 0: cerrada(), 1: cerrada(), [f]: abierta(c.cara, mal, !mal) } },
-          { en: 2200, ver: mal ? { [f]: cerrada(), [s]: cerrada() } : { [f]: abierta(VERDE, false), [s]: abierta(VERDE, false) } },
+          {
+            en: 2200,
+            ver: mal ? { [f]: cerrada(), [s]: cerrada() } : { [f]: abierta(VERDE, false), [s]: abierta(VERDE, false) },
+          },
         ],
         [sonido("open.mp3", 600), sonido("fail.mp3", 1100), sonido("open.mp3", 1150), sonido(c.sonido, 1200)],
       );
@@ -307,7 +393,9 @@ test.describe("tricky taps", () => {
       expect(JSON.parse((await claves(page)).solvedCells as string)).toEqual(esperado);
       en += 1000;
     }
-    expect((await claves(page)).solvedCells).toBe('["celda_0","celda_9","celda_8","celda_1","celda_11","celda_3","celda_6","celda_10"]');
+    expect((await claves(page)).solvedCells).toBe(
+      '["celda_0","celda_9","celda_8","celda_1","celda_11","celda_3","celda_6","celda_10"]',
+    );
   });
 
   test("taps on a turning, an open first, a judging or a green cell do nothing", async ({ page }) => {
@@ -325,7 +413,11 @@ test.describe("tricky taps", () => {
         { en: 900, tocar: [9, 0] },
         // the log still pairs the next two taps with each other
         { en: 1000, tocar: [1, 8] },
-        { en: 1300, ver: { 1: abierta(VERDE, false), 8: abierta(VERDE, false) }, resueltas: ["celda_9", "celda_0", "celda_8", "celda_1"] },
+        {
+          en: 1300,
+          ver: { 1: abierta(VERDE, false), 8: abierta(VERDE, false) },
+          resueltas: ["celda_9", "celda_0", "celda_8", "celda_1"],
+        },
         { en: 1600 },
       ],
       [sonido("open.mp3", 600), sonido("good.mp3", 1100), sonido("open.mp3", 1600), sonido("good.mp3", 1600)],
@@ -377,7 +469,8 @@ test.describe("steps left over from a replaced play screen", () => {
       await hasta(page, 3000);
       const resueltas = JSON.parse((await claves(page)).solvedCells as string) as string[];
       expect(resueltas).toEqual(c.guardado ? [...CUATRO, "celda_5", "celda_4"] : CUATRO);
-      for (const i of [4, 5]) expect(await estado(page, i)).toEqual(c.guardado ? abierta(VERDE, false, false) : cerrada());
+      for (const i of [4, 5])
+        expect(await estado(page, i)).toEqual(c.guardado ? abierta(VERDE, false, false) : cerrada());
       if (!c.guardado) {
         await tocar(page, 5);
         await tocar(page, 4);

@@ -2,7 +2,21 @@
 // were carried to a fresh browser (a kill), the solved cells and the clock come back
 // as stored and the game can be finished with the right time.
 import type { Browser, Page } from "@playwright/test";
-import { test, expect, arrancarPartida, claves, DIEZ, T, tocarCelda as tocar, hasta, vigilarErrores, MEDIO, BLANCO, VERDE, ROJO } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancarPartida,
+  claves,
+  DIEZ,
+  T,
+  tocarCelda as tocar,
+  hasta,
+  vigilarErrores,
+  MEDIO,
+  BLANCO,
+  VERDE,
+  ROJO,
+} from "./apoyo";
 
 const NUMEROS = DIEZ.numeros;
 /** The pairs that clear the board; 1 + 2 (2 + 3) is wrong. */
@@ -57,9 +71,24 @@ interface Momento {
 }
 
 const MOMENTOS: Momento[] = [
-  { nombre: "before the first tap", en: 0, resueltas: [], mira: [{ celda: 0, cara: MEDIO, giro: false, vista: false }] },
-  { nombre: "mid-flip of a first cell", en: 150, resueltas: [], mira: [{ celda: 0, cara: MEDIO, giro: true, vista: false }] },
-  { nombre: "at the midpoint of a first cell", en: 300, resueltas: [], mira: [{ celda: 0, cara: BLANCO, giro: true, vista: true }] },
+  {
+    nombre: "before the first tap",
+    en: 0,
+    resueltas: [],
+    mira: [{ celda: 0, cara: MEDIO, giro: false, vista: false }],
+  },
+  {
+    nombre: "mid-flip of a first cell",
+    en: 150,
+    resueltas: [],
+    mira: [{ celda: 0, cara: MEDIO, giro: true, vista: false }],
+  },
+  {
+    nombre: "at the midpoint of a first cell",
+    en: 300,
+    resueltas: [],
+    mira: [{ celda: 0, cara: BLANCO, giro: true, vista: true }],
+  },
   {
     nombre: "mid-flip of the second cell",
     en: 1150,
@@ -69,7 +98,12 @@ const MOMENTOS: Momento[] = [
       { celda: 9, cara: MEDIO, giro: true, vista: false },
     ],
   },
-  { nombre: "just after a right pair is stored", en: 1300, resueltas: R1, mira: [{ celda: 9, cara: VERDE, giro: true, vista: true }] },
+  {
+    nombre: "just after a right pair is stored",
+    en: 1300,
+    resueltas: R1,
+    mira: [{ celda: 9, cara: VERDE, giro: true, vista: true }],
+  },
   {
     nombre: "while a wrong pair is red",
     en: 3000,
@@ -88,8 +122,18 @@ const MOMENTOS: Momento[] = [
       { celda: 2, cara: ROJO, giro: false, vista: true },
     ],
   },
-  { nombre: "while the clock stands paused", en: 20_000, resueltas: R1, mira: [{ celda: 1, cara: MEDIO, giro: false, vista: false }] },
-  { nombre: "just before the last pair", en: 39_000, resueltas: R5, mira: [{ celda: 4, cara: VERDE, giro: true, vista: true }] },
+  {
+    nombre: "while the clock stands paused",
+    en: 20_000,
+    resueltas: R1,
+    mira: [{ celda: 1, cara: MEDIO, giro: false, vista: false }],
+  },
+  {
+    nombre: "just before the last pair",
+    en: 39_000,
+    resueltas: R5,
+    mira: [{ celda: 4, cara: VERDE, giro: true, vista: true }],
+  },
   {
     nombre: "mid-flip of the last cell of the board",
     en: 39_550,
@@ -190,7 +234,9 @@ const abrir = (page: Page) => arrancarPartida(page, DIEZ, GUARDADA);
 
 test.describe("a reload at any moment of a game", () => {
   for (const m of MOMENTOS) {
-    test(`${m.nombre}: the solved cells and the clock come back, and the game finishes with the right time`, async ({ page }) => {
+    test(`${m.nombre}: the solved cells and the clock come back, and the game finishes with the right time`, async ({
+      page,
+    }) => {
       await abrir(page);
       await jugarHasta(page, m.en);
       await mirar(page, m);
@@ -232,7 +278,10 @@ test.describe("the app killed at any moment: the stored keys in a fresh browser"
     // with no background event before the kill, a running clock counts the time until the restart
     const ms = jugado(m.en) + (corre(m.en) ? hueco : 0);
     const cuando = hueco === 0 ? "at once" : `${hueco / 1000} s later`;
-    test(`${m.nombre}, restarted ${cuando}: the same solved cells, the clock paused at ${reloj(ms)}`, async ({ page, browser }) => {
+    test(`${m.nombre}, restarted ${cuando}: the same solved cells, the clock paused at ${reloj(ms)}`, async ({
+      page,
+      browser,
+    }) => {
       await abrir(page);
       await jugarHasta(page, m.en);
       await mirar(page, m);

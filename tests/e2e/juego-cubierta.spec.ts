@@ -1,7 +1,19 @@
 // The clock under a cover: the side menu or a dialog over a game in progress pauses it
 // at once, it stays paused when the cover goes, and only a cell or play resumes it.
 import type { Page } from "@playwright/test";
-import { test, expect, abrirMenu, ahora, arrancar, arrancarPartida, claves, menuQuieto, tocarCelda, DIEZ, T } from "./apoyo";
+import {
+  test,
+  expect,
+  abrirMenu,
+  ahora,
+  arrancar,
+  arrancarPartida,
+  claves,
+  menuQuieto,
+  tocarCelda,
+  DIEZ,
+  T,
+} from "./apoyo";
 
 interface Cubierta {
   nombre: string;
@@ -33,7 +45,11 @@ async function preguntaNueva(page: Page): Promise<void> {
   await expect(page.locator(".popup_titulo")).toHaveText("New game");
 }
 
-const MENU: Cubierta = { nombre: "the side menu", poner: (page) => abrirMenu(page).then(() => undefined), quitar: cerrarMenu };
+const MENU: Cubierta = {
+  nombre: "the side menu",
+  poner: (page) => abrirMenu(page).then(() => undefined),
+  quitar: cerrarMenu,
+};
 const REPLAY: Cubierta = {
   nombre: "the replay control's question",
   poner: async (page) => {
@@ -44,7 +60,11 @@ const REPLAY: Cubierta = {
 };
 const CUBIERTAS: Cubierta[] = [
   MENU,
-  { nombre: "the side menu, by the title", poner: (page) => page.click("#title").then(() => menuQuieto(page)), quitar: cerrarMenu },
+  {
+    nombre: "the side menu, by the title",
+    poner: (page) => page.click("#title").then(() => menuQuieto(page)),
+    quitar: cerrarMenu,
+  },
   REPLAY,
   {
     nombre: "the back button's question",
@@ -130,7 +150,9 @@ test.describe("a cover over a game in progress pauses its clock", () => {
     await enMarcha(page, "0'01\"");
   });
 
-  test("a whole game with the menu opened twice and the question cancelled once takes the uncovered play alone", async ({ page }) => {
+  test("a whole game with the menu opened twice and the question cancelled once takes the uncovered play alone", async ({
+    page,
+  }) => {
     await arrancarPartida(page, DIEZ, { claves: { rateApp: "100" } });
     // every stretch of play is whole seconds, so the last refresh before the end shows them all
     const jugar = async (a: number, b: number, despues: number) => {

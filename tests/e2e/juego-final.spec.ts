@@ -1,7 +1,22 @@
 // The end of a game played by taps: the result dialog for each outcome against the
 // stored best time, what is stored, the status line, "Ok", and a reload before "Ok".
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectos, parejas, tablaRanking, T, tocarCelda as tocar, hasta, NB, VERDE, type Registro } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  registrarEfectos,
+  efectos,
+  parejas,
+  tablaRanking,
+  T,
+  tocarCelda as tocar,
+  hasta,
+  NB,
+  VERDE,
+  type Registro,
+} from "./apoyo";
 
 // best-time dates are shown in the device's time zone
 test.use({ timezoneId: "UTC" });
@@ -48,7 +63,11 @@ async function jugarTablero(page: Page, segundos: number): Promise<number> {
 async function abrir(page: Page, mejor: Registro | null): Promise<string> {
   const ranking = tablaRanking(mejor ? { ...VECINOS, "2/4x5": mejor } : VECINOS);
   await registrarEfectos(page);
-  await arrancar(page, { lang: "en", level: "2", board: "4x5", sound: "on", animation: "on", ranking }, { reloj: true });
+  await arrancar(
+    page,
+    { lang: "en", level: "2", board: "4x5", sound: "on", animation: "on", ranking },
+    { reloj: true },
+  );
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
   return ranking;
 }
@@ -68,7 +87,9 @@ function trozos(loc: Locator): Promise<Trozo[]> {
 }
 
 const sonidosFinal = async (page: Page) =>
-  (await efectos(page)).filter((e) => e.nombre === "end.mp3" || e.nombre === "record.mp3").map((e) => ({ nombre: e.nombre, t: e.t - T }));
+  (await efectos(page))
+    .filter((e) => e.nombre === "end.mp3" || e.nombre === "record.mp3")
+    .map((e) => ({ nombre: e.nombre, t: e.t - T }));
 
 /** No game in progress. A pause moment may be stamped without a game (by a reload), so it is checked apart. */
 async function partidaBorrada(page: Page, pausa: "vacia" | "cualquiera" = "vacia"): Promise<void> {
@@ -194,7 +215,10 @@ test.describe("a whole board played to its end", () => {
 
       const imagen = dialogo.locator(".popup_imagen");
       await expect(imagen).toBeVisible();
-      await expect(imagen).toHaveCSS("background-image", new RegExp(`^url\\("[^"]*/images/${c.imagen.replace(".", "\\.")}"\\)$`));
+      await expect(imagen).toHaveCSS(
+        "background-image",
+        new RegExp(`^url\\("[^"]*/images/${c.imagen.replace(".", "\\.")}"\\)$`),
+      );
       const cargada = await imagen.evaluate(async (e) => {
         const url = /^url\("(.*)"\)$/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "";
         const r = await fetch(url);

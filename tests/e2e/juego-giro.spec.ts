@@ -47,7 +47,10 @@ async function dibujo(page: Page): Promise<{ cajas: Caja[]; nombres: string[]; r
     const rejilla = ys.map(() => xs.map(() => -1));
     cajas.forEach((c, i) => (rejilla[ys.findIndex((y) => cerca(y, c.y))][xs.findIndex((x) => cerca(x, c.x))] = i));
     // a digit stands upright: no cell and no digit is rotated
-    const giro = cs.flatMap((c) => [c, c.firstElementChild as Element]).map((e) => getComputedStyle(e).transform).filter((t) => t !== "none");
+    const giro = cs
+      .flatMap((c) => [c, c.firstElementChild as Element])
+      .map((e) => getComputedStyle(e).transform)
+      .filter((t) => t !== "none");
     return { cajas, nombres: cs.map((c) => c.getAttribute("aria-label") ?? ""), rejilla, giro };
   });
 }
@@ -56,7 +59,8 @@ async function dibujo(page: Page): Promise<{ cajas: Caja[]; nombres: string[]; r
 function girada(m: number[][], postura: Postura): number[][] {
   const filas = m.length;
   const columnas = m[0].length;
-  if (postura === "horaria") return Array.from({ length: columnas }, (_, i) => Array.from({ length: filas }, (_, j) => m[filas - 1 - j][i]));
+  if (postura === "horaria")
+    return Array.from({ length: columnas }, (_, i) => Array.from({ length: filas }, (_, j) => m[filas - 1 - j][i]));
   return Array.from({ length: columnas }, (_, i) => Array.from({ length: filas }, (_, j) => m[j][columnas - 1 - i]));
 }
 
@@ -96,17 +100,24 @@ test.describe("every board turned on its side and back keeps its neighbours", ()
       await page.setViewportSize(DE_PIE);
       await arrancar(page, partidaGuardada(diezEnPares(c.board)));
       const recto = await dibujo(page);
-      expect(recto.rejilla).toEqual(Array.from({ length: filas }, (_, f) => Array.from({ length: columnas }, (_, k) => f * columnas + k)));
+      expect(recto.rejilla).toEqual(
+        Array.from({ length: filas }, (_, f) => Array.from({ length: columnas }, (_, k) => f * columnas + k)),
+      );
 
       await girar(page, c.angulo, DE_LADO, c.postura);
       const lado = await dibujo(page);
       expect(lado.rejilla).toEqual(girada(recto.rejilla, c.postura));
-      for (const [a, b] of vecinos(columnas, columnas * filas)) expect(seTocan(lado.cajas[a], lado.cajas[b]), `${a} and ${b} touch`).toBe(true);
+      for (const [a, b] of vecinos(columnas, columnas * filas))
+        expect(seTocan(lado.cajas[a], lado.cajas[b]), `${a} and ${b} touch`).toBe(true);
       expect(lado.giro).toEqual([]);
       // a cell's name gives its row and column as drawn: cell 0 is the top right or the bottom left corner
-      expect(lado.nombres[0]).toBe(c.postura === "horaria" ? `Closed cell, row 1, column ${filas}` : `Closed cell, row ${columnas}, column 1`);
+      expect(lado.nombres[0]).toBe(
+        c.postura === "horaria" ? `Closed cell, row 1, column ${filas}` : `Closed cell, row ${columnas}, column 1`,
+      );
       // the order of the cells for Tab and readers is the stored one
-      expect(await page.locator("#tablero .celda").evaluateAll((cs) => cs.map((e) => e.id))).toEqual(recto.nombres.map((_, i) => "celda_" + i));
+      expect(await page.locator("#tablero .celda").evaluateAll((cs) => cs.map((e) => e.id))).toEqual(
+        recto.nombres.map((_, i) => "celda_" + i),
+      );
 
       await girar(page, 0, DE_PIE, "recta");
       expect(await dibujo(page)).toEqual(recto);
@@ -172,7 +183,13 @@ test.describe("a game played across turns ends as one played upright", () => {
 
       // the rest, upright again for the last two pairs
       let t = 3100;
-      for (const [a, b] of [[2, 3], [4, 5], [6, 7], [8, 9], [10, 11]]) {
+      for (const [a, b] of [
+        [2, 3],
+        [4, 5],
+        [6, 7],
+        [8, 9],
+        [10, 11],
+      ]) {
         if (a === 8 && caso.primero) await girar(page, 0, DE_PIE, "recta");
         await tocarCelda(page, a);
         await hasta(page, (t += 400));

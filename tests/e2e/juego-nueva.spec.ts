@@ -2,7 +2,8 @@
 import { test, expect, arrancar, claves, sembrar, tablaRanking, NB, NIVELES, TABLEROS as BOARDS } from "./apoyo";
 
 /** A best-time table with one entry set. */
-const ranking = (nivel: string, board: string, time: number, date = 1_900_000_000_000) => tablaRanking({ [nivel + "/" + board]: { time, date } });
+const ranking = (nivel: string, board: string, time: number, date = 1_900_000_000_000) =>
+  tablaRanking({ [nivel + "/" + board]: { time, date } });
 
 test.describe("status line", () => {
   const casos: Array<{ nombre: string; claves: Record<string, string>; texto: string; negrita: string }> = [
@@ -44,7 +45,12 @@ test.describe("status line", () => {
       texto: `L4${NB}${NB}8x9${NB}${NB}(12'${NB}34")`,
       negrita: "L4",
     },
-    { nombre: "German", claves: { lang: "de", level: "1", board: "3x4" }, texto: `N1${NB}${NB}3x4${NB}${NB}(---)`, negrita: "N1" },
+    {
+      nombre: "German",
+      claves: { lang: "de", level: "1", board: "3x4" },
+      texto: `N1${NB}${NB}3x4${NB}${NB}(---)`,
+      negrita: "N1",
+    },
   ];
   for (const c of casos) {
     test(c.nombre, async ({ page }) => {
@@ -57,7 +63,11 @@ test.describe("status line", () => {
       const [grande, pequena] = await linea.evaluate((e) => {
         const partes = [...e.querySelectorAll("*")].filter((x) => x.textContent?.endsWith(")"));
         const ultima = partes[partes.length - 1] as HTMLElement;
-        return [parseFloat(getComputedStyle(e).fontSize), parseFloat(getComputedStyle(ultima).fontSize), ultima.textContent];
+        return [
+          parseFloat(getComputedStyle(e).fontSize),
+          parseFloat(getComputedStyle(ultima).fontSize),
+          ultima.textContent,
+        ];
       });
       expect(pequena).toBeCloseTo(0.9 * (grande as number), 2);
     });
@@ -72,7 +82,9 @@ test.describe("new-game screen", () => {
     const niveles = page.locator("#div_nivel .boton_nivel");
     await expect(niveles).toHaveCount(4);
     expect(await niveles.evaluateAll((bs) => bs.map((b) => b.getAttribute("nivel")))).toEqual(NIVELES);
-    const lineas = await niveles.evaluateAll((bs) => bs.map((b) => [...b.children].map((c) => (c as HTMLElement).innerText)));
+    const lineas = await niveles.evaluateAll((bs) =>
+      bs.map((b) => [...b.children].map((c) => (c as HTMLElement).innerText)),
+    );
     expect(lineas).toEqual([
       ["Level 1", "Number: 5-10"],
       ["Level 2", "Number: 10-25"],
@@ -97,7 +109,12 @@ test.describe("new-game screen", () => {
     const linea = page.locator("#bar_top_right");
     const pasos: Array<{ boton: string; clave: "level" | "board"; valor: string; linea: string }> = [
       { boton: '.boton_nivel[nivel="3"]', clave: "level", valor: "3", linea: `L3${NB}${NB}4x5${NB}${NB}(---)` },
-      { boton: '.boton_board[board="6x7"]', clave: "board", valor: "6x7", linea: `L3${NB}${NB}6x7${NB}${NB}(2'${NB}05")` },
+      {
+        boton: '.boton_board[board="6x7"]',
+        clave: "board",
+        valor: "6x7",
+        linea: `L3${NB}${NB}6x7${NB}${NB}(2'${NB}05")`,
+      },
       { boton: '.boton_nivel[nivel="1"]', clave: "level", valor: "1", linea: `L1${NB}${NB}6x7${NB}${NB}(---)` },
       { boton: '.boton_board[board="3x4"]', clave: "board", valor: "3x4", linea: `L1${NB}${NB}3x4${NB}${NB}(---)` },
     ];
@@ -106,7 +123,10 @@ test.describe("new-game screen", () => {
       await page.click(p.boton);
       const grupo = p.clave === "level" ? ".boton_nivel" : ".boton_board";
       await expect(page.locator(grupo + ".boton_designado")).toHaveCount(1);
-      await expect(page.locator(grupo + ".boton_designado")).toHaveAttribute(p.clave === "level" ? "nivel" : "board", p.valor);
+      await expect(page.locator(grupo + ".boton_designado")).toHaveAttribute(
+        p.clave === "level" ? "nivel" : "board",
+        p.valor,
+      );
       await expect(linea).toHaveText(p.linea);
       const despues = await claves(page);
       expect(despues).toEqual({ ...antes, [p.clave]: p.valor });
@@ -148,7 +168,9 @@ test.describe("new-game screen", () => {
   }
 
   for (const look of ["light", "dark"]) {
-    test(`${look} look: the chosen level and board are pressed, ringed and checked, the others none of these; a tap moves all three`, async ({ page }) => {
+    test(`${look} look: the chosen level and board are pressed, ringed and checked, the others none of these; a tap moves all three`, async ({
+      page,
+    }) => {
       await arrancar(page, { lang: "en", rateApp: "1", look, level: "3", board: "6x7" });
       const esperado = (nivel: string, board: string) =>
         [...NIVELES, ...BOARDS].map((b) => {
@@ -186,7 +208,9 @@ test.describe("new-game screen", () => {
     expect(k.pause).not.toBe("");
   });
 
-  test("while the durable copy has not answered, the screen is up in the player's language and a tap on it waits for the start", async ({ page }) => {
+  test("while the durable copy has not answered, the screen is up in the player's language and a tap on it waits for the start", async ({
+    page,
+  }) => {
     await sembrar(page, { lang: "es", level: "1", board: "3x4", rateApp: "100" });
     // a durable copy that never answers: the start goes on from the quick copy after its wait,
     // which the held clock holds back
@@ -204,14 +228,18 @@ test.describe("new-game screen", () => {
     await expect(page.locator("#title")).toBeEmpty();
     await expect(page.locator("#bar_top_right")).toBeHidden();
     const antes = await claves(page);
-    await page.locator("#div_nueva_partida").evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
+    await page
+      .locator("#div_nueva_partida")
+      .evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
     await page.click('.boton_board[board="5x6"]');
     expect(await claves(page)).toEqual(antes);
 
     await page.clock.runFor(300);
     await expect(page.locator("#title")).not.toBeEmpty();
     // the same screen, taken over; the tap answered once the start was done
-    expect(await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa)).toBe(true);
+    expect(
+      await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa),
+    ).toBe(true);
     await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "5x6");
     await expect(page.locator("#bar_top_right")).toHaveText(`N1${NB}${NB}5x6${NB}${NB}(---)`);
     expect((await claves(page)).board).toBe("5x6");
@@ -219,7 +247,9 @@ test.describe("new-game screen", () => {
     await expect(page.locator("#tablero .celda")).toHaveCount(30);
   });
 
-  test("before the app's script has arrived, the page's own screen is up in the player's language, and the script takes it over", async ({ page }) => {
+  test("before the app's script has arrived, the page's own screen is up in the player's language, and the script takes it over", async ({
+    page,
+  }) => {
     await sembrar(page, { lang: "de", level: "3", board: "6x7", rateApp: "100" });
     let soltar = () => {};
     const retenido = new Promise<void>((ok) => (soltar = ok));
@@ -237,16 +267,22 @@ test.describe("new-game screen", () => {
     const primera = await page.evaluate(
       () =>
         new Promise<string>((ok) =>
-          new PerformanceObserver((l) => ok((l.getEntries().at(-1) as LargestContentfulPaint | undefined)?.element?.className ?? "")).observe({ type: "largest-contentful-paint", buffered: true }),
+          new PerformanceObserver((l) =>
+            ok((l.getEntries().at(-1) as LargestContentfulPaint | undefined)?.element?.className ?? ""),
+          ).observe({ type: "largest-contentful-paint", buffered: true }),
         ),
     );
     expect(primera).toBe("nueva_titulo");
     await expect(page.locator("#title")).toBeEmpty();
-    await page.locator("#div_nueva_partida").evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
+    await page
+      .locator("#div_nueva_partida")
+      .evaluate((e) => ((e as HTMLElement & { __previa?: boolean }).__previa = true));
 
     soltar();
     await expect(page.locator("#title")).toHaveText("Spiel");
-    expect(await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa)).toBe(true);
+    expect(
+      await page.locator("#div_nueva_partida").evaluate((e) => (e as HTMLElement & { __previa?: boolean }).__previa),
+    ).toBe(true);
     await expect(page.locator("#div_nueva_partida")).not.toHaveAttribute("data-idioma");
     await expect(page.locator("#section_juego > *")).toHaveCount(1);
     await page.click('.boton_board[board="3x4"]');
@@ -272,7 +308,9 @@ test.describe("new-game screen", () => {
     const pintados = await page.evaluate(
       () =>
         new Promise<string[]>((ok) =>
-          new PerformanceObserver((l) => ok((l.getEntries() as LargestContentfulPaint[]).map((e) => e.element?.className ?? ""))).observe({ type: "largest-contentful-paint", buffered: true }),
+          new PerformanceObserver((l) =>
+            ok((l.getEntries() as LargestContentfulPaint[]).map((e) => e.element?.className ?? "")),
+          ).observe({ type: "largest-contentful-paint", buffered: true }),
         ),
     );
     expect(pintados).not.toContain("nueva_titulo");

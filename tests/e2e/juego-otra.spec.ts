@@ -19,8 +19,10 @@ async function empezar(page: Page): Promise<void> {
 }
 
 /** Marks the first cell on screen: a later look tells whether the cells were kept. */
-const marcar = (page: Page) => page.locator("#celda_0").evaluate((c) => ((c as Element & { __marca?: boolean }).__marca = true));
-const marcada = (page: Page) => page.locator("#celda_0").evaluate((c) => (c as Element & { __marca?: boolean }).__marca === true);
+const marcar = (page: Page) =>
+  page.locator("#celda_0").evaluate((c) => ((c as Element & { __marca?: boolean }).__marca = true));
+const marcada = (page: Page) =>
+  page.locator("#celda_0").evaluate((c) => (c as Element & { __marca?: boolean }).__marca === true);
 
 /** The new-game question answered Yes. */
 async function aLaPregunta(page: Page): Promise<void> {
@@ -42,12 +44,28 @@ async function observar(page: Page) {
       const caja = e.getBoundingClientRect();
       return {
         etiqueta: e.tagName,
-        atributos: [...e.attributes].filter((a) => a.name !== "class").map((a) => a.name + "=" + a.value).sort(),
+        atributos: [...e.attributes]
+          .filter((a) => a.name !== "class")
+          .map((a) => a.name + "=" + a.value)
+          .sort(),
         clases: [...e.classList].sort(),
-        texto: [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.nodeValue).join(""),
-        aspecto: ["display", "visibility", "background-color", "color", "border-top-width", "border-radius", "font-size", "transform", "box-shadow", "grid-row-start", "grid-column-start"].map(
-          (p) => estilo.getPropertyValue(p),
-        ),
+        texto: [...e.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.nodeValue)
+          .join(""),
+        aspecto: [
+          "display",
+          "visibility",
+          "background-color",
+          "color",
+          "border-top-width",
+          "border-radius",
+          "font-size",
+          "transform",
+          "box-shadow",
+          "grid-row-start",
+          "grid-column-start",
+        ].map((p) => estilo.getPropertyValue(p)),
         caja: [caja.x, caja.y, caja.width, caja.height].map((v) => Math.round(v * 10) / 10),
         animaciones: e.getAnimations().map((a) => (a as CSSAnimation).animationName ?? "transition"),
       };
@@ -78,7 +96,8 @@ interface Caso {
 
 const CASOS: Caso[] = [
   {
-    nombre: "a right pair open, a wrong one judged and due to close, the tab stop moved, sound off, then the new-game question",
+    nombre:
+      "a right pair open, a wrong one judged and due to close, the tab stop moved, sound off, then the new-game question",
     ventanas: [VERTICAL, VERTICAL],
     mismas: true,
     jugar: async (page) => {

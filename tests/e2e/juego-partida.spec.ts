@@ -1,8 +1,41 @@
 // The play screen built from the stored game, its game bar, and the game clock.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, registrarEfectos, efectos, efectosDeJuego, partidaGuardada, DIEZ, T0, abrirValores, celda, tocarCelda as tocar, irA, ahora, quitarError, MEDIO, BLANCO, VERDE } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  registrarEfectos,
+  efectos,
+  efectosDeJuego,
+  partidaGuardada,
+  DIEZ,
+  T0,
+  abrirValores,
+  celda,
+  tocarCelda as tocar,
+  irA,
+  ahora,
+  quitarError,
+  MEDIO,
+  BLANCO,
+  VERDE,
+} from "./apoyo";
 
-const TODAS = ["celda_9", "celda_0", "celda_8", "celda_1", "celda_7", "celda_2", "celda_6", "celda_3", "celda_5", "celda_4", "celda_11", "celda_10"];
+const TODAS = [
+  "celda_9",
+  "celda_0",
+  "celda_8",
+  "celda_1",
+  "celda_7",
+  "celda_2",
+  "celda_6",
+  "celda_3",
+  "celda_5",
+  "celda_4",
+  "celda_11",
+  "celda_10",
+];
 
 /** A stored "3x4" game on the board DIEZ, paused at T0, that has run for `jugado` ms. */
 const partida = (jugado = 0, extra: Record<string, string> = {}) => partidaGuardada(DIEZ, { jugado, claves: extra });
@@ -32,7 +65,11 @@ async function vigilarCrono(page: Page): Promise<void> {
     new MutationObserver(() => {
       const t = document.getElementById("crono_time")?.textContent;
       if (t) w.__vistos.push(t);
-    }).observe(document.getElementById("section_juego") as HTMLElement, { subtree: true, childList: true, characterData: true });
+    }).observe(document.getElementById("section_juego") as HTMLElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 const vistos = (page: Page) => page.evaluate(() => (window as unknown as { __vistos: string[] }).__vistos);
@@ -45,10 +82,14 @@ test.describe("building the play screen", () => {
     const k = await claves(page);
     const numeros = JSON.parse(k.numbers as string) as number[];
     expect(numeros).toHaveLength(12);
-    const celdas = await page.locator("#tablero > *").evaluateAll((cs) =>
-      cs.map((c) => ({ id: c.id, clase: c.className, num: c.getAttribute("num"), texto: c.textContent })),
+    const celdas = await page
+      .locator("#tablero > *")
+      .evaluateAll((cs) =>
+        cs.map((c) => ({ id: c.id, clase: c.className, num: c.getAttribute("num"), texto: c.textContent })),
+      );
+    expect(celdas).toEqual(
+      numeros.map((n, i) => ({ id: "celda_" + i, clase: "celda", num: String(n), texto: String(n) })),
     );
-    expect(celdas).toEqual(numeros.map((n, i) => ({ id: "celda_" + i, clase: "celda", num: String(n), texto: String(n) })));
     for (let i = 0; i < 12; i++) {
       await expect(celda(page, i)).toHaveCSS("background-color", MEDIO);
       await expect(celda(page, i)).toHaveCSS("color", MEDIO);
@@ -81,7 +122,9 @@ test.describe("building the play screen", () => {
     await expect(page.locator("#crono_time")).toHaveText("0'01\"");
   });
 
-  test("leaving the Game section and coming back shows the same time, paused; a half-open pair comes back closed", async ({ page }) => {
+  test("leaving the Game section and coming back shows the same time, paused; a half-open pair comes back closed", async ({
+    page,
+  }) => {
     await abrir(page, partida());
     await tocar(page, 0);
     await page.clock.runFor(65_000);
@@ -204,7 +247,9 @@ test.describe("building the play screen", () => {
       expect(await ticks(page)).toBe(1);
       await page.click("#replay");
       await expect(page.locator(".popup_titulo")).toHaveText("New game");
-      await expect(page.locator(".popup_mensaje")).toHaveText("Are you sure you want to finish this game and start a new one?");
+      await expect(page.locator(".popup_mensaje")).toHaveText(
+        "Are you sure you want to finish this game and start a new one?",
+      );
       await expect(page.locator(".popup_boton")).toHaveText(["Yes", "Cancel"]);
       // the question pauses the clock: no tick under it
       expect(await ticks(page)).toBe(0);
@@ -220,7 +265,9 @@ test.describe("building the play screen", () => {
       await expect(page.locator("#div_nueva_partida")).toBeVisible();
     });
 
-    test('"Cancel" leaves the game as it was, paused from the question on: the time spent on it does not count', async ({ page }) => {
+    test('"Cancel" leaves the game as it was, paused from the question on: the time spent on it does not count', async ({
+      page,
+    }) => {
       await abrir(page, partida());
       await tocar(page, 0);
       await tocar(page, 9);
@@ -296,7 +343,9 @@ test.describe("the game clock", () => {
     await enPausa(page, "60'09\"");
   });
 
-  test("the background event pauses the clock; coming back does not resume it; a reload shows the time of the pause", async ({ page }) => {
+  test("the background event pauses the clock; coming back does not resume it; a reload shows the time of the pause", async ({
+    page,
+  }) => {
     await abrir(page, partida());
     await tocar(page, 0);
     await page.clock.runFor(20_000);
@@ -342,7 +391,10 @@ test.describe("the game clock", () => {
   });
 
   test.describe("the device clock set back", () => {
-    test("while the game runs, by more than the time played, then pause and play: the game is abandoned", async ({ page, errores }) => {
+    test("while the game runs, by more than the time played, then pause and play: the game is abandoned", async ({
+      page,
+      errores,
+    }) => {
       await abrir(page, partida());
       const ranking = (await claves(page)).ranking;
       await vigilarCrono(page);
@@ -359,7 +411,10 @@ test.describe("the game clock", () => {
       quitarError(errores, "game abandoned");
     });
 
-    test("while the game runs: the next refresh abandons the game and shows no negative time", async ({ page, errores }) => {
+    test("while the game runs: the next refresh abandons the game and shows no negative time", async ({
+      page,
+      errores,
+    }) => {
       await abrir(page, partida());
       await vigilarCrono(page);
       await tocar(page, 0);

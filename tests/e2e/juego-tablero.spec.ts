@@ -1,7 +1,18 @@
 // Fitting the grid to the space under the game bar: sizes, tracks, borders,
 // corner radius and digit size, upright and on its side, at load and at a resize.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, partidaGuardada, diezEnPares, emularAngulo, MEDIO, ROJO, BLANCO, TABLEROS } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  partidaGuardada,
+  diezEnPares,
+  emularAngulo,
+  MEDIO,
+  ROJO,
+  BLANCO,
+  TABLEROS,
+} from "./apoyo";
 
 /** The top bar and the game bar, 48 px each, stand above the grid container. */
 const BARRAS = 96;
@@ -102,7 +113,8 @@ async function bordes(page: Page): Promise<{ abiertas: number[]; cerradas: numbe
   });
 }
 
-const cerca = (v: number, esperado: number) => expect(Math.abs(v - esperado), `${v} ≈ ${esperado}`).toBeLessThanOrEqual(0.05);
+const cerca = (v: number, esperado: number) =>
+  expect(Math.abs(v - esperado), `${v} ≈ ${esperado}`).toBeLessThanOrEqual(0.05);
 
 test.describe("fitting the grid", () => {
   // container, board, grid, columns × rows, column × row, border, radius, font
@@ -117,13 +129,83 @@ test.describe("fitting the grid", () => {
     radio: number;
     fuente: number;
   }> = [
-    { nombre: "portrait", cont: [360, 544], board: "4x5", grid: [340, 425], pistas: [4, 5], celda: [81.25, 81], borde: 6, radio: 12, fuente: 44.55 },
-    { nombre: "portrait, small cells", cont: [360, 544], board: "8x9", grid: [340, 382.5], pistas: [8, 9], celda: [38.125, 38.0556], borde: 3, radio: 6, fuente: 20.9306 },
-    { nombre: "portrait, height-bound", cont: [400, 420], board: "4x5", grid: [320, 400], pistas: [4, 5], celda: [76.25, 76], borde: 5, radio: 10, fuente: 41.8 },
-    { nombre: "square space is portrait", cont: [400, 400], board: "4x5", grid: [304, 380], pistas: [4, 5], celda: [72.25, 72], borde: 5, radio: 10, fuente: 39.6 },
-    { nombre: "landscape", cont: [640, 264], board: "4x5", grid: [305, 244], pistas: [5, 4], celda: [57, 57.25], borde: 5, radio: 10, fuente: 31.4875 },
-    { nombre: "landscape, width-bound", cont: [500, 420], board: "4x5", grid: [480, 384], pistas: [5, 4], celda: [92, 92.25], borde: 6, radio: 12, fuente: 50.7375 },
-    { nombre: "tracks at the 175 px bound", cont: [1000, 1400], board: "3x4", grid: [980, 1306.6667], pistas: [3, 4], celda: [175, 175], borde: 8, radio: 16, fuente: 96.25 },
+    {
+      nombre: "portrait",
+      cont: [360, 544],
+      board: "4x5",
+      grid: [340, 425],
+      pistas: [4, 5],
+      celda: [81.25, 81],
+      borde: 6,
+      radio: 12,
+      fuente: 44.55,
+    },
+    {
+      nombre: "portrait, small cells",
+      cont: [360, 544],
+      board: "8x9",
+      grid: [340, 382.5],
+      pistas: [8, 9],
+      celda: [38.125, 38.0556],
+      borde: 3,
+      radio: 6,
+      fuente: 20.9306,
+    },
+    {
+      nombre: "portrait, height-bound",
+      cont: [400, 420],
+      board: "4x5",
+      grid: [320, 400],
+      pistas: [4, 5],
+      celda: [76.25, 76],
+      borde: 5,
+      radio: 10,
+      fuente: 41.8,
+    },
+    {
+      nombre: "square space is portrait",
+      cont: [400, 400],
+      board: "4x5",
+      grid: [304, 380],
+      pistas: [4, 5],
+      celda: [72.25, 72],
+      borde: 5,
+      radio: 10,
+      fuente: 39.6,
+    },
+    {
+      nombre: "landscape",
+      cont: [640, 264],
+      board: "4x5",
+      grid: [305, 244],
+      pistas: [5, 4],
+      celda: [57, 57.25],
+      borde: 5,
+      radio: 10,
+      fuente: 31.4875,
+    },
+    {
+      nombre: "landscape, width-bound",
+      cont: [500, 420],
+      board: "4x5",
+      grid: [480, 384],
+      pistas: [5, 4],
+      celda: [92, 92.25],
+      borde: 6,
+      radio: 12,
+      fuente: 50.7375,
+    },
+    {
+      nombre: "tracks at the 175 px bound",
+      cont: [1000, 1400],
+      board: "3x4",
+      grid: [980, 1306.6667],
+      pistas: [3, 4],
+      celda: [175, 175],
+      borde: 8,
+      radio: 16,
+      fuente: 96.25,
+    },
   ];
 
   // on its side the board turns either way with the device (90: counter-clockwise); the sizes stay
@@ -159,7 +241,10 @@ test.describe("fitting the grid", () => {
       cerca(m.margenIzquierdo, (f.cont[0] - f.grid[0]) / 2);
       cerca(m.margenSuperior, (f.cont[1] - f.grid[1]) / 2);
       // the block of cells fills the grid, or is centred in it when the bound holds it back
-      const bloque = [f.pistas[0] * f.celda[0] + 5 * (f.pistas[0] - 1), f.pistas[1] * f.celda[1] + 5 * (f.pistas[1] - 1)];
+      const bloque = [
+        f.pistas[0] * f.celda[0] + 5 * (f.pistas[0] - 1),
+        f.pistas[1] * f.celda[1] + 5 * (f.pistas[1] - 1),
+      ];
       cerca(m.desdeIzquierda, (f.grid[0] - bloque[0]) / 2);
       cerca(m.desdeArriba, (f.grid[1] - bloque[1]) / 2);
       const b = await bordes(page);
@@ -249,7 +334,9 @@ test.describe("border width by cell width", () => {
   ];
   for (const c of casos) {
     const etiqueta = c.ancho[0] === c.ancho[1] ? `exactly ${c.ancho[0]}` : `just below ${c.ancho[1]}`;
-    test(`cells ${etiqueta} px wide (${c.board} in ${c.cont[0]} × ${c.cont[1]}) give ${c.borde} px`, async ({ page }) => {
+    test(`cells ${etiqueta} px wide (${c.board} in ${c.cont[0]} × ${c.cont[1]}) give ${c.borde} px`, async ({
+      page,
+    }) => {
       const n = 2 * PARES[c.board];
       await page.setViewportSize({ width: c.cont[0], height: c.cont[1] + BARRAS });
       await arrancar(page, partida(c.board, ["celda_" + (n - 1), "celda_" + (n - 2)]));

@@ -19,15 +19,23 @@ const tarde = arbRonda(8).map((r) => ({ ...r, real: { en: r.acciones.length, ms:
 const DOS_RONDAS: fc.Arbitrary<[Inicio, Ronda[]]> = fc.tuple(arbInicio, fc.tuple(enSeguida, tarde));
 
 // a kept case is one profile of rounds as the soak shrunk it, replayed as it is
-const TANDAS: Array<{ nombre: string; seed: number; path?: string; arb: fc.Arbitrary<[Inicio, Ronda[]]> }> = process.env.ZT_SEED
+const TANDAS: Array<{ nombre: string; seed: number; path?: string; arb: fc.Arbitrary<[Inicio, Ronda[]]> }> = process.env
+  .ZT_SEED
   ? [{ nombre: "replay", seed: Number(process.env.ZT_SEED), path: process.env.ZT_PATH, arb: DOS_RONDAS }]
   : [
       { nombre: "fixed seed", seed: SEMILLA_PROCESO, arb: DOS_RONDAS },
-      ...hallazgos("proceso").map((h, k) => ({ nombre: `kept case ${k + 1}: ${h.fallo}`, seed: h.origen?.seed ?? SEMILLA_PROCESO, arb: fc.constant(h.caso) })),
+      ...hallazgos("proceso").map((h, k) => ({
+        nombre: `kept case ${k + 1}: ${h.fallo}`,
+        seed: h.origen?.seed ?? SEMILLA_PROCESO,
+        arb: fc.constant(h.caso),
+      })),
     ];
 
 for (const tanda of TANDAS) {
-  test(`after a kill of the browser process the app finds a state it stored, no lost best time, and goes on by the rules (${tanda.nombre})`, async ({ launchOptions, baseURL }) => {
+  test(`after a kill of the browser process the app finds a state it stored, no lost best time, and goes on by the rules (${tanda.nombre})`, async ({
+    launchOptions,
+    baseURL,
+  }) => {
     test.setTimeout(60_000);
     const cifras = cifrasVacias();
     const perdidas: string[] = [];
@@ -35,7 +43,9 @@ for (const tanda of TANDAS) {
     console.log(`${tanda.nombre}: seed ${tanda.seed}${tanda.path ? ", path " + tanda.path : ""}`);
     try {
       await fc.assert(
-        fc.asyncProperty(tanda.arb, ([inicio, rondas]) => correrPerfil(launchOptions, baseURL as string, inicio, rondas, cifras, perdidas, traza)),
+        fc.asyncProperty(tanda.arb, ([inicio, rondas]) =>
+          correrPerfil(launchOptions, baseURL as string, inicio, rondas, cifras, perdidas, traza),
+        ),
         { numRuns: 1, seed: tanda.seed, path: tanda.path, endOnFailure: true },
       );
     } finally {

@@ -19,22 +19,29 @@ const TANDAS: Array<{ nombre: string; seed: number; path?: string; pasos: number
 const GUARDADOS = process.env.ZT_SEED ? [] : hallazgos("secuencias");
 
 for (const tanda of TANDAS) {
-  test(`random sequences of play, menus, background, reloads and kills keep the rules (${tanda.nombre})`, async ({ browser, baseURL }) => {
+  test(`random sequences of play, menus, background, reloads and kills keep the rules (${tanda.nombre})`, async ({
+    browser,
+    baseURL,
+  }) => {
     test.setTimeout(60_000 + RUNS * tanda.pasos * 4_000);
     const cifras = cifrasVacias();
     const traza: string[] = [];
     console.log(`${tanda.nombre}: seed ${tanda.seed}${tanda.path ? ", path " + tanda.path : ""}`);
     try {
       await fc.assert(
-        fc.asyncProperty(arbInicio, fc.array(arbAccion, { minLength: 5, maxLength: tanda.pasos, size: "max" }), (inicio, acciones) =>
-          correrSecuencia(browser, baseURL as string, inicio, acciones, cifras, traza),
+        fc.asyncProperty(
+          arbInicio,
+          fc.array(arbAccion, { minLength: 5, maxLength: tanda.pasos, size: "max" }),
+          (inicio, acciones) => correrSecuencia(browser, baseURL as string, inicio, acciones, cifras, traza),
         ),
         { numRuns: tanda.path ? 1 : RUNS, seed: tanda.seed, path: tanda.path, endOnFailure: false },
       );
     } finally {
       escribirTraza("secuencias-" + tanda.seed, traza);
     }
-    console.log(`${tanda.nombre}: ${cifras.secuencias} sequences, ${cifras.pasos} steps, ${cifras.recargas} reloads, ${cifras.muertes} kills; trace ${huella(traza)}`);
+    console.log(
+      `${tanda.nombre}: ${cifras.secuencias} sequences, ${cifras.pasos} steps, ${cifras.recargas} reloads, ${cifras.muertes} kills; trace ${huella(traza)}`,
+    );
   });
 }
 

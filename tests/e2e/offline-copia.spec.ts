@@ -7,7 +7,20 @@ import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, type Page } from "@playwright/test";
-import { test, expect, sembrar, arrancar, registrarEfectos, efectos, claves, parejas, irA, tocarCelda, avanzar, tablaRanking } from "./apoyo";
+import {
+  test,
+  expect,
+  sembrar,
+  arrancar,
+  registrarEfectos,
+  efectos,
+  claves,
+  parejas,
+  irA,
+  tocarCelda,
+  avanzar,
+  tablaRanking,
+} from "./apoyo";
 
 const RAIZ = resolve(import.meta.dirname, "../..");
 // no rating question in the way, and flips without animation so the clock alone drives a game
@@ -24,7 +37,9 @@ async function copiaLista(page: Page): Promise<void> {
 async function copiaAlMando(page: Page): Promise<void> {
   await copiaLista(page);
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: "the copy controls the page that installed it" })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      message: "the copy controls the page that installed it",
+    })
     .toBe(true);
 }
 
@@ -51,7 +66,10 @@ async function jugarTablero(page: Page, pausa: number): Promise<void> {
   await expect(page.locator("#button_empezar")).toBeVisible();
 }
 
-test("after one online visit, a reload offline starts the game and a board plays with every sound", async ({ page, context }) => {
+test("after one online visit, a reload offline starts the game and a board plays with every sound", async ({
+  page,
+  context,
+}) => {
   await registrarEfectos(page);
   await page.clock.install();
   await arrancar(page, CLAVES);
@@ -59,7 +77,10 @@ test("after one online visit, a reload offline starts the game and a board plays
 
   await context.setOffline(true);
   await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), "the page comes from the service worker").toBe(true);
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+    "the page comes from the service worker",
+  ).toBe(true);
   await expect(page.locator("#button_empezar")).toBeVisible();
 
   // every picture and sound the app ships, also with a query string the app might add one day
@@ -99,16 +120,25 @@ test("after one online visit, a reload offline starts the game and a board plays
 
   const pedidos = ["none.mp3", "open.mp3", "fail.mp3", "good.mp3", "end.mp3", "record.mp3"];
   await expect
-    .poll(async () => {
-      const sonados = new Set((await efectos(page)).map((e) => e.nombre));
-      return pedidos.filter((s) => !sonados.has(s));
-    }, { message: "sounds that never started" })
+    .poll(
+      async () => {
+        const sonados = new Set((await efectos(page)).map((e) => e.nombre));
+        return pedidos.filter((s) => !sonados.has(s));
+      },
+      { message: "sounds that never started" },
+    )
     .toEqual([]);
-  const ranking = JSON.parse((await claves(page)).ranking ?? "{}") as Record<string, Record<string, { time: number | "" }>>;
+  const ranking = JSON.parse((await claves(page)).ranking ?? "{}") as Record<
+    string,
+    Record<string, { time: number | "" }>
+  >;
   expect(Object.values(ranking).some((b) => typeof b["3x4"]?.time === "number")).toBe(true);
 });
 
-test("a first visit gone offline still opens Help, Records' figures and the rating question, and saves and loads progress", async ({ page, context }) => {
+test("a first visit gone offline still opens Help, Records' figures and the rating question, and saves and loads progress", async ({
+  page,
+  context,
+}) => {
   const ahora = Date.now();
   const juegos = [40, 35].map((time, i) => ({ time, date: ahora - (2 - i) * 60_000, wrongPairs: 0 }));
   await arrancar(page, {
@@ -127,7 +157,11 @@ test("a first visit gone offline still opens Help, Records' figures and the rati
   await expect(page.locator("#div_ayuda .ayuda_titulo")).toHaveText(["Instructions", "Goal", "Notes"]);
   const imagen = page.locator("#div_ayuda img").first();
   await imagen.scrollIntoViewIfNeeded();
-  await expect.poll(() => imagen.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { message: "a Help picture offline" }).toBe(true);
+  await expect
+    .poll(() => imagen.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), {
+      message: "a Help picture offline",
+    })
+    .toBe(true);
 
   await irA(page, "score");
   const fila = page.locator('.score_fila_estadisticas[level="2"][board="4x5"]');
@@ -160,7 +194,13 @@ test("the manifest names the app, runs full screen and offers every icon at its 
     theme_color: string;
     icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
   };
-  expect(m).toMatchObject({ name: "Zentaro", display: "fullscreen", orientation: "any", start_url: "./", theme_color: "#192486" });
+  expect(m).toMatchObject({
+    name: "Zentaro",
+    display: "fullscreen",
+    orientation: "any",
+    start_url: "./",
+    theme_color: "#192486",
+  });
   expect(m.icons.some((i) => i.purpose === "maskable" && i.sizes === "512x512")).toBe(true);
   for (const icono of m.icons) {
     const f = await request.get(icono.src);
@@ -184,7 +224,10 @@ function construir(salida: string, version: string): Promise<void> {
     await build({ logLevel: "warn", build: { outDir: ${JSON.stringify(salida)} },
       define: { __VERSION_ACTUAL_NAME__: ${JSON.stringify(JSON.stringify(version))} } });`;
   return new Promise((ok, mal) => {
-    const p = spawn(process.execPath, ["--input-type=module", "-e", codigo], { cwd: RAIZ, stdio: ["ignore", "ignore", "pipe"] });
+    const p = spawn(process.execPath, ["--input-type=module", "-e", codigo], {
+      cwd: RAIZ,
+      stdio: ["ignore", "ignore", "pipe"],
+    });
     let err = "";
     p.stderr.on("data", (d) => (err += d));
     p.on("exit", (c) => (c === 0 ? ok() : mal(new Error("build failed: " + err))));
@@ -192,7 +235,10 @@ function construir(salida: string, version: string): Promise<void> {
 }
 
 async function servir(dir: string, puerto: number): Promise<ChildProcess> {
-  const s = spawn(process.execPath, [join(RAIZ, "tools/servir.mjs"), dir, String(puerto)], { cwd: RAIZ, stdio: "ignore" });
+  const s = spawn(process.execPath, [join(RAIZ, "tools/servir.mjs"), dir, String(puerto)], {
+    cwd: RAIZ,
+    stdio: "ignore",
+  });
   const hasta = Date.now() + 10_000;
   while (Date.now() < hasta) {
     if (s.exitCode !== null) throw new Error("the server on " + puerto + " stopped");
@@ -215,13 +261,17 @@ async function parar(s: ChildProcess | null): Promise<void> {
 }
 
 function guion(dir: string): string {
-  const m = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dir, "index.html"), "utf8"));
+  const m = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(
+    readFileSync(join(dir, "index.html"), "utf8"),
+  );
   if (!m) throw new Error("no script in " + dir);
   return m[1];
 }
 
 async function guionDe(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src")?.replace("./", ""));
+  return page.evaluate(() =>
+    document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src")?.replace("./", ""),
+  );
 }
 
 async function versionEnAjustes(page: Page): Promise<string> {
@@ -229,7 +279,10 @@ async function versionEnAjustes(page: Page): Promise<string> {
   return (await page.locator("#section_configuracion").innerText()).replace(/\s+/g, " ");
 }
 
-test("a new version waits for the next start and leaves the running game and the stored keys alone", async ({ page, context }) => {
+test("a new version waits for the next start and leaves the running game and the stored keys alone", async ({
+  page,
+  context,
+}) => {
   test.slow(true, "two builds of its own");
   // one port per parallel worker, never the test servers'
   const puerto = 4710 + test.info().parallelIndex;
@@ -264,7 +317,9 @@ test("a new version waits for the next start and leaves the running game and the
       await r?.update();
     });
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none"))
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none"),
+      )
       .toBe("installed");
 
     // the running page keeps its version and its game
@@ -283,7 +338,18 @@ test("a new version waits for the next start and leaves the running game and the
     expect(await guionDe(nueva)).toBe(guion(v2));
     await expect(nueva.locator("#tablero .celda_vista")).toHaveCount(4);
     const despues = await claves(nueva);
-    for (const k of ["numbers", "mainNumber", "solvedCells", "level", "board", "ranking", "lang", "sound", "animation", "vibration"]) {
+    for (const k of [
+      "numbers",
+      "mainNumber",
+      "solvedCells",
+      "level",
+      "board",
+      "ranking",
+      "lang",
+      "sound",
+      "animation",
+      "vibration",
+    ]) {
       expect(despues[k], k).toBe(antes[k]);
     }
     expect(despues.time).not.toBe("");

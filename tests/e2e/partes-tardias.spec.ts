@@ -48,7 +48,10 @@ test("Help: its screen says so", async ({ page, errores }) => {
   quitarError(errores, "ZENTARO>> help not loaded");
 });
 
-test("Records: the table is there, and where its figures would be a line says why they are not", async ({ page, errores }) => {
+test("Records: the table is there, and where its figures would be a line says why they are not", async ({
+  page,
+  errores,
+}) => {
   await arrancar(page, { ...CON_JUEGO, lang: "fr" });
   await sinArchivo(page, "registros");
   await irA(page, "score");

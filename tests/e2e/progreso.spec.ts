@@ -58,28 +58,41 @@ async function marcasDe(page: Page, n: string, b: string): Promise<Marca[]> {
     .locator("svg")
     .evaluate((g) => {
       const d = g.querySelector(".score_marcas")?.getAttribute("d") ?? "";
-      const ordinarias = [...d.matchAll(/M([\d.]+),([\d.]+)h0/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]), mejor: false }));
-      const mejores = [...g.querySelectorAll("circle.score_marca_mejor")].map((c) => ({ x: Number(c.getAttribute("cx")), y: Number(c.getAttribute("cy")), mejor: true }));
+      const ordinarias = [...d.matchAll(/M([\d.]+),([\d.]+)h0/g)].map((m) => ({
+        x: Number(m[1]),
+        y: Number(m[2]),
+        mejor: false,
+      }));
+      const mejores = [...g.querySelectorAll("circle.score_marca_mejor")].map((c) => ({
+        x: Number(c.getAttribute("cx")),
+        y: Number(c.getAttribute("cy")),
+        mejor: true,
+      }));
       return [...ordinarias, ...mejores];
     });
   return marcas.sort((p, q) => p.x - q.x);
 }
 
-const filaEstadisticas = (page: Page, n: string, b: string) => page.locator(`.score_fila_estadisticas[level="${n}"][board="${b}"]`);
+const filaEstadisticas = (page: Page, n: string, b: string) =>
+  page.locator(`.score_fila_estadisticas[level="${n}"][board="${b}"]`);
 
 async function aRecords(page: Page): Promise<void> {
   await page.click("#bar_top_right");
   await expect(page.locator("#div_score")).toBeVisible();
 }
 
-test("three games on one board: the row shows 3, their average and a plot of three marks ordered like the times", async ({ page }) => {
+test("three games on one board: the row shows 3, their average and a plot of three marks ordered like the times", async ({
+  page,
+}) => {
   await arrancar(page, { lang: "en", rateApp: "1", animation: "", level: "1", board: "3x4" }, { reloj: true });
   // 30 s with a wrong pair, then 20 s and 40 s: the average is 30 s, the best 20 s
   await jugar(page, 30, 1);
   await jugar(page, 20);
   await jugar(page, 40);
   const k = await claves(page);
-  const guardados = (JSON.parse(k.games as string) as Record<string, Record<string, Array<{ time: number; wrongPairs: number }>>>)["1"]["3x4"];
+  const guardados = (
+    JSON.parse(k.games as string) as Record<string, Record<string, Array<{ time: number; wrongPairs: number }>>>
+  )["1"]["3x4"];
   expect(guardados.map((j) => [j.time, j.wrongPairs])).toEqual([
     [30, 1],
     [20, 0],
@@ -98,10 +111,12 @@ test("three games on one board: the row shows 3, their average and a plot of thr
   expect(marcas[0].y).toBeLessThan(marcas[1].y);
   // the best time's game is the second one, shown by its mark's look alone
   expect(marcas.map((m) => m.mejor)).toEqual([false, true, false]);
-  const colores = await fila.locator("svg").evaluate((g) => [
-    getComputedStyle(g.querySelector(".score_marcas") as Element).stroke,
-    getComputedStyle(g.querySelector(".score_marca_mejor") as Element).fill,
-  ]);
+  const colores = await fila
+    .locator("svg")
+    .evaluate((g) => [
+      getComputedStyle(g.querySelector(".score_marcas") as Element).stroke,
+      getComputedStyle(g.querySelector(".score_marca_mejor") as Element).fill,
+    ]);
   expect(colores[0]).not.toBe(colores[1]);
   // for a screen reader the plot is one sentence
   await expect(fila.getByRole("img")).toHaveAccessibleName("3 games, best 0'20\", average of the last five 0'30\"");
@@ -188,22 +203,34 @@ test.describe("the plot says what it shows", () => {
   ];
   for (const c of casos) {
     for (const ancho of [320, 390]) {
-      test(`${c.nombre}, ${ancho} px wide: a caption over the plot, the best and latest time beside it as the row writes times`, async ({ page }) => {
+      test(`${c.nombre}, ${ancho} px wide: a caption over the plot, the best and latest time beside it as the row writes times`, async ({
+        page,
+      }) => {
         await page.setViewportSize({ width: ancho, height: 700 });
         await arrancar(page, sembrados(c.tiempos, c.lang));
         await aRecords(page);
-        expect(await figura(page)).toEqual({ leyenda: c.leyenda, extremos: c.extremos, encima: true, alLado: true, dentro: true });
+        expect(await figura(page)).toEqual({
+          leyenda: c.leyenda,
+          extremos: c.extremos,
+          encima: true,
+          alLado: true,
+          dentro: true,
+        });
         // the best figure is the row's own time, as its Time cell writes it
         const celda = await page.locator('.score_celda.score_tiempo[level="2"][board="4x5"]').textContent();
         expect(c.extremos[0].endsWith(": " + celda)).toBe(true);
         // a screen reader still hears the one sentence
-        await expect(filaEstadisticas(page, "2", "4x5").getByRole("img")).toHaveAccessibleName(/^5 games|^3 partidas|^3 Partien/);
+        await expect(filaEstadisticas(page, "2", "4x5").getByRole("img")).toHaveAccessibleName(
+          /^5 games|^3 partidas|^3 Partien/,
+        );
       });
     }
   }
 });
 
-test("Records seen again: each visit shows what changed since the last one, and its rows still take a tap", async ({ page }) => {
+test("Records seen again: each visit shows what changed since the last one, and its rows still take a tap", async ({
+  page,
+}) => {
   await arrancar(page, { lang: "en", rateApp: "1", animation: "", level: "1", board: "3x4" }, { reloj: true });
   const tiempo = page.locator('.score_celda.score_tiempo[level="1"][board="3x4"]');
   const visitas: Array<[number, string, string | RegExp]> = [
@@ -284,7 +311,11 @@ test.describe("a game left unfinished is not kept", () => {
 /** A player's progress on three rows, one of them past 100 games played. */
 function progresoSembrado(ahora: number): Record<string, string> {
   const juegos = (n: number, base: number, desde: number) =>
-    Array.from({ length: n }, (_, i) => ({ time: base + ((i * 7) % 13), date: ahora - desde + i * MIN, wrongPairs: i % 3 }));
+    Array.from({ length: n }, (_, i) => ({
+      time: base + ((i * 7) % 13),
+      date: ahora - desde + i * MIN,
+      wrongPairs: i % 3,
+    }));
   const j2 = juegos(12, 40, 3000 * MIN);
   const j4 = juegos(3, 280, 2000 * MIN);
   return {
@@ -333,7 +364,9 @@ test("save, clear the site's data, load: the same Records screen", async ({ page
   const [descarga] = await Promise.all([page.waitForEvent("download"), page.click("#boton_guardar_progreso")]);
   const hoy = await page.evaluate(() => {
     const d = new Date();
-    return d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
+    return (
+      d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0")
+    );
   });
   expect(descarga.suggestedFilename()).toBe("zentaro-" + hoy + ".json");
   const contenido = await readFile((await descarga.path()) as string);
@@ -358,26 +391,75 @@ test("save, clear the site's data, load: the same Records screen", async ({ page
 test.describe("a bad file changes no stored key and says why", () => {
   const ahora = Date.now();
   const bueno = (cambio: Record<string, unknown>) =>
-    JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN }], games: [], gamesPlayed: [], ...cambio });
-  const juego = (cambio: Record<string, unknown>) => bueno({ games: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN, wrongPairs: 0, ...cambio }] });
+    JSON.stringify({
+      format: "zentaro-progress",
+      version: 1,
+      bestTimes: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN }],
+      games: [],
+      gamesPlayed: [],
+      ...cambio,
+    });
+  const juego = (cambio: Record<string, unknown>) =>
+    bueno({ games: [{ level: "2", board: "4x5", time: 30, date: ahora - MIN, wrongPairs: 0, ...cambio }] });
   // two days ahead, in the page's time zone (UTC): its year in four digits
   const dosDias = ahora + 2 * 86_400_000;
   const ano = new Date(dosDias).getUTCFullYear();
   const casos: Array<[string, string | Buffer, string | RegExp]> = [
     ["not JSON", "level;board;time\n2;4x5;30", "The file cannot be read: it is not in JSON format."],
-    ["a newer version", bueno({ version: 7 }), "The file was saved by a newer version of the app. Update the app, then load the file again."],
-    ["a board that does not exist", bueno({ bestTimes: [{ level: "2", board: "10x10", time: 30, date: ahora - MIN }] }), 'The file names a board that does not exist: "10x10".'],
-    ["a date two days ahead", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: dosDias }] }), new RegExp("The file holds a date in the future: \\d{1,2}/\\d{1,2}/" + ano + ", ")],
-    ["a date past any a clock can hold", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: 9e15 }] }), "The file holds an impossible date: 9000000000000000."],
+    [
+      "a newer version",
+      bueno({ version: 7 }),
+      "The file was saved by a newer version of the app. Update the app, then load the file again.",
+    ],
+    [
+      "a board that does not exist",
+      bueno({ bestTimes: [{ level: "2", board: "10x10", time: 30, date: ahora - MIN }] }),
+      'The file names a board that does not exist: "10x10".',
+    ],
+    [
+      "a date two days ahead",
+      bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: dosDias }] }),
+      new RegExp("The file holds a date in the future: \\d{1,2}/\\d{1,2}/" + ano + ", "),
+    ],
+    [
+      "a date past any a clock can hold",
+      bueno({ bestTimes: [{ level: "2", board: "4x5", time: 30, date: 9e15 }] }),
+      "The file holds an impossible date: 9000000000000000.",
+    ],
     ["a game's date of 1e308", juego({ date: 1e308 }), "The file holds an impossible date: 1e+308."],
-    ["a best time of 0 s", bueno({ bestTimes: [{ level: "2", board: "4x5", time: 0, date: ahora - MIN }] }), "The file holds a time of 0 seconds, but a game lasts at least a second."],
-    ["a played count of 1e308", bueno({ gamesPlayed: [{ level: "2", board: "4x5", played: 1e308 }] }), "The file holds a count of more than a million: 1e+308."],
-    ["a field name of 900 KB", juego({ ["x".repeat(900_000)]: 1 }), "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "…."],
-    ["over 1 MB", Buffer.alloc(1024 * 1024 + 1, " "), "The file is larger than 1 MB, far too large for a progress file."],
+    [
+      "a best time of 0 s",
+      bueno({ bestTimes: [{ level: "2", board: "4x5", time: 0, date: ahora - MIN }] }),
+      "The file holds a time of 0 seconds, but a game lasts at least a second.",
+    ],
+    [
+      "a played count of 1e308",
+      bueno({ gamesPlayed: [{ level: "2", board: "4x5", played: 1e308 }] }),
+      "The file holds a count of more than a million: 1e+308.",
+    ],
+    [
+      "a field name of 900 KB",
+      juego({ ["x".repeat(900_000)]: 1 }),
+      "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "….",
+    ],
+    [
+      "over 1 MB",
+      Buffer.alloc(1024 * 1024 + 1, " "),
+      "The file is larger than 1 MB, far too large for a progress file.",
+    ],
   ];
   for (const [caso, contenido, mensaje] of casos) {
     test(caso, async ({ page }) => {
-      await arrancar(page, { ...progresoSembrado(ahora), time: String(ahora - 30_000), pause: String(ahora - 1000), mainNumber: "9", numbers: "[1,8,2,7,3,6,4,5,1,8,2,7]", solvedCells: "[]", board: "3x4", level: "1" });
+      await arrancar(page, {
+        ...progresoSembrado(ahora),
+        time: String(ahora - 30_000),
+        pause: String(ahora - 1000),
+        mainNumber: "9",
+        numbers: "[1,8,2,7,3,6,4,5,1,8,2,7]",
+        solvedCells: "[]",
+        board: "3x4",
+        level: "1",
+      });
       await irA(page, "configuracion");
       const antes = await claves(page);
       await cargar(page, { name: "progress.json", mimeType: "application/json", buffer: Buffer.from(contenido) });
@@ -394,7 +476,9 @@ test.describe("a bad file changes no stored key and says why", () => {
   }
 });
 
-test("a file saved on a device whose clock ran 2 minutes ahead is loaded, and the message says how many dates were set to now", async ({ page }) => {
+test("a file saved on a device whose clock ran 2 minutes ahead is loaded, and the message says how many dates were set to now", async ({
+  page,
+}) => {
   await arrancar(page, { lang: "en", rateApp: "1", games: "{}", gamesPlayed: "{}" });
   await irA(page, "configuracion");
   const antes = await page.evaluate(() => Date.now());
@@ -409,7 +493,11 @@ test("a file saved on a device whose clock ran 2 minutes ahead is loaded, and th
     ],
     gamesPlayed: [{ level: "2", board: "4x5", played: 2 }],
   };
-  await cargar(page, { name: "progress.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(archivo)) });
+  await cargar(page, {
+    name: "progress.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(JSON.stringify(archivo)),
+  });
   await expect(page.locator(".popup_titulo")).toHaveText("Progress loaded");
   await expect(page.locator(".popup_mensaje")).toHaveText(
     "The best times and games in the file have been merged with the ones on this device." +
@@ -418,11 +506,16 @@ test("a file saved on a device whose clock ran 2 minutes ahead is loaded, and th
   await page.locator(".popup_boton").click();
   const despues = await page.evaluate(() => Date.now());
   const k = await claves(page);
-  const guardados = (JSON.parse(k.games as string) as Record<string, Record<string, Array<{ time: number; date: number }>>>)["2"]["4x5"];
+  const guardados = (
+    JSON.parse(k.games as string) as Record<string, Record<string, Array<{ time: number; date: number }>>>
+  )["2"]["4x5"];
   expect(guardados.map((j) => j.time)).toEqual([45, 30]);
   const movida = guardados[1].date;
   expect(movida).toBeGreaterThanOrEqual(antes);
   expect(movida).toBeLessThanOrEqual(despues);
   // the best time keeps its game's moment
-  expect((JSON.parse(k.ranking as string) as Record<string, Record<string, unknown>>)["2"]["4x5"]).toEqual({ time: 30, date: movida });
+  expect((JSON.parse(k.ranking as string) as Record<string, Record<string, unknown>>)["2"]["4x5"]).toEqual({
+    time: 30,
+    date: movida,
+  });
 });

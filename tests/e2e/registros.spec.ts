@@ -1,7 +1,24 @@
 // The Records screen: every level and board with its best time and date, the current
 // row, and a tap on a row that starts a new game with it (asking first during a game).
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, claves, tablaRanking as ranking, partidaGuardada, NUEVE, T0, T, avanzar, NB, NIVELES, TABLEROS as BOARDS, MEDIO, BLANCO, type Registro } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  tablaRanking as ranking,
+  partidaGuardada,
+  NUEVE,
+  T0,
+  T,
+  avanzar,
+  NB,
+  NIVELES,
+  TABLEROS as BOARDS,
+  MEDIO,
+  BLANCO,
+  type Registro,
+} from "./apoyo";
 
 const RANGOS = { "1": "5-10", "2": "10-25", "3": "25-50", "4": "50-100" } as const;
 const GRIS = "rgb(210, 210, 210)";
@@ -10,7 +27,12 @@ const GRIS = "rgb(210, 210, 210)";
 test.use({ timezoneId: "UTC" });
 
 /** A game in progress at level 1, board 3x4: target 9, one pair solved, paused 5 s before T0 after 15 s of play. */
-const PARTIDA = partidaGuardada(NUEVE, { level: "1", jugado: 15_000, en: T0 - 5_000, resueltas: ["celda_0", "celda_1"] });
+const PARTIDA = partidaGuardada(NUEVE, {
+  level: "1",
+  jugado: 15_000,
+  en: T0 - 5_000,
+  resueltas: ["celda_0", "celda_1"],
+});
 const CLAVES_PARTIDA = ["time", "pause", "mainNumber", "numbers", "solvedCells"] as const;
 
 async function abrir(page: Page, c: Record<string, string> = {}): Promise<void> {
@@ -93,13 +115,16 @@ test.describe("the screen", () => {
     await expect(page.locator(".score_subtitulo")).toHaveText(NIVELES.map((n) => `(Number: ${RANGOS[n]})`));
     await expect(page.locator(".score_grid")).toHaveCount(4);
     await expect(page.locator(".score_header")).toHaveText(NIVELES.flatMap(() => ["Board", "Time", "Date"]));
-    const cabeceras = await page.locator(".score_header").evaluateAll((es) =>
-      es.map((e) => getComputedStyle(e).color + " on " + getComputedStyle(e).backgroundColor),
-    );
+    const cabeceras = await page
+      .locator(".score_header")
+      .evaluateAll((es) => es.map((e) => getComputedStyle(e).color + " on " + getComputedStyle(e).backgroundColor));
     expect(new Set(cabeceras)).toEqual(new Set([BLANCO + " on " + MEDIO]));
     // each title and subtitle stands right before its own table
     const orden = await page.locator("#div_score > *").evaluateAll((es) => es.map((e) => e.className || e.id));
-    expect(orden).toEqual(["score_explicacion", ...NIVELES.flatMap(() => ["score_titulo", "score_subtitulo", "score_grid"])]);
+    expect(orden).toEqual([
+      "score_explicacion",
+      ...NIVELES.flatMap(() => ["score_titulo", "score_subtitulo", "score_grid"]),
+    ]);
     const f = await filas(page);
     expect(f.map((x) => [x.level, x.board])).toEqual(NIVELES.flatMap((n) => BOARDS.map((b) => [n, b])));
     for (const x of f) {
@@ -107,7 +132,8 @@ test.describe("the screen", () => {
       expect(x.clase).toEqual([true, true, true]);
     }
     expect(await filaActual(page)).toBe("2/4x5");
-    for (const x of f.filter((y) => !(y.level === "2" && y.board === "4x5"))) expect(x.fondo).toEqual([BLANCO, BLANCO, BLANCO]);
+    for (const x of f.filter((y) => !(y.level === "2" && y.board === "4x5")))
+      expect(x.fondo).toEqual([BLANCO, BLANCO, BLANCO]);
     // the status line stays visible on Records
     await expect(page.locator("#bar_top_right")).toBeVisible();
     await expect.poll(() => estado(page)).toBe(lineaEstado("2", "4x5"));
@@ -155,7 +181,9 @@ test.describe("the screen", () => {
     "4/8x9": `12' 34"`,
   };
   for (const c of CASOS) {
-    test(`best times and dates (${c.lang}): minutes always shown, two-digit seconds, '---' where none`, async ({ page }) => {
+    test(`best times and dates (${c.lang}): minutes always shown, two-digit seconds, '---' where none`, async ({
+      page,
+    }) => {
       await abrir(page, { lang: c.lang, level: "3", board: "7x8", ranking: ranking(TIEMPOS) });
       await page.click("#bar_top_right");
       await expect(page.locator(".score_titulo").first()).toHaveText(c.etiquetas.nivel + " 1");
@@ -170,14 +198,18 @@ test.describe("the screen", () => {
       }
       expect(await filaActual(page)).toBe("3/7x8");
       // a time never wraps
-      const ajustes = await page.locator(".score_tiempo").evaluateAll((es) => es.map((e) => getComputedStyle(e).whiteSpace));
+      const ajustes = await page
+        .locator(".score_tiempo")
+        .evaluateAll((es) => es.map((e) => getComputedStyle(e).whiteSpace));
       expect(new Set(ajustes)).toEqual(new Set(["nowrap"]));
     });
   }
 });
 
 test.describe("reaching Records", () => {
-  test("a tap on the status line during a game pauses it and opens Records; on Records it rebuilds it", async ({ page }) => {
+  test("a tap on the status line during a game pauses it and opens Records; on Records it rebuilds it", async ({
+    page,
+  }) => {
     await abrir(page, { ...PARTIDA, pause: "", time: String(T - 30_000) });
     await expect(page.locator("#tablero")).toBeVisible();
     // the play screen shows the stored game paused; the first cell resumes it
@@ -231,7 +263,12 @@ test.describe("a tap on a row with no game in progress", () => {
     await abrir(page);
     await aRecords(page);
     const antes = await claves(page);
-    for (const sel of ["#score_explicacion", ".score_titulo >> nth=2", ".score_subtitulo >> nth=1", ".score_header >> nth=4"]) {
+    for (const sel of [
+      "#score_explicacion",
+      ".score_titulo >> nth=2",
+      ".score_subtitulo >> nth=1",
+      ".score_header >> nth=4",
+    ]) {
       await page.locator(sel).click();
     }
     await avanzar(page, 3000);
@@ -240,7 +277,9 @@ test.describe("a tap on a row with no game in progress", () => {
     expect(await filaActual(page)).toBe("2/4x5");
   });
 
-  test("two quick taps: the second row is stored, both switches run, the new-game screen shows it", async ({ page }) => {
+  test("two quick taps: the second row is stored, both switches run, the new-game screen shows it", async ({
+    page,
+  }) => {
     await abrir(page);
     await aRecords(page);
     await celda(page, "1", "6x7", 0).click();
@@ -267,14 +306,18 @@ test.describe("a tap on a row during a game", () => {
     const antes = await claves(page);
     await celda(page, n, b, 1).click();
     await expect(page.locator(".popup_titulo")).toHaveText("New game");
-    await expect(page.locator(".popup_mensaje")).toHaveText("Are you sure you want to finish this game and start a new one?");
+    await expect(page.locator(".popup_mensaje")).toHaveText(
+      "Are you sure you want to finish this game and start a new one?",
+    );
     await expect(page.locator(".popup_boton")).toHaveText(["Yes", "Cancel"]);
     // nothing is stored while the question is open
     expect(await claves(page)).toEqual(antes);
     return antes;
   }
 
-  test("Cancel changes nothing: the game, the level and board, the mark; the old game resumes as it was", async ({ page }) => {
+  test("Cancel changes nothing: the game, the level and board, the mark; the old game resumes as it was", async ({
+    page,
+  }) => {
     const antes = await preguntar(page, "3", "6x7");
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator(".div_popup")).toHaveCount(0);
@@ -287,7 +330,9 @@ test.describe("a tap on a row during a game", () => {
     await page.keyboard.press("Escape");
     await expect(page.locator("#title")).toHaveText("Game");
     await expect(page.locator("#tablero .celda")).toHaveCount(12);
-    const nums = await page.locator("#tablero .celda").evaluateAll((cs) => cs.map((c) => Number(c.getAttribute("num"))));
+    const nums = await page
+      .locator("#tablero .celda")
+      .evaluateAll((cs) => cs.map((c) => Number(c.getAttribute("num"))));
     expect(nums).toEqual(JSON.parse(PARTIDA.numbers));
     await expect(page.locator(".celda_vista")).toHaveCount(2);
     await expect(page.locator("#numero_principal")).toHaveText("9");
@@ -308,7 +353,9 @@ test.describe("a tap on a row during a game", () => {
     },
   ];
   for (const d of DESPUES) {
-    test(`Yes drops the game at once and stores the row; after ${d.nombre} the old game is gone for good`, async ({ page }) => {
+    test(`Yes drops the game at once and stores the row; after ${d.nombre} the old game is gone for good`, async ({
+      page,
+    }) => {
       const antes = await preguntar(page, "3", "6x7");
       await page.getByRole("button", { name: "Yes" }).click();
       await expect(page.locator(".div_popup")).toHaveCount(0);

@@ -1,7 +1,23 @@
 // The back button, one level at a time, reached both by the Escape key and by the
 // browser's own back action (after a first tap the app keeps a history entry of its own).
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, abrirMenu, irA, type Seccion, menuQuieto, anchoMenu, registrarSalidas, cierres, clave, partidaGuardada, NUEVE, DIRECCION, avanzar } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  abrirMenu,
+  irA,
+  type Seccion,
+  menuQuieto,
+  anchoMenu,
+  registrarSalidas,
+  cierres,
+  clave,
+  partidaGuardada,
+  NUEVE,
+  DIRECCION,
+  avanzar,
+} from "./apoyo";
 
 /** Counts the history steps back that reach the page, once the page's own handlers have had them. */
 async function contarAtras(page: Page): Promise<void> {
@@ -54,7 +70,11 @@ for (const { nombre, pulsar } of ATRAS) {
 
     test("with a dialog over the open menu: the menu stays open too", async ({ page }) => {
       const resueltas = Array.from({ length: 10 }, (_, i) => "celda_" + i);
-      await arrancar(page, partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }), { reloj: true });
+      await arrancar(
+        page,
+        partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }),
+        { reloj: true },
+      );
       await page.click("#celda_10");
       await page.click("#celda_11");
       await avanzar(page, 10);
@@ -65,7 +85,10 @@ for (const { nombre, pulsar } of ATRAS) {
       await pulsar(page);
       // a close would have begun with the back button: its animation starts in a microtask
       await page.evaluate(() => 0);
-      expect(await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length), "no close began").toBe(0);
+      expect(
+        await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length),
+        "no close began",
+      ).toBe(0);
       await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "true");
       await expect(page.locator(".div_popup")).toHaveCount(1);
       expect(await anchoMenu(page)).toBeCloseTo(ancho, 0);
@@ -98,18 +121,24 @@ for (const { nombre, pulsar } of ATRAS) {
       });
     }
 
-    test("during a game: the new-game question; Cancel keeps the game, Yes shows the new-game screen", async ({ page }) => {
+    test("during a game: the new-game question; Cancel keeps the game, Yes shows the new-game screen", async ({
+      page,
+    }) => {
       await arrancar(page);
       await page.click("#button_empezar");
       const antes = await page.evaluate(() => [localStorage.getItem("numbers"), localStorage.getItem("mainNumber")]);
       await pulsar(page);
       await expect(page.locator(".popup_titulo")).toHaveText("New game");
-      await expect(page.locator(".popup_mensaje")).toHaveText("Are you sure you want to finish this game and start a new one?");
+      await expect(page.locator(".popup_mensaje")).toHaveText(
+        "Are you sure you want to finish this game and start a new one?",
+      );
       await expect(page.locator(".popup_boton")).toHaveText(["Yes", "Cancel"]);
       await page.getByRole("button", { name: "Cancel" }).click();
       await expect(page.locator(".div_popup")).toHaveCount(0);
       await expect(page.locator("#tablero")).toBeVisible();
-      expect(await page.evaluate(() => [localStorage.getItem("numbers"), localStorage.getItem("mainNumber")])).toEqual(antes);
+      expect(await page.evaluate(() => [localStorage.getItem("numbers"), localStorage.getItem("mainNumber")])).toEqual(
+        antes,
+      );
       expect(await clave(page, "time")).not.toBe("");
 
       await pulsar(page);
@@ -173,7 +202,9 @@ test.describe("the browser's back after the first tap", () => {
         pasos.push((await page.locator(".popup_titulo").count()) ? "dialog" : await page.locator("#title").innerText());
       }
       // Records -> Game -> (exit question, which the next backs leave alone) on "a"; nothing more on "i"
-      expect(pasos).toEqual(letra === "a" ? ["Game", "dialog", "dialog", "dialog", "dialog", "dialog"] : Array(6).fill("Game"));
+      expect(pasos).toEqual(
+        letra === "a" ? ["Game", "dialog", "dialog", "dialog", "dialog", "dialog"] : Array(6).fill("Game"),
+      );
       if (letra === "a") {
         await page.getByRole("button", { name: "Cancel" }).click();
         await page.goBack();

@@ -1,7 +1,18 @@
 // The modal dialog, reached the way a player reaches it: the replay control's
 // new-game question, the exit question of the back button and the rating request.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, anchoMenu, registrarSalidas, cierres, partidaGuardada, NUEVE, avanzar, clave } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  anchoMenu,
+  registrarSalidas,
+  cierres,
+  partidaGuardada,
+  NUEVE,
+  avanzar,
+  clave,
+} from "./apoyo";
 
 interface Boton {
   texto: string;
@@ -90,7 +101,9 @@ test.describe("the dialog as the app opens it", () => {
       await expect(capa.locator(".popup_boton")).toHaveText(caso.etiquetas);
       await expect(capa.locator(".popup_error")).toHaveText("\u00a0");
       // placed after the app body, not inside it, so that it is not dimmed with it
-      expect(await page.evaluate(() => document.querySelector(".div_popup")?.previousElementSibling?.id)).toBe("div_all");
+      expect(await page.evaluate(() => document.querySelector(".div_popup")?.previousElementSibling?.id)).toBe(
+        "div_all",
+      );
 
       const { botones: lista } = await botones(page);
       const ancho = Math.max(...lista.map((b) => b.natural));
@@ -120,7 +133,10 @@ test.describe("the dialog as the app opens it", () => {
       await page.evaluate(() => 0);
       await expect(capa).toHaveCount(1);
       await expect(capa.locator(".popup_boton")).toHaveText(caso.etiquetas);
-      expect(await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length), "no menu animation").toBe(0);
+      expect(
+        await page.evaluate(() => document.getElementById("menu_main")?.getAnimations().length),
+        "no menu animation",
+      ).toBe(0);
       await expect(page.locator("#menu_icon")).toHaveAttribute("aria-expanded", "false");
       expect(await anchoMenu(page), "the menu icon under the layer got no tap").toBe(0);
       expect(await cierres(page)).toBe(0);
@@ -169,10 +185,14 @@ test.describe("the dialog as the app opens it", () => {
     });
   }
 
-  test("a dialog opened over another replaces it: only the second completes, the body stays dimmed", async ({ page }) => {
+  test("a dialog opened over another replaces it: only the second completes, the body stays dimmed", async ({
+    page,
+  }) => {
     await registrarSalidas(page);
     const resueltas = Array.from({ length: 10 }, (_, i) => "celda_" + i);
-    await arrancar(page, partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }), { reloj: true });
+    await arrancar(page, partidaGuardada(NUEVE, { level: "1", jugado: 15_000, resueltas, claves: { animation: "" } }), {
+      reloj: true,
+    });
     // the last pair: the result dialog is due one second later
     await page.click("#celda_10");
     await page.click("#celda_11");

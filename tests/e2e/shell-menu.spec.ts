@@ -1,7 +1,17 @@
 // The side menu: its size, its 400 ms eased animation, the order of its requests,
 // every state it passes through and what each item does.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, abrirMenu as abrir, menuQuieto, anchoMenu, registrarSalidas, abiertos, clave } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  abrirMenu as abrir,
+  menuQuieto,
+  anchoMenu,
+  registrarSalidas,
+  abiertos,
+  clave,
+} from "./apoyo";
 
 /** The open width from the labels as they stand: widest item content plus 15 px. Read while closed. */
 async function anchoPorEtiquetas(page: Page): Promise<number> {
@@ -91,7 +101,9 @@ async function empezarMuestreo(page: Page, ms: number): Promise<void> {
 
 /** Waits until the menu's width animation has begun and stands between its two ends. */
 async function enCamino(page: Page, desde: number): Promise<void> {
-  await expect.poll(async () => (await menuAnimando(page)) && Math.abs((await anchoMenu(page)) - desde) > 0.5).toBe(true);
+  await expect
+    .poll(async () => (await menuAnimando(page)) && Math.abs((await anchoMenu(page)) - desde) > 0.5)
+    .toBe(true);
 }
 
 async function muestras(page: Page): Promise<Array<[number, number, number | null]>> {
@@ -147,11 +159,15 @@ test.describe("the open menu's size", () => {
     ["fr", "0", 5],
     ["pt", "0", 5],
   ] as const) {
-    test(`${lang}, Rate app ${visibles === 6 ? "shown" : "hidden"}: the width counts the shown items only`, async ({ page }) => {
+    test(`${lang}, Rate app ${visibles === 6 ? "shown" : "hidden"}: the width counts the shown items only`, async ({
+      page,
+    }) => {
       await arrancar(page, { lang, rateApp });
       const esperado = await abrirMenu(page);
       await expect(page.locator(".menu_item:visible")).toHaveCount(visibles);
-      const valorar = await page.evaluate(() => (document.getElementById("valorar") as HTMLElement).getBoundingClientRect());
+      const valorar = await page.evaluate(() =>
+        (document.getElementById("valorar") as HTMLElement).getBoundingClientRect(),
+      );
       const otras = await page.evaluate(() =>
         Math.max(
           ...[...document.querySelectorAll<HTMLElement>(".menu_item")]
@@ -181,13 +197,17 @@ test.describe("the menu's animation", () => {
     // [animation time in ms, width]
     const conTiempo = m.filter((x) => x[2] !== null).map((x) => [x[2] as number, x[1]]);
     expect(conTiempo.length).toBeGreaterThan(20);
-    for (let i = 1; i < conTiempo.length; i++) expect(conTiempo[i][1]).toBeGreaterThanOrEqual(conTiempo[i - 1][1] - 0.01);
+    for (let i = 1; i < conTiempo.length; i++)
+      expect(conTiempo[i][1]).toBeGreaterThanOrEqual(conTiempo[i - 1][1] - 0.01);
     // every frame on the ease-in-out curve (slow at both ends), and frames in every quarter
     for (const [t, ancho] of conTiempo) {
       expect(ancho / abierto, `width at ${Math.round(t)} ms`).toBeCloseTo(easeInOut(t / 400), 1);
     }
     for (const cuarto of [0, 1, 2, 3]) {
-      expect(conTiempo.some(([t]) => t >= cuarto * 100 && t < (cuarto + 1) * 100), `a frame in quarter ${cuarto + 1}`).toBe(true);
+      expect(
+        conTiempo.some(([t]) => t >= cuarto * 100 && t < (cuarto + 1) * 100),
+        `a frame in quarter ${cuarto + 1}`,
+      ).toBe(true);
     }
     const fin = Math.max(...conTiempo.map((x) => x[0]));
     expect(fin).toBeLessThanOrEqual(400);
@@ -195,7 +215,9 @@ test.describe("the menu's animation", () => {
     expect(m[m.length - 1][1]).toBeCloseTo(abierto, 0);
   });
 
-  test("at normal speed the open width is reached 400 ms after the tap, on the page's animation clock", async ({ page }) => {
+  test("at normal speed the open width is reached 400 ms after the tap, on the page's animation clock", async ({
+    page,
+  }) => {
     await arrancar(page);
     const abierto = await anchoPorEtiquetas(page);
     // document.timeline, not performance.now: on a busy machine the frame clock runs behind the event clock
@@ -278,7 +300,9 @@ test.describe("the menu's states", () => {
     { nombre: "a resize", cerrar: (page) => page.setViewportSize({ width: 420, height: 800 }) },
   ];
   for (const { nombre, cerrar } of CIERRES) {
-    test(`closing after ${nombre}: shrinking and dimmed to the end, the menu already counts as closed`, async ({ page }) => {
+    test(`closing after ${nombre}: shrinking and dimmed to the end, the menu already counts as closed`, async ({
+      page,
+    }) => {
       await page.click("#bar_top_right");
       await expect(page.locator("#title")).toHaveText("Records");
       const abierto = await abrirMenu(page);
@@ -312,9 +336,12 @@ test.describe("the menu's states", () => {
     const abierto = await abrirMenu(page);
     await page.evaluate(() => {
       const w = window as unknown as { __toque: number; __cambio: number };
-      document.getElementById("ayuda")?.addEventListener("click", () => (w.__toque = performance.now()), { capture: true });
+      document
+        .getElementById("ayuda")
+        ?.addEventListener("click", () => (w.__toque = performance.now()), { capture: true });
       new MutationObserver(() => {
-        if (!(document.getElementById("section_ayuda") as HTMLElement).hidden && !w.__cambio) w.__cambio = performance.now();
+        if (!(document.getElementById("section_ayuda") as HTMLElement).hidden && !w.__cambio)
+          w.__cambio = performance.now();
       }).observe(document.getElementById("section_ayuda") as HTMLElement, { attributes: true });
     });
     await page.click("#ayuda");
@@ -392,7 +419,9 @@ test.describe("menu items", () => {
         .getEntriesByType("resource")
         .filter((e) => /\/menu_[a-z_]+(-[\w-]+)?\.svg$/.test(e.name))
         .map((e) => e.startTime),
-      iconos: [...document.querySelectorAll<HTMLImageElement>(".menu_item:not([hidden]) img")].map((i) => i.complete && i.naturalWidth > 0),
+      iconos: [...document.querySelectorAll<HTMLImageElement>(".menu_item:not([hidden]) img")].map(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
     }));
     expect(r.pedidas.length).toBeGreaterThan(0);
     expect(Math.min(...r.pedidas)).toBeGreaterThanOrEqual(r.pantalla);
@@ -404,10 +433,19 @@ test.describe("menu items", () => {
     page,
   }) => {
     await arrancarMarcandoPantalla(page);
-    const PREVISTOS = [/\/banner_kestrova\.svg$/, /\/banner_talvendi\.svg$/, /\/menu_configuracion_act\.svg$/, /\/menu_score_act\.svg$/];
+    const PREVISTOS = [
+      /\/banner_kestrova\.svg$/,
+      /\/banner_talvendi\.svg$/,
+      /\/menu_configuracion_act\.svg$/,
+      /\/menu_score_act\.svg$/,
+    ];
     const pedidas = () =>
       page.evaluate(() =>
-        performance.getEntriesByType("resource").map((e) => ({ nombre: e.name, inicio: e.startTime, copia: (e as PerformanceResourceTiming).workerStart > 0 })),
+        performance.getEntriesByType("resource").map((e) => ({
+          nombre: e.name,
+          inicio: e.startTime,
+          copia: (e as PerformanceResourceTiming).workerStart > 0,
+        })),
       );
     // on this first visit the offline copy takes the page once it is installed; the
     // browser does not reuse for it what came before, so the pictures come in again through it
@@ -422,7 +460,8 @@ test.describe("menu items", () => {
       .toEqual([]);
     const antes = await pedidas();
     const pantalla = await page.evaluate(() => (window as unknown as { __pantalla: number }).__pantalla);
-    for (const r of PREVISTOS) expect(antes.find((e) => r.test(e.nombre))?.inicio ?? 0, String(r)).toBeGreaterThanOrEqual(pantalla);
+    for (const r of PREVISTOS)
+      expect(antes.find((e) => r.test(e.nombre))?.inicio ?? 0, String(r)).toBeGreaterThanOrEqual(pantalla);
     // the screens built from them work as on a first fetch, with nothing asked for again
     for (const [item, listo] of [
       ["score", "#div_score"],
@@ -434,7 +473,11 @@ test.describe("menu items", () => {
       await expect(page.locator(listo).first()).toBeVisible();
     }
     // Help has an about block of its own, with the same banners
-    expect(await page.locator("#section_configuracion #banner_kestrova img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    expect(
+      await page
+        .locator("#section_configuracion #banner_kestrova img")
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    ).toBe(true);
     const despues = await pedidas();
     expect(despues.slice(antes.length).filter((e) => PREVISTOS.some((r) => r.test(e.nombre)))).toEqual([]);
   });
@@ -453,7 +496,10 @@ test.describe("menu items", () => {
       await expect(page.locator("#" + s.id)).toHaveClass(/item_designado/);
       const iconos = await page.evaluate(() =>
         Object.fromEntries(
-          [...document.querySelectorAll(".menu_item")].map((i) => [i.id, (i.querySelector("img") as HTMLImageElement).src.split("/").pop()]),
+          [...document.querySelectorAll(".menu_item")].map((i) => [
+            i.id,
+            (i.querySelector("img") as HTMLImageElement).src.split("/").pop(),
+          ]),
         ),
       );
       for (const [id, icono] of Object.entries(iconos)) {
@@ -469,7 +515,9 @@ test.describe("menu items", () => {
     }
   });
 
-  test("Contact opens the contact page and leaves the section, title, mark and status line as they were", async ({ page }) => {
+  test("Contact opens the contact page and leaves the section, title, mark and status line as they were", async ({
+    page,
+  }) => {
     await registrarSalidas(page);
     await arrancar(page);
     await page.click("#button_empezar");
@@ -477,9 +525,11 @@ test.describe("menu items", () => {
     await expect(page.locator("#play_pause")).toHaveClass(/\bpause\b/);
     await abrirMenu(page);
     await page.click("#contactar");
-    await expect.poll(() => abiertos(page)).toEqual([
-      "https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=en&app=com.kestrova.zentaro&sist=a",
-    ]);
+    await expect
+      .poll(() => abiertos(page))
+      .toEqual([
+        "https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=en&app=com.kestrova.zentaro&sist=a",
+      ]);
     await menuQuieto(page);
     await expect(page.locator("#title")).toHaveText("Game");
     await expect(page.locator("#juego")).toHaveClass(/item_designado/);

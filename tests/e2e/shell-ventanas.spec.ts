@@ -2,7 +2,17 @@
 // board made in one is seen whole in the other, as a fresh start would show it, and the
 // other writes nothing for it.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { test, expect, esperarArranque, irA, partidaGuardada, tablaRanking, vigilarErrores, DIEZ, type Seccion } from "./apoyo";
+import {
+  test,
+  expect,
+  esperarArranque,
+  irA,
+  partidaGuardada,
+  tablaRanking,
+  vigilarErrores,
+  DIEZ,
+  type Seccion,
+} from "./apoyo";
 
 const FECHA = Date.UTC(2029, 11, 3, 18, 30);
 
@@ -86,7 +96,10 @@ interface Ventanas {
 
 /** The stored keys as a context takes them before its first page. */
 function almacen(origen: string, claves: Record<string, string>) {
-  return { cookies: [], origins: [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }] };
+  return {
+    cookies: [],
+    origins: [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }],
+  };
 }
 
 async function abrirVentanas(browser: Browser, origen: string, claves: Record<string, string>): Promise<Ventanas> {
@@ -134,12 +147,16 @@ async function sigue(browser: Browser, v: Ventanas, seccion: Seccion, antes: num
 }
 
 /** A change made in Settings of `a`, which is there already. */
-const ajuste = (page: Page, control: string) => page.locator(`label:has(> #${control}), label:has(#${control})`).first().click();
+const ajuste = (page: Page, control: string) =>
+  page.locator(`label:has(> #${control}), label:has(#${control})`).first().click();
 
 const idioma = (codigo: string) => "radio_lang_" + codigo;
 
 test.describe("another window follows the settings", () => {
-  test("Deutsch, Dark and Tick and cross there: the new-game screen here in German, dark, marked; then a level and a board, then Settings here", async ({ browser, baseURL }) => {
+  test("Deutsch, Dark and Tick and cross there: the new-game screen here in German, dark, marked; then a level and a board, then Settings here", async ({
+    browser,
+    baseURL,
+  }) => {
     const v = await abrirVentanas(browser, new URL(baseURL as string).origin, BASE);
     try {
       await irA(v.a, "configuracion");
@@ -172,13 +189,20 @@ test.describe("another window follows the settings", () => {
 
   const pantallas: Array<{ nombre: string; seccion: Seccion; claves: Record<string, string> }> = [
     { nombre: "the new-game screen", seccion: "juego", claves: BASE },
-    { nombre: "a game in progress", seccion: "juego", claves: { ...BASE, ...partidaGuardada(DIEZ, { jugado: 65_000, resueltas: ["celda_0", "celda_9"] }) } },
+    {
+      nombre: "a game in progress",
+      seccion: "juego",
+      claves: { ...BASE, ...partidaGuardada(DIEZ, { jugado: 65_000, resueltas: ["celda_0", "celda_9"] }) },
+    },
     { nombre: "Records", seccion: "score", claves: BASE },
     { nombre: "Settings", seccion: "configuracion", claves: BASE },
     { nombre: "Help", seccion: "ayuda", claves: BASE },
   ];
   for (const p of pantallas) {
-    test(`a language chosen there, twice: ${p.nombre} here in it, no word of the language before`, async ({ browser, baseURL }) => {
+    test(`a language chosen there, twice: ${p.nombre} here in it, no word of the language before`, async ({
+      browser,
+      baseURL,
+    }) => {
       const v = await abrirVentanas(browser, new URL(baseURL as string).origin, p.claves);
       try {
         if (p.seccion !== "juego") await irA(v.b, p.seccion);
@@ -197,8 +221,15 @@ test.describe("another window follows the settings", () => {
     });
   }
 
-  test("the look and every switch there: here the look in force, Settings' switches and choices, the game bar's sound", async ({ browser, baseURL }) => {
-    const v = await abrirVentanas(browser, new URL(baseURL as string).origin, { ...BASE, ...partidaGuardada(DIEZ, { jugado: 5000 }), lang: "en" });
+  test("the look and every switch there: here the look in force, Settings' switches and choices, the game bar's sound", async ({
+    browser,
+    baseURL,
+  }) => {
+    const v = await abrirVentanas(browser, new URL(baseURL as string).origin, {
+      ...BASE,
+      ...partidaGuardada(DIEZ, { jugado: 5000 }),
+      lang: "en",
+    });
     try {
       await irA(v.a, "configuracion");
       await expect(v.b.locator("#sound")).toHaveClass(/\bsound_on\b/);
@@ -210,7 +241,13 @@ test.describe("another window follows the settings", () => {
       await expect(v.b.locator("#sound")).toHaveClass(/\bsound_off\b/);
       await expect(v.b.locator("#sound")).toHaveAttribute("aria-pressed", "false");
       await irA(v.b, "configuracion");
-      for (const control of ["check_vibracion", "check_animacion", "radio_aspecto_device", "check_sonido", "radio_aspecto_light"]) {
+      for (const control of [
+        "check_vibracion",
+        "check_animacion",
+        "radio_aspecto_device",
+        "check_sonido",
+        "radio_aspecto_light",
+      ]) {
         const antes = await escrituras(v.b);
         await ajuste(v.a, control);
         await sigue(browser, v, "configuracion", antes);

@@ -11,14 +11,16 @@ const RAIZ = resolve(import.meta.dirname, "../..");
 // the Android build the tests are served, as playwright.config.ts makes it
 const DIST = join(RAIZ, "dist-e2e-" + Number(process.env.ZT_PORT ?? 4174));
 const LENGUAS = ["en", "es", "fr", "de", "pt", "it", "ca"] as const;
-const textos = (l: string) => JSON.parse(readFileSync(join(RAIZ, "texts", l + ".json"), "utf8")) as Record<string, string>;
+const textos = (l: string) =>
+  JSON.parse(readFileSync(join(RAIZ, "texts", l + ".json"), "utf8")) as Record<string, string>;
 const MENU = ["juego", "score", "valorar", "contactar", "configuracion", "ayuda"];
 
 /** The app's own files a page asks for (the page, scripts, styles, files it fetches), sounds aside. */
 function apuntarPedidos(page: Page): string[] {
   const pedidos: string[] = [];
   page.on("request", (r) => {
-    if (!["document", "script", "stylesheet", "fetch"].includes(r.resourceType()) || !r.url().startsWith(DIRECCION.a)) return;
+    if (!["document", "script", "stylesheet", "fetch"].includes(r.resourceType()) || !r.url().startsWith(DIRECCION.a))
+      return;
     const ruta = new URL(r.url()).pathname.slice(1);
     if (!ruta.startsWith("sounds/")) pedidos.push(ruta === "" ? "index.html" : ruta);
   });
@@ -27,13 +29,17 @@ function apuntarPedidos(page: Page): string[] {
 
 test.describe("a first start", () => {
   for (const lang of ["de", "ca"] as const) {
-    test(`in ${lang} asks for the files the byte budget counts, its own text file the only one, from the first script`, async ({ page, context }) => {
+    test(`in ${lang} asks for the files the byte budget counts, its own text file the only one, from the first script`, async ({
+      page,
+      context,
+    }) => {
       const pedidos = apuntarPedidos(page);
       // who asked for each text file: the first script, which runs before the app's own has come
       const cdp = await context.newCDPSession(page);
       const quien: string[][] = [];
       cdp.on("Network.requestWillBeSent", (e) => {
-        if (e.request.url.endsWith(".json")) quien.push((e.initiator.stack?.callFrames ?? []).map((marco) => new URL(marco.url).pathname));
+        if (e.request.url.endsWith(".json"))
+          quien.push((e.initiator.stack?.callFrames ?? []).map((marco) => new URL(marco.url).pathname));
       });
       await cdp.send("Network.enable");
       await arrancar(page, { lang, rateApp: "100" });
@@ -57,12 +63,18 @@ test.describe("a first start", () => {
   }
 });
 
-test("after one online visit, every language works offline: a change in Settings applies at once", async ({ page, context }) => {
+test("after one online visit, every language works offline: a change in Settings applies at once", async ({
+  page,
+  context,
+}) => {
   await arrancar(page, { lang: "en", rateApp: "100" });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), "the page comes from the service worker").toBe(true);
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+    "the page comes from the service worker",
+  ).toBe(true);
   await irA(page, "configuracion");
   for (const lang of [...LENGUAS.slice(1), "en"]) {
     const t = textos(lang);
@@ -76,5 +88,9 @@ test("after one online visit, every language works offline: a change in Settings
   await page.locator(".container_radio:has(#radio_lang_pt)").click();
   await expect(page.locator("#title")).toHaveText(textos("pt").configuracion);
   await irA(page, "ayuda");
-  await expect(page.locator(".ayuda_titulo")).toHaveText([textos("pt").instrucciones, textos("pt").objetivo, textos("pt").notas]);
+  await expect(page.locator(".ayuda_titulo")).toHaveText([
+    textos("pt").instrucciones,
+    textos("pt").objetivo,
+    textos("pt").notas,
+  ]);
 });

@@ -1,7 +1,19 @@
 // The rating prompts over real restarts (a reload is a start), the rate entry of the
 // menu per build, and the Contact entry with its link.
 import type { Page } from "@playwright/test";
-import { test, expect, sembrar, irA, menuQuieto, registrarSalidas, enlaces, abiertos, clave, DIRECCION, type Letra } from "./apoyo";
+import {
+  test,
+  expect,
+  sembrar,
+  irA,
+  menuQuieto,
+  registrarSalidas,
+  enlaces,
+  abiertos,
+  clave,
+  DIRECCION,
+  type Letra,
+} from "./apoyo";
 
 const contacto = (lang: string, letra: Letra) =>
   `https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=${lang}&app=com.kestrova.zentaro&sist=${letra}`;
@@ -141,12 +153,20 @@ test.describe("the counter across starts", () => {
       await registrarSalidas(page);
       await sembrar(page, { lang: "de", rateApp: "5" });
       await arrancar(page, "w");
-      await pregunta(page, { titulo: "App bewerten", mensaje: "Benutzt du die App ZENTARO gerne?", botones: ["Ja", "Nein"] });
+      await pregunta(page, {
+        titulo: "App bewerten",
+        mensaje: "Benutzt du die App ZENTARO gerne?",
+        botones: ["Ja", "Nein"],
+      });
       expect(await entradaOculta(page)).toBe(false);
       await pulsar(page, "Nein");
       expect(await contador(page)).toBe("0");
       expect(await entradaOculta(page)).toBe(true);
-      await pregunta(page, { titulo: "App bewerten", mensaje: "Möchtest du uns Feedback geben?", botones: ["Ja", "Nein"] });
+      await pregunta(page, {
+        titulo: "App bewerten",
+        mensaje: "Möchtest du uns Feedback geben?",
+        botones: ["Ja", "Nein"],
+      });
       expect(await abiertos(page)).toEqual([]);
       await pulsar(page, respuesta);
       await sinPregunta(page);
@@ -168,7 +188,9 @@ test.describe("the counter across starts", () => {
 
 test.describe("the Rate app entry", () => {
   for (const letra of ["a", "w"] as const) {
-    test(`${letra}: the first question in direct mode; Yes stores 100 and opens the review page at once`, async ({ page }) => {
+    test(`${letra}: the first question in direct mode; Yes stores 100 and opens the review page at once`, async ({
+      page,
+    }) => {
       await registrarSalidas(page);
       await sembrar(page, { lang: "en", rateApp: "3" });
       await arrancar(page, letra);
@@ -196,12 +218,18 @@ test.describe("the Rate app entry", () => {
     await pulsar(page, "No");
     expect(await contador(page)).toBe("0");
     expect(await entradaOculta(page)).toBe(true);
-    await pregunta(page, { titulo: "Rate app", mensaje: "Would you like to send us some feedback?", botones: ["Yes", "No"] });
+    await pregunta(page, {
+      titulo: "Rate app",
+      mensaje: "Would you like to send us some feedback?",
+      botones: ["Yes", "No"],
+    });
     await pulsar(page, "Yes");
     expect(await enlaces(page)).toEqual([{ url: contacto("en", "a"), destino: "_blank" }]);
   });
 
-  test("i: the review page at once, no question, the counter as it was; the start-up question still comes", async ({ page }) => {
+  test("i: the review page at once, no question, the counter as it was; the start-up question still comes", async ({
+    page,
+  }) => {
     await registrarSalidas(page);
     await sembrar(page, { lang: "en", rateApp: "3" });
     await arrancar(page, "i");

@@ -2,7 +2,17 @@
 // Each action means something in any state: one whose control is not on screen is
 // skipped, one whose control is covered (a dialog) is still tapped and must do nothing.
 import fc from "fast-check";
-import { CELDAS, NIVELES, RANGO, TABLEROS, rankingVacio, type ItemMenu, type Nivel, type Ranking, type Tablero } from "./modelo";
+import {
+  CELDAS,
+  NIVELES,
+  RANGO,
+  TABLEROS,
+  rankingVacio,
+  type ItemMenu,
+  type Nivel,
+  type Ranking,
+  type Tablero,
+} from "./modelo";
 
 export type Accion =
   | { k: "espera"; ms: number }
@@ -89,7 +99,10 @@ export const arbMs = fc.oneof(
 );
 
 const arbNivel = fc.constantFrom(...NIVELES);
-const arbTablero = fc.oneof({ weight: 4, arbitrary: fc.constant<Tablero>("3x4") }, { weight: 2, arbitrary: fc.constantFrom(...TABLEROS) });
+const arbTablero = fc.oneof(
+  { weight: 4, arbitrary: fc.constant<Tablero>("3x4") },
+  { weight: 2, arbitrary: fc.constantFrom(...TABLEROS) },
+);
 const arbItem = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom<ItemMenu>("juego", "score") },
   { weight: 2, arbitrary: fc.constantFrom<ItemMenu>("configuracion", "ayuda") },
@@ -100,13 +113,28 @@ export const arbAccion: fc.Arbitrary<Accion> = fc
   .oneof(
     { weight: 12, arbitrary: arbMs.map((v): Accion => ({ k: "espera", ms: v })) },
     { weight: 8, arbitrary: fc.nat(80).map((i): Accion => ({ k: "celda", i })) },
-    { weight: 14, arbitrary: fc.record({ i: fc.nat(40), ms: fc.integer({ min: 0, max: 900 }) }).map((r): Accion => ({ k: "pareja", ...r })) },
+    {
+      weight: 14,
+      arbitrary: fc
+        .record({ i: fc.nat(40), ms: fc.integer({ min: 0, max: 900 }) })
+        .map((r): Accion => ({ k: "pareja", ...r })),
+    },
     { weight: 3, arbitrary: fc.constant<Accion>({ k: "playPausa" }) },
     { weight: 1, arbitrary: fc.constant<Accion>({ k: "sonido" }) },
     { weight: 2, arbitrary: fc.constant<Accion>({ k: "replay" }) },
     { weight: 6, arbitrary: fc.integer({ min: 1, max: 3 }).map((b): Accion => ({ k: "dialogo", b })) },
-    { weight: 4, arbitrary: fc.record({ item: arbItem, via: fc.constantFrom("icono" as const, "titulo" as const) }).map((r): Accion => ({ k: "menu", ...r })) },
-    { weight: 1, arbitrary: fc.constantFrom("icono", "titulo", "atras", "fuera", "tamano").map((modo): Accion => ({ k: "menuCierra", modo: modo as "icono" })) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .record({ item: arbItem, via: fc.constantFrom("icono" as const, "titulo" as const) })
+        .map((r): Accion => ({ k: "menu", ...r })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom("icono", "titulo", "atras", "fuera", "tamano")
+        .map((modo): Accion => ({ k: "menuCierra", modo: modo as "icono" })),
+    },
     { weight: 3, arbitrary: fc.constant<Accion>({ k: "atras" }) },
     { weight: 2, arbitrary: arbMs.map((v): Accion => ({ k: "fondo", ms: v })) },
     {
@@ -121,7 +149,12 @@ export const arbAccion: fc.Arbitrary<Accion> = fc
     { weight: 2, arbitrary: arbTablero.map((b): Accion => ({ k: "tablero", b })) },
     { weight: 5, arbitrary: fc.constant<Accion>({ k: "empezar" }) },
     { weight: 2, arbitrary: fc.record({ n: arbNivel, b: arbTablero }).map((r): Accion => ({ k: "fila", ...r })) },
-    { weight: 1, arbitrary: fc.constantFrom("vibration", "sound", "animation").map((clave): Accion => ({ k: "ajuste", clave: clave as "sound" })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom("vibration", "sound", "animation")
+        .map((clave): Accion => ({ k: "ajuste", clave: clave as "sound" })),
+    },
     { weight: 1, arbitrary: fc.constant<Accion>({ k: "linea" }) },
   )
   .map(legible);
@@ -171,7 +204,12 @@ function aleatorio(semilla: number): () => number {
 }
 
 /** A board made by the rules: pairs that add up to the target, shuffled; some pairs solved. */
-export function juegoValido(nivel: Nivel, tablero: Tablero, semilla: number, paresResueltos: number): Pick<JuegoInicial, "objetivo" | "numeros" | "resueltas"> {
+export function juegoValido(
+  nivel: Nivel,
+  tablero: Tablero,
+  semilla: number,
+  paresResueltos: number,
+): Pick<JuegoInicial, "objetivo" | "numeros" | "resueltas"> {
   const r = aleatorio(semilla);
   const [lo, hi] = RANGO[nivel];
   const objetivo = lo + Math.floor(r() * (hi - lo));
@@ -198,7 +236,15 @@ export function juegoValido(nivel: Nivel, tablero: Tablero, semilla: number, par
 }
 
 const arbRanking: fc.Arbitrary<Ranking> = fc
-  .array(fc.record({ n: arbNivel, b: fc.constantFrom(...TABLEROS), t: fc.integer({ min: 1, max: 900 }), hace: fc.integer({ min: 1, max: 400 }) }), { maxLength: 8 })
+  .array(
+    fc.record({
+      n: arbNivel,
+      b: fc.constantFrom(...TABLEROS),
+      t: fc.integer({ min: 1, max: 900 }),
+      hace: fc.integer({ min: 1, max: 400 }),
+    }),
+    { maxLength: 8 },
+  )
   .map((entradas) => {
     const r = rankingVacio();
     for (const e of entradas) r[e.n][e.b] = { time: e.t, date: 1_700_000_000_000 - e.hace * 86_400_000 };
@@ -214,7 +260,13 @@ const arbJuego: fc.Arbitrary<JuegoInicial> = fc
     jugado: fc.oneof(fc.integer({ min: 0, max: 600_000 }), fc.constant(0)),
     pausadoHace: fc.option(fc.integer({ min: 0, max: 7_200_000 }), { nil: null }),
   })
-  .map((j) => ({ nivel: j.nivel, tablero: j.tablero, ...juegoValido(j.nivel, j.tablero, j.semilla, j.pares), jugado: j.jugado, pausadoHace: j.pausadoHace }));
+  .map((j) => ({
+    nivel: j.nivel,
+    tablero: j.tablero,
+    ...juegoValido(j.nivel, j.tablero, j.semilla, j.pares),
+    jugado: j.jugado,
+    pausadoHace: j.pausadoHace,
+  }));
 
 export const arbInicio: fc.Arbitrary<Inicio> = fc.record({
   semilla: fc.integer({ min: 1, max: 2 ** 31 - 1 }),
@@ -241,10 +293,22 @@ export function describirInicio(i: Inicio): string {
   if (!i.guardado) return "first run (empty storage), seed " + i.semilla;
   const g = i.guardado;
   const mejores = [];
-  for (const n of NIVELES) for (const b of TABLEROS) if (g.ranking[n][b].time !== "") mejores.push(n + "/" + b + "=" + g.ranking[n][b].time + "s");
+  for (const n of NIVELES)
+    for (const b of TABLEROS)
+      if (g.ranking[n][b].time !== "") mejores.push(n + "/" + b + "=" + g.ranking[n][b].time + "s");
   const juego = g.juego
-    ? "game " + g.juego.nivel + "/" + g.juego.tablero + " target " + g.juego.objetivo + ", " + g.juego.resueltas.length / 2 + " pairs solved, " +
-      g.juego.jugado + " ms played, " + (g.juego.pausadoHace === null ? "clock running" : "paused " + g.juego.pausadoHace + " ms ago")
+    ? "game " +
+      g.juego.nivel +
+      "/" +
+      g.juego.tablero +
+      " target " +
+      g.juego.objetivo +
+      ", " +
+      g.juego.resueltas.length / 2 +
+      " pairs solved, " +
+      g.juego.jugado +
+      " ms played, " +
+      (g.juego.pausadoHace === null ? "clock running" : "paused " + g.juego.pausadoHace + " ms ago")
     : "no game";
   return `stored: level ${g.level}, board ${g.board}, rateApp ${g.rateApp}, sound "${g.sound}", vibration "${g.vibration}", animation "${g.animation}", best [${mejores.join(" ")}], ${juego}; seed ${i.semilla}`;
 }

@@ -82,7 +82,11 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
   const accion = (suceso: reglas.Suceso): reglas.Accion => ({
     ...suceso,
     ahora: falsa.ahora(),
-    ajustes: { sonido: reglas.activo("sound"), vibracion: reglas.activo("vibration"), animacion: reglas.activo("animation") },
+    ajustes: {
+      sonido: reglas.activo("sound"),
+      vibracion: reglas.activo("vibration"),
+      animacion: reglas.activo("animation"),
+    },
   });
 
   const refrescarCrono = (): void => {
@@ -138,7 +142,15 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     // the clock stands on the time the game is scored with
     refresco = reglas.tiempoJugado(partida, falsa.ahora());
     const juegos = reglas.leerJuegos();
-    ejecutar(reglas.jugar(partida, accion({ tipo: "terminar", tablas: { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos) } })));
+    ejecutar(
+      reglas.jugar(
+        partida,
+        accion({
+          tipo: "terminar",
+          tablas: { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos) },
+        }),
+      ),
+    );
   };
 
   const mostrarFin = (fin: reglas.FinPartida): void => {
@@ -184,7 +196,11 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
   const arrancar = (ms = 0): void => {
     // a fresh page: no timer of the last one, a fresh clock display, no game in memory
     const almacen = Object.fromEntries(falsa.almacen);
-    falsa = crearPlataformaFalsa({ claves: almacen, ahora: falsa.ahora() + ms, semilla: Math.floor(falsa.azar() * 2 ** 31) });
+    falsa = crearPlataformaFalsa({
+      claves: almacen,
+      ahora: falsa.ahora() + ms,
+      semilla: Math.floor(falsa.azar() * 2 ** 31),
+    });
     usarPlataforma(falsa);
     [pantalla, partida, tick, refresco, resultado] = [null, null, null, 0, null];
     rellenarClaves();
@@ -198,7 +214,11 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
       claves: Object.fromEntries(falsa.almacen),
       pantalla:
         pantalla?.tipo === "partida"
-          ? { tipo: "partida", celdas: pantalla.aspectos.map((a, i) => ({ ...a, clicable: partida?.celdas[i]?.clicable ?? false })), refresco }
+          ? {
+              tipo: "partida",
+              celdas: pantalla.aspectos.map((a, i) => ({ ...a, clicable: partida?.celdas[i]?.clicable ?? false })),
+              refresco,
+            }
           : pantalla,
       tick: tick !== null,
       pendientes: falsa.pendientes().length,
@@ -219,7 +239,8 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
       if (!partida) return;
       const hecho = reglas.jugar(partida, accion({ tipo: "tocar", indice }));
       // a game left running elsewhere ticks here from the first tap on
-      if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && tick === null) hecho.efectos.reloj = "marcha";
+      if (hecho.efectos.cambios.length > 0 && hecho.efectos.reloj === null && tick === null)
+        hecho.efectos.reloj = "marcha";
       ejecutar(hecho);
     },
     playPausa: () => (partida && partida.pausa !== null ? cronoPlay() : cronoPause()),

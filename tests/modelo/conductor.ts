@@ -28,7 +28,16 @@ export interface Cifras {
 }
 
 export function cifrasVacias(): Cifras {
-  return { secuencias: 0, pasos: 0, recargas: 0, muertes: 0, muertesNavegador: 0, perdidas: 0, confirmadasPerdidas: 0, fallos: 0 };
+  return {
+    secuencias: 0,
+    pasos: 0,
+    recargas: 0,
+    muertes: 0,
+    muertesNavegador: 0,
+    perdidas: 0,
+    confirmadasPerdidas: 0,
+    fallos: 0,
+  };
 }
 
 export interface Sesion {
@@ -54,11 +63,21 @@ export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5
  */
 export async function dialogoPrevisto(r: Marcha): Promise<void> {
   if (!r.m.dialogo) return;
-  await hasta(r.s.page, () => document.querySelector(".div_popup") !== null, "the dialog the model expects", 2000).catch(() => undefined);
+  await hasta(
+    r.s.page,
+    () => document.querySelector(".div_popup") !== null,
+    "the dialog the model expects",
+    2000,
+  ).catch(() => undefined);
 }
 
 /** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
-export async function prepararContexto(contexto: BrowserContext, ahora: number, semilla: number, registrar = false): Promise<void> {
+export async function prepararContexto(
+  contexto: BrowserContext,
+  ahora: number,
+  semilla: number,
+  registrar = false,
+): Promise<void> {
   await contexto.clock.install({ time: ahora - 10_000 });
   await contexto.clock.pauseAt(ahora);
   await contexto.addInitScript(instrumentos, { semilla, registrar });
@@ -77,13 +96,25 @@ export async function abrirApp(contexto: BrowserContext, page: Page, base: strin
   return { contexto, page, errores };
 }
 
-async function abrirSesion(browser: Browser, base: string, ahora: number, viewport: { width: number; height: number }, claves: Record<string, string> | null, semilla: number): Promise<Sesion> {
+async function abrirSesion(
+  browser: Browser,
+  base: string,
+  ahora: number,
+  viewport: { width: number; height: number },
+  claves: Record<string, string> | null,
+  semilla: number,
+): Promise<Sesion> {
   const origen = new URL(base).origin;
   const contexto = await browser.newContext({
     viewport,
     locale: "en-US",
     serviceWorkers: "block",
-    storageState: { cookies: [], origins: claves ? [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }] : [] },
+    storageState: {
+      cookies: [],
+      origins: claves
+        ? [{ origin: origen, localStorage: Object.entries(claves).map(([name, value]) => ({ name, value })) }]
+        : [],
+    },
   });
   await prepararContexto(contexto, ahora, semilla);
   return abrirApp(contexto, await contexto.newPage(), base);
@@ -147,7 +178,8 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
   };
   igual("test clock", f.ahora, m.ahora);
   const c = f.claves;
-  for (const k of ["lang", "rateApp", "section", "vibration", "sound", "animation", "board", "level"] as const) igual("stored " + k, c[k], m.claves[k]);
+  for (const k of ["lang", "rateApp", "section", "vibration", "sound", "animation", "board", "level"] as const)
+    igual("stored " + k, c[k], m.claves[k]);
   igual("stored ranking", c.ranking, JSON.stringify(m.ranking));
   igual("stored pause", c.pause, m.pausa === null ? "" : String(m.pausa));
   const p = m.partida;
@@ -155,10 +187,20 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
     igual("stored mainNumber", c.mainNumber, String(p.objetivo));
     igual("stored numbers", c.numbers, JSON.stringify(p.numeros));
     igual("stored solvedCells", c.solvedCells, JSON.stringify(p.resueltas));
-    igual("time played (stored pause or now, minus stored time)", (m.pausa ?? m.ahora) - Number(c.time), M.transcurrido(m));
+    igual(
+      "time played (stored pause or now, minus stored time)",
+      (m.pausa ?? m.ahora) - Number(c.time),
+      M.transcurrido(m),
+    );
   } else {
     const r = m.restos ?? { mainNumber: "", numbers: "", solvedCells: "[]" };
-    for (const [k, v] of [["time", ""], ["mainNumber", r.mainNumber], ["numbers", r.numbers], ["solvedCells", r.solvedCells]]) igual("stored " + k, c[k], v);
+    for (const [k, v] of [
+      ["time", ""],
+      ["mainNumber", r.mainNumber],
+      ["numbers", r.numbers],
+      ["solvedCells", r.solvedCells],
+    ])
+      igual("stored " + k, c[k], v);
   }
   igual("sections shown", f.secciones, [m.seccion]);
   igual("title", f.titulo, "lang_" + m.seccion);
@@ -171,10 +213,14 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
   igual("clock ticks pending", f.zt.ticks, M.tickPendiente(m) ? 1 : 0);
   igual(
     "dialog",
-    f.dialogo && { botones: f.dialogo.botones, titulo: f.dialogo.titulo.slice(0, tituloDialogo(m.dialogo ?? { tipo: "salir" }).length) },
+    f.dialogo && {
+      botones: f.dialogo.botones,
+      titulo: f.dialogo.titulo.slice(0, tituloDialogo(m.dialogo ?? { tipo: "salir" }).length),
+    },
     m.dialogo && { botones: M.botones(m.dialogo), titulo: tituloDialogo(m.dialogo) },
   );
-  if (m.dialogo?.tipo === "resultado" && f.dialogo) igual("result picture", /icon_record/.test(f.dialogo.imagen), m.dialogo.record);
+  if (m.dialogo?.tipo === "resultado" && f.dialogo)
+    igual("result picture", /icon_record/.test(f.dialogo.imagen), m.dialogo.record);
   igual("status line", f.linea, m.linea && textoLinea(m.linea));
   if (m.seccion === "juego" && m.juego) {
     igual("Game section shows", f.partida ? "partida" : f.nueva ? "nueva" : "nothing", m.juego.tipo);
@@ -187,14 +233,19 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
         fp.celdas.map((x) => [x.vista, x.giro, COLORES[x.color] ?? x.color]),
         pj.celdas.map((x) => [x.vista, x.giro, x.color]),
       );
-      igual("play/pause control", fp.control.split(" ").filter((x) => x === "play" || x === "pause"), [pj.control]);
+      igual(
+        "play/pause control",
+        fp.control.split(" ").filter((x) => x === "play" || x === "pause"),
+        [pj.control],
+      );
       igual("clock blinking", fp.blink, pj.parpadeo);
       igual("clock shows", [fp.min, fp.sec], mmss(pj.refresco / 1000));
       igual("replay and play/pause hidden", fp.controlesOcultos, [pj.terminada, pj.terminada]);
       igual("sound switch", fp.sonido.includes("sound_on"), pj.sonido);
       if (!fp.encaja) d.push("the grid does not fit its container");
     }
-    if (m.juego.tipo === "nueva" && f.nueva) igual("new-game screen marks", [f.nueva.niveles, f.nueva.tableros], [[m.claves.level], [m.claves.board]]);
+    if (m.juego.tipo === "nueva" && f.nueva)
+      igual("new-game screen marks", [f.nueva.niveles, f.nueva.tableros], [[m.claves.level], [m.claves.board]]);
   }
   if (m.seccion === "score" && m.records) {
     const esperado: string[] = [];
@@ -202,7 +253,11 @@ export function comparar(m: M.Modelo, f: Foto): string[] {
     igual("Records times", f.records, esperado);
   }
   if (m.seccion === "configuracion" && f.ajustes) {
-    igual("Settings switches", f.ajustes, { vibration: m.claves.vibration !== "", sound: m.claves.sound !== "", animation: m.claves.animation !== "" });
+    igual("Settings switches", f.ajustes, {
+      vibration: m.claves.vibration !== "",
+      sound: m.claves.sound !== "",
+      animation: m.claves.animation !== "",
+    });
   }
   return d;
 }
@@ -254,7 +309,9 @@ async function tocarCelda(page: Page, i: number): Promise<void> {
   // a cell edge-on in its real-time turn cannot be hit: wait for the turn to end
   const id = "celda_" + i;
   const fin = Date.now() + 2000;
-  while (await page.evaluate((x) => (document.getElementById(x)?.getAnimations({ subtree: true }).length ?? 0) > 0, id)) {
+  while (
+    await page.evaluate((x) => (document.getElementById(x)?.getAnimations({ subtree: true }).length ?? 0) > 0, id)
+  ) {
     if (Date.now() > fin) break;
     await espera(20);
   }
@@ -266,7 +323,12 @@ function menuQuieto(quiereAbierto: boolean): boolean {
   if (m.getAnimations().length > 0) return false;
   const ancho = m.getBoundingClientRect().width;
   if (quiereAbierto) return ancho > 0;
-  return ancho === 0 && [...document.querySelectorAll<HTMLElement>("#secciones > section")].every((s) => !/0\.3|30%/.test(getComputedStyle(s).filter));
+  return (
+    ancho === 0 &&
+    [...document.querySelectorAll<HTMLElement>("#secciones > section")].every(
+      (s) => !/0\.3|30%/.test(getComputedStyle(s).filter),
+    )
+  );
 }
 
 async function esperarMenu(page: Page, abierto: boolean): Promise<void> {
@@ -337,7 +399,9 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
       const primera = M.primeraAbierta(m);
       if (primera !== null) {
         const pj = m.juego as M.PantallaPartida;
-        const socias = pj.celdas.map((c, j) => (c.clicable && p.numeros[j] + p.numeros[primera] === p.objetivo ? j : -1)).filter((j) => j >= 0);
+        const socias = pj.celdas
+          .map((c, j) => (c.clicable && p.numeros[j] + p.numeros[primera] === p.objetivo ? j : -1))
+          .filter((j) => j >= 0);
         if (socias.length === 0) return "skipped: the open cell has no partner left";
         const j = socias[a.i % socias.length];
         await tocarCelda(page, j);
@@ -350,7 +414,8 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
       await tocarCelda(page, x);
       M.tocarCelda(m, x);
       await tiempo(r, a.ms);
-      if (!enJuego(m, "partida") || m.dialogo !== null || !M.celdaClicable(m, y)) return `cell ${x}; then the screen changed`;
+      if (!enJuego(m, "partida") || m.dialogo !== null || !M.celdaClicable(m, y))
+        return `cell ${x}; then the screen changed`;
       await tocarCelda(page, y);
       M.tocarCelda(m, y);
       return `cells ${x}, ${y}`;
@@ -436,7 +501,11 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
       r.viewport = { width: a.ancho, height: a.alto };
       await page.setViewportSize(r.viewport);
       const fin = Date.now() + 3000;
-      while ((await page.evaluate(() => (window as unknown as { __zt: { redim: number } }).__zt.redim)) === antes && Date.now() < fin) await espera(20);
+      while (
+        (await page.evaluate(() => (window as unknown as { __zt: { redim: number } }).__zt.redim)) === antes &&
+        Date.now() < fin
+      )
+        await espera(20);
       return null;
     }
     case "recarga":
@@ -507,14 +576,27 @@ export async function ejecutar(r: Marcha, a: Accion): Promise<string | null> {
   }
 }
 
-export function informe(inicio: Inicio, acciones: Accion[], notas: Array<string | null>, fallo: number, problemas: string[]): string {
+export function informe(
+  inicio: Inicio,
+  acciones: Accion[],
+  notas: Array<string | null>,
+  fallo: number,
+  problemas: string[],
+): string {
   const lineas = acciones.map((a, i) => {
     const marca = i === fallo ? ">> " : "   ";
     const nota = notas[i] ? "  [" + notas[i] + "]" : "";
     return `${marca}${i + 1}. ${describir(a)}${nota}`;
   });
-  const donde = fallo < 0 ? "at start-up" : `after step ${fallo + 1} of ${acciones.length} (${describir(acciones[fallo])})`;
-  return [`Zentaro broke a rule ${donde}:`, ...problemas.map((p) => "  - " + p), "Start: " + describirInicio(inicio), "Steps:", ...lineas.slice(0, Math.max(fallo + 1, 0))].join("\n");
+  const donde =
+    fallo < 0 ? "at start-up" : `after step ${fallo + 1} of ${acciones.length} (${describir(acciones[fallo])})`;
+  return [
+    `Zentaro broke a rule ${donde}:`,
+    ...problemas.map((p) => "  - " + p),
+    "Start: " + describirInicio(inicio),
+    "Steps:",
+    ...lineas.slice(0, Math.max(fallo + 1, 0)),
+  ].join("\n");
 }
 
 /** One line of a run's trace: the step with what came of it, and the game as stored after it. */
@@ -527,7 +609,14 @@ export function lineaTraza(paso: string, nota: string | null, f: Foto): string {
  * Runs one sequence from a fresh context; throws a readable report on the first broken rule.
  * With `traza`, each step and the stored game after it are added to it, to compare runs.
  */
-export async function correrSecuencia(browser: Browser, base: string, inicio: Inicio, acciones: Accion[], cifras: Cifras, traza?: string[]): Promise<void> {
+export async function correrSecuencia(
+  browser: Browser,
+  base: string,
+  inicio: Inicio,
+  acciones: Accion[],
+  cifras: Cifras,
+  traza?: string[],
+): Promise<void> {
   const ahora = T0;
   const viewport = { width: inicio.ancho, height: inicio.alto };
   const m = modeloInicial(inicio, ahora);
@@ -538,7 +627,13 @@ export async function correrSecuencia(browser: Browser, base: string, inicio: In
   const revisar = async (paso: number) => {
     await dialogoPrevisto(r);
     const f = await leerFoto(r.s.page);
-    traza?.push(lineaTraza(paso < 0 ? "start: " + describirInicio(inicio) : describir(acciones[paso]), paso < 0 ? null : notas[paso], f));
+    traza?.push(
+      lineaTraza(
+        paso < 0 ? "start: " + describirInicio(inicio) : describir(acciones[paso]),
+        paso < 0 ? null : notas[paso],
+        f,
+      ),
+    );
     const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];
     if (problemas.length) throw new Error(informe(inicio, acciones, notas, paso, problemas));
   };
@@ -551,7 +646,11 @@ export async function correrSecuencia(browser: Browser, base: string, inicio: In
       } catch (e) {
         notas.push(null);
         if (e instanceof Error && e.message.startsWith("Zentaro")) throw e;
-        throw new Error(informe(inicio, acciones, notas, i, ["the step could not be carried out: " + String(e instanceof Error ? e.message : e)]));
+        throw new Error(
+          informe(inicio, acciones, notas, i, [
+            "the step could not be carried out: " + String(e instanceof Error ? e.message : e),
+          ]),
+        );
       }
       cifras.pasos++;
       await revisar(i);

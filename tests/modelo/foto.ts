@@ -66,9 +66,27 @@ export async function leerFoto(page: Page): Promise<Foto> {
       const t = $("tablero")?.getBoundingClientRect();
       const c = $("div_tablero")?.getBoundingClientRect();
       if (!t || !c) return false;
-      return t.left >= c.left - 1 && t.top >= c.top - 1 && t.right <= c.right + 1 && t.bottom <= c.bottom + 1 && t.width > 0 && t.height > 0;
+      return (
+        t.left >= c.left - 1 &&
+        t.top >= c.top - 1 &&
+        t.right <= c.right + 1 &&
+        t.bottom <= c.bottom + 1 &&
+        t.width > 0 &&
+        t.height > 0
+      );
     };
-    const zt = (window as unknown as { __zt: { fake: boolean; pendientes(): number; dobles: number; tickEnPausa: number; enlaces: string[]; cerrada: number } }).__zt;
+    const zt = (
+      window as unknown as {
+        __zt: {
+          fake: boolean;
+          pendientes(): number;
+          dobles: number;
+          tickEnPausa: number;
+          enlaces: string[];
+          cerrada: number;
+        };
+      }
+    ).__zt;
     const visible = (s: string) => visibles.some((v) => v.id === "section_" + s);
     const check = (id: string) => ($(id) as HTMLInputElement | null)?.checked ?? false;
     return {
@@ -87,7 +105,9 @@ export async function leerFoto(page: Page): Promise<Foto> {
       menuAncho: menu.getBoundingClientRect().width,
       menuAnimando: menu.getAnimations().length,
       filtroCuerpo: getComputedStyle($("div_all") as HTMLElement).filter,
-      filtroSecciones: [...document.querySelectorAll<HTMLElement>("#secciones > section")].map((s) => getComputedStyle(s).filter),
+      filtroSecciones: [...document.querySelectorAll<HTMLElement>("#secciones > section")].map(
+        (s) => getComputedStyle(s).filter,
+      ),
       valorarOculto: ($("valorar") as HTMLElement).hidden,
       linea: linea.hidden ? null : linea.textContent,
       partida: dp
@@ -112,13 +132,26 @@ export async function leerFoto(page: Page): Promise<Foto> {
       nueva: dn
         ? {
             niveles: [...dn.querySelectorAll(".boton_nivel.boton_designado")].map((b) => b.getAttribute("nivel") ?? ""),
-            tableros: [...dn.querySelectorAll(".boton_board.boton_designado")].map((b) => b.getAttribute("board") ?? ""),
+            tableros: [...dn.querySelectorAll(".boton_board.boton_designado")].map(
+              (b) => b.getAttribute("board") ?? "",
+            ),
           }
         : null,
-      records: visible("score") ? [...document.querySelectorAll("#section_score .score_tiempo")].map((e) => e.textContent ?? "") : null,
-      ajustes: visible("configuracion") ? { vibration: check("check_vibracion"), sound: check("check_sonido"), animation: check("check_animacion") } : null,
+      records: visible("score")
+        ? [...document.querySelectorAll("#section_score .score_tiempo")].map((e) => e.textContent ?? "")
+        : null,
+      ajustes: visible("configuracion")
+        ? { vibration: check("check_vibracion"), sound: check("check_sonido"), animation: check("check_animacion") }
+        : null,
       zt: zt
-        ? { fake: zt.fake, ticks: zt.pendientes(), dobles: zt.dobles, tickEnPausa: zt.tickEnPausa, enlaces: zt.enlaces.length, cerrada: zt.cerrada }
+        ? {
+            fake: zt.fake,
+            ticks: zt.pendientes(),
+            dobles: zt.dobles,
+            tickEnPausa: zt.tickEnPausa,
+            enlaces: zt.enlaces.length,
+            cerrada: zt.cerrada,
+          }
         : { fake: false, ticks: -1, dobles: 0, tickEnPausa: 0, enlaces: 0, cerrada: 0 },
     };
   });
@@ -211,7 +244,8 @@ export function instrumentos({ semilla, registrar }: { semilla: number; registra
     const tx = transaccion.apply(this, a);
     tx.addEventListener("complete", () => {
       const s = secuencias.get(tx);
-      if (s !== undefined && s > Number(sessionStorage.getItem("__zt_ack") ?? 0)) escribir.call(sessionStorage, "__zt_ack", String(s));
+      if (s !== undefined && s > Number(sessionStorage.getItem("__zt_ack") ?? 0))
+        escribir.call(sessionStorage, "__zt_ack", String(s));
     });
     return tx;
   } as typeof transaccion;

@@ -40,7 +40,15 @@ export function clavesIniciales(i: Inicio, ahora: number): Record<string, string
 export function modeloInicial(i: Inicio, ahora: number): M.Modelo {
   const g = i.guardado;
   const claves: M.Claves = g
-    ? { ...M.DEFECTOS, rateApp: g.rateApp, vibration: g.vibration, sound: g.sound, animation: g.animation, board: g.board, level: g.level }
+    ? {
+        ...M.DEFECTOS,
+        rateApp: g.rateApp,
+        vibration: g.vibration,
+        sound: g.sound,
+        animation: g.animation,
+        board: g.board,
+        level: g.level,
+      }
     : { ...M.DEFECTOS };
   const ranking = g ? M.copiarRanking(g.ranking) : M.rankingVacio();
   let partida: M.Partida | null = null;
@@ -48,7 +56,15 @@ export function modeloInicial(i: Inicio, ahora: number): M.Modelo {
   const j = g?.juego;
   if (j) {
     pausa = j.pausadoHace === null ? null : ahora - j.pausadoHace;
-    partida = { nivel: j.nivel, tablero: j.tablero, objetivo: j.objetivo, numeros: [...j.numeros], resueltas: [...j.resueltas], base: j.jugado, desde: ahora };
+    partida = {
+      nivel: j.nivel,
+      tablero: j.tablero,
+      objetivo: j.objetivo,
+      numeros: [...j.numeros],
+      resueltas: [...j.resueltas],
+      base: j.jugado,
+      desde: ahora,
+    };
   }
   return M.nuevoModelo(ahora, claves, ranking, partida, pausa);
 }
@@ -66,7 +82,8 @@ export function problemasTablero(nivel: M.Nivel, tablero: M.Tablero, objetivo: n
   }
   for (const [x, k] of cuenta) {
     const pareja = objetivo - x;
-    if (pareja === x ? k % 2 !== 0 : cuenta.get(pareja) !== k) f.push(`numbers cannot all be paired (${x} x${k}, ${pareja} x${cuenta.get(pareja) ?? 0})`);
+    if (pareja === x ? k % 2 !== 0 : cuenta.get(pareja) !== k)
+      f.push(`numbers cannot all be paired (${x} x${k}, ${pareja} x${cuenta.get(pareja) ?? 0})`);
   }
   return f;
 }

@@ -23,13 +23,15 @@ export function problemasRanking(texto: string | undefined): string[] {
   for (const n of NIVELES) {
     const fila = o[n] as Record<string, unknown> | undefined;
     if (typeof fila !== "object" || fila === null) continue;
-    if (Object.keys(fila).join() !== TABLEROS.join()) fallos.push(`ranking level ${n} boards are ${Object.keys(fila).join()}`);
+    if (Object.keys(fila).join() !== TABLEROS.join())
+      fallos.push(`ranking level ${n} boards are ${Object.keys(fila).join()}`);
     for (const b of TABLEROS) {
       const r = fila[b] as Record<string, unknown> | undefined;
       if (typeof r !== "object" || r === null) continue;
       if (Object.keys(r).join() !== "time,date") fallos.push(`ranking ${n}/${b} members are ${Object.keys(r).join()}`);
       const vacio = r.time === "" && r.date === "";
-      const lleno = Number.isInteger(r.time) && (r.time as number) >= 0 && Number.isInteger(r.date) && (r.date as number) > 0;
+      const lleno =
+        Number.isInteger(r.time) && (r.time as number) >= 0 && Number.isInteger(r.date) && (r.date as number) > 0;
       if (!vacio && !lleno) fallos.push(`ranking ${n}/${b} holds ${JSON.stringify(r)}`);
     }
   }
@@ -62,7 +64,8 @@ export function tiemposPerdidos(antes: string, despues: string): string[] {
   const fallos: string[] = [];
   for (const k of Object.keys(a)) {
     if (a[k] === b[k]) continue;
-    if (typeof a[k] === "number" && a[k] > 0 && (b[k] === "" || (b[k] as number) >= (a[k] as number))) fallos.push(`best time ${k} ${a[k]} s became ${JSON.stringify(b[k])}`);
+    if (typeof a[k] === "number" && a[k] > 0 && (b[k] === "" || (b[k] as number) >= (a[k] as number)))
+      fallos.push(`best time ${k} ${a[k]} s became ${JSON.stringify(b[k])}`);
   }
   return fallos;
 }
@@ -99,10 +102,13 @@ export function comprobarClaves(c: Record<string, string>, ahora: number, s: Seg
     const objetivo = Number(c.mainNumber);
     const nivel = c.level as Nivel;
     const tablero = c.board as Tablero;
-    if (!Array.isArray(numeros) || numeros.length !== CELDAS[tablero]) fallos.push(`numbers do not fill board ${tablero}: ${c.numbers}`);
+    if (!Array.isArray(numeros) || numeros.length !== CELDAS[tablero])
+      fallos.push(`numbers do not fill board ${tablero}: ${c.numbers}`);
     const rango = RANGO[nivel];
-    if (!rango || objetivo < rango[0] || objetivo >= rango[1]) fallos.push(`target ${c.mainNumber} is not of level ${nivel}`);
-    if (!Array.isArray(resueltas) || resueltas.length % 2 !== 0) fallos.push("solvedCells has an odd count: " + c.solvedCells);
+    if (!rango || objetivo < rango[0] || objetivo >= rango[1])
+      fallos.push(`target ${c.mainNumber} is not of level ${nivel}`);
+    if (!Array.isArray(resueltas) || resueltas.length % 2 !== 0)
+      fallos.push("solvedCells has an odd count: " + c.solvedCells);
     if (new Set(resueltas).size !== resueltas.length) fallos.push("solvedCells repeats an id: " + c.solvedCells);
     for (const id of resueltas) {
       const m = /^celda_(0|[1-9]\d*)$/.exec(id);
@@ -111,26 +117,41 @@ export function comprobarClaves(c: Record<string, string>, ahora: number, s: Seg
     for (let i = 0; i + 1 < resueltas.length; i += 2) {
       const a = numeros[Number(resueltas[i].slice(6))];
       const b = numeros[Number(resueltas[i + 1].slice(6))];
-      if (a + b !== objetivo) fallos.push(`stored pair ${resueltas[i]}+${resueltas[i + 1]} = ${a}+${b}, not ${objetivo}`);
+      if (a + b !== objetivo)
+        fallos.push(`stored pair ${resueltas[i]}+${resueltas[i + 1]} = ${a}+${b}, not ${objetivo}`);
     }
     const clave = c.mainNumber + "|" + c.numbers;
     const antes = s.juego?.clave === clave ? s.juego : null;
     if (antes) {
       if (t < antes.transcurrido) fallos.push(`elapsed time went back: ${antes.transcurrido} -> ${t} ms`);
-      if (antes.pausa !== "" && antes.pausa === c.pause && t !== antes.transcurrido) fallos.push(`elapsed time changed while paused: ${antes.transcurrido} -> ${t} ms`);
-      if (antes.nivel !== c.level || antes.tablero !== c.board) fallos.push(`level/board changed during a game: ${antes.nivel}/${antes.tablero} -> ${c.level}/${c.board}`);
+      if (antes.pausa !== "" && antes.pausa === c.pause && t !== antes.transcurrido)
+        fallos.push(`elapsed time changed while paused: ${antes.transcurrido} -> ${t} ms`);
+      if (antes.nivel !== c.level || antes.tablero !== c.board)
+        fallos.push(`level/board changed during a game: ${antes.nivel}/${antes.tablero} -> ${c.level}/${c.board}`);
     }
-    juego = { clave, nivel: antes?.nivel ?? c.level, tablero: antes?.tablero ?? c.board, transcurrido: t, pausa: c.pause ?? "" };
+    juego = {
+      clave,
+      nivel: antes?.nivel ?? c.level,
+      tablero: antes?.tablero ?? c.board,
+      transcurrido: t,
+      pausa: c.pause ?? "",
+    };
   }
   const problemas = problemasRanking(c.ranking);
   fallos.push(...problemas);
-  if (problemas.length === 0 && s.ranking !== null && s.ranking !== c.ranking && problemasRanking(s.ranking).length === 0) {
+  if (
+    problemas.length === 0 &&
+    s.ranking !== null &&
+    s.ranking !== c.ranking &&
+    problemasRanking(s.ranking).length === 0
+  ) {
     fallos.push(...tiemposPerdidos(s.ranking, c.ranking));
     const a = tiempos(s.ranking);
     const b = tiempos(c.ranking);
     const jugado = s.juego ? s.juego.nivel + "/" + s.juego.tablero : null;
     for (const k of Object.keys(a)) {
-      if (a[k] !== b[k] && k !== jugado) fallos.push(`best time ${k} changed (${a[k]} -> ${b[k]}) though the game ended was ${jugado ?? "none"}`);
+      if (a[k] !== b[k] && k !== jugado)
+        fallos.push(`best time ${k} changed (${a[k]} -> ${b[k]}) though the game ended was ${jugado ?? "none"}`);
     }
   }
   s.juego = juego;

@@ -13,7 +13,12 @@ export type Seccion = "juego" | "score" | "configuracion" | "ayuda";
 export type ItemMenu = Seccion | "valorar" | "contactar";
 
 /** Targets are drawn from the first number up to one less than the second. */
-export const RANGO: Record<Nivel, readonly [number, number]> = { "1": [5, 10], "2": [10, 25], "3": [25, 50], "4": [50, 100] };
+export const RANGO: Record<Nivel, readonly [number, number]> = {
+  "1": [5, 10],
+  "2": [10, 25],
+  "3": [25, 50],
+  "4": [50, 100],
+};
 export const CELDAS: Record<Tablero, number> = { "3x4": 12, "4x5": 20, "5x6": 30, "6x7": 42, "7x8": 56, "8x9": 72 };
 
 const GIRO = 600; // a cell turns over in this long when animation is on
@@ -153,7 +158,13 @@ export interface Modelo {
   enEvento: boolean;
 }
 
-export function nuevoModelo(ahora: number, claves: Claves, ranking: Ranking, partida: Partida | null, pausa: number | null): Modelo {
+export function nuevoModelo(
+  ahora: number,
+  claves: Claves,
+  ranking: Ranking,
+  partida: Partida | null,
+  pausa: number | null,
+): Modelo {
   return {
     ahora,
     claves,
@@ -177,7 +188,16 @@ export function nuevoModelo(ahora: number, claves: Claves, ranking: Ranking, par
 }
 
 /** The defaults the app stores for absent keys (the language as detected for "en-US"). */
-export const DEFECTOS: Claves = { lang: "en", rateApp: "1", section: "juego", vibration: "", sound: "on", animation: "on", board: "4x5", level: "2" };
+export const DEFECTOS: Claves = {
+  lang: "en",
+  rateApp: "1",
+  section: "juego",
+  vibration: "",
+  sound: "on",
+  animation: "on",
+  board: "4x5",
+  level: "2",
+};
 
 function listaDe(texto: string | undefined): unknown[] | null {
   try {
@@ -195,7 +215,8 @@ function listaDe(texto: string | undefined): unknown[] | null {
  */
 export function modeloDeClaves(c: Record<string, string>, ahora: number): { m: Modelo; descartada: boolean } {
   const claves = { ...DEFECTOS };
-  for (const k of Object.keys(DEFECTOS) as Array<keyof Claves>) if (c[k] !== undefined) (claves as Record<string, string>)[k] = c[k];
+  for (const k of Object.keys(DEFECTOS) as Array<keyof Claves>)
+    if (c[k] !== undefined) (claves as Record<string, string>)[k] = c[k];
   const ranking = c.ranking === undefined ? rankingVacio() : (JSON.parse(c.ranking) as Ranking);
   const tiempo = c.time ?? "";
   const pausa = (c.pause ?? "") === "" ? null : Number(c.pause);
@@ -208,7 +229,11 @@ export function modeloDeClaves(c: Record<string, string>, ahora: number): { m: M
   const objetivo = /^\d+$/.test(c.mainNumber ?? "") ? Number(c.mainNumber) : 0;
   const numeros = listaDe(c.numbers);
   const jugable =
-    /^\d+$/.test(tiempo) && objetivo > 1 && numeros !== null && numeros.length === CELDAS[claves.board] && numeros.every((x) => typeof x === "number" && x < objetivo);
+    /^\d+$/.test(tiempo) &&
+    objetivo > 1 &&
+    numeros !== null &&
+    numeros.length === CELDAS[claves.board] &&
+    numeros.every((x) => typeof x === "number" && x < objetivo);
   if (!jugable) return { m: nuevoModelo(ahora, claves, ranking, null, null), descartada: true };
   const inicio = Number(tiempo);
   const partida: Partida = {
@@ -390,7 +415,11 @@ export function indice(id: string): number {
 }
 
 function refrescarLinea(m: Modelo): void {
-  m.linea = { nivel: m.claves.level, tablero: m.claves.board, mejor: mejorDe(m.ranking, m.claves.level, m.claves.board) };
+  m.linea = {
+    nivel: m.claves.level,
+    tablero: m.claves.board,
+    mejor: mejorDe(m.ranking, m.claves.level, m.claves.board),
+  };
 }
 
 export function cargarSeccion(m: Modelo, nombre: ItemMenu): void {
@@ -445,7 +474,15 @@ export function arrancar(m: Modelo): void {
 
 export function empezar(m: Modelo, objetivo: number, numeros: number[]): void {
   resetear(m);
-  m.partida = { nivel: m.claves.level, tablero: m.claves.board, objetivo, numeros, resueltas: [], base: 0, desde: m.ahora };
+  m.partida = {
+    nivel: m.claves.level,
+    tablero: m.claves.board,
+    objetivo,
+    numeros,
+    resueltas: [],
+    base: 0,
+    desde: m.ahora,
+  };
   construirPartida(m);
 }
 
@@ -489,7 +526,13 @@ export function tocarCelda(m: Modelo, i: number): void {
   programar(m, d / 2, "medio", pj.id, (mm) => puntoMedio(mm, pj, i, par, d));
 }
 
-function puntoMedio(m: Modelo, pj: PantallaPartida, i: number, par: { primera: number; id: string; correcto: boolean } | null, d: number): void {
+function puntoMedio(
+  m: Modelo,
+  pj: PantallaPartida,
+  i: number,
+  par: { primera: number; id: string; correcto: boolean } | null,
+  d: number,
+): void {
   const c = pj.celdas[i];
   c.color = "blanca";
   c.vista = true;

@@ -20,26 +20,77 @@ export interface Erronea {
 
 /** The browser's actions that the rules alone answer, and wrong pairs chosen on purpose. */
 export type AccionReglas =
-  | Extract<Accion, { k: "espera" | "celda" | "pareja" | "playPausa" | "replay" | "dialogo" | "menu" | "fondo" | "recarga" | "matar" | "nivel" | "tablero" | "empezar" | "fila" | "ajuste" }>
+  | Extract<
+      Accion,
+      {
+        k:
+          | "espera"
+          | "celda"
+          | "pareja"
+          | "playPausa"
+          | "replay"
+          | "dialogo"
+          | "menu"
+          | "fondo"
+          | "recarga"
+          | "matar"
+          | "nivel"
+          | "tablero"
+          | "empezar"
+          | "fila"
+          | "ajuste";
+      }
+    >
   | Erronea;
 
 export function describirReglas(a: AccionReglas): string {
-  if (a.k === "erronea") return `tap a wrong pair #${a.i} ${a.lado === "debajo" ? "below" : "above"} the target, ${a.ms} ms apart`;
+  if (a.k === "erronea")
+    return `tap a wrong pair #${a.i} ${a.lado === "debajo" ? "below" : "above"} the target, ${a.ms} ms apart`;
   if (a.k === "replay") return "tap replay, answer Yes";
   if (a.k === "dialogo") return "answer the result dialog";
   if (a.k === "fila") return describir(a) + ", Yes if a game is in progress";
   return describir(a);
 }
 
-const RESPONDIDAS = new Set(["espera", "celda", "pareja", "playPausa", "replay", "dialogo", "menu", "fondo", "recarga", "matar", "nivel", "tablero", "empezar", "fila", "ajuste"]);
-const delNavegador = arbAccion.filter((a): a is Exclude<AccionReglas, Erronea> => RESPONDIDAS.has(a.k) && (a.k !== "menu" || ["juego", "score", "configuracion"].includes(a.item)));
+const RESPONDIDAS = new Set([
+  "espera",
+  "celda",
+  "pareja",
+  "playPausa",
+  "replay",
+  "dialogo",
+  "menu",
+  "fondo",
+  "recarga",
+  "matar",
+  "nivel",
+  "tablero",
+  "empezar",
+  "fila",
+  "ajuste",
+]);
+const delNavegador = arbAccion.filter(
+  (a): a is Exclude<AccionReglas, Erronea> =>
+    RESPONDIDAS.has(a.k) && (a.k !== "menu" || ["juego", "score", "configuracion"].includes(a.item)),
+);
 
 export const arbAccionReglas: fc.Arbitrary<AccionReglas> = fc.oneof(
   { weight: 10, arbitrary: delNavegador },
-  { weight: 2, arbitrary: fc.record({ i: fc.nat(40), ms: fc.integer({ min: 0, max: 900 }) }).map((r): AccionReglas => ({ k: "pareja", ...r })) },
+  {
+    weight: 2,
+    arbitrary: fc
+      .record({ i: fc.nat(40), ms: fc.integer({ min: 0, max: 900 }) })
+      .map((r): AccionReglas => ({ k: "pareja", ...r })),
+  },
   {
     weight: 3,
-    arbitrary: fc.record({ i: fc.nat(40), ms: fc.integer({ min: 0, max: 900 }), lado: fc.constantFrom("debajo" as const, "encima" as const) }).map((r): AccionReglas => ({ k: "erronea", ...r })),
+    arbitrary: fc
+      .record({
+        i: fc.nat(40),
+        ms: fc.integer({ min: 0, max: 900 }),
+        lado: fc.constantFrom("debajo" as const, "encima" as const),
+      })
+      .map((r): AccionReglas => ({ k: "erronea", ...r })),
   },
   { weight: 1, arbitrary: fc.constant<AccionReglas>({ k: "dialogo", b: 1 }) },
   { weight: 1, arbitrary: fc.constant<AccionReglas>({ k: "empezar" }) },
@@ -50,15 +101,18 @@ export const arbAccionReglas: fc.Arbitrary<AccionReglas> = fc.oneof(
  * The browser runs' start, and now and then a best time for the stored game's board a few
  * seconds past the time it has been played: a game that ends equal to it is then not rare.
  */
-export const arbInicioReglas: fc.Arbitrary<Inicio> = fc.tuple(arbInicio, fc.option(fc.nat(12), { freq: 2 })).map(([inicio, pasado]) => {
-  const j = inicio.guardado?.juego;
-  if (!inicio.guardado || !j || pasado === null) return inicio;
-  const ranking = M.copiarRanking(inicio.guardado.ranking);
-  ranking[j.nivel][j.tablero] = { time: Math.floor(j.jugado / 1000) + pasado, date: T0 - 86_400_000 };
-  return { ...inicio, guardado: { ...inicio.guardado, ranking } };
-});
+export const arbInicioReglas: fc.Arbitrary<Inicio> = fc
+  .tuple(arbInicio, fc.option(fc.nat(12), { freq: 2 }))
+  .map(([inicio, pasado]) => {
+    const j = inicio.guardado?.juego;
+    if (!inicio.guardado || !j || pasado === null) return inicio;
+    const ranking = M.copiarRanking(inicio.guardado.ranking);
+    ranking[j.nivel][j.tablero] = { time: Math.floor(j.jugado / 1000) + pasado, date: T0 - 86_400_000 };
+    return { ...inicio, guardado: { ...inicio.guardado, ranking } };
+  });
 
-export const arbSecuenciaReglas = (pasos: number) => fc.tuple(arbInicioReglas, fc.array(arbAccionReglas, { minLength: 5, maxLength: pasos, size: "max" }));
+export const arbSecuenciaReglas = (pasos: number) =>
+  fc.tuple(arbInicioReglas, fc.array(arbAccionReglas, { minLength: 5, maxLength: pasos, size: "max" }));
 
 /** What a run met, to tell that it reached what it is for. */
 export interface CifrasReglas {
@@ -126,7 +180,8 @@ function tocarPar(x: Marcha, i: number, ms: number, vale: (suma: number, objetiv
   }
   const pares: Array<[number, number]> = [];
   for (let a = 0; a < libres.length; a++) {
-    for (let b = a + 1; b < libres.length; b++) if (vale(p.numeros[libres[a]] + p.numeros[libres[b]], p.objetivo)) pares.push([libres[a], libres[b]]);
+    for (let b = a + 1; b < libres.length; b++)
+      if (vale(p.numeros[libres[a]] + p.numeros[libres[b]], p.objetivo)) pares.push([libres[a], libres[b]]);
   }
   if (pares.length === 0) return "skipped: no such pair";
   const [a, b] = pares[i % pares.length];
@@ -242,7 +297,8 @@ export function compararReglas(m: M.Modelo, v: Vista): string[] {
   };
   const c = v.claves;
   igual("clock", v.ahora, m.ahora);
-  for (const k of ["vibration", "sound", "animation", "board", "level"] as const) igual("stored " + k, c[k], m.claves[k]);
+  for (const k of ["vibration", "sound", "animation", "board", "level"] as const)
+    igual("stored " + k, c[k], m.claves[k]);
   if (c.ranking !== JSON.stringify(m.ranking)) {
     // the entries that differ, or the whole text where it is not the table
     let reglas: M.Ranking | null = null;
@@ -251,8 +307,11 @@ export function compararReglas(m: M.Modelo, v: Vista): string[] {
     } catch {
       // shown whole below
     }
-    const distintas = M.NIVELES.flatMap((n) => M.TABLEROS.map((b) => [n, b] as const)).filter(([n, b]) => JSON.stringify(reglas?.[n]?.[b]) !== JSON.stringify(m.ranking[n][b]));
-    if (distintas.length) for (const [n, b] of distintas) igual(`stored best time ${n}/${b}`, reglas?.[n]?.[b], m.ranking[n][b]);
+    const distintas = M.NIVELES.flatMap((n) => M.TABLEROS.map((b) => [n, b] as const)).filter(
+      ([n, b]) => JSON.stringify(reglas?.[n]?.[b]) !== JSON.stringify(m.ranking[n][b]),
+    );
+    if (distintas.length)
+      for (const [n, b] of distintas) igual(`stored best time ${n}/${b}`, reglas?.[n]?.[b], m.ranking[n][b]);
     else igual("stored ranking", c.ranking, JSON.stringify(m.ranking));
   }
   igual("stored pause", c.pause, m.pausa === null ? "" : String(m.pausa));
@@ -261,9 +320,19 @@ export function compararReglas(m: M.Modelo, v: Vista): string[] {
     igual("stored mainNumber", c.mainNumber, String(p.objetivo));
     igual("stored numbers", c.numbers, JSON.stringify(p.numeros));
     igual("stored solvedCells", c.solvedCells, JSON.stringify(p.resueltas));
-    igual("time played (stored pause or now, minus stored time)", (m.pausa ?? m.ahora) - Number(c.time), M.transcurrido(m));
+    igual(
+      "time played (stored pause or now, minus stored time)",
+      (m.pausa ?? m.ahora) - Number(c.time),
+      M.transcurrido(m),
+    );
   } else {
-    for (const [k, valor] of [["time", ""], ["mainNumber", ""], ["numbers", ""], ["solvedCells", "[]"]]) igual("stored " + k, c[k], valor);
+    for (const [k, valor] of [
+      ["time", ""],
+      ["mainNumber", ""],
+      ["numbers", ""],
+      ["solvedCells", "[]"],
+    ])
+      igual("stored " + k, c[k], valor);
   }
   igual("clock refresh pending", v.tick, M.tickPendiente(m));
   igual("timers pending", v.pendientes, m.eventos.length);
@@ -283,17 +352,40 @@ export function compararReglas(m: M.Modelo, v: Vista): string[] {
   return d;
 }
 
-function informe(inicio: Inicio, acciones: AccionReglas[], notas: Array<string | null>, fallo: number, problemas: string[]): string {
-  const lineas = acciones.slice(0, fallo + 1).map((a, i) => `${i === fallo ? ">> " : "   "}${i + 1}. ${describirReglas(a)}${notas[i] ? "  [" + notas[i] + "]" : ""}`);
-  const donde = fallo < 0 ? "at start-up" : `after step ${fallo + 1} of ${acciones.length} (${describirReglas(acciones[fallo])})`;
-  return [`The rules broke the model ${donde}:`, ...problemas.map((p) => "  - " + p), "Start: " + describirInicio(inicio), "Steps:", ...lineas].join("\n");
+function informe(
+  inicio: Inicio,
+  acciones: AccionReglas[],
+  notas: Array<string | null>,
+  fallo: number,
+  problemas: string[],
+): string {
+  const lineas = acciones
+    .slice(0, fallo + 1)
+    .map(
+      (a, i) =>
+        `${i === fallo ? ">> " : "   "}${i + 1}. ${describirReglas(a)}${notas[i] ? "  [" + notas[i] + "]" : ""}`,
+    );
+  const donde =
+    fallo < 0 ? "at start-up" : `after step ${fallo + 1} of ${acciones.length} (${describirReglas(acciones[fallo])})`;
+  return [
+    `The rules broke the model ${donde}:`,
+    ...problemas.map((p) => "  - " + p),
+    "Start: " + describirInicio(inicio),
+    "Steps:",
+    ...lineas,
+  ].join("\n");
 }
 
 /**
  * One sequence from its start; throws a readable report on the first difference. Diagnostics
  * are kept off the output, and an error diagnostic is itself a difference.
  */
-export function correrSecuenciaReglas(inicio: Inicio, acciones: AccionReglas[], cifras: CifrasReglas, traza?: string[]): void {
+export function correrSecuenciaReglas(
+  inicio: Inicio,
+  acciones: AccionReglas[],
+  cifras: CifrasReglas,
+  traza?: string[],
+): void {
   // a rating question at some start would cover the board; the rules have no part in it
   const claves = { ...(clavesIniciales(inicio, T0) ?? {}), rateApp: "0" };
   const m = modeloInicial(inicio, T0);
@@ -309,7 +401,9 @@ export function correrSecuenciaReglas(inicio: Inicio, acciones: AccionReglas[], 
     const revisar = (paso: number) => {
       const v = x.r.vista();
       const c = v.claves;
-      traza?.push(`${paso < 0 ? "start" : describirReglas(acciones[paso])} [${notas[paso] ?? ""}] ${c.mainNumber} ${c.numbers} ${c.solvedCells} ${c.time}/${c.pause}`);
+      traza?.push(
+        `${paso < 0 ? "start" : describirReglas(acciones[paso])} [${notas[paso] ?? ""}] ${c.mainNumber} ${c.numbers} ${c.solvedCells} ${c.time}/${c.pause}`,
+      );
       const problemas = [...errores.splice(0), ...comprobarClaves(c, v.ahora, seguimiento), ...compararReglas(x.m, v)];
       if (problemas.length) throw new Error(informe(inicio, acciones, notas, paso, problemas));
     };
@@ -319,7 +413,8 @@ export function correrSecuenciaReglas(inicio: Inicio, acciones: AccionReglas[], 
     for (let i = 0; i < acciones.length; i++) {
       const mejor = m.partida && M.mejorDe(m.ranking, m.partida.nivel, m.partida.tablero);
       notas.push(ejecutar(x, acciones[i]));
-      if (notas[i]?.startsWith("the new board breaks")) throw new Error(informe(inicio, acciones, notas, i, [notas[i] as string]));
+      if (notas[i]?.startsWith("the new board breaks"))
+        throw new Error(informe(inicio, acciones, notas, i, [notas[i] as string]));
       if (mejor !== null && !m.partida && m.juego?.tipo === "partida" && m.juego.terminada) {
         cifras.terminadas++;
         if (Math.floor(m.juego.refresco / 1000) === mejor) cifras.empates++;

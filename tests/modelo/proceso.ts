@@ -9,9 +9,30 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { arbAccion, arbInicio, arbMs, describir, describirInicio, type Accion, type Inicio } from "./acciones";
-import { abrirApp, clavesIniciales, comparar, dialogoPrevisto, ejecutar, espera, leerClaves, lineaTraza, modeloInicial, prepararContexto, T0, type Cifras, type Marcha } from "./conductor";
+import {
+  abrirApp,
+  clavesIniciales,
+  comparar,
+  dialogoPrevisto,
+  ejecutar,
+  espera,
+  leerClaves,
+  lineaTraza,
+  modeloInicial,
+  prepararContexto,
+  T0,
+  type Cifras,
+  type Marcha,
+} from "./conductor";
 import { derivarSemilla, leerConfirmada, leerFoto, leerRegistro } from "./foto";
-import { comprobarClaves, comprobarInvariantes, nuevoSeguimiento, problemasRanking, tiemposPerdidos, type Seguimiento } from "./invariantes";
+import {
+  comprobarClaves,
+  comprobarInvariantes,
+  nuevoSeguimiento,
+  problemasRanking,
+  tiemposPerdidos,
+  type Seguimiento,
+} from "./invariantes";
 import * as M from "./modelo";
 
 export interface Ronda {
@@ -60,7 +81,12 @@ function procesos(): Proceso[] {
     try {
       const stat = readFileSync(`/proc/${p}/stat`, "utf8");
       const campos = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      r.push({ pid: Number(p), ppid: Number(campos[1]), zombi: campos[0] === "Z", args: readFileSync(`/proc/${p}/cmdline`, "utf8").split("\0") });
+      r.push({
+        pid: Number(p),
+        ppid: Number(campos[1]),
+        zombi: campos[0] === "Z",
+        args: readFileSync(`/proc/${p}/cmdline`, "utf8").split("\0"),
+      });
     } catch {
       // gone while we looked
     }
@@ -71,7 +97,9 @@ function procesos(): Proceso[] {
 /** The browser process on `dir` (the one without a --type) and everything below it. */
 function arbolDelNavegador(dir: string): number[] {
   const todos = procesos();
-  const raiz = todos.find((p) => p.args.includes("--user-data-dir=" + dir) && !p.args.some((a) => a.startsWith("--type=")));
+  const raiz = todos.find(
+    (p) => p.args.includes("--user-data-dir=" + dir) && !p.args.some((a) => a.startsWith("--type=")),
+  );
   if (!raiz) throw new Error("no browser process found for the profile " + dir);
   const arbol = [raiz.pid];
   for (let i = 0; i < arbol.length; i++) for (const p of todos) if (p.ppid === arbol[i]) arbol.push(p.pid);
@@ -96,15 +124,30 @@ export async function matarNavegador(contexto: BrowserContext, dir: string): Pro
   const fin = Date.now() + 15_000;
   await Promise.race([cerrado, espera(15_000)]);
   for (;;) {
-    const vivos = new Set(procesos().filter((p) => !p.zombi).map((p) => p.pid));
+    const vivos = new Set(
+      procesos()
+        .filter((p) => !p.zombi)
+        .map((p) => p.pid),
+    );
     if (!arbol.some((pid) => vivos.has(pid))) return;
     if (Date.now() > fin) throw new Error("the killed browser's processes did not end");
     await espera(25);
   }
 }
 
-async function lanzar(dir: string, opciones: LaunchOptions, viewport: { width: number; height: number }, ahora: number, semilla: number): Promise<BrowserContext> {
-  const contexto = await chromium.launchPersistentContext(dir, { ...opciones, viewport, locale: "en-US", serviceWorkers: "block" });
+async function lanzar(
+  dir: string,
+  opciones: LaunchOptions,
+  viewport: { width: number; height: number },
+  ahora: number,
+  semilla: number,
+): Promise<BrowserContext> {
+  const contexto = await chromium.launchPersistentContext(dir, {
+    ...opciones,
+    viewport,
+    locale: "en-US",
+    serviceWorkers: "block",
+  });
   await prepararContexto(contexto, ahora, semilla, true);
   return contexto;
 }
@@ -141,7 +184,8 @@ async function encontrar(
       });
       if (db.objectStoreNames.contains("claves")) {
         const almacen = db.transaction("claves").objectStore("claves");
-        const pedir = <T>(r: IDBRequest<T>) => new Promise<T>((bien, mal) => ((r.onsuccess = () => bien(r.result)), (r.onerror = () => mal(r.error))));
+        const pedir = <T>(r: IDBRequest<T>) =>
+          new Promise<T>((bien, mal) => ((r.onsuccess = () => bien(r.result)), (r.onerror = () => mal(r.error))));
         const [k, v] = await Promise.all([pedir(almacen.getAllKeys()), pedir(almacen.getAll())]);
         duradera = Object.fromEntries(k.map((x, i) => [String(x), v[i]]));
       }
@@ -154,7 +198,8 @@ async function encontrar(
   const { [SECUENCIA]: sl, ...local } = leido.local;
   const { [SECUENCIA]: sd, ...duradera } = leido.duradera ?? {};
   const secuenciaLocal = Number(sl ?? 0);
-  if (typeof sd === "number" && sd > secuenciaLocal) return { claves: duradera as Record<string, string>, page, secuencia: sd, de: "IndexedDB" };
+  if (typeof sd === "number" && sd > secuenciaLocal)
+    return { claves: duradera as Record<string, string>, page, secuencia: sd, de: "IndexedDB" };
   return { claves: local, page, secuencia: secuenciaLocal, de: "localStorage" };
 }
 
@@ -185,7 +230,11 @@ function secuenciasDe(registro: Array<[string, string]>): number[] {
 
 // ---- what was kept
 
-function aplicar(base: Record<string, string>, registro: Array<[string, string]>, n = registro.length): Record<string, string> {
+function aplicar(
+  base: Record<string, string>,
+  registro: Array<[string, string]>,
+  n = registro.length,
+): Record<string, string> {
   const r = { ...base };
   for (const [k, v] of registro.slice(0, n)) r[k] = v;
   return r;
@@ -193,13 +242,20 @@ function aplicar(base: Record<string, string>, registro: Array<[string, string]>
 
 function diferencias(a: Record<string, string>, b: Record<string, string>): string[] {
   const claves = [...new Set([...Object.keys(a), ...Object.keys(b)])].sort();
-  return claves.filter((k) => a[k] !== b[k]).map((k) => `${k}: ${JSON.stringify(a[k]?.slice(0, 60))} / ${JSON.stringify(b[k]?.slice(0, 60))}`);
+  return claves
+    .filter((k) => a[k] !== b[k])
+    .map((k) => `${k}: ${JSON.stringify(a[k]?.slice(0, 60))} / ${JSON.stringify(b[k]?.slice(0, 60))}`);
 }
 
 /** The longest run of the app's writes, from the last start on, that gives exactly `hallado`; -1 when none does. */
-function prefijo(base: Record<string, string>, registro: Array<[string, string]>, hallado: Record<string, string>): number {
+function prefijo(
+  base: Record<string, string>,
+  registro: Array<[string, string]>,
+  hallado: Record<string, string>,
+): number {
   let mejor = -1;
-  for (let n = 0; n <= registro.length; n++) if (diferencias(aplicar(base, registro, n), hallado).length === 0) mejor = n;
+  for (let n = 0; n <= registro.length; n++)
+    if (diferencias(aplicar(base, registro, n), hallado).length === 0) mejor = n;
   return mejor;
 }
 
@@ -226,10 +282,28 @@ export async function correrPerfil(
   const dir = mkdtempSync(join(tmpdir(), "zentaro-perfil-"));
   const lineas: string[] = [];
   const romper = (donde: string, problemas: string[]) =>
-    new Error([`Zentaro broke a rule ${donde}:`, ...problemas.map((p) => "  - " + p), "Start: " + describirInicio(inicio), ...lineas].join("\n"));
+    new Error(
+      [
+        `Zentaro broke a rule ${donde}:`,
+        ...problemas.map((p) => "  - " + p),
+        "Start: " + describirInicio(inicio),
+        ...lineas,
+      ].join("\n"),
+    );
   let viewport = { width: inicio.ancho, height: inicio.alto };
   let contexto: BrowserContext | null = null;
-  traza?.push("start: " + describirInicio(inicio) + "; rounds: " + rondas.map((r) => r.acciones.map(describir).join(", ") + ` (${r.real.ms} ms real before step ${r.real.en}, restart ${r.ms} ms later)`).join(" / "));
+  traza?.push(
+    "start: " +
+      describirInicio(inicio) +
+      "; rounds: " +
+      rondas
+        .map(
+          (r) =>
+            r.acciones.map(describir).join(", ") +
+            ` (${r.real.ms} ms real before step ${r.real.en}, restart ${r.ms} ms later)`,
+        )
+        .join(" / "),
+  );
   try {
     contexto = await lanzar(dir, opciones, viewport, T0, inicio.semilla);
     const siembra = clavesIniciales(inicio, T0);
@@ -241,12 +315,22 @@ export async function correrPerfil(
     }
     const e = await encontrar(contexto, base, null);
     if (siembra && diferencias(e.claves, siembra).length) {
-      throw romper("after a clean exit of the browser, before the app started", ["the profile lost writes (found / written): " + diferencias(e.claves, siembra).join("; ")]);
+      throw romper("after a clean exit of the browser, before the app started", [
+        "the profile lost writes (found / written): " + diferencias(e.claves, siembra).join("; "),
+      ]);
     }
     let base0 = e.claves;
     // the best times surely on disk: those found at the last start
     let guardado = base0.ranking ?? RANKING_VACIO;
-    const r: Marcha = { m: modeloInicial(inicio, T0), s: await abrirApp(contexto, e.page, base), browser: null, base, viewport, semilla: inicio.semilla, cifras };
+    const r: Marcha = {
+      m: modeloInicial(inicio, T0),
+      s: await abrirApp(contexto, e.page, base),
+      browser: null,
+      base,
+      viewport,
+      semilla: inicio.semilla,
+      cifras,
+    };
     let seg: Seguimiento = nuevoSeguimiento();
     /** after each step: how many writes there were and when (real time) */
     let marcas: Array<{ paso: string; n: number; t: number }> = [];
@@ -258,7 +342,8 @@ export async function correrPerfil(
       const problemas = [...r.s.errores, ...comprobarInvariantes(f, seg), ...comparar(r.m, f)];
       // the log must account for every stored key, or what the browser kept cannot be judged
       const sinRegistrar = diferencias(aplicar(base0, registro), sinClaveSecuencia(f.claves));
-      if (sinRegistrar.length) problemas.push("test harness: the write log misses writes (log / stored): " + sinRegistrar.join("; "));
+      if (sinRegistrar.length)
+        problemas.push("test harness: the write log misses writes (log / stored): " + sinRegistrar.join("; "));
       if (problemas.length) throw romper(donde, problemas);
       marcas.push({ paso, n: registro.length, t: Date.now() });
     };
@@ -280,7 +365,9 @@ export async function correrPerfil(
         try {
           nota = await ejecutar(r, a);
         } catch (e) {
-          throw romper(`in round ${k + 1}, step ${i + 1} (${describir(a)})`, ["the step could not be carried out: " + String(e instanceof Error ? e.message : e)]);
+          throw romper(`in round ${k + 1}, step ${i + 1} (${describir(a)})`, [
+            "the step could not be carried out: " + String(e instanceof Error ? e.message : e),
+          ]);
         }
         if (nota) lineas[lineas.length - 1] += "  [" + nota + "]";
         cifras.pasos++;
@@ -303,11 +390,19 @@ export async function correrPerfil(
       const { claves: hallado, page, de } = await encontrar(contexto, base, null);
       const guardados = prefijo(base0, registro, hallado);
       // the writes the durable copy had acknowledged before the kill: none may be missing
-      const confirmadasPerdidas = guardados < 0 ? 0 : secuenciasDe(completo).slice(guardados).filter((n) => n <= confirmada).length;
+      const confirmadasPerdidas =
+        guardados < 0
+          ? 0
+          : secuenciasDe(completo)
+              .slice(guardados)
+              .filter((n) => n <= confirmada).length;
       cifras.confirmadasPerdidas += confirmadasPerdidas;
       const donde = `in round ${k + 1}, at the start after the browser was killed`;
       if (guardados < 0) {
-        throw romper(donde, ["the profile holds keys the app never had stored together (found / at the kill): " + diferencias(hallado, esperado).join("; ")]);
+        throw romper(donde, [
+          "the profile holds keys the app never had stored together (found / at the kill): " +
+            diferencias(hallado, esperado).join("; "),
+        ]);
       }
       const { m, descartada } = M.modeloDeClaves(hallado, ahora);
       // writes that set a key to the value it already had cannot be told apart: count the keys that differ
@@ -317,15 +412,25 @@ export async function correrPerfil(
         perdido.length === 0
           ? `kept all ${registro.length} writes (from ${de})`
           : `kept ${guardados} of ${registro.length} writes (from ${de}; ${confirmadasPerdidas} of them acknowledged, up to sequence ${confirmada}), ` +
-            (marca ? `the state as after ${marca.paso} of the round, ${((tMuerte - marca.t) / 1000).toFixed(1)} s before the kill` : `not even the state after the start, ${((tMuerte - marcas[0].t) / 1000).toFixed(1)} s before the kill`);
+            (marca
+              ? `the state as after ${marca.paso} of the round, ${((tMuerte - marca.t) / 1000).toFixed(1)} s before the kill`
+              : `not even the state after the start, ${((tMuerte - marcas[0].t) / 1000).toFixed(1)} s before the kill`);
       lineas.push(`   browser process killed; started again ${describirMs(ronda.ms)} later: ${nota}`);
       if (perdido.length) {
         cifras.perdidas++;
-        const ranking = tiemposPerdidos(esperado.ranking ?? RANKING_VACIO, hallado.ranking ?? RANKING_VACIO).length ? "; a best time the app had stored was lost" : "";
-        perdidas.push(`round ${k + 1}: ${nota}; lost ${perdido.join(", ")}${ranking}` + (descartada ? "; what was kept holds half of a game start: the app dropped that game" : ""));
+        const ranking = tiemposPerdidos(esperado.ranking ?? RANKING_VACIO, hallado.ranking ?? RANKING_VACIO).length
+          ? "; a best time the app had stored was lost"
+          : "";
+        perdidas.push(
+          `round ${k + 1}: ${nota}; lost ${perdido.join(", ")}${ranking}` +
+            (descartada ? "; what was kept holds half of a game start: the app dropped that game" : ""),
+        );
       }
       // what was found: the full table, no best time found before lost, a game by the rules
-      const problemas = [...problemasRanking(hallado.ranking ?? RANKING_VACIO), ...tiemposPerdidos(guardado, hallado.ranking ?? RANKING_VACIO)];
+      const problemas = [
+        ...problemasRanking(hallado.ranking ?? RANKING_VACIO),
+        ...tiemposPerdidos(guardado, hallado.ranking ?? RANKING_VACIO),
+      ];
       seg = nuevoSeguimiento();
       if (!descartada) problemas.push(...comprobarClaves({ ranking: RANKING_VACIO, ...hallado }, ahora, seg));
       if (problemas.length) throw romper(donde, problemas);
@@ -351,7 +456,10 @@ export async function correrPerfil(
     const { claves: hallado } = await encontrar(contexto, base, null);
     lineas.push("The browser closed cleanly and started again.");
     const distinto = diferencias(hallado, esperado);
-    if (distinto.length) throw romper("after a clean exit of the browser", ["the profile lost writes (found / at the exit): " + distinto.join("; ")]);
+    if (distinto.length)
+      throw romper("after a clean exit of the browser", [
+        "the profile lost writes (found / at the exit): " + distinto.join("; "),
+      ]);
   } finally {
     await contexto?.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });

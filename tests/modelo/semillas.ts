@@ -35,7 +35,10 @@ const ARCHIVO = new URL("./hallazgos.json", import.meta.url);
 function leerHallazgos(): Hallazgo[] {
   const todos = JSON.parse(readFileSync(ARCHIVO, "utf8")) as Hallazgo[];
   const viejo = todos.find((h) => !Array.isArray(h.caso));
-  if (viejo) throw new Error(`tests/modelo/hallazgos.json keeps a case with no steps (${JSON.stringify(viejo).slice(0, 120)}): store the shrunk input itself as "caso"`);
+  if (viejo)
+    throw new Error(
+      `tests/modelo/hallazgos.json keeps a case with no steps (${JSON.stringify(viejo).slice(0, 120)}): store the shrunk input itself as "caso"`,
+    );
   return todos;
 }
 

@@ -21,14 +21,18 @@ export default function cierre(): void {
     tandas++;
   }
   if (perdidas.length) {
-    console.log(`\nWhat the browser failed to keep when its process was killed (${perdidas.length} of ${total.muertesNavegador} kills):`);
+    console.log(
+      `\nWhat the browser failed to keep when its process was killed (${perdidas.length} of ${total.muertesNavegador} kills):`,
+    );
     for (const p of perdidas) console.log("  " + p);
   }
   for (const f of fallos) console.log("\nFAILED: " + f);
   if (hallazgos.length) {
     // a case that found a fault is replayed by every npm test from now on
     guardarHallazgos(hallazgos);
-    console.log(`\n${hallazgos.length} failing case(s) kept in tests/modelo/hallazgos.json, which npm test replays: commit it with the fix`);
+    console.log(
+      `\n${hallazgos.length} failing case(s) kept in tests/modelo/hallazgos.json, which npm test replays: commit it with the fix`,
+    );
   }
   console.log(
     `\nsoak (${tandas} batches): ${total.secuencias} sequences, ${total.pasos} steps, ${total.recargas} reloads, ` +

@@ -15,7 +15,10 @@ const semillaFija = process.env.ZT_SEED ? Number(process.env.ZT_SEED) : null;
 const PERFILES = semillaFija === null ? Math.ceil(MUERTES / POR_PERFIL) : 1;
 
 for (let p = 0; p < PERFILES; p++) {
-  const rondas = semillaFija === null ? Math.min(POR_PERFIL, MUERTES - p * POR_PERFIL) : Number(process.env.ZT_SOAK_RONDAS ?? POR_PERFIL);
+  const rondas =
+    semillaFija === null
+      ? Math.min(POR_PERFIL, MUERTES - p * POR_PERFIL)
+      : Number(process.env.ZT_SOAK_RONDAS ?? POR_PERFIL);
   test(`killing the browser process loses at most its newest writes and the app goes on by the rules (profile ${p + 1} of ${PERFILES}, ${rondas} kills)`, async ({
     launchOptions,
     baseURL,
@@ -39,10 +42,20 @@ for (let p = 0; p < PERFILES; p++) {
         seed,
         path: process.env.ZT_PATH,
         encogerHasta: Number(process.env.ZT_SOAK_ENCOGER_PERFIL ?? 40),
-        repetir: (s, pa) => `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
+        repetir: (s, pa) =>
+          `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
       },
     );
-    const hallazgos = hallado ? [{ prueba: "proceso" as const, caso: hallado.caso, origen: { seed: hallado.seed, path: hallado.path }, fallo: hallado.primeraLinea }] : [];
+    const hallazgos = hallado
+      ? [
+          {
+            prueba: "proceso" as const,
+            caso: hallado.caso,
+            origen: { seed: hallado.seed, path: hallado.path },
+            fallo: hallado.primeraLinea,
+          },
+        ]
+      : [];
     guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas, hallazgos });
     if (fallo) throw new Error(fallo);
   });

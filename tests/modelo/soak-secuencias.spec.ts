@@ -20,17 +20,33 @@ const arbSecuencia = fc.tuple(arbInicio, fc.array(arbAccion, { minLength: 5, max
 
 for (let t = 0; t < TANDAS; t++) {
   const runs = Math.min(POR_TANDA, SECUENCIAS - t * POR_TANDA);
-  test(`random sequences keep the rules (batch ${t + 1} of ${TANDAS}, ${runs} sequences)`, async ({ browser, baseURL }) => {
+  test(`random sequences keep the rules (batch ${t + 1} of ${TANDAS}, ${runs} sequences)`, async ({
+    browser,
+    baseURL,
+  }) => {
     const seed = semillaFija ?? semillaNueva();
     console.log(`batch ${t + 1}: seed ${seed}`);
-    const { cifras, fallo, hallado } = await correrTanda(arbSecuencia, ([inicio, acciones], c) => correrSecuencia(browser, baseURL as string, inicio, acciones, c), {
-      numRuns: runs,
-      seed,
-      path: process.env.ZT_PATH,
-      encogerHasta: Number(process.env.ZT_SOAK_ENCOGER ?? 300),
-      repetir: (s, p) => `ZT_SEED=${s} ZT_PATH=${p} ZT_SOAK_PASOS=${PASOS} npm run soak -- soak-secuencias`,
-    });
-    const hallazgos = hallado ? [{ prueba: "secuencias" as const, caso: hallado.caso, origen: { seed: hallado.seed, path: hallado.path }, fallo: hallado.primeraLinea }] : [];
+    const { cifras, fallo, hallado } = await correrTanda(
+      arbSecuencia,
+      ([inicio, acciones], c) => correrSecuencia(browser, baseURL as string, inicio, acciones, c),
+      {
+        numRuns: runs,
+        seed,
+        path: process.env.ZT_PATH,
+        encogerHasta: Number(process.env.ZT_SOAK_ENCOGER ?? 300),
+        repetir: (s, p) => `ZT_SEED=${s} ZT_PATH=${p} ZT_SOAK_PASOS=${PASOS} npm run soak -- soak-secuencias`,
+      },
+    );
+    const hallazgos = hallado
+      ? [
+          {
+            prueba: "secuencias" as const,
+            caso: hallado.caso,
+            origen: { seed: hallado.seed, path: hallado.path },
+            fallo: hallado.primeraLinea,
+          },
+        ]
+      : [];
     guardarCifras("secuencias-" + t, { cifras, fallos: fallo ? [fallo] : [], perdidas: [], hallazgos });
     if (fallo) throw new Error(fallo);
   });

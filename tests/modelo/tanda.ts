@@ -13,7 +13,13 @@ export interface Tanda<T> {
 export async function correrTanda<T>(
   arb: fc.Arbitrary<T>,
   correr: (caso: T, cifras: Cifras, principal: boolean) => Promise<void>,
-  o: { numRuns: number; seed: number; path?: string; encogerHasta: number; repetir: (seed: number, path: string) => string },
+  o: {
+    numRuns: number;
+    seed: number;
+    path?: string;
+    encogerHasta: number;
+    repetir: (seed: number, path: string) => string;
+  },
 ): Promise<Tanda<T>> {
   const cifras = cifrasVacias();
   // what runs while shrinking is counted apart, and shrinking stops after `encogerHasta`
@@ -35,12 +41,22 @@ export async function correrTanda<T>(
   );
   if (!r.failed) return { cifras, fallo: null, hallado: null };
   cifras.fallos = 1;
-  if (r.counterexamplePath === null) return { cifras, fallo: `seed ${r.seed}: fast-check stopped without a case (${r.interrupted ? "interrupted" : "too many skips"})`, hallado: null };
+  if (r.counterexamplePath === null)
+    return {
+      cifras,
+      fallo: `seed ${r.seed}: fast-check stopped without a case (${r.interrupted ? "interrupted" : "too many skips"})`,
+      hallado: null,
+    };
   const e = r.errorInstance;
   const informe = e instanceof Error ? e.message : String(e);
   return {
     cifras,
-    hallado: { caso: (r.counterexample as [T])[0], seed: r.seed, path: r.counterexamplePath, primeraLinea: informe.split("\n").slice(0, 2).join(" ") },
+    hallado: {
+      caso: (r.counterexample as [T])[0],
+      seed: r.seed,
+      path: r.counterexamplePath,
+      primeraLinea: informe.split("\n").slice(0, 2).join(" "),
+    },
     fallo: `seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks): replay with\n  ${o.repetir(r.seed, r.counterexamplePath)}\n${informe}`,
   };
 }

@@ -16,7 +16,12 @@ afterEach(() => {
 
 describe("anguloPantalla", () => {
   test.each([
-    { caso: "the screen's orientation, a quarter counter-clockwise", orientacion: { angle: 90 }, ventana: undefined, angulo: 90 },
+    {
+      caso: "the screen's orientation, a quarter counter-clockwise",
+      orientacion: { angle: 90 },
+      ventana: undefined,
+      angulo: 90,
+    },
     { caso: "the screen's orientation wins over the window's", orientacion: { angle: 270 }, ventana: 90, angulo: 270 },
     { caso: "the window's angle, top to the right", orientacion: undefined, ventana: -90, angulo: 270 },
     { caso: "the window's angle, top to the left", orientacion: undefined, ventana: 90, angulo: 90 },

@@ -49,7 +49,24 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const secciones = await import("../../scripts/pantallas/secciones");
   // Settings' own file here, as after the start's idle moment: its screen comes at once
   await secciones.cargarConfiguracion();
-  return { falsa, plataforma, vars, claves, textos, reglas, elementos, dialogo, sonido, scripts, nueva, linea, aspecto, navegacion, valoracion, secciones };
+  return {
+    falsa,
+    plataforma,
+    vars,
+    claves,
+    textos,
+    reglas,
+    elementos,
+    dialogo,
+    sonido,
+    scripts,
+    nueva,
+    linea,
+    aspecto,
+    navegacion,
+    valoracion,
+    secciones,
+  };
 }
 
 export type App = Awaited<ReturnType<typeof cargarApp>>;

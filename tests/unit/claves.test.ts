@@ -1,7 +1,16 @@
 // The stored keys at load time: the fill of absent keys, the repair of bad values,
 // and a storage that refuses to read or write.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { arrancarApp, cargarApp, diagnosticos, NIVELES_ORDEN, estadoInicial, rankingCon, rankingVacioTexto, TABLEROS_ORDEN } from "./apoyo";
+import {
+  arrancarApp,
+  cargarApp,
+  diagnosticos,
+  NIVELES_ORDEN,
+  estadoInicial,
+  rankingCon,
+  rankingVacioTexto,
+  TABLEROS_ORDEN,
+} from "./apoyo";
 import { AHORA, crearStorageFalso } from "./plataforma_falsa";
 
 afterEach(() => {
@@ -174,7 +183,11 @@ describe("bad stored values are repaired at load time", () => {
     solvedCells: '["celda_1","celda_0"]',
   };
   const MEJORES: Record<string, number> = { "1/3x4": 65, "2/4x5": 30 };
-  const conCero = rankingCon({ "1/3x4": { time: 65, date: D1 }, "2/4x5": { time: 30, date: D2 }, "3/5x6": { time: 0, date: D2 } });
+  const conCero = rankingCon({
+    "1/3x4": { time: 65, date: D1 },
+    "2/4x5": { time: 30, date: D2 },
+    "3/5x6": { time: 0, date: D2 },
+  });
 
   interface Caso {
     clave: string;
@@ -248,9 +261,24 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "solvedCells", valor: "", despues: "[]", error: true },
     { clave: "solvedCells", valor: "celda_1,celda_0", despues: "[]", error: true },
     { clave: "solvedCells", valor: "[1,0]", despues: "[]", error: true },
-    { clave: "solvedCells", valor: '["celda_1","celda_0","celda_1","celda_0"]', despues: '["celda_1","celda_0"]', error: true },
-    { clave: "solvedCells", valor: '["celda_1","celda_0","celda_0","celda_7"]', despues: '["celda_1","celda_0"]', error: true },
-    { clave: "solvedCells", valor: '["celda_1","celda_0","celda_12","celda_13"]', despues: '["celda_1","celda_0"]', error: true },
+    {
+      clave: "solvedCells",
+      valor: '["celda_1","celda_0","celda_1","celda_0"]',
+      despues: '["celda_1","celda_0"]',
+      error: true,
+    },
+    {
+      clave: "solvedCells",
+      valor: '["celda_1","celda_0","celda_0","celda_7"]',
+      despues: '["celda_1","celda_0"]',
+      error: true,
+    },
+    {
+      clave: "solvedCells",
+      valor: '["celda_1","celda_0","celda_12","celda_13"]',
+      despues: '["celda_1","celda_0"]',
+      error: true,
+    },
     { clave: "solvedCells", valor: '["x","y","celda_3","celda_2"]', despues: '["celda_3","celda_2"]', error: true },
     { clave: "solvedCells", valor: '["celda_0","celda_2"]', despues: "[]", error: true },
     // 6 + 2 passes the target 7 by one, 6 + 6 by far: as wrong as 1 + 2
@@ -340,7 +368,10 @@ describe("bad stored values are repaired at load time", () => {
       for (const b of TABLEROS_ORDEN) expect(reglas.verRanking(n, b), n + "/" + b).toBe(mejores[n + "/" + b] ?? 0);
     }
     // the table is always stored whole, in order, with its times as JSON numbers
-    const r = JSON.parse(falsa.almacen.get("ranking") ?? "") as Record<string, Record<string, { time: unknown; date: unknown }>>;
+    const r = JSON.parse(falsa.almacen.get("ranking") ?? "") as Record<
+      string,
+      Record<string, { time: unknown; date: unknown }>
+    >;
     expect(Object.keys(r)).toEqual([...NIVELES_ORDEN]);
     for (const n of NIVELES_ORDEN) {
       expect(Object.keys(r[n])).toEqual([...TABLEROS_ORDEN]);
@@ -363,7 +394,9 @@ describe("bad stored values are repaired at load time", () => {
     const d = diagnosticos();
     const cero = { time: 0, date: D1, wrongPairs: 0 };
     const bueno = { time: 42, date: D2, wrongPairs: 1 };
-    const { falsa, claves } = await cargarApp({ claves: { ...base, games: JSON.stringify({ "1": { "3x4": [cero, bueno] } }), gamesPlayed: '{"1":{"3x4":2}}' } });
+    const { falsa, claves } = await cargarApp({
+      claves: { ...base, games: JSON.stringify({ "1": { "3x4": [cero, bueno] } }), gamesPlayed: '{"1":{"3x4":2}}' },
+    });
     claves.rellenarClaves();
     expect(falsa.almacen.get("games")).toBe(JSON.stringify({ "1": { "3x4": [bueno] } }));
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":2}}');

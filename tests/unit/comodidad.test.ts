@@ -88,7 +88,8 @@ describe("the device's preferences on a first run", () => {
 });
 
 const tema = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
-const clases = () => ["oscuro", "con_marcas", "sin_crono"].filter((c) => document.documentElement.classList.contains(c));
+const clases = () =>
+  ["oscuro", "con_marcas", "sin_crono"].filter((c) => document.documentElement.classList.contains(c));
 
 describe("the look in force", () => {
   afterEach(() => {
@@ -102,13 +103,16 @@ describe("the look in force", () => {
     ["light", false, "light"],
     ["dark", false, "dark"],
     ["dark", true, "dark"],
-  ] as const)("look %s on a device that is dark: %s -> %s, and the theme colour with it", async (look, oscuro, vigor) => {
-    const { claves, vars } = await arrancarApp({ claves: { lang: "en", rateApp: "1", look }, oscuro });
-    expect(claves.aspectoEnVigor(oscuro)).toBe(vigor);
-    expect(clases().includes("oscuro")).toBe(vigor === "dark");
-    expect(tema()).toBe(vars.general.color_tema[vigor]);
-    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
-  });
+  ] as const)(
+    "look %s on a device that is dark: %s -> %s, and the theme colour with it",
+    async (look, oscuro, vigor) => {
+      const { claves, vars } = await arrancarApp({ claves: { lang: "en", rateApp: "1", look }, oscuro });
+      expect(claves.aspectoEnVigor(oscuro)).toBe(vigor);
+      expect(clases().includes("oscuro")).toBe(vigor === "dark");
+      expect(tema()).toBe(vars.general.color_tema[vigor]);
+      expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    },
+  );
 
   test("a change of the device's scheme applies at once while the look is Device, and not once one is chosen", async () => {
     const { falsa, navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
@@ -166,7 +170,12 @@ describe("the look in force", () => {
     const { navegacion } = await arrancarApp({ claves: { lang: "en", rateApp: "1" } });
     navegacion.cargarSeccion("configuracion");
     const rotulos = () =>
-      ["#titulo_aspecto", ".container_aspecto:has(#radio_aspecto_light)", ".container_aspecto:has(#radio_aspecto_dark)", ".container_aspecto:has(#radio_aspecto_device)"]
+      [
+        "#titulo_aspecto",
+        ".container_aspecto:has(#radio_aspecto_light)",
+        ".container_aspecto:has(#radio_aspecto_dark)",
+        ".container_aspecto:has(#radio_aspecto_device)",
+      ]
         .map((s) => document.querySelector(s)?.textContent)
         .concat([...document.querySelectorAll(".div_config_texto")].slice(3).map((e) => e.textContent));
     expect(rotulos()).toEqual(["Appearance:", "Light", "Dark", "Device", "Tick and cross", "Show the clock"]);
@@ -185,7 +194,8 @@ describe("the screen kept on exactly while the clock runs", () => {
     animation: "",
     mainNumber: "7",
     numbers: "[1,6,2,5,3,4,1,6,2,5,3,4]",
-    solvedCells: '["celda_2","celda_3","celda_4","celda_5","celda_6","celda_7","celda_8","celda_9","celda_10","celda_11"]',
+    solvedCells:
+      '["celda_2","celda_3","celda_4","celda_5","celda_6","celda_7","celda_8","celda_9","celda_10","celda_11"]',
     time: String(AHORA - 30_000),
     pause: String(AHORA - 10_000),
   };
@@ -278,7 +288,10 @@ describe("the browser layer's screen wake lock", () => {
               },
               addEventListener: () => undefined,
             };
-            pedidos.push({ aceptar: () => aceptar(bloqueo), negar: () => negar(new DOMException("no", "NotAllowedError")) });
+            pedidos.push({
+              aceptar: () => aceptar(bloqueo),
+              negar: () => negar(new DOMException("no", "NotAllowedError")),
+            });
           }),
       ),
     };

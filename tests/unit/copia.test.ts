@@ -3,21 +3,40 @@
 // reach both. Plain data, no page.
 import { describe, expect, test } from "vitest";
 import { esquemaCopias } from "../../scripts/nucleo/claves";
-import { CLAVE_SECUENCIA, crearCopias, mezclarTiempos, reconciliar, type CopiaDuradera, type Duradera, type Leida } from "../../scripts/plataforma/copia";
+import {
+  CLAVE_SECUENCIA,
+  crearCopias,
+  mezclarTiempos,
+  reconciliar,
+  type CopiaDuradera,
+  type Duradera,
+  type Leida,
+} from "../../scripts/plataforma/copia";
 import { estadoInicial, rankingCon } from "./apoyo";
 
 const T0 = Date.UTC(2024, 2, 14, 9, 30);
 
 /** A full stored state: the first-run values, a few starts on, then `cambios`. */
-const estado = (cambios: Record<string, unknown> = {}) => estadoInicial({ rateApp: "3", ranking: rankingCon({}), ...cambios });
+const estado = (cambios: Record<string, unknown> = {}) =>
+  estadoInicial({ rateApp: "3", ranking: rankingCon({}), ...cambios });
 
-const copia = (claves: Record<string, unknown>, secuencia: unknown): Duradera => ({ tipo: "copia", copia: { claves, secuencia } });
-const local = (claves: Record<string, unknown>, secuencia: number | string | undefined): Leida => ({ claves, secuencia: secuencia === undefined ? undefined : String(secuencia) });
+const copia = (claves: Record<string, unknown>, secuencia: unknown): Duradera => ({
+  tipo: "copia",
+  copia: { claves, secuencia },
+});
+const local = (claves: Record<string, unknown>, secuencia: number | string | undefined): Leida => ({
+  claves,
+  secuencia: secuencia === undefined ? undefined : String(secuencia),
+});
 
 const R_LOCAL = rankingCon({ "2/4x5": { time: 40, date: T0 }, "1/3x4": { time: 20, date: T0 - 9 } });
 const R_DURADERA = rankingCon({ "2/4x5": { time: 55, date: T0 - 5 }, "3/5x6": { time: 90, date: T0 - 7 } });
 /** both tables merged: the faster of each pair with its own date */
-const R_MEZCLA = rankingCon({ "1/3x4": { time: 20, date: T0 - 9 }, "2/4x5": { time: 40, date: T0 }, "3/5x6": { time: 90, date: T0 - 7 } });
+const R_MEZCLA = rankingCon({
+  "1/3x4": { time: 20, date: T0 - 9 },
+  "2/4x5": { time: 40, date: T0 },
+  "3/5x6": { time: 90, date: T0 - 7 },
+});
 
 interface Caso {
   nombre: string;
@@ -44,7 +63,8 @@ const CASOS: Caso[] = [
     error: null,
   },
   {
-    nombre: "durable copy newer, the quick copy with best times it lacks: taken, the best times of both, in both copies",
+    nombre:
+      "durable copy newer, the quick copy with best times it lacks: taken, the best times of both, in both copies",
     local: local(estado({ level: "1", ranking: R_LOCAL }), 7),
     duradera: copia(estado({ level: "3", time: "5", ranking: R_DURADERA }), 9),
     estado: estado({ level: "3", time: "5", ranking: R_MEZCLA }),
@@ -143,18 +163,16 @@ const CASOS: Caso[] = [
     copiarDuradera: true,
     error: /unknown key puntos/,
   },
-  ...(["7.5", "siete", -2, { n: 1 }, null] as unknown[]).map(
-    (s): Caso => ({
-      nombre: `durable sequence ${JSON.stringify(s)}: which is newer is unknown, the quick copy with every best time`,
-      local: local(estado({ ranking: R_LOCAL }), 3),
-      duradera: copia(estado({ ranking: R_DURADERA }), s),
-      estado: estado({ ranking: R_MEZCLA }),
-      secuencia: 4,
-      reemplazarLocal: true,
-      copiarDuradera: true,
-      error: /sequence is no whole number/,
-    }),
-  ),
+  ...(["7.5", "siete", -2, { n: 1 }, null] as unknown[]).map((s): Caso => ({
+    nombre: `durable sequence ${JSON.stringify(s)}: which is newer is unknown, the quick copy with every best time`,
+    local: local(estado({ ranking: R_LOCAL }), 3),
+    duradera: copia(estado({ ranking: R_DURADERA }), s),
+    estado: estado({ ranking: R_MEZCLA }),
+    secuencia: 4,
+    reemplazarLocal: true,
+    copiarDuradera: true,
+    error: /sequence is no whole number/,
+  })),
   {
     nombre: "newer durable copy with a value that fails its check: the quick copy's value of it, best times merged",
     local: local(estado({ ranking: R_LOCAL, level: "1" }), 3),
@@ -235,14 +253,26 @@ describe("the copy the app resumes from", () => {
         const esperado = Object.fromEntries(Object.entries(c.estado).filter(([, v]) => v !== undefined));
         expect(d.estado).toEqual(esperado);
       }
-      expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([c.secuencia, c.reemplazarLocal, c.copiarDuradera]);
+      expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([
+        c.secuencia,
+        c.reemplazarLocal,
+        c.copiarDuradera,
+      ]);
       if (c.error === null) expect(d.errores).toEqual([]);
-      else expect(d.errores.some((l) => c.error?.test(l)), d.errores.join("\n")).toBe(true);
+      else
+        expect(
+          d.errores.some((l) => c.error?.test(l)),
+          d.errores.join("\n"),
+        ).toBe(true);
     });
   }
 
   test("a durable copy newer than the quick one the app has already written to: taken, keeping this run's best times", () => {
-    const d = reconciliar(local(estado({ ranking: R_LOCAL }), 12), copia(estado({ ranking: R_DURADERA, level: "4" }), 20), esquemaCopias);
+    const d = reconciliar(
+      local(estado({ ranking: R_LOCAL }), 12),
+      copia(estado({ ranking: R_DURADERA, level: "4" }), 20),
+      esquemaCopias,
+    );
     expect(d.estado).toEqual(estado({ ranking: R_MEZCLA, level: "4" }));
     expect([d.secuencia, d.reemplazarLocal, d.copiarDuradera]).toEqual([21, true, true]);
   });
@@ -251,9 +281,19 @@ describe("the copy the app resumes from", () => {
 describe("merging best times", () => {
   test.each([
     ["the faster time wins with its own date", R_LOCAL, R_DURADERA, R_MEZCLA],
-    ["a stored 0 reads as none and never beats a real time", rankingCon({ "1/3x4": { time: 0, date: T0 } }), rankingCon({ "1/3x4": { time: 33, date: T0 - 1 } }), rankingCon({ "1/3x4": { time: 33, date: T0 - 1 } })],
+    [
+      "a stored 0 reads as none and never beats a real time",
+      rankingCon({ "1/3x4": { time: 0, date: T0 } }),
+      rankingCon({ "1/3x4": { time: 33, date: T0 - 1 } }),
+      rankingCon({ "1/3x4": { time: 33, date: T0 - 1 } }),
+    ],
     ["an unreadable table gives nothing and takes nothing", "[]", R_LOCAL, R_LOCAL],
-    ["a time written as text is read", '{"2":{"4x5":{"time":"12","date":"99"}}}', R_LOCAL, rankingCon({ "1/3x4": { time: 20, date: T0 - 9 }, "2/4x5": { time: 12, date: 99 } })],
+    [
+      "a time written as text is read",
+      '{"2":{"4x5":{"time":"12","date":"99"}}}',
+      R_LOCAL,
+      rankingCon({ "1/3x4": { time: 20, date: T0 - 9 }, "2/4x5": { time: 12, date: 99 } }),
+    ],
   ])("%s", (_n, a, b, esperado) => {
     expect(mezclarTiempos(a, b)).toBe(esperado);
   });
@@ -434,7 +474,10 @@ describe("writes through both copies", () => {
 
   test("a durable copy that answers after the bound and is newer: compared before any write of it, then taken", async () => {
     const l = crearLocal({ ...(estado({ ranking: R_LOCAL }) as Record<string, string>), [CLAVE_SECUENCIA]: "4" });
-    const d = crearDuraderaFalsa({ inicial: { ...estado({ level: "3", ranking: R_DURADERA }), [CLAVE_SECUENCIA]: 9 }, leer: "tarda" });
+    const d = crearDuraderaFalsa({
+      inicial: { ...estado({ level: "3", ranking: R_DURADERA }), [CLAVE_SECUENCIA]: 9 },
+      leer: "tarda",
+    });
     const { copias, infos, cambiadas, vencer } = montar(l, d);
     const listo = copias.recuperar(300, esquemaCopias);
     vencer();
@@ -485,7 +528,13 @@ const juegos = (t: Record<string, Array<[number, number, number]>>) => {
 };
 const G_LOCAL = juegos({ "1/3x4": [[40, T0, 1]] });
 const G_DURADERA = juegos({ "1/3x4": [[50, T0 - 1000, 0]], "2/4x5": [[70, T0 - 5, 3]] });
-const G_MEZCLA = juegos({ "1/3x4": [[50, T0 - 1000, 0], [40, T0, 1]], "2/4x5": [[70, T0 - 5, 3]] });
+const G_MEZCLA = juegos({
+  "1/3x4": [
+    [50, T0 - 1000, 0],
+    [40, T0, 1],
+  ],
+  "2/4x5": [[70, T0 - 5, 3]],
+});
 
 /** For each key: a sound value in the quick copy, another in the durable copy, a damaged text, and both sound ones joined. */
 const VALORES: Array<{ clave: string; rapida: string; duradera: string; danado: string | null; juntos?: string }> = [
@@ -528,7 +577,8 @@ const CASOS_CLAVE: CasoClave[] = VALORES.flatMap((v) =>
     (["sano", "falta", "danado"] as const).flatMap((ladoL) =>
       (["sano", "falta", "danado", "no_texto"] as const).flatMap((ladoD): CasoClave[] => {
         if ((ladoL === "danado" || ladoD === "danado") && v.danado === null) return [];
-        const valor = (lado: Lado, sano: string): unknown => (lado === "sano" ? sano : lado === "danado" ? v.danado : lado === "no_texto" ? 1 : undefined);
+        const valor = (lado: Lado, sano: string): unknown =>
+          lado === "sano" ? sano : lado === "danado" ? v.danado : lado === "no_texto" ? 1 : undefined;
         const base = estado({ gamesPlayed: JUGADAS }) as Record<string, string>;
         const conClave = (x: unknown) => {
           const r: Record<string, unknown> = { ...base };
@@ -577,7 +627,9 @@ describe("each key absent, damaged or sound in either copy: what both copies hol
     const { copias, errores } = montar(l, d);
     await copias.recuperar(300, esquemaCopias);
     await asentar();
-    const esperado = Object.fromEntries(Object.entries(estado({ gamesPlayed: JUGADAS, [c.clave]: c.esperado })).filter(([, x]) => x !== undefined));
+    const esperado = Object.fromEntries(
+      Object.entries(estado({ gamesPlayed: JUGADAS, [c.clave]: c.esperado })).filter(([, x]) => x !== undefined),
+    );
     const { [CLAVE_SECUENCIA]: sl, ...enLocal } = Object.fromEntries(l.datos);
     expect(enLocal, "the quick copy").toEqual(esperado);
     expect(contenido(d).claves, "the durable copy").toEqual(esperado);
@@ -591,7 +643,11 @@ describe("when nothing can be stored", () => {
   test.each([
     ["the durable copy cannot be opened", { leer: "lanza" as const }, false],
     ["the durable copy does not answer within the start's wait", { leer: "tarda" as const }, true],
-    ["the durable copy's first write fails", { inicial: { ...estado(), [CLAVE_SECUENCIA]: 3 }, falla: { en: 1, como: "aborta" as const } }, false],
+    [
+      "the durable copy's first write fails",
+      { inicial: { ...estado(), [CLAVE_SECUENCIA]: 3 }, falla: { en: 1, como: "aborta" as const } },
+      false,
+    ],
   ])("the quick copy in memory and %s: told once", async (_n, o, vencer) => {
     const l = crearLocal(estado() as Record<string, string>, true);
     const d = crearDuraderaFalsa(o);

@@ -103,7 +103,13 @@ describe("the clock on the play screen", () => {
 
   test("at most one tick is ever pending, however often it is resumed or refreshed", async () => {
     const app = await enJuego();
-    for (const paso of [app.scripts.cronoPlay, app.scripts.cronoPlay, app.scripts.cronoShow, app.scripts.cronoShow, app.scripts.cronoPlay]) {
+    for (const paso of [
+      app.scripts.cronoPlay,
+      app.scripts.cronoPlay,
+      app.scripts.cronoShow,
+      app.scripts.cronoShow,
+      app.scripts.cronoPlay,
+    ]) {
       paso();
       expect(app.falsa.pendientes()).toHaveLength(1);
       expect(app.scripts.tickPendiente()).toBe(true);
@@ -241,7 +247,12 @@ describe("a dialog over the play screen", () => {
     app.falsa.avanzar(5000);
     await responder(1);
     app.falsa.avanzar(2000);
-    expect([reloj(), parpadea(), app.claves.leer("time"), app.claves.leer("pause")]).toEqual(["0'23\"", true, inicio, String(AHORA + 3000)]);
+    expect([reloj(), parpadea(), app.claves.leer("time"), app.claves.leer("pause")]).toEqual([
+      "0'23\"",
+      true,
+      inicio,
+      String(AHORA + 3000),
+    ]);
     app.scripts.abrirCelda(celda(2));
     expect(app.claves.leer("time")).toBe(String(Number(inicio) + 7000));
     expect(app.scripts.tickPendiente()).toBe(true);
@@ -252,7 +263,12 @@ describe("a dialog over the play screen", () => {
     // its texts are in the table the start has loaded: it is there before any cell is in reach
     expect(dialogo()).not.toBeNull();
     app.falsa.avanzar(5000);
-    expect([app.claves.leer("pause"), app.scripts.tickPendiente(), parpadea(), reloj()]).toEqual([String(AHORA - 10_000), false, true, "0'20\""]);
+    expect([app.claves.leer("pause"), app.scripts.tickPendiente(), parpadea(), reloj()]).toEqual([
+      String(AHORA - 10_000),
+      false,
+      true,
+      "0'20\"",
+    ]);
   });
 
   test.each([

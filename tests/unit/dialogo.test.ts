@@ -34,8 +34,16 @@ describe("a replaced dialog", () => {
   });
 
   test.each<{ caso: string; claves: Record<string, string>; abrir: (app: App) => void }>([
-    { caso: "the first rating question", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_First(false) },
-    { caso: "the rating question from the menu", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_First(true) },
+    {
+      caso: "the first rating question",
+      claves: { rateApp: "5" },
+      abrir: (app) => app.valoracion.rateApp_First(false),
+    },
+    {
+      caso: "the rating question from the menu",
+      claves: { rateApp: "5" },
+      abrir: (app) => app.valoracion.rateApp_First(true),
+    },
     { caso: "the review request", claves: { rateApp: "5" }, abrir: (app) => app.valoracion.rateApp_Ask() },
     { caso: "the feedback question", claves: { rateApp: "0" }, abrir: (app) => app.valoracion.rateApp_Valoracion() },
     { caso: "the new-game question", claves: PARTIDA, abrir: (app) => app.scripts.pulsarReplay() },
@@ -59,7 +67,13 @@ describe("a replaced dialog", () => {
 
   test("the result dialog, replaced, leaves the play screen as it was: no new-game screen follows", async () => {
     diagnosticos();
-    const app = await cargarApp({ claves: { ...PARTIDA, solvedCells: '["celda_1","celda_0","celda_3","celda_2","celda_5","celda_4","celda_7","celda_6","celda_9","celda_8"]' } });
+    const app = await cargarApp({
+      claves: {
+        ...PARTIDA,
+        solvedCells:
+          '["celda_1","celda_0","celda_3","celda_2","celda_5","celda_4","celda_7","celda_6","celda_9","celda_8"]',
+      },
+    });
     app.scripts.seccionJuego();
     app.scripts.abrirCelda(document.getElementById("celda_10") as HTMLElement);
     app.scripts.abrirCelda(document.getElementById("celda_11") as HTMLElement);
@@ -161,7 +175,9 @@ describe("the sections behind the opening menu", () => {
     app.falsa.retenerPintado = true;
     const icono = document.getElementById("menu_icon") as HTMLElement;
     icono.click();
-    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(secciones().map(() => ["brightness(30%)", false]));
+    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(
+      secciones().map(() => ["brightness(30%)", false]),
+    );
     app.falsa.pintar();
     expect(secciones().every((s) => s.inert && s.style.pointerEvents === "none")).toBe(true);
 
@@ -181,6 +197,8 @@ describe("the sections behind the opening menu", () => {
     icono.click();
     await pasar();
     app.falsa.pintar();
-    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(secciones().map(() => ["brightness(100%)", false]));
+    expect(secciones().map((s) => [s.style.filter, s.inert])).toEqual(
+      secciones().map(() => ["brightness(100%)", false]),
+    );
   });
 });

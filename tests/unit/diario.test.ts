@@ -49,7 +49,8 @@ describe("local dates", () => {
     for (let dia = Date.UTC(1900, 0, 1) / DIA; dia <= Date.UTC(2200, 0, 1) / DIA; dia++) {
       const fecha = new Date(dia * DIA).toISOString().slice(0, 10);
       const siguiente = new Date((dia + 1) * DIA).toISOString().slice(0, 10);
-      if (fechaLocal(dia * DIA + 12 * 60 * MIN, 0) !== fecha || !esFecha(fecha) || sumarDias(fecha, 1) !== siguiente) distintos.push(fecha);
+      if (fechaLocal(dia * DIA + 12 * 60 * MIN, 0) !== fecha || !esFecha(fecha) || sumarDias(fecha, 1) !== siguiente)
+        distintos.push(fecha);
     }
     expect(distintos).toEqual([]);
   });
@@ -94,14 +95,18 @@ describe("leerDiario", () => {
   test("keeps every well-formed result and drops the rest", () => {
     const texto = JSON.stringify({
       "2027-01-03": {
-        "2": { "4x5": { time: 42, wrongPairs: 1 }, "9x9": { time: 5, wrongPairs: 0 }, "3x4": { time: "42", wrongPairs: 0 } },
+        "2": {
+          "4x5": { time: 42, wrongPairs: 1 },
+          "9x9": { time: 5, wrongPairs: 0 },
+          "3x4": { time: "42", wrongPairs: 0 },
+        },
         "5": { "4x5": { time: 1, wrongPairs: 0 } },
         "1": { "3x4": { time: 7, wrongPairs: -1 }, "5x6": { time: 7.5, wrongPairs: 0 }, "6x7": { time: 8 } },
         "3": [{ time: 1, wrongPairs: 0 }],
       },
       "2027-01-04": { "1": { "3x4": { time: 9, wrongPairs: 2, extra: "x" } } },
       "2027-02-30": { "1": { "3x4": { time: 9, wrongPairs: 0 } } },
-      "yesterday": { "1": { "3x4": { time: 9, wrongPairs: 0 } } },
+      yesterday: { "1": { "3x4": { time: 9, wrongPairs: 0 } } },
       "2027-01-05": { "1": { "3x4": null } },
       "2027-01-06": "played",
     }).replace(/^\{/, '{"__proto__":{"1":{"3x4":{"time":9,"wrongPairs":0}}},');
@@ -112,16 +117,21 @@ describe("leerDiario", () => {
   });
 
   test("a mended value is told by its text; a clean one reads back the same", () => {
-    const limpio = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"2027-01-04":{"1":{"3x4":{"time":0,"wrongPairs":0}}}}';
+    const limpio =
+      '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"2027-01-04":{"1":{"3x4":{"time":0,"wrongPairs":0}}}}';
     const leido = leerDiario(limpio);
     expect(leido && textoDiario(leido)).toBe(limpio);
-    const sucio = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"2027-01-04":{"1":{"3x4":{"time":-3,"wrongPairs":0}}}}';
+    const sucio =
+      '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"2027-01-04":{"1":{"3x4":{"time":-3,"wrongPairs":0}}}}';
     const mendado = leerDiario(sucio);
     expect(mendado && textoDiario(mendado)).toBe('{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}');
   });
 
   test("writes dates in order and levels and boards in table order", () => {
-    const diario: Diario = { "2027-01-04": { "3": { "5x6": R(3) }, "1": { "8x9": R(2), "3x4": R(1) } }, "2026-12-31": { "2": { "4x5": R(4) } } };
+    const diario: Diario = {
+      "2027-01-04": { "3": { "5x6": R(3) }, "1": { "8x9": R(2), "3x4": R(1) } },
+      "2026-12-31": { "2": { "4x5": R(4) } },
+    };
     expect(textoDiario(diario)).toBe(
       '{"2026-12-31":{"2":{"4x5":{"time":4,"wrongPairs":0}}},"2027-01-04":{"1":{"3x4":{"time":1,"wrongPairs":0},"8x9":{"time":2,"wrongPairs":0}},"3":{"5x6":{"time":3,"wrongPairs":0}}}}',
     );
@@ -132,7 +142,9 @@ describe("leerDiario", () => {
     let fecha = "2020-01-01";
     for (let i = 0; i < DIAS_GUARDADOS + 5; i++) {
       const dia: Diario[string] = {};
-      for (const nivel of NIVELES) for (const tablero of TABLEROS) (dia[nivel] ??= {})[tablero] = R(Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+      for (const nivel of NIVELES)
+        for (const tablero of TABLEROS)
+          (dia[nivel] ??= {})[tablero] = R(Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
       lleno[fecha] = dia;
       fecha = sumarDias(fecha, 1);
     }
@@ -145,7 +157,8 @@ describe("leerDiario", () => {
   });
 
   test("a text longer than any table it keeps is refused whole, without being parsed", () => {
-    const texto = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"x":"' + "x".repeat(LARGO_MAXIMO_DIARIO) + '"}';
+    const texto =
+      '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}},"x":"' + "x".repeat(LARGO_MAXIMO_DIARIO) + '"}';
     expect(leerDiario(texto)).toBeNull();
   });
 });
@@ -202,7 +215,10 @@ describe("unirDiarios", () => {
   test("keeps the latest days only", () => {
     const muchos: Diario = {};
     for (let i = 0; i < DIAS_GUARDADOS; i++) muchos[sumarDias("2024-01-01", i)] = { "1": { "3x4": R(i) } };
-    const unido = unirDiarios(muchos, { "2023-12-31": { "1": { "3x4": R(1) } }, "2030-01-01": { "1": { "3x4": R(2) } } });
+    const unido = unirDiarios(muchos, {
+      "2023-12-31": { "1": { "3x4": R(1) } },
+      "2030-01-01": { "1": { "3x4": R(2) } },
+    });
     const fechas = Object.keys(unido);
     expect(fechas).toHaveLength(DIAS_GUARDADOS);
     expect(fechas[0]).toBe("2024-01-02");
@@ -230,7 +246,13 @@ describe("racha", () => {
     ["through a leap day", jugados("2028-02-28", "2028-02-29", "2028-03-01"), "2028-03-01", 3, 3],
     ["a leap day missed", jugados("2028-02-27", "2028-02-28", "2028-03-01"), "2028-03-01", 1, 2],
     ["no leap day in 2027", jugados("2027-02-27", "2027-02-28", "2027-03-01"), "2027-03-01", 3, 3],
-    ["clock moved back: later dates do not count", jugados("2027-01-03", "2027-01-04", "2027-01-05", "2027-01-06"), "2027-01-04", 2, 2],
+    [
+      "clock moved back: later dates do not count",
+      jugados("2027-01-03", "2027-01-04", "2027-01-05", "2027-01-06"),
+      "2027-01-04",
+      2,
+      2,
+    ],
     ["clock moved back before every date", jugados("2027-01-05", "2027-01-06"), "2027-01-04", 0, 0],
     ["clock moved back onto a gap", jugados("2027-01-01", "2027-01-02", "2027-01-04"), "2027-01-03", 2, 2],
     ["today is no date", jugados("2027-01-03"), "03/01/2027", 0, 0],

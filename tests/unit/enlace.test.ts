@@ -29,8 +29,14 @@ describe("writing a challenge", () => {
 
   test.each([
     ["https://play.example/zentaro/", "https://play.example/zentaro/#seed=k7m2x9qa&level=2&board=4x5"],
-    ["https://play.example/zentaro/index.html?src=app", "https://play.example/zentaro/index.html?src=app#seed=k7m2x9qa&level=2&board=4x5"],
-    ["https://play.example/zentaro/#date=2027-01-01&level=4&board=8x9", "https://play.example/zentaro/#seed=k7m2x9qa&level=2&board=4x5"],
+    [
+      "https://play.example/zentaro/index.html?src=app",
+      "https://play.example/zentaro/index.html?src=app#seed=k7m2x9qa&level=2&board=4x5",
+    ],
+    [
+      "https://play.example/zentaro/#date=2027-01-01&level=4&board=8x9",
+      "https://play.example/zentaro/#seed=k7m2x9qa&level=2&board=4x5",
+    ],
     ["https://play.example/zentaro/#", "https://play.example/zentaro/#seed=k7m2x9qa&level=2&board=4x5"],
   ])("on %s", (direccion, enlace) => {
     expect(enlaceReto(direccion, SEMILLA)).toBe(enlace);
@@ -46,7 +52,9 @@ describe("writing a challenge", () => {
       }),
       fc.record({
         tipo: fc.constant("dia" as const),
-        fecha: fc.date({ min: new Date("1000-01-01"), max: new Date("9999-12-31"), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
+        fecha: fc
+          .date({ min: new Date("1000-01-01"), max: new Date("9999-12-31"), noInvalidDate: true })
+          .map((d) => d.toISOString().slice(0, 10)),
         nivel: fc.constantFrom(...NIVELES),
         tablero: fc.constantFrom(...TABLEROS),
       }),
@@ -112,21 +120,37 @@ describe("reading a challenge", () => {
   });
 
   test.each([
-    ["markup in the seed", "#seed=%3Cscript%3Ealert(1)%3C%2Fscript%3E&level=2&board=4x5", mal("semilla", "mal_formado")],
+    [
+      "markup in the seed",
+      "#seed=%3Cscript%3Ealert(1)%3C%2Fscript%3E&level=2&board=4x5",
+      mal("semilla", "mal_formado"),
+    ],
     ["raw markup in the seed", "#seed=<img src=x onerror=alert(1)>&level=2&board=4x5", mal("semilla", "mal_formado")],
     ["markup in the board", "#seed=k7m2x9qa&level=2&board=<b>4x5</b>", mal("tablero", "mal_formado")],
     ["a seed smuggling another level", "#seed=a%26level%3D9&level=2&board=4x5", mal("semilla", "mal_formado")],
     ["a seed repeated", "#seed=k7m2x9qa&seed=k7m2x9qa&level=2&board=4x5", mal("semilla", "repetido")],
-    ["a seed repeated under an encoded key", "#seed=k7m2x9qa&%73eed=other&level=2&board=4x5", mal("semilla", "repetido")],
+    [
+      "a seed repeated under an encoded key",
+      "#seed=k7m2x9qa&%73eed=other&level=2&board=4x5",
+      mal("semilla", "repetido"),
+    ],
     ["a level repeated", "#seed=k7m2x9qa&level=2&board=4x5&level=4", mal("nivel", "repetido")],
     ["a broken percent-encoding", "#seed=k7m2%E0%A4%A&level=2&board=4x5", mal("semilla", "mal_formado")],
     ["a lone percent sign", "#seed=k7m2x9qa&level=%&board=4x5", mal("nivel", "mal_formado")],
     ["an encoded surrogate half", "#seed=%ED%A0%80&level=2&board=4x5", mal("semilla", "mal_formado")],
     ["a key with broken encoding, left alone", "#%E0=1&seed=k7m2x9qa&level=2&board=4x5", bien(SEMILLA)],
     ["prototype keys", "#__proto__=1&constructor=2&toString=3", mal("enlace", "falta")],
-    ["a seed of a million letters", "#seed=" + "a".repeat(1_000_000) + "&level=2&board=4x5", mal("enlace", "demasiado_largo")],
+    [
+      "a seed of a million letters",
+      "#seed=" + "a".repeat(1_000_000) + "&level=2&board=4x5",
+      mal("enlace", "demasiado_largo"),
+    ],
     ["a million ampersands", "#" + "&".repeat(1_000_000), mal("enlace", "demasiado_largo")],
-    ["just over the bound", "#seed=k7m2x9qa&level=2&board=4x5&" + "x".repeat(LARGO_MAXIMO_FRAGMENTO), mal("enlace", "demasiado_largo")],
+    [
+      "just over the bound",
+      "#seed=k7m2x9qa&level=2&board=4x5&" + "x".repeat(LARGO_MAXIMO_FRAGMENTO),
+      mal("enlace", "demasiado_largo"),
+    ],
   ])("hostile: %s", (_caso, fragmento, esperado) => {
     expect(leerReto(fragmento)).toEqual(esperado);
   });
@@ -138,21 +162,43 @@ describe("reading a challenge", () => {
 
   test("any text at all gives a challenge that holds, or a reason, and never throws", () => {
     const trozo = fc.oneof(
-      fc.constantFrom("seed", "date", "level", "board", "=", "&", "#", "%", "%2", "%41", "%E0%A4", "2", "4x5", "2027-01-03", "<", ">"),
+      fc.constantFrom(
+        "seed",
+        "date",
+        "level",
+        "board",
+        "=",
+        "&",
+        "#",
+        "%",
+        "%2",
+        "%41",
+        "%E0%A4",
+        "2",
+        "4x5",
+        "2027-01-03",
+        "<",
+        ">",
+      ),
       fc.string({ unit: "binary", maxLength: 8 }),
     );
     fc.assert(
-      fc.property(fc.array(trozo, { maxLength: 30 }).map((t) => t.join("")), (fragmento) => {
-        const leido = leerReto(fragmento);
-        if (leido.ok) {
-          const { reto } = leido;
-          expect(esNivel(reto.nivel) && esTablero(reto.tablero)).toBe(true);
-          expect(reto.tipo === "semilla" ? esSemilla(reto.semilla) : esFecha(reto.fecha)).toBe(true);
-        } else {
-          expect(["enlace", "semilla", "fecha", "nivel", "tablero"]).toContain(leido.campo);
-          expect(["falta", "mal_formado", "desconocido", "demasiado_largo", "repetido", "ambiguo"]).toContain(leido.motivo);
-        }
-      }),
+      fc.property(
+        fc.array(trozo, { maxLength: 30 }).map((t) => t.join("")),
+        (fragmento) => {
+          const leido = leerReto(fragmento);
+          if (leido.ok) {
+            const { reto } = leido;
+            expect(esNivel(reto.nivel) && esTablero(reto.tablero)).toBe(true);
+            expect(reto.tipo === "semilla" ? esSemilla(reto.semilla) : esFecha(reto.fecha)).toBe(true);
+          } else {
+            expect(["enlace", "semilla", "fecha", "nivel", "tablero"]).toContain(leido.campo);
+            expect(["falta", "mal_formado", "desconocido", "demasiado_largo", "repetido", "ambiguo"]).toContain(
+              leido.motivo,
+            );
+          }
+        },
+      ),
       { numRuns: 2000 },
     );
   });
@@ -220,7 +266,9 @@ describe("textoCompartir", () => {
 
   test("counts take the singular for 1 only unless told otherwise", () => {
     const datos = { nivel: "2", tablero: "4x5", time: 42, wrongPairs: 0, racha: 1, enlace: ENLACE_DIA } as const;
-    expect(textoCompartir(datos, INGLES)).toBe(`Zentaro · level 2 · 4x5 · 0' 42" · 0 wrong pairs · 1 day in a row\n${ENLACE_DIA}`);
+    expect(textoCompartir(datos, INGLES)).toBe(
+      `Zentaro · level 2 · 4x5 · 0' 42" · 0 wrong pairs · 1 day in a row\n${ENLACE_DIA}`,
+    );
   });
 
   test.each([

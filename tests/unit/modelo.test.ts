@@ -28,7 +28,9 @@ describe("the rules keep the model", () => {
       const cifras = cifrasReglasVacias();
       const traza: string[] = [];
       const r = fc.check(
-        fc.property(arbSecuenciaReglas(PASOS), ([inicio, acciones]) => correrSecuenciaReglas(inicio, acciones, cifras, traza)),
+        fc.property(arbSecuenciaReglas(PASOS), ([inicio, acciones]) =>
+          correrSecuenciaReglas(inicio, acciones, cifras, traza),
+        ),
         { numRuns: RUNS, seed },
       );
       escribirTraza("reglas-" + seed, traza);
@@ -40,10 +42,20 @@ describe("the rules keep the model", () => {
       if (!r.failed) return;
       const caso = r.counterexample?.[0];
       const informe = r.errorInstance instanceof Error ? r.errorInstance.message : String(r.errorInstance);
-      const hallazgo = caso && { prueba: "reglas" as const, caso, origen: { seed: r.seed, path: r.counterexamplePath ?? "" }, fallo: informe.split("\n").slice(0, 2).join(" ") };
+      const hallazgo = caso && {
+        prueba: "reglas" as const,
+        caso,
+        origen: { seed: r.seed, path: r.counterexamplePath ?? "" },
+        fallo: informe.split("\n").slice(0, 2).join(" "),
+      };
       if (hallazgo && (EXPLORAR > 0 || process.env.ZT_REGLAS_GUARDAR)) guardarHallazgos([hallazgo]);
-      const guardado = EXPLORAR > 0 || process.env.ZT_REGLAS_GUARDAR ? "kept in tests/modelo/hallazgos.json: commit it with the fix" : "keep it for good with ZT_REGLAS_GUARDAR=1";
-      throw new Error(`seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks), ${guardado}:\n${informe}\nAs kept: ${JSON.stringify(caso)}`);
+      const guardado =
+        EXPLORAR > 0 || process.env.ZT_REGLAS_GUARDAR
+          ? "kept in tests/modelo/hallazgos.json: commit it with the fix"
+          : "keep it for good with ZT_REGLAS_GUARDAR=1";
+      throw new Error(
+        `seed ${r.seed}, path ${r.counterexamplePath} (${r.numShrinks} shrinks), ${guardado}:\n${informe}\nAs kept: ${JSON.stringify(caso)}`,
+      );
     });
   }
 
@@ -57,6 +69,7 @@ describe("the rules keep the model", () => {
   // the batches are worth their time only if they meet what they are for
   test("the batches met right pairs, wrong pairs below and above the target, ends, ends on the best time, and restarts", () => {
     if (total.secuencias < RUNS * SEMILLAS.length) return;
-    for (const k of ["bien", "debajo", "encima", "terminadas", "empates", "reinicios"] as const) expect(total[k], k).toBeGreaterThan(0);
+    for (const k of ["bien", "debajo", "encima", "terminadas", "empates", "reinicios"] as const)
+      expect(total[k], k).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,8 @@
 import { describe, expect, test } from "vitest";
 import { faltasDeClaves } from "../../tools/claves.mjs";
 
-const CABECERA = 'import { activo, CLAVE, guardar, leer, type ClaveGuardada } from "./nucleo/claves";\nimport { plat } from "./plataforma/servicios";\n';
+const CABECERA =
+  'import { activo, CLAVE, guardar, leer, type ClaveGuardada } from "./nucleo/claves";\nimport { plat } from "./plataforma/servicios";\n';
 
 // [what, a module's line, refused]
 const CASOS: Array<[string, string, boolean]> = [
@@ -14,7 +15,11 @@ const CASOS: Array<[string, string, boolean]> = [
   ["a switch by its name", 'export const a = activo("sound");', true],
   ["a key read from the platform by its name", 'export const a = plat().leer("look");', true],
   ["a key compared by its name", 'export const a = (clave: ClaveGuardada) => clave === "lang";', true],
-  ["a key as a case", 'export const a = (clave: ClaveGuardada) => { switch (clave) { case "level": return 1; default: return 0; } };', true],
+  [
+    "a key as a case",
+    'export const a = (clave: ClaveGuardada) => { switch (clave) { case "level": return 1; default: return 0; } };',
+    true,
+  ],
   ["a list of keys", 'export const a = ["ranking", "level", "board"];', true],
   ["a list that satisfies the key type", 'export const a = ["games"] satisfies ClaveGuardada[];', true],
   ["a type of keys", 'export type A = "level" | "board";', true],
@@ -30,15 +35,21 @@ const CASOS: Array<[string, string, boolean]> = [
 ];
 
 describe("a stored key's name in another module", () => {
-  const faltas = faltasDeClaves(CASOS.map(([, linea], i) => ({ nombre: "plantado_" + i + ".ts", texto: CABECERA + linea + "\n" })));
+  const faltas = faltasDeClaves(
+    CASOS.map(([, linea], i) => ({ nombre: "plantado_" + i + ".ts", texto: CABECERA + linea + "\n" })),
+  );
 
-  test.each(CASOS.map(([que, , rechazado], i) => [que + (rechazado ? ": refused" : ": left alone"), rechazado, i] as const))("%s", (_, rechazado, i) => {
+  test.each(
+    CASOS.map(([que, , rechazado], i) => [que + (rechazado ? ": refused" : ": left alone"), rechazado, i] as const),
+  )("%s", (_, rechazado, i) => {
     const suyas = faltas.filter((f) => f.startsWith("scripts/plantado_" + i + ".ts:"));
     expect(suyas.length > 0, suyas.join("\n")).toBe(rechazado);
   });
 
   test("the app's own modules pass, and a refusal says where and what to write instead", () => {
     expect(faltas.filter((f) => !f.startsWith("scripts/plantado_"))).toEqual([]);
-    expect(faltas).toContain('scripts/plantado_0.ts:3: "time" where a stored key goes: name it CLAVE.time, from scripts/nucleo/claves.ts');
+    expect(faltas).toContain(
+      'scripts/plantado_0.ts:3: "time" where a stored key goes: name it CLAVE.time, from scripts/nucleo/claves.ts',
+    );
   });
 });

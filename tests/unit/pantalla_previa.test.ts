@@ -37,14 +37,17 @@ async function arrancarSinCopia(o: OpcionesApp) {
   };
 }
 
-const marcados = () => [...document.querySelectorAll(".boton_designado")].map((b) => b.getAttribute("nivel") ?? b.getAttribute("board"));
+const marcados = () =>
+  [...document.querySelectorAll(".boton_designado")].map((b) => b.getAttribute("nivel") ?? b.getAttribute("board"));
 
 describe("the new-game screen before the copies are settled", () => {
   test("it is up before the copy answers, in the stored language, the stored choices marked, the start not yet done", async () => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves: { ...BASE, lang: "fr" } });
     expect(app.previa).not.toBeNull();
-    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.elementos.texto("selecciona_nivel", "fr") + ":");
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(
+      app.elementos.texto("selecciona_nivel", "fr") + ":",
+    );
     expect(marcados()).toEqual(["3", "6x7"]);
     // nothing of the start: no section named, no status line, nothing written
     expect(document.getElementById("title")?.childNodes.length).toBe(0);
@@ -58,7 +61,9 @@ describe("the new-game screen before the copies are settled", () => {
   ])("%s", async (_, claves, dispositivo, idioma) => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves, idioma: dispositivo });
-    expect(document.getElementById("button_empezar")?.textContent).toBe(app.elementos.texto("empezar_partida", idioma as "de" | "pt"));
+    expect(document.getElementById("button_empezar")?.textContent).toBe(
+      app.elementos.texto("empezar_partida", idioma as "de" | "pt"),
+    );
   });
 
   test("on an empty storage: the device's language and the defaults the fill is going to store", async () => {
@@ -87,7 +92,9 @@ describe("the start takes it over", () => {
     const app = await arrancarSinCopia({ claves: BASE });
     // taken out and put back, the screen would be painted anew as a new one
     const cambios: MutationRecord[] = [];
-    new MutationObserver((l) => cambios.push(...l)).observe(document.getElementById("section_juego") as HTMLElement, { childList: true });
+    new MutationObserver((l) => cambios.push(...l)).observe(document.getElementById("section_juego") as HTMLElement, {
+      childList: true,
+    });
     await app.asentar();
     await new Promise((ok) => setTimeout(ok, 0));
     expect(cambios).toEqual([]);
@@ -110,13 +117,20 @@ describe("the start takes it over", () => {
     const app = await arrancarSinCopia({ claves: BASE });
     await app.asentar({ lang: "it" });
     expect(app.previa?.isConnected).toBe(false);
-    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(app.elementos.texto("selecciona_nivel", "it") + ":");
+    expect(document.querySelector(".nueva_titulo")?.textContent).toBe(
+      app.elementos.texto("selecciona_nivel", "it") + ":",
+    );
   });
 
   test("with a game in the durable copy: the play screen in its place", async () => {
     diagnosticos();
     const app = await arrancarSinCopia({ claves: { ...BASE, board: "3x4" } });
-    await app.asentar({ time: String(app.falsa.reloj - 5000), pause: "", mainNumber: "12", numbers: JSON.stringify([1, 11, 2, 10, 3, 9, 4, 8, 5, 7, 6, 6]) });
+    await app.asentar({
+      time: String(app.falsa.reloj - 5000),
+      pause: "",
+      mainNumber: "12",
+      numbers: JSON.stringify([1, 11, 2, 10, 3, 9, 4, 8, 5, 7, 6, 6]),
+    });
     expect(app.previa?.isConnected).toBe(false);
     expect(document.getElementById("tablero")?.childElementCount).toBe(12);
   });
@@ -161,7 +175,11 @@ describe("the page's own new-game screen, as the first script fills it", () => {
   const LANGS = ["es", "ca", "en", "fr", "de", "pt", "it"] as const;
 
   /** The page's screen, freshly parsed and filled as the first script would. */
-  async function rellena(idioma: (typeof LANGS)[number], nivel: string | null, tablero: string | null): Promise<string> {
+  async function rellena(
+    idioma: (typeof LANGS)[number],
+    nivel: string | null,
+    tablero: string | null,
+  ): Promise<string> {
     const { montarPagina } = await import("./apoyo");
     montarPagina();
     const { rellenarNuevaPartida } = await import("../../scripts/datos/primera");
@@ -171,18 +189,20 @@ describe("the page's own new-game screen, as the first script fills it", () => {
     return pantalla.outerHTML;
   }
 
-  test.each(LANGS.flatMap((lang) => [{ lang, level: "1", board: "8x9" }, { lang, level: "no level", board: "" }]))(
-    "$lang, level $level and board $board: the same as the screen the app builds",
-    async ({ lang, level, board }) => {
-      diagnosticos();
-      const app = await cargarApp({ claves: { ...BASE, lang, level, board } });
-      await import("../../scripts/inicio");
-      // built anew: the screen taken over at the start is not this one
-      app.scripts.nuevaPartida(true);
-      const construida = document.getElementById("div_nueva_partida")?.outerHTML;
-      expect(await rellena(lang, level, board)).toBe(construida);
-    },
-  );
+  test.each(
+    LANGS.flatMap((lang) => [
+      { lang, level: "1", board: "8x9" },
+      { lang, level: "no level", board: "" },
+    ]),
+  )("$lang, level $level and board $board: the same as the screen the app builds", async ({ lang, level, board }) => {
+    diagnosticos();
+    const app = await cargarApp({ claves: { ...BASE, lang, level, board } });
+    await import("../../scripts/inicio");
+    // built anew: the screen taken over at the start is not this one
+    app.scripts.nuevaPartida(true);
+    const construida = document.getElementById("div_nueva_partida")?.outerHTML;
+    expect(await rellena(lang, level, board)).toBe(construida);
+  });
 
   test.each<{ caso: string; claves: Record<string, string> }>([
     { caso: "a stored game", claves: { time: "1700000000000", numbers: "[1,9]", mainNumber: "10", board: "3x4" } },
@@ -212,6 +232,9 @@ describe("the app's modules when they are imported", () => {
     // the screen is copied before the first one takes its place, and copied again for the next
     app.scripts.empezarPartida();
     app.scripts.nuevaPartida();
-    expect([document.querySelectorAll("#div_nueva_partida").length, document.getElementById("button_empezar")?.isConnected]).toEqual([1, true]);
+    expect([
+      document.querySelectorAll("#div_nueva_partida").length,
+      document.getElementById("button_empezar")?.isConnected,
+    ]).toEqual([1, true]);
   });
 });

@@ -34,8 +34,10 @@ describe("the play screen", () => {
   ] as const)("$caso goes to $llamado alone, once", async ({ pulsar, llamado }) => {
     const { manejadores } = await montada();
     document.querySelector<HTMLElement>(pulsar)?.click();
-    for (const [nombre, fn] of Object.entries(manejadores)) expect([nombre, fn.mock.calls.length]).toEqual([nombre, nombre === llamado ? 1 : 0]);
-    if (llamado === "onCell") expect(manejadores.onCell.mock.calls[0][0]).toBe(document.querySelector(pulsar)?.closest(".celda"));
+    for (const [nombre, fn] of Object.entries(manejadores))
+      expect([nombre, fn.mock.calls.length]).toEqual([nombre, nombre === llamado ? 1 : 0]);
+    if (llamado === "onCell")
+      expect(manejadores.onCell.mock.calls[0][0]).toBe(document.querySelector(pulsar)?.closest(".celda"));
   });
 
   test("a tap on the grid between cells goes nowhere", async () => {
@@ -69,16 +71,21 @@ describe("the new-game screen", () => {
   test.each([
     { caso: "a level", selector: ".boton_nivel", atributo: "nivel", valor: "2", clave: "level" },
     { caso: "a board", selector: ".boton_board", atributo: "board", valor: "4x5", clave: "board" },
-  ] as const)("$caso chosen is marked alone and handed on, nothing stored by the screen", async ({ selector, atributo, valor, clave }) => {
-    const { app, manejadores, pantalla } = await montada();
-    const antes = app.claves.leer(app.claves.CLAVE[clave]);
-    pantalla.querySelector<HTMLElement>(`${selector}[${atributo}="${valor}"]`)?.click();
-    const marcados = [...pantalla.querySelectorAll(selector + ".boton_designado")].map((b) => b.getAttribute(atributo));
-    expect(marcados).toEqual([valor]);
-    expect(manejadores.onChoose.mock.calls).toEqual([[app.claves.CLAVE[clave], valor]]);
-    expect(app.claves.leer(app.claves.CLAVE[clave])).toBe(antes);
-    expect(manejadores.onStart).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    "$caso chosen is marked alone and handed on, nothing stored by the screen",
+    async ({ selector, atributo, valor, clave }) => {
+      const { app, manejadores, pantalla } = await montada();
+      const antes = app.claves.leer(app.claves.CLAVE[clave]);
+      pantalla.querySelector<HTMLElement>(`${selector}[${atributo}="${valor}"]`)?.click();
+      const marcados = [...pantalla.querySelectorAll(selector + ".boton_designado")].map((b) =>
+        b.getAttribute(atributo),
+      );
+      expect(marcados).toEqual([valor]);
+      expect(manejadores.onChoose.mock.calls).toEqual([[app.claves.CLAVE[clave], valor]]);
+      expect(app.claves.leer(app.claves.CLAVE[clave])).toBe(antes);
+      expect(manejadores.onStart).not.toHaveBeenCalled();
+    },
+  );
 
   test("the start button hands on the start, once", async () => {
     const { manejadores } = await montada();

@@ -116,15 +116,22 @@ function juzgar(falsa: PlataformaFalsa, n: number, primera: number, segunda: num
   let partida: reglas.Partida | null = reglas.enPantalla(leida, 1);
   const caras: reglas.Cara[] = [];
   let anuncio: string | null = null;
-  const accion = (suceso: reglas.Suceso): reglas.Accion => ({ ...suceso, ahora: falsa.reloj, ajustes: { sonido: false, vibracion: false, animacion: reglas.activo("animation") } });
+  const accion = (suceso: reglas.Suceso): reglas.Accion => ({
+    ...suceso,
+    ahora: falsa.reloj,
+    ajustes: { sonido: false, vibracion: false, animacion: reglas.activo("animation") },
+  });
   const aplicar = ({ partida: nueva, efectos }: reglas.Jugada) => {
     partida = nueva;
     for (const [clave, valor] of efectos.escribir) falsa.almacen.set(clave, valor);
-    for (const c of efectos.cambios) if (c.cara && (c.indice === primera || c.indice === segunda)) caras[c.indice === primera ? 0 : 1] = c.cara;
+    for (const c of efectos.cambios)
+      if (c.cara && (c.indice === primera || c.indice === segunda)) caras[c.indice === primera ? 0 : 1] = c.cara;
     if (efectos.anuncio) anuncio = efectos.anuncio.clave + JSON.stringify(efectos.anuncio.valores);
-    for (const paso of efectos.pasos) falsa.temporizador(() => partida && aplicar(reglas.jugar(partida, accion({ tipo: "paso", paso }))), paso.ms);
+    for (const paso of efectos.pasos)
+      falsa.temporizador(() => partida && aplicar(reglas.jugar(partida, accion({ tipo: "paso", paso }))), paso.ms);
   };
-  for (const indice of [primera, segunda]) if (partida) aplicar(reglas.jugar(partida, accion({ tipo: "tocar", indice })));
+  for (const indice of [primera, segunda])
+    if (partida) aplicar(reglas.jugar(partida, accion({ tipo: "tocar", indice })));
   // both midpoints, before a wrong pair turns back
   falsa.avanzar(300);
   const celdas = (partida as reglas.Partida | null)?.celdas;
@@ -145,7 +152,9 @@ function esperado(t: Tablas, primera: number, segunda: number): Juicio {
     resueltas: bien ? JSON.stringify(["celda_" + segunda, "celda_" + primera]) : "[]",
     wrongPairs: bien ? "0" : "1",
     clicables: [!bien, !bien],
-    anuncio: bien ? "sr_par_correcto" + JSON.stringify({ a, b, objetivo: t.objetivo }) : "sr_par_incorrecto" + JSON.stringify({ a, b, suma: a + b, objetivo: t.objetivo }),
+    anuncio: bien
+      ? "sr_par_correcto" + JSON.stringify({ a, b, objetivo: t.objetivo })
+      : "sr_par_incorrecto" + JSON.stringify({ a, b, suma: a + b, objetivo: t.objetivo }),
   };
 }
 
@@ -171,15 +180,25 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
     });
     fc.assert(
       fc.property(arbGenerado, ({ donde, semilla, primera: p, suma, salto }) => {
-        const falsa = crearPlataformaFalsa({ claves: { lang: "en", level: donde.nivel, board: donde.tablero }, semilla });
+        const falsa = crearPlataformaFalsa({
+          claves: { lang: "en", level: donde.nivel, board: donde.tablero },
+          semilla,
+        });
         usarPlataforma(falsa);
         reglas.guardarPartidaNueva();
-        const tablas: Tablas = { ...donde, objetivo: Number(falsa.almacen.get("mainNumber")), numeros: reglas.numerosGuardados() ?? [] };
+        const tablas: Tablas = {
+          ...donde,
+          objetivo: Number(falsa.almacen.get("mainNumber")),
+          numeros: reglas.numerosGuardados() ?? [],
+        };
         const n = tablas.numeros.length;
         const primera = p % n;
         const otras = tablas.numeros.map((_, i) => i).filter((i) => i !== primera);
         // a cell whose number makes the sum asked for, where the board has one
-        const conSuma = suma === null ? [] : otras.filter((i) => tablas.numeros[i] + tablas.numeros[primera] === tablas.objetivo + suma);
+        const conSuma =
+          suma === null
+            ? []
+            : otras.filter((i) => tablas.numeros[i] + tablas.numeros[primera] === tablas.objetivo + suma);
         const lista = conSuma.length ? conSuma : otras;
         const segunda = lista[salto % lista.length];
         expect(juzgar(falsa, n, primera, segunda)).toEqual(esperado(tablas, primera, segunda));
@@ -190,7 +209,9 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
 
   test("a stored pair of one cell with itself is dropped at start-up, even where its number is half the target", () => {
     const tablas: Tablas = { nivel: "1", tablero: "3x4", objetivo: 8, numeros: [4, 4, 1, 7, 2, 6, 3, 5, 1, 7, 2, 6] };
-    const falsa = crearPlataformaFalsa({ claves: claves(tablas, { solvedCells: '["celda_0","celda_0","celda_3","celda_2"]' }) });
+    const falsa = crearPlataformaFalsa({
+      claves: claves(tablas, { solvedCells: '["celda_0","celda_0","celda_3","celda_2"]' }),
+    });
     usarPlataforma(falsa);
     rellenarClaves();
     expect(falsa.almacen.get("solvedCells")).toBe('["celda_3","celda_2"]');

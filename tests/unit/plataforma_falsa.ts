@@ -7,7 +7,10 @@ import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/pla
 
 /** A language's text file, as the app ships it. */
 export function archivoDeTextos(idioma: string): Record<string, string> {
-  return JSON.parse(readFileSync(resolve(import.meta.dirname, "../../texts", idioma + ".json"), "utf8")) as Record<string, string>;
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, "../../texts", idioma + ".json"), "utf8")) as Record<
+    string,
+    string
+  >;
 }
 
 export interface Tarea {
@@ -152,9 +155,23 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     enlaces: [],
     salidas: 0,
     persistenciaPedida: 0,
-    manejadores: { externo: [], sinGuardado: [], fondo: [], frente: [], atras: [], tamano: [], giro: [], toque: [], esquema: [] },
+    manejadores: {
+      externo: [],
+      sinGuardado: [],
+      fondo: [],
+      frente: [],
+      atras: [],
+      tamano: [],
+      giro: [],
+      toque: [],
+      esquema: [],
+    },
     precargados: [],
-    preferencias: { oscuro: o.oscuro ?? false, menosMovimiento: o.menosMovimiento ?? false, masContraste: o.masContraste ?? false },
+    preferencias: {
+      oscuro: o.oscuro ?? false,
+      menosMovimiento: o.menosMovimiento ?? false,
+      masContraste: o.masContraste ?? false,
+    },
     pantalla: { encendida: false, cambios: [] },
     teclado: false,
     descargas: [],
@@ -216,7 +233,10 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     cargarTextos(idioma) {
       p.textosPedidos.push(idioma);
       return new Promise((bien, mal) => {
-        const llegar = () => (p.textosFallidos.has(idioma) ? mal(new Error("404 Not Found for /assets/" + idioma + ".json")) : bien(archivoDeTextos(idioma)));
+        const llegar = () =>
+          p.textosFallidos.has(idioma)
+            ? mal(new Error("404 Not Found for /assets/" + idioma + ".json"))
+            : bien(archivoDeTextos(idioma));
         if (p.retenerTextos) p.porCargar.push(llegar);
         else llegar();
       });

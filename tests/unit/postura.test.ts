@@ -18,11 +18,33 @@ function dibujo(columnas: number, filas: number, postura: Postura): number[][] {
 
 describe("the drawing of a 3x4 board", () => {
   test.each<[Postura, number[][]]>([
-    ["recta", [[0, 1, 2], [3, 4, 5], [6, 7, 8], [9, 10, 11]]],
+    [
+      "recta",
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+        [9, 10, 11],
+      ],
+    ],
     // a quarter clockwise: the left column, read upwards, is the top row
-    ["horaria", [[9, 6, 3, 0], [10, 7, 4, 1], [11, 8, 5, 2]]],
+    [
+      "horaria",
+      [
+        [9, 6, 3, 0],
+        [10, 7, 4, 1],
+        [11, 8, 5, 2],
+      ],
+    ],
     // a quarter counter-clockwise: the right column, read downwards, is the top row
-    ["antihoraria", [[2, 5, 8, 11], [1, 4, 7, 10], [0, 3, 6, 9]]],
+    [
+      "antihoraria",
+      [
+        [2, 5, 8, 11],
+        [1, 4, 7, 10],
+        [0, 3, 6, 9],
+      ],
+    ],
   ])("%s", (postura, esperado) => {
     expect(dibujo(3, 4, postura)).toEqual(esperado);
   });
@@ -36,37 +58,53 @@ describe("the drawing of a 3x4 board", () => {
 });
 
 describe("every board upright and turned either way", () => {
-  const CASOS = TABLEROS.flatMap((t) => (["recta", "horaria", "antihoraria"] as const).map((postura) => ({ t, postura })));
+  const CASOS = TABLEROS.flatMap((t) =>
+    (["recta", "horaria", "antihoraria"] as const).map((postura) => ({ t, postura })),
+  );
   // drawn offset of the upright right-hand and lower neighbours: a turn, not a mirror
   const VECINOS: Record<Postura, number[][]> = {
-    recta: [[0, 1], [1, 0]],
-    horaria: [[1, 0], [0, -1]],
-    antihoraria: [[-1, 0], [0, 1]],
+    recta: [
+      [0, 1],
+      [1, 0],
+    ],
+    horaria: [
+      [1, 0],
+      [0, -1],
+    ],
+    antihoraria: [
+      [-1, 0],
+      [0, 1],
+    ],
   };
 
-  test.each(CASOS)("$t $postura: each cell its own place, found again from it, its neighbours turned with it", ({ t, postura }) => {
-    const [columnas, filas] = J_boards[t];
-    const pistas = pistasDibujadas(columnas, filas, postura);
-    expect(pistas).toEqual(postura === "recta" ? { fila: filas, columna: columnas } : { fila: columnas, columna: filas });
-    const vistos = new Set<string>();
-    const [derecha, abajo] = VECINOS[postura];
-    for (let i = 0; i < columnas * filas; i++) {
-      const lugar = lugarCelda(i, columnas, filas, postura);
-      expect(lugar.fila).toBeGreaterThanOrEqual(1);
-      expect(lugar.columna).toBeGreaterThanOrEqual(1);
-      expect(lugar.fila).toBeLessThanOrEqual(pistas.fila);
-      expect(lugar.columna).toBeLessThanOrEqual(pistas.columna);
-      vistos.add(lugar.fila + "," + lugar.columna);
-      expect(celdaEn(lugar, columnas, filas, postura)).toBe(i);
-      const paso = (j: number) => {
-        const otro = lugarCelda(j, columnas, filas, postura);
-        return [otro.fila - lugar.fila, otro.columna - lugar.columna];
-      };
-      if (i % columnas < columnas - 1) expect(paso(i + 1), `right of ${i}`).toEqual(derecha);
-      if (i + columnas < columnas * filas) expect(paso(i + columnas), `below ${i}`).toEqual(abajo);
-    }
-    expect(vistos.size).toBe(columnas * filas);
-  });
+  test.each(CASOS)(
+    "$t $postura: each cell its own place, found again from it, its neighbours turned with it",
+    ({ t, postura }) => {
+      const [columnas, filas] = J_boards[t];
+      const pistas = pistasDibujadas(columnas, filas, postura);
+      expect(pistas).toEqual(
+        postura === "recta" ? { fila: filas, columna: columnas } : { fila: columnas, columna: filas },
+      );
+      const vistos = new Set<string>();
+      const [derecha, abajo] = VECINOS[postura];
+      for (let i = 0; i < columnas * filas; i++) {
+        const lugar = lugarCelda(i, columnas, filas, postura);
+        expect(lugar.fila).toBeGreaterThanOrEqual(1);
+        expect(lugar.columna).toBeGreaterThanOrEqual(1);
+        expect(lugar.fila).toBeLessThanOrEqual(pistas.fila);
+        expect(lugar.columna).toBeLessThanOrEqual(pistas.columna);
+        vistos.add(lugar.fila + "," + lugar.columna);
+        expect(celdaEn(lugar, columnas, filas, postura)).toBe(i);
+        const paso = (j: number) => {
+          const otro = lugarCelda(j, columnas, filas, postura);
+          return [otro.fila - lugar.fila, otro.columna - lugar.columna];
+        };
+        if (i % columnas < columnas - 1) expect(paso(i + 1), `right of ${i}`).toEqual(derecha);
+        if (i + columnas < columnas * filas) expect(paso(i + columnas), `below ${i}`).toEqual(abajo);
+      }
+      expect(vistos.size).toBe(columnas * filas);
+    },
+  );
 
   test.each(TABLEROS)("%s: no cell past the drawn edges", (t) => {
     const [columnas, filas] = J_boards[t];

@@ -58,16 +58,53 @@ describe("kept games and played counts at load time", () => {
   }
 
   const casos: Caso[] = [
-    { caso: "all absent: defaults", games: null, gamesPlayed: null, wrongPairs: null, despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: false },
-    { caso: "valid as stored", games: VALIDO, gamesPlayed: '{"2":{"4x5":7}}', wrongPairs: "3", despues: { games: VALIDO, gamesPlayed: '{"2":{"4x5":7}}', wrongPairs: "3" }, error: false },
-    { caso: "empty texts", games: "", gamesPlayed: "", wrongPairs: "", despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: true },
-    { caso: "corrupt JSON", games: '{"2":{"4x5":[{"ti', gamesPlayed: "{{", despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: true },
-    { caso: "a list where a table belongs", games: texto(DOS), gamesPlayed: "[7]", despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: true },
+    {
+      caso: "all absent: defaults",
+      games: null,
+      gamesPlayed: null,
+      wrongPairs: null,
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: false,
+    },
+    {
+      caso: "valid as stored",
+      games: VALIDO,
+      gamesPlayed: '{"2":{"4x5":7}}',
+      wrongPairs: "3",
+      despues: { games: VALIDO, gamesPlayed: '{"2":{"4x5":7}}', wrongPairs: "3" },
+      error: false,
+    },
+    {
+      caso: "empty texts",
+      games: "",
+      gamesPlayed: "",
+      wrongPairs: "",
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: true,
+    },
+    {
+      caso: "corrupt JSON",
+      games: '{"2":{"4x5":[{"ti',
+      gamesPlayed: "{{",
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: true,
+    },
+    {
+      caso: "a list where a table belongs",
+      games: texto(DOS),
+      gamesPlayed: "[7]",
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: true,
+    },
     {
       caso: "over 100 games: the oldest go, the count stays at least 103",
       games: '{"2":{"4x5":' + texto(CIENTO_TRES) + "}}",
       gamesPlayed: '{"2":{"4x5":103}}',
-      despues: { games: '{"2":{"4x5":' + texto(CIENTO_TRES.slice(3)) + "}}", gamesPlayed: '{"2":{"4x5":103}}', wrongPairs: "0" },
+      despues: {
+        games: '{"2":{"4x5":' + texto(CIENTO_TRES.slice(3)) + "}}",
+        gamesPlayed: '{"2":{"4x5":103}}',
+        wrongPairs: "0",
+      },
       error: true,
     },
     {
@@ -79,7 +116,17 @@ describe("kept games and played counts at load time", () => {
     },
     {
       caso: "bad entries dropped, the rest sorted oldest first without repeats",
-      games: '{"2":{"4x5":' + texto([DOS[1], { time: -3, date: 5, wrongPairs: 0 }, DOS[0], DOS[1], { time: 4.5, date: 6, wrongPairs: 0 }, { time: 4, date: 7 } as reglas.Juego]) + "}}",
+      games:
+        '{"2":{"4x5":' +
+        texto([
+          DOS[1],
+          { time: -3, date: 5, wrongPairs: 0 },
+          DOS[0],
+          DOS[1],
+          { time: 4.5, date: 6, wrongPairs: 0 },
+          { time: 4, date: 7 } as reglas.Juego,
+        ]) +
+        "}}",
       gamesPlayed: '{"2":{"4x5":2}}',
       despues: { games: VALIDO, gamesPlayed: '{"2":{"4x5":2}}', wrongPairs: "0" },
       error: true,
@@ -102,11 +149,25 @@ describe("kept games and played counts at load time", () => {
       caso: "tables written out of order are put in order",
       games: '{"3":{"6x7":' + texto(DOS) + ',"3x4":' + texto(DOS) + "}}",
       gamesPlayed: '{"3":{"6x7":4,"3x4":2}}',
-      despues: { games: '{"3":{"3x4":' + texto(DOS) + ',"6x7":' + texto(DOS) + "}}", gamesPlayed: '{"3":{"3x4":2,"6x7":4}}', wrongPairs: "0" },
+      despues: {
+        games: '{"3":{"3x4":' + texto(DOS) + ',"6x7":' + texto(DOS) + "}}",
+        gamesPlayed: '{"3":{"3x4":2,"6x7":4}}',
+        wrongPairs: "0",
+      },
       error: true,
     },
-    { caso: "a wrong-pair count that is no whole number", wrongPairs: "2.5", despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: true },
-    { caso: "a negative wrong-pair count", wrongPairs: "-1", despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" }, error: true },
+    {
+      caso: "a wrong-pair count that is no whole number",
+      wrongPairs: "2.5",
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: true,
+    },
+    {
+      caso: "a negative wrong-pair count",
+      wrongPairs: "-1",
+      despues: { games: "{}", gamesPlayed: "{}", wrongPairs: "0" },
+      error: true,
+    },
   ];
 
   test.each(casos)("$caso", (c) => {
@@ -118,7 +179,11 @@ describe("kept games and played counts at load time", () => {
     const lineas = errores();
     const falsa = plataforma(claves);
     rellenarClaves();
-    expect({ games: falsa.almacen.get("games"), gamesPlayed: falsa.almacen.get("gamesPlayed"), wrongPairs: falsa.almacen.get("wrongPairs") }).toEqual(c.despues);
+    expect({
+      games: falsa.almacen.get("games"),
+      gamesPlayed: falsa.almacen.get("gamesPlayed"),
+      wrongPairs: falsa.almacen.get("wrongPairs"),
+    }).toEqual(c.despues);
     if (c.error) expect(lineas.length).toBeGreaterThan(0);
     else expect(lineas).toEqual([]);
     expect(lineas.every((l) => l.startsWith("ZENTARO>> "))).toBe(true);
@@ -131,7 +196,13 @@ describe("the figures of a row", () => {
 
   test("one game: its count and its time as the average, no plot", () => {
     const [uno] = juegos(1, () => 41);
-    expect(progreso.estadisticas([uno], 1, mejor(uno))).toEqual({ partidas: 1, media: 41, mejor: 41, ultima: 41, marcas: null });
+    expect(progreso.estadisticas([uno], 1, mejor(uno))).toEqual({
+      partidas: 1,
+      media: 41,
+      mejor: 41,
+      ultima: 41,
+      marcas: null,
+    });
   });
 
   test("two games: a mark at each end, the longer time higher, the best one marked", () => {
@@ -165,7 +236,11 @@ describe("the figures of a row", () => {
 
   test("heights order like the times: a longer time is higher (a smaller y)", () => {
     const tiempos = [52, 41, 67, 41, 58];
-    const est = progreso.estadisticas(juegos(5, (i) => tiempos[i]), 5, { time: "", date: "" });
+    const est = progreso.estadisticas(
+      juegos(5, (i) => tiempos[i]),
+      5,
+      { time: "", date: "" },
+    );
     const y = alturas(est) ?? [];
     for (let i = 0; i < tiempos.length; i++) {
       for (let j = 0; j < tiempos.length; j++) if (tiempos[i] > tiempos[j]) expect(y[i]).toBeLessThan(y[j]);
@@ -190,9 +265,9 @@ describe("the figures of a row", () => {
   test("the sentence a screen reader hears", () => {
     plataforma();
     const est = { partidas: 12, media: 52, mejor: 41, ultima: 60, marcas: [] };
-    expect(progreso.fraseGrafica(est)).toBe('12 games, best 0\'41", average of the last five 0\'52"');
+    expect(progreso.fraseGrafica(est)).toBe("12 games, best 0'41\", average of the last five 0'52\"");
     plataforma({ lang: "es" });
-    expect(progreso.fraseGrafica(est)).toBe('12 partidas, mejor 0\'41", media de las últimas cinco 0\'52"');
+    expect(progreso.fraseGrafica(est)).toBe("12 partidas, mejor 0'41\", media de las últimas cinco 0'52\"");
   });
 
   test("rows of the Records screen: only those with kept games, in table order", () => {
@@ -215,7 +290,14 @@ const T_MEJOR = AHORA - 10 * MIN;
 const DIA = 24 * 60 * MIN;
 
 /** A file as the app writes it, with `cambios` laid over its parts. */
-function archivo(cambios: { raiz?: Record<string, unknown>; mejor?: Record<string, unknown>; juego?: Record<string, unknown>; cuenta?: Record<string, unknown> } = {}): string {
+function archivo(
+  cambios: {
+    raiz?: Record<string, unknown>;
+    mejor?: Record<string, unknown>;
+    juego?: Record<string, unknown>;
+    cuenta?: Record<string, unknown>;
+  } = {},
+): string {
   return JSON.stringify({
     format: "zentaro-progress",
     version: 1,
@@ -231,7 +313,12 @@ describe("saving progress", () => {
     const falsa = plataforma({
       ranking: rankingCon({ "2/4x5": { time: 40, date: T_MEJOR }, "1/3x4": { time: 0, date: 5 } }),
       // a game of 0 s kept by an older version: a file may not hold it
-      games: '{"2":{"4x5":[{"time":0,"date":' + (T_MEJOR - MIN) + ',"wrongPairs":0},{"time":40,"date":' + T_MEJOR + ',"wrongPairs":1}]}}',
+      games:
+        '{"2":{"4x5":[{"time":0,"date":' +
+        (T_MEJOR - MIN) +
+        ',"wrongPairs":0},{"time":40,"date":' +
+        T_MEJOR +
+        ',"wrongPairs":1}]}}',
       gamesPlayed: '{"2":{"4x5":3}}',
       time: String(AHORA - 5000),
       numbers: "[1,2]",
@@ -253,39 +340,194 @@ describe("checking a file: each fault with its own message, nothing stored chang
     ["not JSON", "zentaro,2,4x5,40", null, "The file cannot be read: it is not in JSON format."],
     ["an empty file", "", null, "The file cannot be read: it is not in JSON format."],
     ["JSON of another kind", "[1,2,3]", null, "This file is not a progress file of this app."],
-    ["another format", archivo({ raiz: { format: "other-game" } }), null, "This file is not a progress file of this app."],
-    ["a newer version", archivo({ raiz: { version: 2, newList: [] } }), null, "The file was saved by a newer version of the app. Update the app, then load the file again."],
-    ["a newer version with nothing new in it", archivo({ raiz: { version: 2 } }), null, "The file was saved by a newer version of the app. Update the app, then load the file again."],
-    ["a version far ahead", archivo({ raiz: { version: 99 } }), null, "The file was saved by a newer version of the app. Update the app, then load the file again."],
-    ["no version", archivo({ raiz: { version: "1" } }), null, "The file is damaged: version is missing or has the wrong form."],
-    ["version 0, which no file was ever saved with", archivo({ raiz: { version: 0 } }), null, "The file is damaged: version is missing or has the wrong form."],
-    ["a negative version", archivo({ raiz: { version: -1 } }), null, "The file is damaged: version is missing or has the wrong form."],
-    ["a version between two", archivo({ raiz: { version: 1.5 } }), null, "The file is damaged: version is missing or has the wrong form."],
-    ["an extra field at the top", archivo({ raiz: { settings: { sound: "on" } } }), null, "The file holds a field this app does not know: settings."],
-    ["an extra field in a record", archivo({ juego: { score: 9 } }), null, "The file holds a field this app does not know: games[0].score."],
-    ["a list missing", archivo({ raiz: { gamesPlayed: undefined } }), null, "The file is damaged: gamesPlayed is missing or has the wrong form."],
-    ["a level that does not exist", archivo({ mejor: { level: "5" } }), null, 'The file names a level that does not exist: "5".'],
-    ["a level as a number", archivo({ cuenta: { level: 2 } }), null, "The file is damaged: gamesPlayed[0].level is missing or has the wrong form."],
-    ["a board that does not exist", archivo({ juego: { board: "9x9" } }), null, 'The file names a board that does not exist: "9x9".'],
+    [
+      "another format",
+      archivo({ raiz: { format: "other-game" } }),
+      null,
+      "This file is not a progress file of this app.",
+    ],
+    [
+      "a newer version",
+      archivo({ raiz: { version: 2, newList: [] } }),
+      null,
+      "The file was saved by a newer version of the app. Update the app, then load the file again.",
+    ],
+    [
+      "a newer version with nothing new in it",
+      archivo({ raiz: { version: 2 } }),
+      null,
+      "The file was saved by a newer version of the app. Update the app, then load the file again.",
+    ],
+    [
+      "a version far ahead",
+      archivo({ raiz: { version: 99 } }),
+      null,
+      "The file was saved by a newer version of the app. Update the app, then load the file again.",
+    ],
+    [
+      "no version",
+      archivo({ raiz: { version: "1" } }),
+      null,
+      "The file is damaged: version is missing or has the wrong form.",
+    ],
+    [
+      "version 0, which no file was ever saved with",
+      archivo({ raiz: { version: 0 } }),
+      null,
+      "The file is damaged: version is missing or has the wrong form.",
+    ],
+    [
+      "a negative version",
+      archivo({ raiz: { version: -1 } }),
+      null,
+      "The file is damaged: version is missing or has the wrong form.",
+    ],
+    [
+      "a version between two",
+      archivo({ raiz: { version: 1.5 } }),
+      null,
+      "The file is damaged: version is missing or has the wrong form.",
+    ],
+    [
+      "an extra field at the top",
+      archivo({ raiz: { settings: { sound: "on" } } }),
+      null,
+      "The file holds a field this app does not know: settings.",
+    ],
+    [
+      "an extra field in a record",
+      archivo({ juego: { score: 9 } }),
+      null,
+      "The file holds a field this app does not know: games[0].score.",
+    ],
+    [
+      "a list missing",
+      archivo({ raiz: { gamesPlayed: undefined } }),
+      null,
+      "The file is damaged: gamesPlayed is missing or has the wrong form.",
+    ],
+    [
+      "a level that does not exist",
+      archivo({ mejor: { level: "5" } }),
+      null,
+      'The file names a level that does not exist: "5".',
+    ],
+    [
+      "a level as a number",
+      archivo({ cuenta: { level: 2 } }),
+      null,
+      "The file is damaged: gamesPlayed[0].level is missing or has the wrong form.",
+    ],
+    [
+      "a board that does not exist",
+      archivo({ juego: { board: "9x9" } }),
+      null,
+      'The file names a board that does not exist: "9x9".',
+    ],
     ["a negative time", archivo({ mejor: { time: -40 } }), null, "The file holds a negative time: -40."],
-    ["a time not whole", archivo({ juego: { time: 40.5 } }), null, "The file holds a time that is not a whole number of seconds: 40.5."],
-    ["a time longer than a day", archivo({ juego: { time: 86_401 } }), null, "The file holds a time longer than a day: 86401 seconds."],
-    ["a time as text", archivo({ mejor: { time: "40" } }), null, "The file is damaged: bestTimes[0].time is missing or has the wrong form."],
-    ["a date more than a day ahead", archivo({ juego: { date: AHORA + DIA + 1 } }), null, "The file holds a date in the future: A" + (AHORA + DIA + 1) + "@en."],
-    ["the last moment a date can be", archivo({ mejor: { date: 8.64e15 } }), null, "The file holds a date in the future: A8640000000000000@en."],
-    ["a best time's date past any a clock can hold", archivo({ mejor: { date: 9e15 } }), null, "The file holds an impossible date: 9000000000000000."],
-    ["a game's date past any a clock can hold", archivo({ juego: { date: 1e308 } }), null, "The file holds an impossible date: 1e+308."],
-    ["a best time of 0 s", archivo({ mejor: { time: 0 } }), null, "The file holds a time of 0 seconds, but a game lasts at least a second."],
-    ["a game of 0 s", archivo({ juego: { time: -0 } }), null, "The file holds a time of 0 seconds, but a game lasts at least a second."],
-    ["a negative count", archivo({ cuenta: { played: -1 } }), null, "The file is damaged: gamesPlayed[0].played is missing or has the wrong form."],
-    ["wrong pairs not whole", archivo({ juego: { wrongPairs: 0.5 } }), null, "The file is damaged: games[0].wrongPairs is missing or has the wrong form."],
-    ["a played count over a million", archivo({ cuenta: { played: 1_000_001 } }), null, "The file holds a count of more than a million: 1000001."],
-    ["wrong pairs of 1e308", archivo({ juego: { wrongPairs: 1e308 } }), null, "The file holds a count of more than a million: 1e+308."],
+    [
+      "a time not whole",
+      archivo({ juego: { time: 40.5 } }),
+      null,
+      "The file holds a time that is not a whole number of seconds: 40.5.",
+    ],
+    [
+      "a time longer than a day",
+      archivo({ juego: { time: 86_401 } }),
+      null,
+      "The file holds a time longer than a day: 86401 seconds.",
+    ],
+    [
+      "a time as text",
+      archivo({ mejor: { time: "40" } }),
+      null,
+      "The file is damaged: bestTimes[0].time is missing or has the wrong form.",
+    ],
+    [
+      "a date more than a day ahead",
+      archivo({ juego: { date: AHORA + DIA + 1 } }),
+      null,
+      "The file holds a date in the future: A" + (AHORA + DIA + 1) + "@en.",
+    ],
+    [
+      "the last moment a date can be",
+      archivo({ mejor: { date: 8.64e15 } }),
+      null,
+      "The file holds a date in the future: A8640000000000000@en.",
+    ],
+    [
+      "a best time's date past any a clock can hold",
+      archivo({ mejor: { date: 9e15 } }),
+      null,
+      "The file holds an impossible date: 9000000000000000.",
+    ],
+    [
+      "a game's date past any a clock can hold",
+      archivo({ juego: { date: 1e308 } }),
+      null,
+      "The file holds an impossible date: 1e+308.",
+    ],
+    [
+      "a best time of 0 s",
+      archivo({ mejor: { time: 0 } }),
+      null,
+      "The file holds a time of 0 seconds, but a game lasts at least a second.",
+    ],
+    [
+      "a game of 0 s",
+      archivo({ juego: { time: -0 } }),
+      null,
+      "The file holds a time of 0 seconds, but a game lasts at least a second.",
+    ],
+    [
+      "a negative count",
+      archivo({ cuenta: { played: -1 } }),
+      null,
+      "The file is damaged: gamesPlayed[0].played is missing or has the wrong form.",
+    ],
+    [
+      "wrong pairs not whole",
+      archivo({ juego: { wrongPairs: 0.5 } }),
+      null,
+      "The file is damaged: games[0].wrongPairs is missing or has the wrong form.",
+    ],
+    [
+      "a played count over a million",
+      archivo({ cuenta: { played: 1_000_001 } }),
+      null,
+      "The file holds a count of more than a million: 1000001.",
+    ],
+    [
+      "wrong pairs of 1e308",
+      archivo({ juego: { wrongPairs: 1e308 } }),
+      null,
+      "The file holds a count of more than a million: 1e+308.",
+    ],
     // a name or value quoted is cut to 40 characters, the last of them "…"
-    ["a field name of 900 KB", archivo({ juego: { ["x".repeat(900_000)]: 1 } }), null, "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "…."],
-    ["a long level", archivo({ mejor: { level: "9".repeat(50) } }), null, 'The file names a level that does not exist: "' + "9".repeat(38) + "…."],
-    ["a cut that would split a character in two", archivo({ juego: { board: "b".repeat(37) + "😀😀" } }), null, 'The file names a board that does not exist: "' + "b".repeat(37) + "…."],
-    ["a name of 40 characters exactly, whole", archivo({ raiz: { ["n".repeat(40)]: 1 } }), null, "The file holds a field this app does not know: " + "n".repeat(40) + "."],
+    [
+      "a field name of 900 KB",
+      archivo({ juego: { ["x".repeat(900_000)]: 1 } }),
+      null,
+      "The file holds a field this app does not know: games[0]." + "x".repeat(30) + "….",
+    ],
+    [
+      "a long level",
+      archivo({ mejor: { level: "9".repeat(50) } }),
+      null,
+      'The file names a level that does not exist: "' + "9".repeat(38) + "….",
+    ],
+    [
+      "a cut that would split a character in two",
+      archivo({ juego: { board: "b".repeat(37) + "😀😀" } }),
+      null,
+      'The file names a board that does not exist: "' + "b".repeat(37) + "….",
+    ],
+    [
+      "a name of 40 characters exactly, whole",
+      archivo({ raiz: { ["n".repeat(40)]: 1 } }),
+      null,
+      "The file holds a field this app does not know: " + "n".repeat(40) + ".",
+    ],
   ];
 
   test.each(casos)("%s", (_, contenido, tamano, mensaje) => {
@@ -301,7 +543,11 @@ describe("checking a file: each fault with its own message, nothing stored chang
 
   test("the limits themselves are accepted: a day, a second, a date of now, a million, 1 MB", () => {
     plataforma();
-    const contenido = archivo({ juego: { time: 86_400, date: AHORA, wrongPairs: 1_000_000 }, mejor: { time: 1 }, cuenta: { played: 1_000_000 } });
+    const contenido = archivo({
+      juego: { time: 86_400, date: AHORA, wrongPairs: 1_000_000 },
+      mejor: { time: 1 },
+      cuenta: { played: 1_000_000 },
+    });
     const r = progreso.comprobarArchivo(contenido, 1024 * 1024);
     expect(r).toEqual({
       datos: {
@@ -318,7 +564,13 @@ describe("dates a little ahead of the device's clock: the saving device's ran ah
   const ADELANTE = (minutos: number) => AHORA + minutos * MIN;
   const archivoCon = (bestTimes: object[], games: object[]) =>
     JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes, games, gamesPlayed: [] });
-  const en = (level: string, board: string, time: number, date: number) => ({ level, board, time, date, wrongPairs: 0 });
+  const en = (level: string, board: string, time: number, date: number) => ({
+    level,
+    board,
+    time,
+    date,
+    wrongPairs: 0,
+  });
 
   function leido(contenido: string): progreso.DatosArchivo {
     const r = progreso.comprobarArchivo(contenido, contenido.length);
@@ -331,7 +583,12 @@ describe("dates a little ahead of the device's clock: the saving device's ran ah
     ["a day ahead exactly", AHORA + DIA],
   ])("%s: taken as the moment of loading, the best time and its game still one moment", (_, fecha) => {
     plataforma();
-    const datos = leido(archivoCon([{ level: "2", board: "4x5", time: 40, date: fecha }], [en("2", "4x5", 40, fecha), en("2", "4x5", 55, T_MEJOR)]));
+    const datos = leido(
+      archivoCon(
+        [{ level: "2", board: "4x5", time: 40, date: fecha }],
+        [en("2", "4x5", 40, fecha), en("2", "4x5", 55, T_MEJOR)],
+      ),
+    );
     expect(datos.movidas).toBe(1);
     expect(datos.ranking).toEqual({ "2": { "4x5": { time: 40, date: AHORA } } });
     expect(datos.juegos["2"]?.["4x5"]?.map((j) => j.date)).toEqual([AHORA, T_MEJOR]);
@@ -339,7 +596,13 @@ describe("dates a little ahead of the device's clock: the saving device's ran ah
 
   test("several ahead keep their order, a millisecond apart, and every one of them is kept on merging", () => {
     const falsa = plataforma({ ranking: rankingVacioTexto(), games: "{}", gamesPlayed: "{}" });
-    const juegos = [en("1", "3x4", 31, ADELANTE(3)), en("1", "3x4", 30, ADELANTE(1)), en("1", "3x4", 32, ADELANTE(2)), en("3", "6x7", 90, ADELANTE(1)), en("1", "3x4", 33, T_MEJOR)];
+    const juegos = [
+      en("1", "3x4", 31, ADELANTE(3)),
+      en("1", "3x4", 30, ADELANTE(1)),
+      en("1", "3x4", 32, ADELANTE(2)),
+      en("3", "6x7", 90, ADELANTE(1)),
+      en("1", "3x4", 33, T_MEJOR),
+    ];
     const datos = leido(archivoCon([{ level: "1", board: "3x4", time: 30, date: ADELANTE(1) }], juegos));
     // three moments ahead: 1, 2 and 3 minutes; the one of two games on two boards is one
     expect(datos.movidas).toBe(3);
@@ -372,22 +635,49 @@ describe("merging a good file", () => {
 
   function fusionar(claves: Record<string, string>, datos: object): PlataformaFalsa {
     const falsa = plataforma({ ranking: rankingVacioTexto(), games: "{}", gamesPlayed: "{}", ...claves });
-    const r = progreso.comprobarArchivo(JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes: [], games: [], gamesPlayed: [], ...datos }), 100);
+    const r = progreso.comprobarArchivo(
+      JSON.stringify({ format: "zentaro-progress", version: 1, bestTimes: [], games: [], gamesPlayed: [], ...datos }),
+      100,
+    );
     if (!("datos" in r)) throw new Error("refused: " + r.error);
     progreso.fusionar(r.datos);
     return falsa;
   }
-  const ranking = (f: PlataformaFalsa) => JSON.parse(f.almacen.get("ranking") ?? "") as Record<string, Record<string, { time: unknown; date: unknown }>>;
+  const ranking = (f: PlataformaFalsa) =>
+    JSON.parse(f.almacen.get("ranking") ?? "") as Record<string, Record<string, { time: unknown; date: unknown }>>;
 
   test.each([
-    ["the file's faster time wins, with its own date", { time: 50, date: D(30) }, { time: 45, date: D(20) }, { time: 45, date: D(20) }],
+    [
+      "the file's faster time wins, with its own date",
+      { time: 50, date: D(30) },
+      { time: 45, date: D(20) },
+      { time: 45, date: D(20) },
+    ],
     ["the device's faster time stays", { time: 45, date: D(20) }, { time: 50, date: D(30) }, { time: 45, date: D(20) }],
-    ["an equal time keeps the older date (the file's)", { time: 45, date: D(20) }, { time: 45, date: D(30) }, { time: 45, date: D(30) }],
-    ["an equal time keeps the older date (the device's)", { time: 45, date: D(30) }, { time: 45, date: D(20) }, { time: 45, date: D(30) }],
+    [
+      "an equal time keeps the older date (the file's)",
+      { time: 45, date: D(20) },
+      { time: 45, date: D(30) },
+      { time: 45, date: D(30) },
+    ],
+    [
+      "an equal time keeps the older date (the device's)",
+      { time: 45, date: D(30) },
+      { time: 45, date: D(20) },
+      { time: 45, date: D(30) },
+    ],
     ["none on the device: the file's", { time: "", date: "" }, { time: 45, date: D(20) }, { time: 45, date: D(20) }],
-    ["a device best of 0 reads as none", { time: 0, date: D(40) }, { time: 45, date: D(20) }, { time: 45, date: D(20) }],
+    [
+      "a device best of 0 reads as none",
+      { time: 0, date: D(40) },
+      { time: 45, date: D(20) },
+      { time: 45, date: D(20) },
+    ],
   ])("%s", (_, propio, delArchivo, despues) => {
-    const f = fusionar({ ranking: rankingCon({ "3/6x7": propio }) }, { bestTimes: [{ level: "3", board: "6x7", ...delArchivo }] });
+    const f = fusionar(
+      { ranking: rankingCon({ "3/6x7": propio }) },
+      { bestTimes: [{ level: "3", board: "6x7", ...delArchivo }] },
+    );
     expect(ranking(f)["3"]["6x7"]).toEqual(despues);
     expect(ranking(f)["1"]["3x4"]).toEqual({ time: "", date: "" });
   });
@@ -399,24 +689,43 @@ describe("merging a good file", () => {
       { games: [juego(41, 200), juego(42, 100, 9)].map((j) => ({ level: "2", board: "4x5", ...j })) },
     );
     // the repeat (same moment) keeps the device's copy
-    expect(JSON.parse(f.almacen.get("games") ?? "")).toEqual({ "2": { "4x5": [juego(40, 300, 1), juego(41, 200), juego(42, 100, 2)] } });
+    expect(JSON.parse(f.almacen.get("games") ?? "")).toEqual({
+      "2": { "4x5": [juego(40, 300, 1), juego(41, 200), juego(42, 100, 2)] },
+    });
     expect(f.almacen.get("gamesPlayed")).toBe('{"2":{"4x5":3}}');
 
     const muchos = fusionar(
       { games: JSON.stringify({ "1": { "3x4": Array.from({ length: 80 }, (_, i) => juego(30, 1000 - i)) } }) },
       { games: Array.from({ length: 80 }, (_, i) => ({ level: "1", board: "3x4", ...juego(31, 500 - i) })) },
     );
-    const lista = (JSON.parse(muchos.almacen.get("games") ?? "") as Record<string, Record<string, reglas.Juego[]>>)["1"]["3x4"];
+    const lista = (JSON.parse(muchos.almacen.get("games") ?? "") as Record<string, Record<string, reglas.Juego[]>>)[
+      "1"
+    ]["3x4"];
     expect(lista).toHaveLength(100);
     expect(lista[0].date).toBe(D(1000 - 60));
     expect(lista.at(-1)?.date).toBe(D(500 - 79));
   });
 
   test("each played count becomes the larger of the two; settings and the game in progress stay", () => {
-    const partida = { time: String(AHORA - 9000), pause: String(AHORA - 1000), mainNumber: "9", numbers: "[1,8]", solvedCells: "[]", wrongPairs: "2", sound: "", lang: "de" };
+    const partida = {
+      time: String(AHORA - 9000),
+      pause: String(AHORA - 1000),
+      mainNumber: "9",
+      numbers: "[1,8]",
+      solvedCells: "[]",
+      wrongPairs: "2",
+      sound: "",
+      lang: "de",
+    };
     const f = fusionar(
       { gamesPlayed: '{"1":{"3x4":7},"2":{"4x5":150}}', ...partida },
-      { gamesPlayed: [{ level: "1", board: "3x4", played: 9 }, { level: "2", board: "4x5", played: 120 }, { level: "4", board: "8x9", played: 1 }] },
+      {
+        gamesPlayed: [
+          { level: "1", board: "3x4", played: 9 },
+          { level: "2", board: "4x5", played: 120 },
+          { level: "4", board: "8x9", played: 1 },
+        ],
+      },
     );
     expect(f.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":9},"2":{"4x5":150},"4":{"8x9":1}}');
     for (const [k, v] of Object.entries(partida)) expect(f.almacen.get(k), k).toBe(v);
@@ -426,7 +735,10 @@ describe("merging a good file", () => {
   test("a round trip onto an empty device gives back the same keys", () => {
     const claves = {
       ranking: rankingCon({ "2/4x5": { time: 40, date: T_MEJOR }, "4/8x9": { time: 300, date: D(90) } }),
-      games: JSON.stringify({ "2": { "4x5": [juego(55, 50, 3), { time: 40, date: T_MEJOR, wrongPairs: 0 }] }, "4": { "8x9": [juego(300, 90)] } }),
+      games: JSON.stringify({
+        "2": { "4x5": [juego(55, 50, 3), { time: 40, date: T_MEJOR, wrongPairs: 0 }] },
+        "4": { "8x9": [juego(300, 90)] },
+      }),
       gamesPlayed: '{"2":{"4x5":14},"4":{"8x9":1}}',
     };
     plataforma(claves);

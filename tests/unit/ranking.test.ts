@@ -1,6 +1,15 @@
 // Best times: the lookups, their dates, storing one, and the four ways a game ends.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { botonesDialogo, cargarApp, dialogo, NIVELES_ORDEN, rankingCon, responder, TABLEROS_ORDEN, trozos } from "./apoyo";
+import {
+  botonesDialogo,
+  cargarApp,
+  dialogo,
+  NIVELES_ORDEN,
+  rankingCon,
+  responder,
+  TABLEROS_ORDEN,
+  trozos,
+} from "./apoyo";
 import { AHORA } from "./plataforma_falsa";
 
 afterEach(() => {
@@ -40,13 +49,20 @@ describe("verRanking and verRanking_Fecha", () => {
         lang: "en",
         level: "3",
         board: "6x7",
-        ranking: rankingCon({ "3/6x7": { time: 77, date: AHORA - DIA }, "3/3x4": { time: 11, date: AHORA }, "1/6x7": { time: 22, date: AHORA } }),
+        ranking: rankingCon({
+          "3/6x7": { time: 77, date: AHORA - DIA },
+          "3/3x4": { time: 11, date: AHORA },
+          "1/6x7": { time: 22, date: AHORA },
+        }),
       },
     });
     const { verRanking, verRanking_Fecha } = app.reglas;
     expect([verRanking(), verRanking("", ""), verRanking("3"), verRanking("", "6x7")]).toEqual([77, 77, 77, 77]);
     expect([verRanking("3", "3x4"), verRanking("1", ""), verRanking("", "3x4")]).toEqual([11, 22, 11]);
-    expect([verRanking_Fecha(), verRanking_Fecha("", "")]).toEqual(["F" + (AHORA - DIA) + "@en", "F" + (AHORA - DIA) + "@en"]);
+    expect([verRanking_Fecha(), verRanking_Fecha("", "")]).toEqual([
+      "F" + (AHORA - DIA) + "@en",
+      "F" + (AHORA - DIA) + "@en",
+    ]);
   });
 
   test("the date is formatted by the platform in the stored language", async () => {
@@ -110,7 +126,12 @@ describe("terminarPartida", () => {
   const fecha = " (F" + FECHA + "@en)";
 
   /** Builds the screen with the clock paused at `segundos` played and takes the last pair (unless `tomar` is false). */
-  async function ultimoPar(segundos: number, mejor: { time: number | string; date: number | string } | null, sonido = "on", tomar = true) {
+  async function ultimoPar(
+    segundos: number,
+    mejor: { time: number | string; date: number | string } | null,
+    sonido = "on",
+    tomar = true,
+  ) {
     const otros = { "1/4x5": { time: 3, date: FECHA }, "2/5x6": { time: 4, date: FECHA } };
     const ranking = rankingCon(mejor ? { ...otros, "2/4x5": mejor } : otros);
     const app = await cargarApp({
@@ -215,7 +236,9 @@ describe("terminarPartida", () => {
   test.each(casos)("$caso", async (c) => {
     const app = await ultimoPar(c.segundos, c.mejor);
     // stored and cleared at once; the dialog and its sound wait a second
-    expect(app.claves.leer("ranking")).toBe(c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking);
+    expect(app.claves.leer("ranking")).toBe(
+      c.guardado ? rankingCon({ ...app.otros, "2/4x5": c.guardado }) : app.ranking,
+    );
     expect(app.claves.leer("time")).toBe("");
     expect(app.claves.leer("solvedCells")).toBe("[]");
     expect(document.getElementById("replay")?.classList.contains("oculto")).toBe(true);
@@ -233,7 +256,9 @@ describe("terminarPartida", () => {
     expect(trozos(document.querySelector(".popup_titulo"))).toEqual(c.titulo);
     expect(trozos(document.querySelector(".popup_mensaje"))).toEqual(c.mensaje);
     expect(botonesDialogo()).toEqual(["Ok"]);
-    expect((document.querySelector(".popup_imagen") as HTMLElement).style.backgroundImage).toContain("images/" + c.imagen);
+    expect((document.querySelector(".popup_imagen") as HTMLElement).style.backgroundImage).toContain(
+      "images/" + c.imagen,
+    );
     // the status line already shows the best time while the dialog is open
     expect(document.getElementById("bar_top_right")?.textContent).toBe(c.linea);
 

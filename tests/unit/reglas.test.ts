@@ -68,7 +68,8 @@ function aplicar({ partida: nueva, efectos }: reglas.Jugada): void {
   if (efectos.anuncio) anuncios.push(efectos.anuncio.clave + JSON.stringify(efectos.anuncio.valores));
   if (efectos.fin) fin = efectos.fin;
   // a step of a replaced screen is the rules' to let lapse: it is run all the same
-  for (const paso of efectos.pasos) falsa.temporizador(() => partida && aplicar(regla({ tipo: "paso", paso })), paso.ms);
+  for (const paso of efectos.pasos)
+    falsa.temporizador(() => partida && aplicar(regla({ tipo: "paso", paso })), paso.ms);
 }
 
 // 0+1, 2+3, 4+5 and 6+7 make 10; 0+2 (3+4) and 4+6 (5+1) fall short of it, 1+2 (7+4) passes it
@@ -96,7 +97,13 @@ function enJuego(claves: Record<string, string> = {}): void {
   usarPlataforma(falsa);
   const leida = reglas.leerPartida();
   partida = leida && reglas.enPantalla(leida, 1);
-  aspectos = NUMEROS.map((_, i) => ({ cara: "cerrada", vista: false, giro: false, volviendo: false, clicable: partida?.celdas[i].clicable ?? true }));
+  aspectos = NUMEROS.map((_, i) => ({
+    cara: "cerrada",
+    vista: false,
+    giro: false,
+    volviendo: false,
+    clicable: partida?.celdas[i].clicable ?? true,
+  }));
   sonidos = [];
   finales = 0;
   vibraciones = 0;
@@ -109,7 +116,9 @@ const juego = () => partida as reglas.Partida;
 const tocar = (indice: number) => aplicar(regla({ tipo: "tocar", indice }));
 /** A cell as one word: its face, then "+" while it takes taps (as drawn, and as the record has it). */
 const celda = (indice: number) => {
-  expect(aspectos[indice].clicable, "celda_" + indice + " drawn as the record has it").toBe(juego().celdas[indice].clicable);
+  expect(aspectos[indice].clicable, "celda_" + indice + " drawn as the record has it").toBe(
+    juego().celdas[indice].clicable,
+  );
   return aspectos[indice].cara + (juego().celdas[indice].clicable ? "+" : "");
 };
 /** The end, with the tables read from the keys by the caller as the play screen reads them. */
@@ -123,8 +132,24 @@ beforeEach(() => enJuego());
 
 describe("the game record", () => {
   test("is loaded from the stored keys: target, numbers, solved cells taking no taps, clock and wrong pairs", () => {
-    enJuego({ time: String(AHORA - 9000), pause: String(AHORA - 2000), solvedCells: '["celda_3","celda_2"]', wrongPairs: "4", level: "3", board: "5x6" });
-    expect(juego()).toMatchObject({ nivel: "3", tablero: "5x6", objetivo: 10, numeros: NUMEROS, resueltas: ["celda_3", "celda_2"], inicio: AHORA - 9000, pausa: AHORA - 2000, paresIncorrectos: 4 });
+    enJuego({
+      time: String(AHORA - 9000),
+      pause: String(AHORA - 2000),
+      solvedCells: '["celda_3","celda_2"]',
+      wrongPairs: "4",
+      level: "3",
+      board: "5x6",
+    });
+    expect(juego()).toMatchObject({
+      nivel: "3",
+      tablero: "5x6",
+      objetivo: 10,
+      numeros: NUMEROS,
+      resueltas: ["celda_3", "celda_2"],
+      inicio: AHORA - 9000,
+      pausa: AHORA - 2000,
+      paresIncorrectos: 4,
+    });
     expect(juego().celdas.map((c) => c.clicable)).toEqual([true, true, false, false, true, true, true, true]);
     expect([juego().J_celdas_abiertas, juego().G_pantalla]).toEqual([[], 1]);
   });
@@ -190,7 +215,8 @@ function correr(p: reglas.Partida, hechos: Hecho[]): reglas.Jugada {
       actual = reglas.enPantalla(actual, actual.G_pantalla + 1);
       continue;
     }
-    const suceso: reglas.Suceso = typeof hecho === "string" ? { tipo: "paso", paso: pasos[Number(hecho.slice(5))] } : hecho;
+    const suceso: reglas.Suceso =
+      typeof hecho === "string" ? { tipo: "paso", paso: pasos[Number(hecho.slice(5))] } : hecho;
     ultima = regla(suceso, actual);
     actual = ultima.partida;
     pasos.push(...ultima.efectos.pasos);
@@ -200,8 +226,10 @@ function correr(p: reglas.Partida, hechos: Hecho[]): reglas.Jugada {
 }
 
 /** The cells of the stored game as a fresh screen has them, with some changed. */
-const celdasCon = (cambiadas: Record<number, reglas.EstadoCelda>) => NUMEROS.map((_, i) => cambiadas[i] ?? { par: "", clicable: true });
-const ranking = (entradas: Parameters<typeof rankingCon>[0]) => JSON.parse(rankingCon(entradas)) as reglas.Tablas["ranking"];
+const celdasCon = (cambiadas: Record<number, reglas.EstadoCelda>) =>
+  NUMEROS.map((_, i) => cambiadas[i] ?? { par: "", clicable: true });
+const ranking = (entradas: Parameters<typeof rankingCon>[0]) =>
+  JSON.parse(rankingCon(entradas)) as reglas.Tablas["ranking"];
 
 const toque = (indice: number): reglas.Suceso => ({ tipo: "tocar", indice });
 
@@ -212,9 +240,22 @@ describe("the rules as transitions: a record and an action give the new record a
     J_celdas_abiertas: ["celda_0", "celda_2"],
     celdas: p.celdas.map((c, i) => (i === 0 || i === 2 ? { par: "celda_0_celda_2", clicable: true } : c)),
   });
-  const vuelta: reglas.Suceso = { tipo: "paso", paso: { ms: 1000, pantalla: 1, diferido: { tipo: "vuelta", segunda: 2, primera: 0, id: "celda_0_celda_2", duracion: 600 } } };
+  const vuelta: reglas.Suceso = {
+    tipo: "paso",
+    paso: {
+      ms: 1000,
+      pantalla: 1,
+      diferido: { tipo: "vuelta", segunda: 2, primera: 0, id: "celda_0_celda_2", duracion: 600 },
+    },
+  };
 
-  test.each<{ caso: string; antes?: (p: reglas.Partida) => reglas.Partida; hechos: Hecho[]; partida?: Partial<reglas.Partida> | null; efectos?: Partial<reglas.Efectos> }>([
+  test.each<{
+    caso: string;
+    antes?: (p: reglas.Partida) => reglas.Partida;
+    hechos: Hecho[];
+    partida?: Partial<reglas.Partida> | null;
+    efectos?: Partial<reglas.Efectos>;
+  }>([
     {
       caso: "a red cell tapped again starts a pair of its own, first in its pair",
       antes: roja,
@@ -223,7 +264,11 @@ describe("the rules as transitions: a record and an action give the new record a
         J_celdas_abiertas: ["celda_0", "celda_2", "celda_2"],
         celdas: celdasCon({ 0: { par: "celda_0_celda_2", clicable: true }, 2: { par: "", clicable: false } }),
       },
-      efectos: { cambios: [{ indice: 2, giro: true, clicable: false }], sonidos: [{ archivo: "sounds/open.mp3", retraso: 600 }], escribir: [] },
+      efectos: {
+        cambios: [{ indice: 2, giro: true, clicable: false }],
+        sonidos: [{ archivo: "sounds/open.mp3", retraso: 600 }],
+        escribir: [],
+      },
     },
     {
       caso: "the old pair's turning back then leaves the red cell tapped again alone",
@@ -252,7 +297,12 @@ describe("the rules as transitions: a record and an action give the new record a
       hechos: [toque(0), toque(2), toque(4), toque(5), "paso 1"],
       partida: {
         paresIncorrectos: 1,
-        celdas: celdasCon({ 0: { par: "celda_0_celda_2", clicable: true }, 2: { par: "celda_0_celda_2", clicable: true }, 4: { par: "celda_4_celda_5", clicable: false }, 5: { par: "celda_4_celda_5", clicable: false } }),
+        celdas: celdasCon({
+          0: { par: "celda_0_celda_2", clicable: true },
+          2: { par: "celda_0_celda_2", clicable: true },
+          4: { par: "celda_4_celda_5", clicable: false },
+          5: { par: "celda_4_celda_5", clicable: false },
+        }),
       },
       efectos: {
         cambios: [
@@ -260,7 +310,13 @@ describe("the rules as transitions: a record and an action give the new record a
           { indice: 0, cara: "error", clicable: true },
         ],
         escribir: [["wrongPairs", "1"]],
-        pasos: [{ ms: 1000, pantalla: 1, diferido: { tipo: "vuelta", segunda: 2, primera: 0, id: "celda_0_celda_2", duracion: 600 } }],
+        pasos: [
+          {
+            ms: 1000,
+            pantalla: 1,
+            diferido: { tipo: "vuelta", segunda: 2, primera: 0, id: "celda_0_celda_2", duracion: 600 },
+          },
+        ],
       },
     },
     {
@@ -287,14 +343,26 @@ describe("the rules as transitions: a record and an action give the new record a
       antes: (p) => ({ ...p, inicio: AHORA - 5000, pausa: AHORA }),
       hechos: [{ tipo: "reanudar" }],
       partida: { inicio: AHORA - 5000, pausa: null },
-      efectos: { escribir: [["pause", ""], ["time", String(AHORA - 5000)]], reloj: "marcha" },
+      efectos: {
+        escribir: [
+          ["pause", ""],
+          ["time", String(AHORA - 5000)],
+        ],
+        reloj: "marcha",
+      },
     },
     {
       caso: "a new game paused at its start and resumed on that millisecond starts there",
       antes: (p) => ({ ...p, inicio: AHORA, pausa: AHORA }),
       hechos: [toque(0)],
       partida: { inicio: AHORA, pausa: null },
-      efectos: { escribir: [["pause", ""], ["time", String(AHORA)]], reloj: "marcha" },
+      efectos: {
+        escribir: [
+          ["pause", ""],
+          ["time", String(AHORA)],
+        ],
+        reloj: "marcha",
+      },
     },
     {
       caso: "a pause under way keeps its first moment: paused again, nothing is written",
@@ -315,14 +383,26 @@ describe("the rules as transitions: a record and an action give the new record a
       antes: (p) => ({ ...p, inicio: AHORA - 42_900, pausa: null }),
       hechos: [{ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {} } }],
       partida: null,
-      efectos: { fin: { final: 42, mejor: 0, fechaMejor: 0, desenlace: "primera", nivel: "2", tablero: "4x5" }, reloj: "pausa", persistir: true },
+      efectos: {
+        fin: { final: 42, mejor: 0, fechaMejor: 0, desenlace: "primera", nivel: "2", tablero: "4x5" },
+        reloj: "pausa",
+        persistir: true,
+      },
     },
     {
       caso: "the final time of a paused clock comes from the start and the pause: time since the pause is not counted",
       antes: (p) => ({ ...p, inicio: AHORA - 100_000, pausa: AHORA - 58_000 }),
-      hechos: [{ tipo: "terminar", tablas: { ranking: ranking({ "2/4x5": { time: 40, date: 1000 } }), juegos: {}, jugadas: {} } }],
+      hechos: [
+        {
+          tipo: "terminar",
+          tablas: { ranking: ranking({ "2/4x5": { time: 40, date: 1000 } }), juegos: {}, jugadas: {} },
+        },
+      ],
       partida: null,
-      efectos: { fin: { final: 42, mejor: 40, fechaMejor: 1000, desenlace: "mas_lenta", nivel: "2", tablero: "4x5" }, persistir: false },
+      efectos: {
+        fin: { final: 42, mejor: 40, fechaMejor: 1000, desenlace: "mas_lenta", nivel: "2", tablero: "4x5" },
+        persistir: false,
+      },
     },
   ])("$caso", ({ antes, hechos, partida: esperada, efectos }) => {
     const de = (antes ?? ((p) => p))(juego());
@@ -335,7 +415,18 @@ describe("the rules as transitions: a record and an action give the new record a
   test("the end writes the pause, the best time, the kept game and its count, then clears the game keys, in that order", () => {
     enJuego({ time: String(AHORA - 42_000), wrongPairs: "2" });
     const j = regla({ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {} } });
-    expect(j.efectos.escribir.map(([clave]) => clave)).toEqual(["pause", "ranking", "games", "gamesPlayed", "time", "mainNumber", "numbers", "pause", "solvedCells", "wrongPairs"]);
+    expect(j.efectos.escribir.map(([clave]) => clave)).toEqual([
+      "pause",
+      "ranking",
+      "games",
+      "gamesPlayed",
+      "time",
+      "mainNumber",
+      "numbers",
+      "pause",
+      "solvedCells",
+      "wrongPairs",
+    ]);
     expect(j.efectos.escribir.slice(2, 4)).toEqual([
       ["games", '{"2":{"4x5":[{"time":42,"date":' + AHORA + ',"wrongPairs":2}]}}'],
       ["gamesPlayed", '{"2":{"4x5":1}}'],
@@ -393,23 +484,26 @@ describe("opening cells and judging pairs", () => {
       sonido: "fail@300",
       anuncio: 'sr_par_incorrecto{"a":9,"b":7,"suma":16,"objetivo":10}',
     },
-  ])("a pair is judged at the second cell's midpoint, $caso", ({ primera, segunda, cara, resueltas, sonido, anuncio }) => {
-    tocar(primera);
-    falsa.avanzar(500);
-    tocar(segunda);
-    falsa.avanzar(299);
-    expect([celda(primera), celda(segunda)]).toEqual(["blanca", "cerrada"]);
-    falsa.avanzar(1);
-    const abierta = cara === "error" ? cara + "+" : cara;
-    expect([celda(primera), celda(segunda)]).toEqual([abierta, abierta]);
-    expect(falsa.almacen.get("solvedCells")).toBe(resueltas);
-    expect(juego().resueltas).toEqual(JSON.parse(resueltas));
-    expect(sonidos).toEqual(["open@600", sonido]);
-    expect(vibraciones).toBe(cara === "error" ? 1 : 0);
-    expect(anuncios).toEqual([anuncio]);
-    // the board is not cleared by its first pair
-    expect(finales).toBe(0);
-  });
+  ])(
+    "a pair is judged at the second cell's midpoint, $caso",
+    ({ primera, segunda, cara, resueltas, sonido, anuncio }) => {
+      tocar(primera);
+      falsa.avanzar(500);
+      tocar(segunda);
+      falsa.avanzar(299);
+      expect([celda(primera), celda(segunda)]).toEqual(["blanca", "cerrada"]);
+      falsa.avanzar(1);
+      const abierta = cara === "error" ? cara + "+" : cara;
+      expect([celda(primera), celda(segunda)]).toEqual([abierta, abierta]);
+      expect(falsa.almacen.get("solvedCells")).toBe(resueltas);
+      expect(juego().resueltas).toEqual(JSON.parse(resueltas));
+      expect(sonidos).toEqual(["open@600", sonido]);
+      expect(vibraciones).toBe(cara === "error" ? 1 : 0);
+      expect(anuncios).toEqual([anuncio]);
+      // the board is not cleared by its first pair
+      expect(finales).toBe(0);
+    },
+  );
 
   test("a wrong pair turns back 1000 ms after its judging and is closed 300 ms later", () => {
     tocar(0);
@@ -536,8 +630,17 @@ describe("opening cells and judging pairs", () => {
 
   test("solved cells come back green and open, and take no taps", () => {
     enJuego({ solvedCells: '["celda_3","celda_2"]' });
-    aplicar({ partida: juego(), efectos: { ...regla(toque(99)).efectos, cambios: reglas.restaurarResueltas(juego()) } });
-    expect([celda(2), celda(3), aspectos[2].vista, aspectos[3].vista, celda(0)]).toEqual(["acierto", "acierto", true, true, "cerrada+"]);
+    aplicar({
+      partida: juego(),
+      efectos: { ...regla(toque(99)).efectos, cambios: reglas.restaurarResueltas(juego()) },
+    });
+    expect([celda(2), celda(3), aspectos[2].vista, aspectos[3].vista, celda(0)]).toEqual([
+      "acierto",
+      "acierto",
+      true,
+      true,
+      "cerrada+",
+    ]);
     tocar(2);
     expect(juego().J_celdas_abiertas).toEqual([]);
   });
@@ -549,7 +652,11 @@ describe("opening cells and judging pairs", () => {
     tocar(0);
     tocar(1);
     falsa.avanzar(300);
-    expect([falsa.almacen.get("solvedCells"), juego().resueltas, finales]).toEqual(['["celda_1","celda_0"]', ["celda_1", "celda_0"], 0]);
+    expect([falsa.almacen.get("solvedCells"), juego().resueltas, finales]).toEqual([
+      '["celda_1","celda_0"]',
+      ["celda_1", "celda_0"],
+      0,
+    ]);
   });
 
   test("a pair sharing one cell with a pair another window stored is not stored: a cell is never solved twice", () => {
@@ -581,9 +688,33 @@ describe("the clock's arithmetic", () => {
   test.each([
     { caso: "running: nothing moves", time: T, pause: "", ahora: AHORA, reloj: "marcha", time2: T, escrito: false },
     // 20 s played, then an hour paused: the start moves on by the hour
-    { caso: "a pause of an hour is left out", time: T, pause: T + 20_000, ahora: AHORA + 20_000, reloj: "marcha", time2: AHORA, escrito: true },
-    { caso: "paused at the start and resumed on the same millisecond", time: AHORA, pause: AHORA, ahora: AHORA, reloj: "marcha", time2: AHORA, escrito: true },
-    { caso: "a pause stored before the start (clock set back): abandoned", time: AHORA, pause: AHORA - 5000, ahora: AHORA + 1000, reloj: null, time2: AHORA, escrito: false },
+    {
+      caso: "a pause of an hour is left out",
+      time: T,
+      pause: T + 20_000,
+      ahora: AHORA + 20_000,
+      reloj: "marcha",
+      time2: AHORA,
+      escrito: true,
+    },
+    {
+      caso: "paused at the start and resumed on the same millisecond",
+      time: AHORA,
+      pause: AHORA,
+      ahora: AHORA,
+      reloj: "marcha",
+      time2: AHORA,
+      escrito: true,
+    },
+    {
+      caso: "a pause stored before the start (clock set back): abandoned",
+      time: AHORA,
+      pause: AHORA - 5000,
+      ahora: AHORA + 1000,
+      reloj: null,
+      time2: AHORA,
+      escrito: false,
+    },
   ])("resume: $caso", ({ time, pause, ahora, reloj, time2, escrito }) => {
     enJuego({ time: String(time), pause: String(pause) });
     falsa.reloj = ahora;
@@ -629,32 +760,78 @@ describe("the clock's arithmetic", () => {
 describe("the end of a game", () => {
   test.each([
     { caso: "first completion", mejor: "", final: 42, desenlace: "primera", guardado: { time: 42, date: AHORA } },
-    { caso: "a best time of 0 reads as none", mejor: 0, final: 42, desenlace: "primera", guardado: { time: 42, date: AHORA } },
+    {
+      caso: "a best time of 0 reads as none",
+      mejor: 0,
+      final: 42,
+      desenlace: "primera",
+      guardado: { time: 42, date: AHORA },
+    },
     { caso: "slower", mejor: 65, final: 80, desenlace: "mas_lenta", guardado: { time: 65, date: 1000 } },
     { caso: "equal is no record", mejor: 65, final: 65, desenlace: "igual", guardado: { time: 65, date: 1000 } },
     { caso: "faster", mejor: 65, final: 64, desenlace: "mas_rapida", guardado: { time: 64, date: AHORA } },
     // a board cleared within its first second took a second: 0 would read as no best time
-    { caso: "within the first second, first completion", mejor: "", ms: 400, final: 1, desenlace: "primera", guardado: { time: 1, date: AHORA } },
-    { caso: "within the first second, against 40 s", mejor: 40, ms: 400, final: 1, desenlace: "mas_rapida", guardado: { time: 1, date: AHORA } },
-    { caso: "within the first second, against 1 s", mejor: 1, ms: 400, final: 1, desenlace: "igual", guardado: { time: 1, date: 1000 } },
+    {
+      caso: "within the first second, first completion",
+      mejor: "",
+      ms: 400,
+      final: 1,
+      desenlace: "primera",
+      guardado: { time: 1, date: AHORA },
+    },
+    {
+      caso: "within the first second, against 40 s",
+      mejor: 40,
+      ms: 400,
+      final: 1,
+      desenlace: "mas_rapida",
+      guardado: { time: 1, date: AHORA },
+    },
+    {
+      caso: "within the first second, against 1 s",
+      mejor: 1,
+      ms: 400,
+      final: 1,
+      desenlace: "igual",
+      guardado: { time: 1, date: 1000 },
+    },
   ])("$caso", ({ mejor, final, desenlace, guardado, ...c }) => {
     // the clock ran the whole time, and 300 ms over the last whole second unless told
     const jugado = c.ms ?? final * 1000 + 300;
-    enJuego({ time: String(AHORA - jugado), ranking: rankingCon({ "2/4x5": { time: mejor, date: mejor === "" ? "" : 1000 } }), lang: "en" });
+    enJuego({
+      time: String(AHORA - jugado),
+      ranking: rankingCon({ "2/4x5": { time: mejor, date: mejor === "" ? "" : 1000 } }),
+      lang: "en",
+    });
     terminar();
     expect(fin).toMatchObject({ final, desenlace, nivel: "2", tablero: "4x5" });
-    expect(JSON.parse(falsa.almacen.get("games") ?? "{}")["2"]["4x5"].at(-1)).toMatchObject({ time: final, date: AHORA });
+    expect(JSON.parse(falsa.almacen.get("games") ?? "{}")["2"]["4x5"].at(-1)).toMatchObject({
+      time: final,
+      date: AHORA,
+    });
     expect(fin?.fechaMejor).toBe(desenlace === "primera" ? 0 : 1000);
     expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual(guardado);
-    expect(["time", "pause", "mainNumber", "numbers", "solvedCells"].map((k) => falsa.almacen.get(k))).toEqual(["", "", "", "", "[]"]);
+    expect(["time", "pause", "mainNumber", "numbers", "solvedCells"].map((k) => falsa.almacen.get(k))).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "[]",
+    ]);
     expect(partida).toBeNull();
   });
 
   test("a best time changes its own entry only; the others keep their values and their order", () => {
-    const ranking = rankingCon({ "1/8x9": { time: 300, date: 5 }, "2/3x4": { time: 20, date: 6 }, "2/4x5": { time: 65, date: 1000 } });
+    const ranking = rankingCon({
+      "1/8x9": { time: 300, date: 5 },
+      "2/3x4": { time: 20, date: 6 },
+      "2/4x5": { time: 65, date: 1000 },
+    });
     enJuego({ time: String(AHORA - 50_000), ranking });
     terminar();
-    expect(falsa.almacen.get("ranking")).toBe(ranking.replace('"4x5":{"time":65,"date":1000}', '"4x5":{"time":50,"date":' + AHORA + "}"));
+    expect(falsa.almacen.get("ranking")).toBe(
+      ranking.replace('"4x5":{"time":65,"date":1000}', '"4x5":{"time":50,"date":' + AHORA + "}"),
+    );
   });
 
   test("wrong pairs, short of the target or past it, are counted in the stored game at their judging, right ones are not, and a reset clears the count", () => {
@@ -699,22 +876,40 @@ describe("the end of a game", () => {
       gamesPlayed: '{"2":{"4x5":1}}',
     });
     terminar();
-    expect(falsa.almacen.get("games")).toBe('{"2":{"4x5":[{"time":50,"date":1000,"wrongPairs":0},{"time":42,"date":' + AHORA + ',"wrongPairs":3}]}}');
+    expect(falsa.almacen.get("games")).toBe(
+      '{"2":{"4x5":[{"time":50,"date":1000,"wrongPairs":0},{"time":42,"date":' + AHORA + ',"wrongPairs":3}]}}',
+    );
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"2":{"4x5":2}}');
     expect(JSON.parse(falsa.almacen.get("ranking") ?? "")["2"]["4x5"]).toEqual({ time: 42, date: AHORA });
     expect(falsa.almacen.get("wrongPairs")).toBe("0");
   });
 
   test("the first finished game of a board is the one game kept for it, and counted once", () => {
-    enJuego({ time: String(AHORA - 42_300), lang: "en", ranking: rankingCon({}), games: '{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]}}', gamesPlayed: '{"1":{"3x4":1}}' });
+    enJuego({
+      time: String(AHORA - 42_300),
+      lang: "en",
+      ranking: rankingCon({}),
+      games: '{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]}}',
+      gamesPlayed: '{"1":{"3x4":1}}',
+    });
     terminar();
-    expect(falsa.almacen.get("games")).toBe('{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]},"2":{"4x5":[{"time":42,"date":' + AHORA + ',"wrongPairs":0}]}}');
+    expect(falsa.almacen.get("games")).toBe(
+      '{"1":{"3x4":[{"time":50,"date":1000,"wrongPairs":0}]},"2":{"4x5":[{"time":42,"date":' +
+        AHORA +
+        ',"wrongPairs":0}]}}',
+    );
     expect(falsa.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":1},"2":{"4x5":1}}');
   });
 
   test("the 101st game drops the oldest; the count goes on past 100", () => {
     const cien = Array.from({ length: 100 }, (_, i) => ({ time: 60, date: 1000 + i, wrongPairs: 0 }));
-    enJuego({ time: String(AHORA - 30_000), level: "1", board: "3x4", games: JSON.stringify({ "1": { "3x4": cien } }), gamesPlayed: '{"1":{"3x4":250}}' });
+    enJuego({
+      time: String(AHORA - 30_000),
+      level: "1",
+      board: "3x4",
+      games: JSON.stringify({ "1": { "3x4": cien } }),
+      gamesPlayed: '{"1":{"3x4":250}}',
+    });
     terminar();
     const lista = JSON.parse(falsa.almacen.get("games") ?? "")["1"]["3x4"] as reglas.Juego[];
     expect(lista).toHaveLength(100);
@@ -742,6 +937,10 @@ describe("the end of a game", () => {
   });
 
   test("a best time as Records shows it: minutes always, a blank after them, or none", () => {
-    expect([reglas.textoTiempo(65), reglas.textoMejorTiempo(5), reglas.textoMejorTiempo(0)]).toEqual(["1' 05\"", "0' 05\"", "---"]);
+    expect([reglas.textoTiempo(65), reglas.textoMejorTiempo(5), reglas.textoMejorTiempo(0)]).toEqual([
+      "1' 05\"",
+      "0' 05\"",
+      "---",
+    ]);
   });
 });

@@ -54,7 +54,12 @@ describe("the hash and the generator", () => {
 });
 
 /** The board rules every new board keeps, seeded or not. */
-function comprobarReglas(nivel: (typeof NIVELES)[number], tablero: (typeof TABLEROS)[number], objetivo: number, numeros: number[]): void {
+function comprobarReglas(
+  nivel: (typeof NIVELES)[number],
+  tablero: (typeof TABLEROS)[number],
+  objetivo: number,
+  numeros: number[],
+): void {
   const [menor, mayor] = J_levels[nivel];
   expect(Number.isInteger(objetivo)).toBe(true);
   expect(objetivo).toBeGreaterThanOrEqual(menor);
@@ -110,7 +115,10 @@ describe("tableroDeSemilla", () => {
       ["otra", "4", "8x9"],
     ] as const) {
       const azar = azarSembrado(resumenTexto(nivel + "/" + tablero + "/" + semilla));
-      falsa = crearPlataformaFalsa({ claves: { level: nivel, board: tablero }, azar: Array.from({ length: 200 }, azar) });
+      falsa = crearPlataformaFalsa({
+        claves: { level: nivel, board: tablero },
+        azar: Array.from({ length: 200 }, azar),
+      });
       usarPlataforma(falsa);
       const objetivo = numeroPrincipal();
       expect({ objetivo, numeros: numerosTablero(objetivo) }).toEqual(tableroDeSemilla(semilla, nivel, tablero));

@@ -48,22 +48,29 @@ describe("playSound", () => {
   });
 
   test.each([
-    ["a media error", { code: 4, message: "MEDIA_ERR_SRC_NOT_SUPPORTED" }, '{"code":4,"message":"MEDIA_ERR_SRC_NOT_SUPPORTED"}'],
+    [
+      "a media error",
+      { code: 4, message: "MEDIA_ERR_SRC_NOT_SUPPORTED" },
+      '{"code":4,"message":"MEDIA_ERR_SRC_NOT_SUPPORTED"}',
+    ],
     ["an Error", new Error("decoding failed"), '{"name":"Error","message":"decoding failed"}'],
     ["a text", "no audio", '"no audio"'],
-  ])("on %s the completion still comes and an error diagnostic carries the details as JSON", async (_, detalle, json) => {
-    const d = diagnosticos();
-    const app = await cargarApp();
-    let hecho = false;
-    void app.sonido.playSound("sounds/fail.mp3", 300).then(() => (hecho = true));
-    app.falsa.sonidos[0].fallar(detalle);
-    await asentar();
-    expect(hecho).toBe(true);
-    expect(d.errores).toHaveLength(1);
-    expect(d.errores[0].startsWith("ZENTARO>> ")).toBe(true);
-    expect(d.errores[0]).toContain("sounds/fail.mp3");
-    expect(d.errores[0]).toContain(json);
-  });
+  ])(
+    "on %s the completion still comes and an error diagnostic carries the details as JSON",
+    async (_, detalle, json) => {
+      const d = diagnosticos();
+      const app = await cargarApp();
+      let hecho = false;
+      void app.sonido.playSound("sounds/fail.mp3", 300).then(() => (hecho = true));
+      app.falsa.sonidos[0].fallar(detalle);
+      await asentar();
+      expect(hecho).toBe(true);
+      expect(d.errores).toHaveLength(1);
+      expect(d.errores[0].startsWith("ZENTARO>> ")).toBe(true);
+      expect(d.errores[0]).toContain("sounds/fail.mp3");
+      expect(d.errores[0]).toContain(json);
+    },
+  );
 
   test("details that cannot be written as JSON still end in a diagnostic and the completion", async () => {
     const d = diagnosticos();

@@ -4,7 +4,16 @@
 // copy a value the repair would keep, nor keeps one it would mend. How whole stored states
 // are filled and repaired is in claves.test.ts and copia.test.ts.
 import { describe, expect, expectTypeOf, test } from "vitest";
-import { CLAVE, CLAVES, esquemaCopias, TABLA, valorPorDefecto, valorReparado, valorValido, type ClaveGuardada } from "../../scripts/nucleo/claves";
+import {
+  CLAVE,
+  CLAVES,
+  esquemaCopias,
+  TABLA,
+  valorPorDefecto,
+  valorReparado,
+  valorValido,
+  type ClaveGuardada,
+} from "../../scripts/nucleo/claves";
 import { usarPlataforma } from "../../scripts/plataforma/servicios";
 import type { ClavePrimera } from "../../scripts/plataforma/temprano";
 import { rankingCon, rankingVacioTexto } from "./apoyo";
@@ -53,7 +62,11 @@ describe("each check refuses what the start-up repair mends", () => {
     ["ranking", "null", rankingVacioTexto()],
     ["ranking", "{not json", rankingVacioTexto()],
     // every best time that can be read is kept, in the fixed order, as JSON numbers
-    ["ranking", JSON.stringify({ "1": { "3x4": { time: "65", date: String(D) } } }), rankingCon({ "1/3x4": { time: 65, date: D } })],
+    [
+      "ranking",
+      JSON.stringify({ "1": { "3x4": { time: "65", date: String(D) } } }),
+      rankingCon({ "1/3x4": { time: 65, date: D } }),
+    ],
     ["pause", "abc", ""],
     ["pause", "-1", ""],
     ["pause", "9".repeat(17), ""],
@@ -65,7 +78,11 @@ describe("each check refuses what the start-up repair mends", () => {
     ["games", "[]", "{}"],
     ["games", "x", "{}"],
     // a game of 0 s is no game; a board with nothing left goes
-    ["games", JSON.stringify({ "1": { "3x4": [juego(0, D), juego(42, D + 1)], "4x5": [juego(0, D)] } }), JSON.stringify({ "1": { "3x4": [juego(42, D + 1)] } })],
+    [
+      "games",
+      JSON.stringify({ "1": { "3x4": [juego(0, D), juego(42, D + 1)], "4x5": [juego(0, D)] } }),
+      JSON.stringify({ "1": { "3x4": [juego(42, D + 1)] } }),
+    ],
     ["gamesPlayed", "[]", "{}"],
     ["gamesPlayed", '{"1":{"3x4":-2}}', "{}"],
     ["gamesPlayed", '{"1":{"3x4":2.5,"4x5":3},"9":{"3x4":1}}', '{"1":{"4x5":3}}'],
@@ -96,7 +113,9 @@ describe("each check refuses what the start-up repair mends", () => {
   });
 
   test("a played count is mended to no fewer than the games kept, read after them", () => {
-    usarPlataforma(crearPlataformaFalsa({ claves: { games: JSON.stringify({ "2": { "4x5": [juego(40, D), juego(41, D + 1)] } }) } }));
+    usarPlataforma(
+      crearPlataformaFalsa({ claves: { games: JSON.stringify({ "2": { "4x5": [juego(40, D), juego(41, D + 1)] } }) } }),
+    );
     expect(valorReparado("gamesPlayed", "null")).toBe('{"2":{"4x5":2}}');
     expect(valorReparado("gamesPlayed", '{"2":{"4x5":"7"},"3":{"5x6":4}}')).toBe('{"2":{"4x5":2},"3":{"5x6":4}}');
   });

@@ -165,7 +165,14 @@ describe("shuffleArray", () => {
 describe("empezarPartida", () => {
   test("stores a fresh game and shows it at 0, paused, with nothing carried over", async () => {
     const { falsa, scripts } = await cargarApp({
-      claves: { level: "3", board: "5x6", sound: "on", animation: "on", pause: String(AHORA - 99_000), solvedCells: '["celda_1","celda_0"]' },
+      claves: {
+        level: "3",
+        board: "5x6",
+        sound: "on",
+        animation: "on",
+        pause: String(AHORA - 99_000),
+        solvedCells: '["celda_1","celda_0"]',
+      },
     });
     scripts.empezarPartida();
     const objetivo = Number(falsa.almacen.get("mainNumber"));

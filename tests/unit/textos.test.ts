@@ -10,13 +10,18 @@ import { general } from "../../scripts/datos/fijos";
 import { arrancarApp, asentar, cargarApp, diagnosticos, LENGUAS, rankingCon } from "./apoyo";
 import { archivoDeTextos } from "./plataforma_falsa";
 
-const tablas = Object.fromEntries(LENGUAS.map((l) => [l, archivoDeTextos(l)])) as Record<(typeof LENGUAS)[number], Record<string, string>>;
+const tablas = Object.fromEntries(LENGUAS.map((l) => [l, archivoDeTextos(l)])) as Record<
+  (typeof LENGUAS)[number],
+  Record<string, string>
+>;
 const ingles = tablas.en;
 const marcas = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe("the text files", () => {
   test("texts/ holds one file per language, and nothing else", () => {
-    expect(readdirSync(resolve(import.meta.dirname, "../../texts")).sort()).toEqual(LENGUAS.map((l) => l + ".json").sort());
+    expect(readdirSync(resolve(import.meta.dirname, "../../texts")).sort()).toEqual(
+      LENGUAS.map((l) => l + ".json").sort(),
+    );
   });
 
   test.each(LENGUAS)("%s has every key of English and no other, each a text", (l) => {
@@ -32,7 +37,8 @@ describe("the text files", () => {
   });
 
   test.each(LENGUAS)("%s: every text has the placeholders of the English one, no more and no fewer", (l) => {
-    for (const [clave, texto] of Object.entries(tablas[l])) expect(marcas(texto), clave).toEqual(marcas(ingles[clave] ?? ""));
+    for (const [clave, texto] of Object.entries(tablas[l]))
+      expect(marcas(texto), clave).toEqual(marcas(ingles[clave] ?? ""));
   });
 
   test.each(LENGUAS)("%s: no text carries markup, a tag or an entity", (l) => {
@@ -51,9 +57,27 @@ describe("the text files", () => {
   test.each([
     ["juego", "Juego", "Joc", "Game", "Jeu", "Spiel", "Jogo", "Gioco"],
     ["score", "Puntuación", "Puntuació", "Records", "Records", "Rekorde", "Recordes", "Record"],
-    ["valorar", "Valorar aplicación", "Valorar aplicació", "Rate app", "Évaluer l'application", "App bewerten", "Classificar o aplicativo", "Valutare l'app"],
+    [
+      "valorar",
+      "Valorar aplicación",
+      "Valorar aplicació",
+      "Rate app",
+      "Évaluer l'application",
+      "App bewerten",
+      "Classificar o aplicativo",
+      "Valutare l'app",
+    ],
     ["contactar", "Contactar", "Contactar", "Contact", "Contacter", "Kontakt", "Contato", "Contatto"],
-    ["configuracion", "Configuración", "Configuració", "Settings", "Paramètres", "Einstellungen", "Configurações", "Impostazioni"],
+    [
+      "configuracion",
+      "Configuración",
+      "Configuració",
+      "Settings",
+      "Paramètres",
+      "Einstellungen",
+      "Configurações",
+      "Impostazioni",
+    ],
     ["ayuda", "Ayuda", "Ajuda", "Help", "Aide", "Hilfe", "Ajuda", "Assistenza"],
     ["si", "Sí", "Sí", "Yes", "Oui", "Ja", "Sim", "Sì"],
     ["no", "No", "No", "No", "Non", "Nein", "Não", "No"],
@@ -84,10 +108,28 @@ describe("loading a language's texts", () => {
   const MENU_FR = ["Jeu", "Records", "Évaluer l'application", "Contacter", "Paramètres", "Aide"];
   const radio = (l: string) => document.getElementById("radio_lang_" + l) as HTMLInputElement;
 
-  test.each<{ caso: string; claves: Record<string, string>; dispositivo: string; pedidos: string[]; etiquetas: string[] }>([
+  test.each<{
+    caso: string;
+    claves: Record<string, string>;
+    dispositivo: string;
+    pedidos: string[];
+    etiquetas: string[];
+  }>([
     { caso: "the stored language", claves: { lang: "de" }, dispositivo: "fr-FR", pedidos: ["de"], etiquetas: MENU_DE },
-    { caso: "the device's language on a first run", claves: {}, dispositivo: "fr-CA", pedidos: ["fr"], etiquetas: MENU_FR },
-    { caso: "English for a device language the app has not", claves: {}, dispositivo: "eu-ES", pedidos: ["en"], etiquetas: MENU_EN },
+    {
+      caso: "the device's language on a first run",
+      claves: {},
+      dispositivo: "fr-CA",
+      pedidos: ["fr"],
+      etiquetas: MENU_FR,
+    },
+    {
+      caso: "English for a device language the app has not",
+      claves: {},
+      dispositivo: "eu-ES",
+      pedidos: ["en"],
+      etiquetas: MENU_EN,
+    },
   ])("a start loads $caso alone, and shows it", async ({ claves, dispositivo, pedidos, etiquetas }) => {
     const { errores } = diagnosticos();
     const app = await arrancarApp({ claves: { rateApp: "1", ...claves }, idioma: dispositivo, textos: [] });
@@ -118,19 +160,27 @@ describe("loading a language's texts", () => {
     { caso: "is not there", archivo: null, error: "Error: 404 Not Found for /assets/de.json" },
     { caso: "holds no table", archivo: ["Spiel"], error: "Error: not a table of texts" },
     { caso: "holds something else than a text", archivo: { juego: 3 }, error: "Error: juego is not a text" },
-  ])("a language whose file $caso: English, with an error line, and the stored language kept", async ({ archivo, error }) => {
-    const { errores } = diagnosticos();
-    const app = await cargarApp({ claves: { lang: "de", rateApp: "1" }, textos: [], textosFallidos: archivo ? [] : ["de"] });
-    const cargar = app.falsa.cargarTextos;
-    app.falsa.cargarTextos = (idioma) => (idioma === "de" && archivo ? (app.falsa.textosPedidos.push(idioma), Promise.resolve(archivo)) : cargar(idioma));
-    await import("../../scripts/inicio");
-    await asentar();
-    expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
-    expect(menu()).toEqual(MENU_EN);
-    expect(app.elementos.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
-    expect(app.reglas.leer("lang")).toBe("de");
-    expect(errores).toEqual(["ZENTARO>> texts of de not loaded: " + error]);
-  });
+  ])(
+    "a language whose file $caso: English, with an error line, and the stored language kept",
+    async ({ archivo, error }) => {
+      const { errores } = diagnosticos();
+      const app = await cargarApp({
+        claves: { lang: "de", rateApp: "1" },
+        textos: [],
+        textosFallidos: archivo ? [] : ["de"],
+      });
+      const cargar = app.falsa.cargarTextos;
+      app.falsa.cargarTextos = (idioma) =>
+        idioma === "de" && archivo ? (app.falsa.textosPedidos.push(idioma), Promise.resolve(archivo)) : cargar(idioma);
+      await import("../../scripts/inicio");
+      await asentar();
+      expect(app.falsa.textosPedidos).toEqual(["de", "en"]);
+      expect(menu()).toEqual(MENU_EN);
+      expect(app.elementos.texto("seguro_salir")).toBe("Are you sure you want to leave the app?");
+      expect(app.reglas.leer("lang")).toBe("de");
+      expect(errores).toEqual(["ZENTARO>> texts of de not loaded: " + error]);
+    },
+  );
 
   test("no file at all: the start goes on with empty labels and an error line each, and the game plays", async () => {
     const { errores } = diagnosticos();
@@ -196,7 +246,10 @@ describe("loading a language's texts", () => {
     app.navegacion.cargarSeccion("configuracion");
     radio("it").click();
     await asentar();
-    expect(app.falsa.escrituras.filter(([k]) => k === "lang").slice(-2)).toEqual([["lang", "it"], ["lang", "en"]]);
+    expect(app.falsa.escrituras.filter(([k]) => k === "lang").slice(-2)).toEqual([
+      ["lang", "it"],
+      ["lang", "en"],
+    ]);
     expect(app.reglas.leer("lang")).toBe("en");
     expect(menu()).toEqual(MENU_EN);
     expect(radio("en").checked).toBe(true);
@@ -218,7 +271,9 @@ describe("loading a language's texts", () => {
     for (const avisar of app.falsa.manejadores.externo) avisar(["lang"], false);
     await asentar();
     expect(app.falsa.textosPedidos).toEqual(["en", "es"]);
-    expect(document.getElementById("bar_top_right")?.getAttribute("aria-label")).toMatch(/^Nivel, tablero y mejor tiempo: N3/);
+    expect(document.getElementById("bar_top_right")?.getAttribute("aria-label")).toMatch(
+      /^Nivel, tablero y mejor tiempo: N3/,
+    );
   });
 
   test("a lookup in a language not loaded reads the table loaded last", async () => {
@@ -267,11 +322,17 @@ describe("texts on the page", () => {
   });
 
   test("the status line written again over itself reads as one built whole, in its own nodes", async () => {
-    const app = await cargarApp({ claves: { lang: "en", level: "1", board: "3x4", ranking: rankingCon({ "3/5x6": { time: 75, date: 1 } }) } });
+    const app = await cargarApp({
+      claves: { lang: "en", level: "1", board: "3x4", ranking: rankingCon({ "3/5x6": { time: 75, date: 1 } }) },
+    });
     app.linea.mostrarNivelTableroTiempo();
     const linea = document.getElementById("bar_top_right") as HTMLElement;
     const nodos = [...linea.childNodes];
-    for (const [clave, valor] of [["level", "3"], ["board", "5x6"], ["lang", "de"]] as const) {
+    for (const [clave, valor] of [
+      ["level", "3"],
+      ["board", "5x6"],
+      ["lang", "de"],
+    ] as const) {
       app.claves.guardar(clave, valor);
       app.linea.mostrarNivelTableroTiempo();
       const escrita = [linea.innerHTML, linea.getAttribute("aria-label")];

@@ -115,7 +115,14 @@ describe("the rating prompts across starts", () => {
 
 describe("the answers", () => {
   test.each([
-    { directo: true, boton: 1, contador: "100", enlaces: ["market://details?id=com.kestrova.zentaro"], siguiente: null, oculto: false },
+    {
+      directo: true,
+      boton: 1,
+      contador: "100",
+      enlaces: ["market://details?id=com.kestrova.zentaro"],
+      siguiente: null,
+      oculto: false,
+    },
     { directo: false, boton: 1, contador: "5", enlaces: [], siguiente: "Rate ZENTARO", oculto: false },
     { directo: true, boton: 2, contador: "0", enlaces: [], siguiente: "Rate app", oculto: true },
     { directo: false, boton: 2, contador: "0", enlaces: [], siguiente: "Rate app", oculto: true },
@@ -158,9 +165,24 @@ describe("the answers", () => {
   });
 
   test.each([
-    ["es", "Valorar ZENTARO", "¿Te gusta usar la aplicación ZENTARO?", ["Valorarla ahora", "Recordar más tarde", "No, gracias"]],
-    ["de", "ZENTARO bewerten", "Benutzt du die App ZENTARO gerne?", ["Jetzt bewerten", "Später erinnern", "Nein, danke"]],
-    ["pt", "Classificar ZENTARO", "Gosta de usar ZENTARO?", ["Classificar agora", "Lembre-se mais tarde", "Não, obrigado"]],
+    [
+      "es",
+      "Valorar ZENTARO",
+      "¿Te gusta usar la aplicación ZENTARO?",
+      ["Valorarla ahora", "Recordar más tarde", "No, gracias"],
+    ],
+    [
+      "de",
+      "ZENTARO bewerten",
+      "Benutzt du die App ZENTARO gerne?",
+      ["Jetzt bewerten", "Später erinnern", "Nein, danke"],
+    ],
+    [
+      "pt",
+      "Classificar ZENTARO",
+      "Gosta de usar ZENTARO?",
+      ["Classificar agora", "Lembre-se mais tarde", "Não, obrigado"],
+    ],
   ])("in %s the questions read as agreed", async (lang, tituloPeticion, pregunta, botones) => {
     const app = await cargarApp({ claves: { lang, rateApp: "5" } });
     app.valoracion.rateApp_First(false);
@@ -191,7 +213,12 @@ describe("the rate entry", () => {
     app.secciones.seccionValorar();
     await asentar();
     expect(dialogo()).toBeNull();
-    expect(app.falsa.enlaces).toEqual([{ url: "itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review", rateApp: "3" }]);
+    expect(app.falsa.enlaces).toEqual([
+      {
+        url: "itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review",
+        rateApp: "3",
+      },
+    ]);
     expect(app.falsa.escrituras).toEqual([]);
   });
 
@@ -215,25 +242,32 @@ describe("store and contact links", () => {
     const { general } = (await cargarApp()).vars;
     expect(general.store.rate.a).toBe("market://details?id=com.kestrova.zentaro");
     expect(general.store.app_url.a).toBe("market://details?id=");
-    expect(general.store.rate.i).toBe("itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review");
+    expect(general.store.rate.i).toBe(
+      "itms-apps://itunes.apple.com/app/viewContentsUserReviews/id1478523690?action=write-review",
+    );
     expect(general.store.app_url.i).toBe("itms-apps://itunes.apple.com/app/id");
     expect(general.store.rate.w).toBeUndefined();
     expect(general.store.app_url.w).toBeUndefined();
   });
 
-  test.each(["a", "i", "w"] as const)("contact links of a %s build: secure, index.php, keys in order", async (plataforma) => {
-    const { vars } = await cargarApp({ plataforma });
-    for (const lang of ["es", "ca", "en", "fr", "de", "pt", "it"] as const) {
-      expect(vars.contacto(lang)).toBe(`https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=${lang}&app=com.kestrova.zentaro&sist=${plataforma}`);
-      const url = new URL(vars.contacto(lang));
-      expect([...url.searchParams]).toEqual([
-        ["friend_a", "contactar"],
-        ["friend_lang", lang],
-        ["app", "com.kestrova.zentaro"],
-        ["sist", plataforma],
-      ]);
-    }
-  });
+  test.each(["a", "i", "w"] as const)(
+    "contact links of a %s build: secure, index.php, keys in order",
+    async (plataforma) => {
+      const { vars } = await cargarApp({ plataforma });
+      for (const lang of ["es", "ca", "en", "fr", "de", "pt", "it"] as const) {
+        expect(vars.contacto(lang)).toBe(
+          `https://www.kestrova.com/index.php?friend_a=contactar&friend_lang=${lang}&app=com.kestrova.zentaro&sist=${plataforma}`,
+        );
+        const url = new URL(vars.contacto(lang));
+        expect([...url.searchParams]).toEqual([
+          ["friend_a", "contactar"],
+          ["friend_lang", lang],
+          ["app", "com.kestrova.zentaro"],
+          ["sist", plataforma],
+        ]);
+      }
+    },
+  );
 
   test("contact link values are encoded", async () => {
     const { vars } = await cargarApp();
