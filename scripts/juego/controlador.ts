@@ -406,7 +406,11 @@ function mostrarFin(fin: FinPartida, persistir: boolean): void {
   const partes = partesReloj();
   if (partes) mostrarTiempo(partes, fin.final);
   plat().temporizador(() => {
-    mostrarResultado(fin, () => nuevaPartida());
+    mostrarResultado(
+      fin,
+      () => nuevaPartida(),
+      () => empezarPartida(),
+    );
     mostrarNivelTableroTiempo();
   }, general.esperas.dialogo_final);
 }

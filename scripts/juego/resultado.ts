@@ -27,13 +27,17 @@ function mensajeFinal(fin: FinPartida): Trozo[] {
   return [...mensaje, rotulo + ": ", { b: textoTiempo(fin.mejor, " ", true) }, " (" + textoFecha(fin.fechaMejor) + ")"];
 }
 
-/** Its sound, then the dialog; `onOk` runs when the player takes it with "Ok". */
-export function mostrarResultado(fin: FinPartida, onOk: () => void): void {
+/**
+ * Its sound, then the dialog; `onOk` runs when the player takes it with "Ok",
+ * `onOtra` when they take it with "Play again".
+ */
+export function mostrarResultado(fin: FinPartida, onOk: () => void, onOtra: () => void): void {
   const record = fin.desenlace === "mas_rapida";
   if (activo(CLAVE.sound)) void playSound(record ? "sounds/record.mp3" : "sounds/end.mp3");
-  void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar")], {
+  void popup(tituloFinal(fin), mensajeFinal(fin), [texto("aceptar"), texto("jugar_otra")], {
     imagen: record ? "icon_record.svg" : "icon_ok.svg",
   }).then((boton) => {
     if (boton === 1) onOk();
+    else if (boton === 2) onOtra();
   });
 }

@@ -226,7 +226,7 @@ async function terminar(page: Page, desde: number, resueltas: string[], ms: numb
   await hasta(page, fin + 1000);
   await expect(page.locator(".popup_titulo")).toHaveText("GAME COMPLETED!");
   await expect(page.locator(".popup_mensaje")).toHaveText(`Elapsed time: ${enDialogo(final)}`);
-  await page.locator(".popup_boton").click();
+  await page.locator(`.popup_boton[data-boton="1"]`).click();
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
 }
 

@@ -210,7 +210,7 @@ test.describe("a whole board played to its end", () => {
       await expect(dialogo).toBeVisible();
       expect(await trozos(dialogo.locator(".popup_titulo"))).toEqual(c.titulo);
       expect(await trozos(dialogo.locator(".popup_mensaje"))).toEqual(c.mensaje);
-      await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok"]);
+      await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok", "Play again"]);
       await expect.poll(() => sonidosFinal(page)).toEqual([{ nombre: c.sonido, t: fin + 1000 }]);
 
       const imagen = dialogo.locator(".popup_imagen");
@@ -238,7 +238,7 @@ test.describe("a whole board played to its end", () => {
       // the dialog waits for its button
       await hasta(page, fin + 30_000);
       await expect(dialogo).toBeVisible();
-      await dialogo.locator(".popup_boton").click();
+      await dialogo.locator(`.popup_boton[data-boton="1"]`).click();
       await expect(page.locator(".div_popup")).toHaveCount(0);
       await expect(page.locator("#section_juego > #div_nueva_partida")).toBeVisible();
       await expect(page.locator("#div_partida")).toHaveCount(0);

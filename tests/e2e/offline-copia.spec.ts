@@ -62,7 +62,7 @@ async function jugarTablero(page: Page, pausa: number): Promise<void> {
     await tocar(page, b);
   }
   await page.clock.runFor(1100);
-  await page.locator(".popup_boton").click();
+  await page.locator(`.popup_boton[data-boton="1"]`).click();
   await expect(page.locator("#button_empezar")).toBeVisible();
 }
 

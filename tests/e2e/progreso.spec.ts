@@ -39,7 +39,7 @@ async function jugar(page: Page, segundos: number, malas = 0): Promise<void> {
     await tocar(page, pares[p][1]);
   }
   await avanzar(page, 1000);
-  await page.locator(".popup_boton").click();
+  await page.locator(`.popup_boton[data-boton="1"]`).click();
   await expect(page.locator("#div_nueva_partida")).toBeVisible();
 }
 

@@ -207,10 +207,10 @@ test.describe("the dialog as the app opens it", () => {
     const capa = page.locator(".div_popup");
     await expect(capa).toHaveCount(1);
     await expect(capa.locator(".popup_titulo")).toHaveText("GAME COMPLETED!");
-    await expect(capa.locator(".popup_boton")).toHaveText(["Ok"]);
+    await expect(capa.locator(".popup_boton")).toHaveText(["Ok", "Play again"]);
     expect(await estiloCuerpo(page)).toEqual(ATENUADO);
 
-    await capa.locator(".popup_boton").click();
+    await capa.locator(`.popup_boton[data-boton="1"]`).click();
     await expect(capa).toHaveCount(0);
     expect(await estiloCuerpo(page)).toEqual(NORMAL);
     await expect(page.locator("#button_empezar")).toBeVisible();

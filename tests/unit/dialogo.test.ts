@@ -78,11 +78,13 @@ describe("a replaced dialog", () => {
     app.scripts.abrirCelda(document.getElementById("celda_10") as HTMLElement);
     app.scripts.abrirCelda(document.getElementById("celda_11") as HTMLElement);
     app.falsa.avanzar(300 + 1000);
-    expect(botonesDialogo()).toEqual(["Ok"]);
+    expect(botonesDialogo()).toEqual(["Ok", "Play again"]);
     void app.dialogo.popup("Other", "a dialog that takes its place", ["Ok"]);
     await asentar();
     expect(document.getElementById("div_partida")).not.toBeNull();
     expect(document.getElementById("div_nueva_partida")).toBeNull();
+    // nor a new game
+    expect(app.claves.leer("time")).toBe("");
   });
 });
 

@@ -1,7 +1,7 @@
 // The Game section's screens take their handlers: each control hands its tap to the one
 // it was given, once, with what it is about, and a screen does no step of its own.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { asentar, cargarApp, dialogo, responder } from "./apoyo";
+import { asentar, botonesDialogo, cargarApp, dialogo, responder } from "./apoyo";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -97,24 +97,30 @@ describe("the new-game screen", () => {
 describe("the result dialog", () => {
   const FIN = { final: 65, mejor: 80, fechaMejor: 0, desenlace: "mas_rapida", nivel: "3", tablero: "6x7" } as const;
 
-  test("its Ok hands on, once, and only when taken", async () => {
+  test.each([
+    { caso: "Ok", boton: 1, llamado: "onOk" },
+    { caso: "Play again", boton: 2, llamado: "onOtra" },
+  ] as const)("its $caso hands on to $llamado alone, once, and only when taken", async ({ caso, boton, llamado }) => {
     const { resultado } = await vistas();
-    const onOk = vi.fn();
-    resultado.mostrarResultado(FIN, onOk);
-    expect(dialogo()).not.toBeNull();
-    expect(onOk).not.toHaveBeenCalled();
-    await responder(1);
-    expect(onOk).toHaveBeenCalledTimes(1);
+    const manejadores = { onOk: vi.fn(), onOtra: vi.fn() };
+    resultado.mostrarResultado(FIN, manejadores.onOk, manejadores.onOtra);
+    expect(botonesDialogo()).toEqual(["Ok", "Play again"]);
+    expect(botonesDialogo()[boton - 1]).toBe(caso);
+    expect([manejadores.onOk.mock.calls.length, manejadores.onOtra.mock.calls.length]).toEqual([0, 0]);
+    await responder(boton);
+    for (const [nombre, fn] of Object.entries(manejadores))
+      expect([nombre, fn.mock.calls.length]).toEqual([nombre, nombre === llamado ? 1 : 0]);
     expect(dialogo()).toBeNull();
   });
 
   test("replaced by another dialog, it hands nothing on", async () => {
     const { app, resultado } = await vistas();
     const onOk = vi.fn();
-    resultado.mostrarResultado(FIN, onOk);
+    const onOtra = vi.fn();
+    resultado.mostrarResultado(FIN, onOk, onOtra);
     void app.dialogo.popup("Other", "a dialog that takes its place", ["Ok"]);
     await asentar();
     await responder(1);
-    expect(onOk).not.toHaveBeenCalled();
+    expect([onOk.mock.calls.length, onOtra.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -255,7 +255,7 @@ describe("terminarPartida", () => {
     expect(finales().map((s) => [s.ruta, s.retraso, s.pedido])).toEqual([[c.sonido, 0, AHORA + 1000]]);
     expect(trozos(document.querySelector(".popup_titulo"))).toEqual(c.titulo);
     expect(trozos(document.querySelector(".popup_mensaje"))).toEqual(c.mensaje);
-    expect(botonesDialogo()).toEqual(["Ok"]);
+    expect(botonesDialogo()).toEqual(["Ok", "Play again"]);
     expect((document.querySelector(".popup_imagen") as HTMLElement).style.backgroundImage).toContain(
       "images/" + c.imagen,
     );
