@@ -71,7 +71,8 @@ const sinCiclos = {
       ExportAllDeclaration: (n) => revisar(n, n.source.value),
       ImportExpression: (n) => n.source.type === "Literal" && revisar(n, n.source.value),
       TSImportType: (n) => {
-        const fuente = n.argument?.type === "TSLiteralType" ? n.argument.literal.value : n.source?.value;
+        // newer parsers give `source`; `argument`, which older ones give, warns when read
+        const fuente = n.source?.value ?? (n.argument?.type === "TSLiteralType" ? n.argument.literal.value : undefined);
         revisar(n, fuente);
       },
     };

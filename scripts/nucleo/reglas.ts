@@ -7,7 +7,6 @@ import {
   CLAVE,
   escriturasBorrado,
   guardar,
-  guardarRanking,
   idCelda,
   indiceCelda,
   lang,
@@ -598,11 +597,10 @@ function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
     tablero,
   };
   if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") {
-    const ranking = {
-      ...tablas.ranking,
-      [nivel]: { ...tablas.ranking[nivel], [tablero]: { time: final, date: ahora } },
-    };
-    efectos.escribir.push([CLAVE.ranking, JSON.stringify(ranking)]);
+    efectos.escribir.push([
+      CLAVE.ranking,
+      JSON.stringify(insertarRanking(tablas.ranking, nivel, tablero, final, ahora)),
+    ]);
     efectos.persistir = true;
   }
   // the same moment as the best time's, so the plot can tell which game set it
@@ -643,12 +641,15 @@ export function textoFecha(fecha: number): string {
   return fecha === 0 ? SIN_TIEMPO : plat().fechaCorta(fecha, lang());
 }
 
-export function insertarRanking(tiempo: number, fecha = plat().ahora()): void {
-  const tabla = leerRanking();
-  tabla[nivelGuardado()][tableroGuardado()] = { time: tiempo, date: fecha };
-  guardarRanking(tabla);
-  // now the player has something to lose
-  plat().pedirPersistencia();
+/** The table with `tiempo` set at `fecha` as the best time of `nivel` and `tablero`; the table given is left as it is. */
+export function insertarRanking(
+  tabla: Ranking,
+  nivel: Nivel,
+  tablero: Tablero,
+  tiempo: number,
+  fecha: number,
+): Ranking {
+  return { ...tabla, [nivel]: { ...tabla[nivel], [tablero]: { time: tiempo, date: fecha } } };
 }
 
 // ---- the board as drawn: upright, or turned on its side with the device

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
+import { azarSembrado } from "../../scripts/nucleo/semilla";
 
 /** A language's text file, as the app ships it. */
 export function archivoDeTextos(idioma: string): Record<string, string> {
@@ -121,17 +122,8 @@ export interface PlataformaFalsa extends Plataforma {
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
 
-/** A small seedable generator (mulberry32): 0 <= r < 1. */
-export function generador(semilla: number): () => number {
-  let a = semilla >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seedable generator, the game's own (mulberry32): 0 <= r < 1. */
+export const generador = azarSembrado;
 
 export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
   let monotono = 0;

@@ -10,6 +10,7 @@ import {
   TABLEROS_ORDEN,
   trozos,
 } from "./apoyo";
+import type { Nivel, Tablero } from "../../scripts/datos/fijos";
 import { AHORA } from "./plataforma_falsa";
 
 afterEach(() => {
@@ -104,17 +105,13 @@ describe("insertarRanking", () => {
     ["an empty entry", "3", "7x8"],
     ["an entry that holds a time", "2", "5x6"],
   ])("changes only %s, with JSON numbers, the others in place", async (_, level, board) => {
-    const app = await cargarApp({ claves: { level, board, ranking: rankingCon(antes) } });
-    app.reglas.insertarRanking(42);
-    expect(app.claves.leer("ranking")).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
-    expect(app.claves.leer("ranking")).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
-  });
-
-  test("a stored best time asks the platform for storage the browser keeps", async () => {
-    const app = await cargarApp({ claves: { level: "1", board: "3x4", ranking: rankingCon(antes) } });
-    expect(app.falsa.persistenciaPedida).toBe(0);
-    app.reglas.insertarRanking(25);
-    expect(app.falsa.persistenciaPedida).toBe(1);
+    const app = await cargarApp({ claves: { ranking: rankingCon(antes) } });
+    const tabla = app.claves.leerRanking();
+    const texto = JSON.stringify(app.reglas.insertarRanking(tabla, level as Nivel, board as Tablero, 42, AHORA));
+    expect(texto).toBe(rankingCon({ ...antes, [level + "/" + board]: { time: 42, date: AHORA } }));
+    expect(texto).toContain('"' + board + '":{"time":42,"date":' + AHORA + "}");
+    // the table read is left as it was
+    expect(JSON.stringify(tabla)).toBe(rankingCon(antes));
   });
 });
 
@@ -157,6 +154,15 @@ describe("terminarPartida", () => {
     }
     return { ...app, otros, ranking };
   }
+
+  test("a stored best time asks the platform for storage the browser keeps", async () => {
+    const app = await ultimoPar(42, null, "on", false);
+    expect(app.falsa.persistenciaPedida).toBe(0);
+    (document.getElementById("celda_18") as HTMLElement).click();
+    (document.getElementById("celda_19") as HTMLElement).click();
+    app.falsa.avanzar(0);
+    expect(app.falsa.persistenciaPedida).toBe(1);
+  });
 
   const casos = [
     {
