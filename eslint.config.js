@@ -140,8 +140,8 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["./claves", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"],
-              "the rules import only the platform layer, the stored keys, the stored copies and the fixed data",
+              ["./claves", "./diario", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"],
+              "the rules import only the platform layer, the stored keys, the days' results, the stored copies and the fixed data",
             ),
           ],
         },
@@ -149,7 +149,7 @@ export default tseslint.config(
     },
   },
   {
-    // the stored keys' table builds on the copies' readers and the fixed data, never on the rules or a screen
+    // the stored keys' table builds on the copies' readers, the days' results' reader and the fixed data, never on the rules or a screen
     files: ["scripts/nucleo/claves.ts"],
     rules: {
       "no-restricted-imports": [
@@ -157,8 +157,8 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["../plataforma/servicios", "../plataforma/copia", "../datos/fijos", "../datos/primera"],
-              "the stored keys import only the platform layer, the stored copies and the fixed data",
+              ["../plataforma/servicios", "../plataforma/copia", "./diario", "../datos/fijos", "../datos/primera"],
+              "the stored keys import only the platform layer, the stored copies, the days' results and the fixed data",
             ),
           ],
         },
@@ -200,8 +200,42 @@ export default tseslint.config(
     },
   },
   {
-    // seeded boards, the day's results and the challenge link: the rules and the fixed data, no page or storage of their own
-    files: ["scripts/nucleo/semilla.ts", "scripts/nucleo/diario.ts", "scripts/nucleo/enlace.ts"],
+    // the day's results: plain data over the fixed data and the copies' table shapes, below the stored keys that check them
+    files: ["scripts/nucleo/diario.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            soloDe(
+              ["../datos/fijos", "../plataforma/copia"],
+              "the days' results import only the fixed data and the copies' table shapes",
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // seeded boards store a new game through the stored keys, as the rules do; no page
+    files: ["scripts/nucleo/semilla.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            soloDe(
+              ["../datos/fijos", "./reglas", "./claves", "./diario", "../plataforma/servicios"],
+              "seeded boards import only the fixed data, the rules, the stored keys, the days' results and the platform layer",
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the challenge link: the rules and the fixed data, no page or storage of its own
+    files: ["scripts/nucleo/enlace.ts"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -12,7 +12,6 @@ import {
   enPantalla,
   guardar,
   guardarInterruptor,
-  guardarPartidaNueva,
   jugar,
   leer,
   leerJuegos,
@@ -33,7 +32,8 @@ import {
   type Paso,
   type Suceso,
 } from "../nucleo/reglas";
-import { CLAVE } from "../nucleo/claves";
+import { CLAVE, leerDiarioGuardado } from "../nucleo/claves";
+import { guardarPartidaNueva } from "../nucleo/semilla";
 import { general, J_boards } from "../datos/fijos";
 import { G_juego } from "./estado";
 import { dibujarCelda } from "./rejilla";
@@ -390,7 +390,10 @@ export function terminarPartida(): void {
   ejecutar(
     jugar(
       partida,
-      accion({ tipo: "terminar", tablas: { ranking: leerRanking(), juegos, jugadas: leerJugadas(juegos) } }),
+      accion({
+        tipo: "terminar",
+        tablas: { ranking: leerRanking(), juegos, jugadas: leerJugadas(juegos), diario: leerDiarioGuardado() },
+      }),
     ),
   );
 }

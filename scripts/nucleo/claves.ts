@@ -16,6 +16,7 @@ import {
 } from "../plataforma/copia";
 import { error, info, plat } from "../plataforma/servicios";
 import { NIVEL_INICIAL, TABLERO_INICIAL } from "../datos/primera";
+import { esFecha, leerDiario, textoDiario, unirDiarios, type Diario } from "./diario";
 import {
   build,
   detectarIdioma,
@@ -91,6 +92,51 @@ export function idCelda(indice: number): string {
 const esIdCelda = (x: unknown) => typeof x === "string" && indiceCelda(x) !== null;
 
 const MOTIVO_JUGADAS = "is not the table of played counts";
+
+// ---- the seed of the game in progress
+
+/** What a seed in a link may hold; a new seed is one of these. */
+export const LARGO_MAXIMO_SEMILLA = 32;
+const FORMA_SEMILLA = /^[A-Za-z0-9_-]+$/;
+
+export function esSemilla(valor: unknown): valor is string {
+  return typeof valor === "string" && valor.length <= LARGO_MAXIMO_SEMILLA && FORMA_SEMILLA.test(valor);
+}
+
+/** The seed of a day's board: `DIA` and the date. Its colon is no seed's letter, so no link's seed names it. */
+export const DIA = "dia:";
+/** The stored seed of another day's board, opened from a link: played as a challenge, kept as no day's result. */
+const RETO_DIA = "reto:";
+
+/**
+ * The stored seed of a game: none ("", a game stored before seeds), a seed (a new game's or
+ * a link's), or a day's board, `anotar` when it is today's board, whose first finish is
+ * that day's result.
+ */
+export type SemillaPartida =
+  { tipo: "semilla"; semilla: string } | { tipo: "dia"; fecha: string; anotar: boolean } | null;
+
+/** The seed a stored text names; undefined when it names none of the forms (damage). */
+export function leerSemilla(valor: string): SemillaPartida | undefined {
+  if (valor === "") return null;
+  // a guard would leave `valor` a never below
+  if (esSemilla(valor as unknown)) return { tipo: "semilla", semilla: valor };
+  for (const [prefijo, anotar] of [
+    [DIA, true],
+    [RETO_DIA, false],
+  ] as const) {
+    const fecha = valor.slice(prefijo.length);
+    if (valor.startsWith(prefijo) && esFecha(fecha)) return { tipo: "dia", fecha, anotar };
+  }
+  return undefined;
+}
+
+/** The text a seed is stored as. */
+export function textoSemilla(semilla: SemillaPartida): string {
+  if (!semilla) return "";
+  if (semilla.tipo === "semilla") return semilla.semilla;
+  return (semilla.anotar ? DIA : RETO_DIA) + semilla.fecha;
+}
 
 /** The rating counter (`rateApp`): a count of starts up to the first question, or one of its two ends. */
 export const VALORACION = {
@@ -186,6 +232,23 @@ const TABLA_CLAVES = {
   },
   /** the wrong pairs of the game in progress (a game key); written by the game's rules */
   wrongPairs: { defecto: "0", comprobar: esCuenta, motivo: "is no count" },
+  /**
+   * the seed the game in progress was drawn from (a game key, `SemillaPartida`): "k7m2x9qa",
+   * "dia:2027-01-03", "reto:2027-01-01", or "" for a game stored before seeds; written with
+   * the game's other keys when it starts. One that names no seed leaves the game without one.
+   */
+  seed: { defecto: "", comprobar: (v) => leerSemilla(v) !== undefined, motivo: "is no seed", muestran: ["partida"] },
+  /**
+   * the first finish of each day's board, by local date, level and board (diario.ts);
+   * written by the end of a day's board and a progress file. Its repair keeps every result
+   * that can be read.
+   */
+  daily: {
+    defecto: "{}",
+    ...enSuForma((v) => textoDiario(leerDiario(v) ?? {})),
+    motivo: "is not the table of daily results",
+    muestran: ["records"],
+  },
 } satisfies Record<string, Fila>;
 
 export type ClaveGuardada = keyof typeof TABLA_CLAVES;
@@ -237,6 +300,11 @@ export const esquemaCopias: Esquema = {
   claves: CLAVES,
   valido: valorValido,
   juntadas: { tiempos: "ranking", juegos: "games", jugadas: "gamesPlayed" } satisfies Record<string, ClaveGuardada>,
+  // a day's first result, wherever it was kept
+  unidas: {
+    daily: (propia: string, ajena: string) =>
+      textoDiario(unirDiarios(leerDiario(propia) ?? {}, leerDiario(ajena) ?? {})),
+  } satisfies Partial<Record<ClaveGuardada, unknown>>,
 };
 
 // ---- reading and writing
@@ -339,6 +407,11 @@ export function textoJuegos(tabla: PorTablero<Juego[]>): string {
 /** `juegos`: the kept games when already read, so the list is parsed once. */
 export function leerJugadas(juegos = leerJuegos()): PorTablero<number> {
   return leerJugadasDe(leer("gamesPlayed"), juegos) ?? {};
+}
+
+/** The daily results as stored, every one that can be read. */
+export function leerDiarioGuardado(): Diario {
+  return leerDiario(leer("daily")) ?? {};
 }
 
 export function guardarJugadas(tabla: PorTablero<number>): void {
@@ -447,6 +520,7 @@ const CLAVES_PARTIDA = [
   "pause",
   "solvedCells",
   "wrongPairs",
+  "seed",
 ] as const satisfies readonly ClaveGuardada[];
 
 /** The writes that clear the game keys, in their order. */

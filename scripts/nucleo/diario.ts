@@ -4,7 +4,7 @@
 //
 // Stored form, by local date, then level and board (the first finish of that day's board):
 // {"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}
-import type { PorTablero } from "./reglas";
+import type { PorTablero } from "../plataforma/copia";
 import { NIVELES, TABLEROS, type Nivel, type Tablero } from "../datos/fijos";
 
 export interface ResultadoDiario {

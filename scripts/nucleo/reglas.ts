@@ -12,15 +12,17 @@ import {
   lang,
   leer,
   leerRanking,
+  leerSemilla,
   nivelGuardado,
   numerosGuardados,
-  resetearVariablesPartida,
   resueltasGuardadas,
   tableroGuardado,
   textoJuegos,
   textoJugadas,
   type ClaveGuardada,
+  type SemillaPartida,
 } from "./claves";
+import { anotarDia, textoDiario, type Diario } from "./diario";
 import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from "../plataforma/copia";
 import { error, plat } from "../plataforma/servicios";
 import {
@@ -116,21 +118,6 @@ export function numerosTablero(
   return shuffleArray(numeros, azar);
 }
 
-/**
- * Stores a new game for the stored level and board, its clock paused at 0 from the
- * start: its time counts from the first cell opened or the first press of play.
- */
-export function guardarPartidaNueva(): void {
-  resetearVariablesPartida();
-  const objetivo = numeroPrincipal();
-  const numeros = numerosTablero(objetivo);
-  const ahora = String(plat().ahora());
-  guardar(CLAVE.time, ahora);
-  guardar(CLAVE.mainNumber, String(objetivo));
-  guardar(CLAVE.numbers, JSON.stringify(numeros));
-  guardar(CLAVE.pause, ahora);
-}
-
 // ---- times as texts
 
 /** Seconds -> [whole minutes, two-digit seconds]. */
@@ -198,6 +185,8 @@ export interface Partida {
   readonly pausa: number | null;
   /** `wrongPairs` */
   readonly paresIncorrectos: number;
+  /** `seed`: what its board was drawn from, null for none */
+  readonly semilla: SemillaPartida;
   /** ids of the cells opened on this screen, one entry per opening: pairs are entries 2k and 2k + 1 */
   readonly J_celdas_abiertas: readonly string[];
   /** by cell index */
@@ -236,6 +225,7 @@ export function leerPartida(): Partida | null {
     inicio,
     pausa: numeroEntero(leer(CLAVE.pause)),
     paresIncorrectos: numeroEntero(leer(CLAVE.wrongPairs)) ?? 0,
+    semilla: leerSemilla(leer(CLAVE.seed)) ?? null,
     J_celdas_abiertas: [],
     celdas: celdasNuevas(numeros.length, resueltas),
     G_pantalla: 0,
@@ -317,6 +307,8 @@ export interface Tablas {
   ranking: Ranking;
   juegos: PorTablero<Juego[]>;
   jugadas: PorTablero<number>;
+  /** the days' first results */
+  diario: Diario;
 }
 
 /** What happens to the game: a tap, a delayed step come due, the clock paused or resumed, the end. */
@@ -344,6 +336,11 @@ export interface FinPartida {
   desenlace: Desenlace;
   nivel: Nivel;
   tablero: Tablero;
+  paresIncorrectos: number;
+  /** the seed its board was drawn from: the board can be played again */
+  semilla: SemillaPartida;
+  /** today's board: the date its result is kept under, and whether one was kept already (this one is not) */
+  dia: { fecha: string; yaJugado: boolean } | null;
 }
 
 export interface Efectos {
@@ -595,7 +592,20 @@ function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
     desenlace: desenlace(final, mejor),
     nivel,
     tablero,
+    paresIncorrectos: partida.paresIncorrectos,
+    semilla: partida.semilla,
+    dia: null,
   };
+  // today's board: its first finish is the result of the board's own date, also past midnight
+  const semilla = partida.semilla;
+  if (semilla?.tipo === "dia" && semilla.anotar) {
+    const anotado = anotarDia(tablas.diario, semilla.fecha, nivel, tablero, {
+      time: final,
+      wrongPairs: partida.paresIncorrectos,
+    });
+    fin.dia = { fecha: semilla.fecha, yaJugado: anotado.yaJugado };
+    if (!anotado.yaJugado) efectos.escribir.push([CLAVE.daily, textoDiario(anotado.diario)]);
+  }
   if (fin.desenlace === "primera" || fin.desenlace === "mas_rapida") {
     efectos.escribir.push([
       CLAVE.ranking,

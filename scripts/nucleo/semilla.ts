@@ -4,7 +4,22 @@
 // generator (mulberry32), which stands in for the platform's random source. Integer
 // arithmetic and one division by 2^32: every engine gets the same numbers.
 import { numeroPrincipal, numerosTablero, type Azar } from "./reglas";
+import {
+  CLAVE,
+  DIA,
+  guardar,
+  leer,
+  leerSemilla,
+  nivelGuardado,
+  resetearVariablesPartida,
+  tableroGuardado,
+  textoSemilla,
+  type SemillaPartida,
+} from "./claves";
+import { plat } from "../plataforma/servicios";
 import type { Nivel, Tablero } from "../datos/fijos";
+
+export { esSemilla, LARGO_MAXIMO_SEMILLA } from "./claves";
 
 /** 32-bit FNV-1a of the text's UTF-8 bytes, as an unsigned whole number. */
 export function resumenTexto(texto: string): number {
@@ -44,14 +59,6 @@ export function tableroDeSemilla(semilla: string, nivel: Nivel, tablero: Tablero
 /** The letters of a new seed: no 0/o, 1/l/i, which read alike when a seed is copied by hand. */
 const LETRAS_SEMILLA = "23456789abcdefghjkmnpqrstuvwxyz";
 const LARGO_SEMILLA_NUEVA = 8;
-/** What a seed in a link may hold; a new seed is one of these. */
-export const LARGO_MAXIMO_SEMILLA = 32;
-const FORMA_SEMILLA = /^[A-Za-z0-9_-]+$/;
-
-export function esSemilla(valor: unknown): valor is string {
-  return typeof valor === "string" && valor.length <= LARGO_MAXIMO_SEMILLA && FORMA_SEMILLA.test(valor);
-}
-
 /** A fresh seed for an ordinary new game, from the platform's random source: 31^8, about 8.5e11, of them. */
 export function semillaNueva(azar: Azar): string {
   let semilla = "";
@@ -64,10 +71,41 @@ export function semillaNueva(azar: Azar): string {
  * a link's seed, so no challenge seed gives a day's board by another name.
  */
 export function semillaDelDia(fecha: string): string {
-  return "dia:" + fecha;
+  return DIA + fecha;
 }
 
 /** Today's board: the same for everyone who plays that level and board on that local date. */
 export function tableroDelDia(fecha: string, nivel: Nivel, tablero: Tablero): TableroSembrado {
   return tableroDeSemilla(semillaDelDia(fecha), nivel, tablero);
+}
+
+/** The board a stored seed gives at a level and board: a day's board by its date, however it was opened. */
+export function tableroDeSemillaGuardada(semilla: NonNullable<SemillaPartida>, nivel: Nivel, tablero: Tablero) {
+  return semilla.tipo === "dia"
+    ? tableroDelDia(semilla.fecha, nivel, tablero)
+    : tableroDeSemilla(semilla.semilla, nivel, tablero);
+}
+
+/**
+ * Stores a new game for the stored level and board, drawn from `semilla` (a fresh one
+ * from the platform's random source for an ordinary new game), its clock paused at 0
+ * from the start: its time counts from the first cell opened or the first press of play.
+ */
+export function guardarPartidaNueva(
+  semilla: NonNullable<SemillaPartida> = { tipo: "semilla", semilla: semillaNueva(() => plat().azar()) },
+): void {
+  resetearVariablesPartida();
+  const { objetivo, numeros } = tableroDeSemillaGuardada(semilla, nivelGuardado(), tableroGuardado());
+  const ahora = String(plat().ahora());
+  // the seed first: the game's start, written last but one, says there is a game
+  guardar(CLAVE.seed, textoSemilla(semilla));
+  guardar(CLAVE.time, ahora);
+  guardar(CLAVE.mainNumber, String(objetivo));
+  guardar(CLAVE.numbers, JSON.stringify(numeros));
+  guardar(CLAVE.pause, ahora);
+}
+
+/** The seed of the game stored now; null for none, or one that names none. */
+export function semillaGuardada(): SemillaPartida {
+  return leerSemilla(leer(CLAVE.seed)) ?? null;
 }

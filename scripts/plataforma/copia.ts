@@ -15,6 +15,8 @@ export interface Esquema {
   valido(clave: string, valor: string): boolean;
   /** the keys whose values only grow (times only get faster): those of both copies are joined */
   juntadas: { tiempos: string; juegos: string; jugadas: string };
+  /** other keys joined from both copies whenever they differ, each by its own join (the newer copy's value first) */
+  unidas: Record<string, (propia: string, ajena: string) => string>;
 }
 
 /** Stored keys and their texts. */
@@ -298,7 +300,7 @@ function componer(
 ): Estado {
   const estado: Estado = {};
   const { tiempos, juegos, jugadas } = e.juntadas;
-  const mezcladas = [tiempos, juegos, jugadas];
+  const mezcladas = [tiempos, juegos, jugadas, ...Object.keys(e.unidas)];
   const sana = (r: Revisada, k: string) => r.estado[k] !== undefined && !r.malas.has(k);
   for (const k of e.claves) {
     const propia = base.estado[k];
@@ -324,6 +326,9 @@ function componer(
     if (juntar(juegos)) estado[juegos] = juntos.juegos;
     // the counts follow the games joined: never fewer than those kept
     if (estado[jugadas] !== undefined) estado[jugadas] = juntos.jugadas;
+  }
+  for (const [k, unir] of Object.entries(e.unidas)) {
+    if (juntar(k)) estado[k] = unir(base.estado[k] as string, otra.estado[k] as string);
   }
   for (const k of mezcladas) {
     if (!sana(base, k) && estado[k] !== base.estado[k]) mendada(k, base.estado[k]);

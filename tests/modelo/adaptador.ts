@@ -4,8 +4,9 @@
 // This is the one file that knows how the rules are called: when they take and return a
 // game record, only it changes.
 import { usarPlataforma, type Temporizador } from "../../scripts/plataforma/servicios";
-import { rellenarClaves } from "../../scripts/nucleo/claves";
+import { leerDiarioGuardado, rellenarClaves } from "../../scripts/nucleo/claves";
 import * as reglas from "../../scripts/nucleo/reglas";
+import { guardarPartidaNueva } from "../../scripts/nucleo/semilla";
 import { general, type Nivel, type Tablero } from "../../scripts/datos/fijos";
 import { crearPlataformaFalsa, type PlataformaFalsa } from "../unit/plataforma_falsa";
 import type { Color } from "./modelo";
@@ -147,7 +148,12 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
         partida,
         accion({
           tipo: "terminar",
-          tablas: { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos) },
+          tablas: {
+            ranking: reglas.leerRanking(),
+            juegos,
+            jugadas: reglas.leerJugadas(juegos),
+            diario: leerDiarioGuardado(),
+          },
         }),
       ),
     );
@@ -251,7 +257,7 @@ export function crearReglas(claves: Record<string, string>, ahora: number, semil
     },
     elegir: (clave, valor) => reglas.guardar(clave, valor),
     empezar() {
-      reglas.guardarPartidaNueva();
+      guardarPartidaNueva();
       continuarPartida();
       return { objetivo: Number(reglas.leer("mainNumber")), numeros: reglas.numerosGuardados() ?? [] };
     },

@@ -172,6 +172,8 @@ export function estadoInicial(cambios: Record<string, unknown> = {}): Record<str
     games: "{}",
     gamesPlayed: "{}",
     wrongPairs: "0",
+    seed: "",
+    daily: "{}",
     ...cambios,
   };
 }

@@ -38,6 +38,8 @@ const ORDEN = [
   "games",
   "gamesPlayed",
   "wrongPairs",
+  "seed",
+  "daily",
 ];
 
 describe("load-time fill", () => {
@@ -66,6 +68,8 @@ describe("load-time fill", () => {
       ["games", "{}"],
       ["gamesPlayed", "{}"],
       ["wrongPairs", "0"],
+      ["seed", ""],
+      ["daily", "{}"],
     ]);
     expect(d.errores).toEqual([]);
   });
@@ -104,6 +108,8 @@ describe("load-time fill", () => {
       games: '{"3":{"6x7":[{"time":95,"date":1690000000000,"wrongPairs":4}]}}',
       gamesPlayed: '{"3":{"6x7":7}}',
       wrongPairs: "0",
+      seed: "",
+      daily: "{}",
     };
     const d = diagnosticos();
     const { falsa, claves } = await cargarApp({ claves: guardado, idioma: "fr-FR" });
@@ -183,6 +189,7 @@ describe("bad stored values are repaired at load time", () => {
     solvedCells: '["celda_1","celda_0"]',
   };
   const MEJORES: Record<string, number> = { "1/3x4": 65, "2/4x5": 30 };
+  const DIARIO = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}';
   const conCero = rankingCon({
     "1/3x4": { time: 65, date: D1 },
     "2/4x5": { time: 30, date: D2 },
@@ -233,6 +240,36 @@ describe("bad stored values are repaired at load time", () => {
     { clave: "pause", valor: "9".repeat(17), despues: "", error: true },
     { clave: "time", valor: "9".repeat(400), despues: "", error: true, partida: "descartada" },
     { clave: "wrongPairs", valor: "9".repeat(400), despues: "0", error: true },
+    // the game's seed: a seed, a day's board, or none; anything else leaves the game without one
+    { clave: "seed", valor: "k7m2x9qa", despues: "k7m2x9qa", error: false },
+    { clave: "seed", valor: "dia:2028-02-29", despues: "dia:2028-02-29", error: false },
+    { clave: "seed", valor: "reto:2027-01-01", despues: "reto:2027-01-01", error: false },
+    { clave: "seed", valor: null, despues: "", error: false },
+    { clave: "seed", valor: "dia:2027-02-29", despues: "", error: true },
+    { clave: "seed", valor: "dia:", despues: "", error: true },
+    { clave: "seed", valor: "semana:2027-01-01", despues: "", error: true },
+    { clave: "seed", valor: "<b>x</b>", despues: "", error: true },
+    { clave: "seed", valor: "a".repeat(33), despues: "", error: true },
+    // the days' results: every readable one kept
+    { clave: "daily", valor: DIARIO, despues: DIARIO, error: false },
+    { clave: "daily", valor: null, despues: "{}", error: false },
+    { clave: "daily", valor: "", despues: "{}", error: true },
+    { clave: "daily", valor: "[1]", despues: "{}", error: true },
+    {
+      clave: "daily",
+      valor:
+        '{"2027-02-30":{"2":{"4x5":{"time":9,"wrongPairs":0}}},"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1},"9x9":{"time":1,"wrongPairs":0}},"1":{"3x4":{"time":-1,"wrongPairs":0}}}}',
+      despues: DIARIO,
+      error: true,
+    },
+    // in their written order: dates first to last, levels and boards in table order
+    {
+      clave: "daily",
+      valor:
+        '{"2027-01-04":{"1":{"3x4":{"wrongPairs":0,"time":7}}},"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}',
+      despues: DIARIO.slice(0, -1) + ',"2027-01-04":{"1":{"3x4":{"time":7,"wrongPairs":0}}}}',
+      error: true,
+    },
     // a target no pair of the numbers reaches
     { clave: "mainNumber", valor: "9".repeat(400), despues: "", error: true, partida: "descartada" },
     { clave: "mainNumber", valor: "1000", despues: "", error: true, partida: "descartada" },

@@ -536,6 +536,12 @@ const G_MEZCLA = juegos({
   "2/4x5": [[70, T0 - 5, 3]],
 });
 
+const D_LOCAL = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}';
+const D_DURADERA =
+  '{"2027-01-02":{"1":{"3x4":{"time":9,"wrongPairs":0}}},"2027-01-03":{"3":{"5x6":{"time":80,"wrongPairs":2}}}}';
+const D_MEZCLA =
+  '{"2027-01-02":{"1":{"3x4":{"time":9,"wrongPairs":0}}},"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}},"3":{"5x6":{"time":80,"wrongPairs":2}}}}';
+
 /** For each key: a sound value in the quick copy, another in the durable copy, a damaged text, and both sound ones joined. */
 const VALORES: Array<{ clave: string; rapida: string; duradera: string; danado: string | null; juntos?: string }> = [
   { clave: "lang", rapida: "de", duradera: "fr", danado: "xx" },
@@ -550,6 +556,8 @@ const VALORES: Array<{ clave: string; rapida: string; duradera: string; danado: 
   { clave: "wrongPairs", rapida: "2", duradera: "5", danado: "dos" },
   { clave: "ranking", rapida: R_LOCAL, duradera: R_DURADERA, danado: R_LOCAL.slice(0, -1), juntos: R_MEZCLA },
   { clave: "games", rapida: G_LOCAL, duradera: G_DURADERA, danado: "[1,2,3]", juntos: G_MEZCLA },
+  { clave: "seed", rapida: "k7m2x9qa", duradera: "dia:2027-01-03", danado: "dia:2027-13-01" },
+  { clave: "daily", rapida: D_LOCAL, duradera: D_DURADERA, danado: "[1,2,3]", juntos: D_MEZCLA },
 ];
 
 type Lado = "sano" | "falta" | "danado" | "no_texto";
@@ -636,6 +644,27 @@ describe("each key absent, damaged or sound in either copy: what both copies hol
     expect(Number(sl), "one sequence in both").toBe(contenido(d).secuencia);
     const nombrada = errores.some((e) => new RegExp("\\b" + c.clave + "\\b").test(e));
     expect(nombrada, errores.join("\n")).toBe(c.error);
+  });
+});
+
+describe("the days' results of both copies", () => {
+  test.each([
+    ["the quick copy newer", 9, 7, "42"],
+    ["the durable copy newer", 7, 9, "50"],
+  ])("%s: a day's board both hold keeps the newer copy's result, and every other day", async (_n, sl, sd, tiempo) => {
+    const rapida = '{"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}';
+    const duradera =
+      '{"2027-01-02":{"1":{"3x4":{"time":9,"wrongPairs":0}}},"2027-01-03":{"2":{"4x5":{"time":50,"wrongPairs":0}}}}';
+    const l = crearLocal({ ...(estado({ daily: rapida }) as Record<string, string>), [CLAVE_SECUENCIA]: String(sl) });
+    const d = crearDuraderaFalsa({ inicial: { ...estado({ daily: duradera }), [CLAVE_SECUENCIA]: sd } });
+    const { copias, errores } = montar(l, d);
+    await copias.recuperar(300, esquemaCopias);
+    await asentar();
+    const unido = JSON.parse(l.datos.get("daily") ?? "") as Record<string, Record<string, Record<string, unknown>>>;
+    expect(Object.keys(unido)).toEqual(["2027-01-02", "2027-01-03"]);
+    expect(String((unido["2027-01-03"]["2"]["4x5"] as { time: number }).time)).toBe(tiempo);
+    expect(contenido(d).claves.daily).toBe(l.datos.get("daily"));
+    expect(errores).toEqual([]);
   });
 });
 

@@ -29,7 +29,7 @@ const CASOS: Array<[string, string, boolean]> = [
   ["a type named through the table", "export type A = typeof CLAVE.level | typeof CLAVE.board;", false],
   ["an element id that is also a key's name", 'export const a = () => document.getElementById("sound");', false],
   ["fields of a file that share names with keys", 'export const a = ["level", "board", "time", "date"];', false],
-  ["a record of other names", 'export const a = { semilla: "seed", nivel: "level", tablero: "board" };', false],
+  ["a record of other names", 'export const a = { fecha: "date", nivel: "level", tablero: "board" };', false],
   ["a class name in a type of its own", 'export const a = (estado: "play" | "pause") => estado === "pause";', false],
   ["a key's name in a comment", '// leer("time") reads the start\nexport const a = 1;', false],
 ];

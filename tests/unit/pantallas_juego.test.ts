@@ -95,7 +95,17 @@ describe("the new-game screen", () => {
 });
 
 describe("the result dialog", () => {
-  const FIN = { final: 65, mejor: 80, fechaMejor: 0, desenlace: "mas_rapida", nivel: "3", tablero: "6x7" } as const;
+  const FIN = {
+    final: 65,
+    mejor: 80,
+    fechaMejor: 0,
+    desenlace: "mas_rapida",
+    nivel: "3",
+    tablero: "6x7",
+    paresIncorrectos: 1,
+    semilla: null,
+    dia: null,
+  } as const;
 
   test.each([
     { caso: "Ok", boton: 1, llamado: "onOk" },

@@ -9,6 +9,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma/servicios";
 import { rellenarClaves } from "../../scripts/nucleo/claves";
 import * as reglas from "../../scripts/nucleo/reglas";
+import { guardarPartidaNueva } from "../../scripts/nucleo/semilla";
 import { J_boards, J_levels, NIVELES, TABLEROS, type Nivel, type Tablero } from "../../scripts/datos/fijos";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 
@@ -185,7 +186,7 @@ describe("a pair is right exactly when its numbers add up to the target", () => 
           semilla,
         });
         usarPlataforma(falsa);
-        reglas.guardarPartidaNueva();
+        guardarPartidaNueva();
         const tablas: Tablas = {
           ...donde,
           objetivo: Number(falsa.almacen.get("mainNumber")),

@@ -6,7 +6,7 @@
 // that break a naive version.
 import { beforeEach, describe, expect, test } from "vitest";
 import { usarPlataforma } from "../../scripts/plataforma/servicios";
-import { guardarInterruptor, resetearVariablesPartida } from "../../scripts/nucleo/claves";
+import { guardarInterruptor, leerDiarioGuardado, resetearVariablesPartida } from "../../scripts/nucleo/claves";
 import * as reglas from "../../scripts/nucleo/reglas";
 import { AHORA, crearPlataformaFalsa, type PlataformaFalsa } from "./plataforma_falsa";
 import { rankingCon } from "./apoyo";
@@ -124,7 +124,7 @@ const celda = (indice: number) => {
 /** The end, with the tables read from the keys by the caller as the play screen reads them. */
 const tablas = (): reglas.Tablas => {
   const juegos = reglas.leerJuegos();
-  return { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos) };
+  return { ranking: reglas.leerRanking(), juegos, jugadas: reglas.leerJugadas(juegos), diario: leerDiarioGuardado() };
 };
 const terminar = () => aplicar(regla({ tipo: "terminar", tablas: tablas() }));
 
@@ -381,10 +381,20 @@ describe("the rules as transitions: a record and an action give the new record a
     {
       caso: "the final time of a running clock comes from the start: the clock pauses there",
       antes: (p) => ({ ...p, inicio: AHORA - 42_900, pausa: null }),
-      hechos: [{ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {} } }],
+      hechos: [{ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {}, diario: {} } }],
       partida: null,
       efectos: {
-        fin: { final: 42, mejor: 0, fechaMejor: 0, desenlace: "primera", nivel: "2", tablero: "4x5" },
+        fin: {
+          final: 42,
+          mejor: 0,
+          fechaMejor: 0,
+          desenlace: "primera",
+          nivel: "2",
+          tablero: "4x5",
+          paresIncorrectos: 0,
+          semilla: null,
+          dia: null,
+        },
         reloj: "pausa",
         persistir: true,
       },
@@ -395,12 +405,22 @@ describe("the rules as transitions: a record and an action give the new record a
       hechos: [
         {
           tipo: "terminar",
-          tablas: { ranking: ranking({ "2/4x5": { time: 40, date: 1000 } }), juegos: {}, jugadas: {} },
+          tablas: { ranking: ranking({ "2/4x5": { time: 40, date: 1000 } }), juegos: {}, jugadas: {}, diario: {} },
         },
       ],
       partida: null,
       efectos: {
-        fin: { final: 42, mejor: 40, fechaMejor: 1000, desenlace: "mas_lenta", nivel: "2", tablero: "4x5" },
+        fin: {
+          final: 42,
+          mejor: 40,
+          fechaMejor: 1000,
+          desenlace: "mas_lenta",
+          nivel: "2",
+          tablero: "4x5",
+          paresIncorrectos: 0,
+          semilla: null,
+          dia: null,
+        },
         persistir: false,
       },
     },
@@ -414,7 +434,7 @@ describe("the rules as transitions: a record and an action give the new record a
 
   test("the end writes the pause, the best time, the kept game and its count, then clears the game keys, in that order", () => {
     enJuego({ time: String(AHORA - 42_000), wrongPairs: "2" });
-    const j = regla({ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {} } });
+    const j = regla({ tipo: "terminar", tablas: { ranking: ranking({}), juegos: {}, jugadas: {}, diario: {} } });
     expect(j.efectos.escribir.map(([clave]) => clave)).toEqual([
       "pause",
       "ranking",
@@ -426,6 +446,7 @@ describe("the rules as transitions: a record and an action give the new record a
       "pause",
       "solvedCells",
       "wrongPairs",
+      "seed",
     ]);
     expect(j.efectos.escribir.slice(2, 4)).toEqual([
       ["games", '{"2":{"4x5":[{"time":42,"date":' + AHORA + ',"wrongPairs":2}]}}'],
