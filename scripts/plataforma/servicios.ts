@@ -103,7 +103,15 @@ export interface Plataforma {
    * A file larger than `limite` bytes is not read: its `texto` is null.
    */
   elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null>;
+  /**
+   * Offers a text with its link to the device's share sheet, or where there is none (or it
+   * refuses), copies both to the clipboard. Never throws.
+   */
+  compartir(texto: string, enlace: string): Promise<Compartido>;
 }
+
+/** How a share went: through the share sheet, onto the clipboard, dismissed by the player, or nowhere. */
+export type Compartido = "compartido" | "copiado" | "cancelado" | "imposible";
 
 export interface ArchivoElegido {
   nombre: string;
@@ -699,6 +707,7 @@ export function crearPlataformaNavegador(): Plataforma {
     },
     guardarArchivo,
     elegirArchivo,
+    compartir,
     animarAncho,
     alTocar(accion) {
       document.addEventListener("click", accion);
@@ -754,6 +763,26 @@ function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | 
     });
     entrada.click();
   });
+}
+
+async function compartir(texto: string, enlace: string): Promise<Compartido> {
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text: texto, url: enlace });
+      return "compartido";
+    } catch (motivo) {
+      // dismissed by the player; any other refusal falls back to the clipboard
+      if (motivo instanceof DOMException && motivo.name === "AbortError") return "cancelado";
+      info("share refused: " + String(motivo));
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(texto + "\n" + enlace);
+    return "copiado";
+  } catch (motivo) {
+    error("nothing shared or copied: " + String(motivo));
+    return "imposible";
+  }
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {

@@ -89,6 +89,8 @@ export interface OpcionesDialogo {
    * in the task after: making a whole page inert or not restyles all of it.
    */
   soloCierran?: readonly number[];
+  /** The buttons (from 1) that run their action and leave the dialog open, as "Share" does. */
+  acciones?: Readonly<Record<number, () => void>>;
 }
 
 /**
@@ -102,7 +104,7 @@ export function popup(
   botones: string[],
   opciones: OpcionesDialogo = {},
 ): Promise<number> {
-  const { imagen, alElegir, soloCierran = [] } = opciones;
+  const { imagen, alElegir, soloCierran = [], acciones = {} } = opciones;
   const anterior = dialogo.completar;
   if (dialogo.capa) quitarDialogo();
   else dialogo.focoAntes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -147,6 +149,10 @@ export function popup(
       boton.addEventListener("click", (evento) => {
         evento.preventDefault();
         const elegido = Number(boton.dataset.boton);
+        if (Object.hasOwn(acciones, elegido)) {
+          acciones[elegido]();
+          return;
+        }
         const foco = dialogo.focoAntes;
         dialogo.focoAntes = null;
         quitarDialogo();

@@ -3,7 +3,7 @@
 // and a record of every effect.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { ArchivoElegido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
+import type { ArchivoElegido, Compartido, Plataforma, Temporizador } from "../../scripts/plataforma/servicios";
 import { azarSembrado } from "../../scripts/nucleo/semilla";
 
 /** A language's text file, as the app ships it. */
@@ -118,6 +118,9 @@ export interface PlataformaFalsa extends Plataforma {
   soltarTextos(): void;
   /** the limit and types each file choice was asked with */
   elecciones: Array<{ limite: number; tipos: string }>;
+  /** every share asked for, and how the next one goes */
+  compartidos: Array<{ texto: string; enlace: string }>;
+  comoCompartir: Compartido;
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -311,6 +314,12 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       p.elecciones.push({ limite, tipos });
       const a = p.archivoElegido;
       return Promise.resolve(a && { ...a, texto: a.tamano > limite ? null : a.texto });
+    },
+    compartidos: [],
+    comoCompartir: "compartido",
+    compartir(texto, enlace) {
+      p.compartidos.push({ texto, enlace });
+      return Promise.resolve(p.comoCompartir);
     },
   };
   return p;
