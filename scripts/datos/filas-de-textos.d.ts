@@ -7,4 +7,5 @@ declare module "virtual:filas-de-textos" {
   export const numero: Fila;
   export const selecciona_nivel: Fila;
   export const selecciona_tablero: Fila;
+  export const tablero_del_dia: Fila;
 }

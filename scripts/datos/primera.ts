@@ -39,6 +39,7 @@ export const TEXTOS_NUEVA = {
   numero: filas.numero,
   selecciona_nivel: filas.selecciona_nivel,
   selecciona_tablero: filas.selecciona_tablero,
+  tablero_del_dia: filas.tablero_del_dia,
 };
 
 const rangoNivel = (nivel: keyof typeof J_levels) => J_levels[nivel][0] + "-" + J_levels[nivel][1];
@@ -97,6 +98,7 @@ export function rellenarNuevaPartida(
     ponerTexto(boton.children[1], rango);
   }
   ponerTexto(pantalla.querySelector("#button_empezar"), TEXTOS_NUEVA.empezar_partida[idioma]);
+  ponerTexto(pantalla.querySelector("#button_dia"), TEXTOS_NUEVA.tablero_del_dia[idioma]);
   const tableros = [...pantalla.querySelectorAll<HTMLElement>(".boton_board")];
   marcar(niveles, opcionGuardada(niveles, "nivel", nivel, NIVEL_INICIAL));
   marcar(tableros, opcionGuardada(tableros, "board", tablero, TABLERO_INICIAL));

@@ -33,7 +33,9 @@ import {
   type Suceso,
 } from "../nucleo/reglas";
 import { CLAVE, leerDiarioGuardado } from "../nucleo/claves";
-import { guardarPartidaNueva } from "../nucleo/semilla";
+import { fechaDeHoy, guardarPartidaNueva } from "../nucleo/semilla";
+import type { SemillaPartida } from "../nucleo/claves";
+import type { Reto } from "../nucleo/enlace";
 import { general, J_boards } from "../datos/fijos";
 import { G_juego } from "./estado";
 import { dibujarCelda } from "./rejilla";
@@ -51,15 +53,38 @@ import {
   componerNuevaPartida,
   conectarNuevaPartida,
   marcarGuardadas,
+  mostrarBotonReto,
   plantillaNueva,
   tomarPrevia,
   type ManejadoresNueva,
 } from "./pantalla_nueva";
 import { mostrarResultado } from "./resultado";
 
-export function empezarPartida(): void {
-  guardarPartidaNueva();
+/** A new game on the stored level and board: from `semilla`, else from a fresh seed. */
+export function empezarPartida(semilla?: NonNullable<SemillaPartida>): void {
+  G_juego.reto = null;
+  guardarPartidaNueva(semilla);
   continuarPartida();
+}
+
+/** Today's board at the stored level and board. */
+export function empezarDelDia(): void {
+  empezarPartida({ tipo: "dia", fecha: fechaDeHoy(), anotar: true });
+}
+
+/** A link's board: a seed's, or a day's, which is today's board on its own day and a challenge on any other. */
+function semillaDeReto(reto: Reto): NonNullable<SemillaPartida> {
+  if (reto.tipo === "semilla") return { tipo: "semilla", semilla: reto.semilla };
+  return { tipo: "dia", fecha: reto.fecha, anotar: reto.fecha === fechaDeHoy() };
+}
+
+/** "Play this board": exactly the link's board. */
+function jugarReto(): void {
+  const reto = G_juego.reto;
+  if (!reto) return;
+  guardar(CLAVE.level, reto.nivel);
+  guardar(CLAVE.board, reto.tablero);
+  empezarPartida(semillaDeReto(reto));
 }
 
 // ---- the clock
@@ -332,6 +357,12 @@ export function continuarPartida(soloMostrar = false): void {
   };
   ponerEnJuego(compuesta, partida, colocar, () => prepararPartida(compuesta, partida));
   if (resuelta) nuevaPartida(soloMostrar);
+  else refrescarLinea();
+}
+
+/** The status line follows the game shown (today's board or not), where it is shown. */
+function refrescarLinea(): void {
+  if ($("section_juego")?.hidden === false) mostrarNivelTableroTiempo();
 }
 
 /** Marks the stored solved cells of the fresh grid as open; the count of stored ids. */
@@ -425,8 +456,17 @@ const EN_NUEVA: ManejadoresNueva = {
   onChoose: (clave, valor) => {
     guardar(clave, valor);
     mostrarNivelTableroTiempo();
+    // another level or board is no longer the link's
+    const reto = G_juego.reto;
+    const pantalla = $("div_nueva_partida");
+    if (reto && (reto.nivel !== leer(CLAVE.level) || reto.tablero !== leer(CLAVE.board))) {
+      G_juego.reto = null;
+      if (pantalla) mostrarBotonReto(pantalla, false);
+    }
   },
   onStart: () => empezarPartida(),
+  onDaily: () => empezarDelDia(),
+  onChallenge: () => jugarReto(),
 };
 
 /** `soloMostrar`: the screen alone, the stored keys as they are. */
@@ -438,7 +478,9 @@ export function nuevaPartida(soloMostrar = false): void {
   const pantalla = previa?.pantalla ?? componerNuevaPartida();
   // the copies settled may hold another level or board than the quick copy did
   if (previa) marcarGuardadas(pantalla);
+  mostrarBotonReto(pantalla, G_juego.reto !== null);
   ponerEnJuego(pantalla);
   conectarNuevaPartida(pantalla, EN_NUEVA);
+  refrescarLinea();
   for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
 }

@@ -1,6 +1,7 @@
 // The Game section's state: what its screens, the grid and the clock keep from one call to the next.
 import type { Temporizador } from "../plataforma/servicios";
 import type { Partida, Postura } from "../nucleo/reglas";
+import type { Reto } from "../nucleo/enlace";
 import type { Lang, Tablero } from "../datos/fijos";
 
 /**
@@ -33,6 +34,8 @@ export const G_juego: {
   focoHeredado: boolean;
   /** the page's new-game screen as first found (see `plantillaNueva`); undefined until then */
   plantilla: HTMLElement | null | undefined;
+  /** a link's board, waiting on the new-game screen for "Play this board" */
+  reto: Reto | null;
 } = {
   partida: null,
   pantalla: 0,
@@ -43,4 +46,5 @@ export const G_juego: {
   guardada: null,
   focoHeredado: false,
   plantilla: undefined,
+  reto: null,
 };

@@ -1,10 +1,22 @@
-// The status line in the top bar: level, board and the best time to beat.
+// The status line in the top bar: level, board and the best time to beat, and under them,
+// while today's board is played, that it is (and whether that day's result is kept already).
 import { $, el, ponerAtributo, texto } from "../vista/elementos";
 import { leer, textoMejorTiempo, verRanking } from "../nucleo/reglas";
-import { CLAVE } from "../nucleo/claves";
+import { CLAVE, leerDiarioGuardado } from "../nucleo/claves";
+import { resultadoDelDia } from "../nucleo/diario";
 import { ponerTexto } from "../datos/primera";
+import { G_juego } from "./estado";
 
-/** The status line: level initial and key, board, and the best time or "---". */
+/** "Today's board", and "already played today" after it when that day's result is kept: "" for any other game. */
+function lineaDelDia(): string {
+  const partida = G_juego.partida;
+  const semilla = partida?.semilla;
+  if (!partida || semilla?.tipo !== "dia" || !semilla.anotar) return "";
+  const jugado = resultadoDelDia(leerDiarioGuardado(), semilla.fecha, partida.nivel, partida.tablero);
+  return texto("tablero_del_dia") + (jugado ? " · " + texto("ya_jugado_hoy") : "");
+}
+
+/** The status line: level initial and key, board, and the best time or "---"; today's board under them. */
 export function mostrarNivelTableroTiempo(): void {
   const linea = $("bar_top_right");
   if (!linea) return;
@@ -16,7 +28,7 @@ export function mostrarNivelTableroTiempo(): void {
   const [nivel, tablero, tiempo] = linea.childNodes;
   // a choice on the new-game screen changes a digit or two: the line keeps its nodes
   if (
-    linea.childNodes.length === 3 &&
+    linea.childNodes.length >= 3 &&
     nivel instanceof HTMLElement &&
     tablero instanceof Text &&
     tiempo instanceof HTMLElement
@@ -28,6 +40,12 @@ export function mostrarNivelTableroTiempo(): void {
       partes[1],
       el("span", { clase: "bar_top_tiempo", texto: partes[2] }),
     );
-  ponerAtributo(linea, "aria-label", texto("sr_estado") + ": " + partes.join(""));
+  const dia = lineaDelDia();
+  let nodoDia = linea.querySelector<HTMLElement>(".bar_top_dia");
+  if (dia && !nodoDia) linea.append((nodoDia = el("span", { clase: "bar_top_dia" })));
+  if (dia) ponerTexto(nodoDia, dia);
+  else nodoDia?.remove();
+  linea.classList.toggle("con_dia", dia !== "");
+  ponerAtributo(linea, "aria-label", texto("sr_estado") + ": " + partes.join("") + (dia ? ", " + dia : ""));
   linea.hidden = false;
 }

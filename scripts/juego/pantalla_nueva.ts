@@ -1,10 +1,10 @@
 // The new-game screen: the level and board choices and the start button, copied from
 // the page's own, and the one put up early, before the start. It takes its handlers;
 // what they do is the controller's (controlador.ts).
-import { $ } from "../vista/elementos";
+import { $, texto } from "../vista/elementos";
 import { idiomaAlArrancar, lang, nivelGuardado, partidaEnCurso, tableroGuardado } from "../nucleo/reglas";
 import { CLAVE } from "../nucleo/claves";
-import { marcar, rellenarNuevaPartida } from "../datos/primera";
+import { marcar, ponerTexto, rellenarNuevaPartida } from "../datos/primera";
 import { build, type Lang } from "../datos/fijos";
 import { G_juego } from "./estado";
 
@@ -42,6 +42,10 @@ export interface ManejadoresNueva {
   /** A level or a board chosen (already marked): its key and value. */
   onChoose: (clave: ClaveEleccion, valor: string) => void;
   onStart: () => void;
+  /** "Today's board" */
+  onDaily: () => void;
+  /** "Play this board", shown while a link's board waits to be played */
+  onChallenge: () => void;
 }
 
 const opciones = (pantalla: HTMLElement, selector: string) => [...pantalla.querySelectorAll<HTMLElement>(selector)];
@@ -68,6 +72,16 @@ export function conectarNuevaPartida(pantalla: HTMLElement, manejadores: Manejad
       });
   }
   $("button_empezar")?.addEventListener("click", () => manejadores.onStart());
+  $("button_dia")?.addEventListener("click", () => manejadores.onDaily());
+  $("button_reto")?.addEventListener("click", () => manejadores.onChallenge());
+}
+
+/** "Play this board" shown, or hidden where there is no link's board to play. */
+export function mostrarBotonReto(pantalla: HTMLElement, visible: boolean): void {
+  const boton = pantalla.querySelector<HTMLElement>("#button_reto");
+  if (!boton) return;
+  if (visible) ponerTexto(boton, texto("jugar_este"));
+  boton.hidden = !visible;
 }
 
 /**

@@ -119,7 +119,7 @@ function ponerAspectoGuardado(): void {
 }
 
 /** The id of the page's last element of the new-game screen: once it is parsed, the screen is whole. */
-const FIN_NUEVA_PARTIDA = "button_empezar";
+const FIN_NUEVA_PARTIDA = "button_dia";
 
 /** The language the start will settle on: the stored one, else the device's (also when the build resets the keys). */
 function idiomaTemprano(): Lang {

@@ -26,7 +26,7 @@ function cambios(antes: Claves, despues: Claves): { iguales: Claves; sorteo: Cla
   const sorteo: Claves = {};
   for (const k of new Set([...Object.keys(antes), ...Object.keys(despues)]))
     if (antes[k] !== despues[k])
-      (["time", "pause", "mainNumber", "numbers"].includes(k) ? sorteo : iguales)[k] = despues[k] ?? null;
+      (["time", "pause", "mainNumber", "numbers", "seed"].includes(k) ? sorteo : iguales)[k] = despues[k] ?? null;
   return { iguales, sorteo };
 }
 

@@ -61,7 +61,7 @@ describe("the play screen", () => {
 describe("the new-game screen", () => {
   async function montada() {
     const v = await vistas();
-    const manejadores = { onChoose: vi.fn(), onStart: vi.fn() };
+    const manejadores = { onChoose: vi.fn(), onStart: vi.fn(), onDaily: vi.fn(), onChallenge: vi.fn() };
     const pantalla = v.nueva.componerNuevaPartida();
     v.seccion.replaceChildren(pantalla);
     v.nueva.conectarNuevaPartida(pantalla, manejadores);
@@ -87,10 +87,24 @@ describe("the new-game screen", () => {
     },
   );
 
-  test("the start button hands on the start, once", async () => {
+  test.each([
+    ["button_empezar", "onStart"],
+    ["button_dia", "onDaily"],
+    ["button_reto", "onChallenge"],
+  ] as const)("%s hands on %s alone, once", async (id, llamado) => {
     const { manejadores } = await montada();
-    document.getElementById("button_empezar")?.click();
-    expect([manejadores.onStart.mock.calls.length, manejadores.onChoose.mock.calls.length]).toEqual([1, 0]);
+    document.getElementById(id)?.click();
+    for (const [nombre, fn] of Object.entries(manejadores))
+      expect([nombre, fn.mock.calls.length]).toEqual([nombre, nombre === llamado ? 1 : 0]);
+  });
+
+  test("Play this board is hidden on an ordinary new-game screen, and shown in the player's language for a link", async () => {
+    const { nueva, pantalla } = await montada();
+    const boton = pantalla.querySelector<HTMLElement>("#button_reto");
+    expect(boton?.hidden).toBe(true);
+    nueva.mostrarBotonReto(pantalla, true);
+    expect([boton?.hidden, boton?.textContent]).toEqual([false, "Play this board"]);
+    expect(pantalla.querySelector("#button_dia")?.textContent).toBe("Today's board");
   });
 });
 
