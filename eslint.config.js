@@ -234,8 +234,8 @@ export default tseslint.config(
     },
   },
   {
-    // the challenge link: the rules and the fixed data, no page or storage of its own
-    files: ["scripts/nucleo/enlace.ts"],
+    // the challenge link and the streak: the rules and the fixed data, no page or storage of their own
+    files: ["scripts/nucleo/enlace.ts", "scripts/nucleo/racha.ts"],
     rules: {
       "no-restricted-imports": [
         "error",

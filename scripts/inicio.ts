@@ -1,14 +1,18 @@
 // Start-up (the stored copies settled, the load-time fill, then device ready, then page
 // ready) and the lifecycle handlers, another window's changes among them.
-import { info, plat, registrarTrabajador } from "./plataforma/servicios";
+import { error, info, plat, registrarTrabajador } from "./plataforma/servicios";
 import { $, texto } from "./vista/elementos";
 import { alCubrirPagina, dialogoAbierto, popup } from "./vista/dialogo";
 import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
 import { rellenarNuevaPartida } from "./datos/primera";
 import {
+  conRetos,
   continuarPartida,
   cubrirPartida,
+  descartarPartida,
   nuevaPartida,
+  preguntarNuevaPartida,
+  prepararReto,
   seccionJuego,
   soltarPantalla,
   tomarCuentaAjena,
@@ -117,6 +121,44 @@ function avisarSinGuardar(): void {
   }
 }
 
+// ---- a link's board in the address: at the start, or followed into the running app
+
+/**
+ * A fragment that names a board opens the new-game screen on it, with "Play this board";
+ * one that holds none says what is wrong, over the screen there is. A game in progress is
+ * only left after the new-game question. Read once, the fragment leaves the address, so a
+ * reload does not open it again; nothing is stored until the player starts a game.
+ */
+function abrirEnlace(): void {
+  const direccion = plat().direccion();
+  const almohadilla = direccion.indexOf("#");
+  if (almohadilla < 0 || almohadilla === direccion.length - 1) return;
+  void conRetos(
+    (m) => {
+      const lectura = m.leerEnlace(direccion.slice(almohadilla));
+      if (!lectura) return;
+      plat().quitarFragmento();
+      if ("malo" in lectura) {
+        info("link refused: its " + lectura.malo + " is wrong");
+        prepararReto(null);
+        void m.avisarEnlaceMalo(lectura.malo);
+        return;
+      }
+      const abrir = () => {
+        if (partidaEnCurso()) descartarPartida();
+        prepararReto(lectura.reto);
+        cargarSeccion("juego");
+      };
+      if (!partidaEnCurso()) abrir();
+      else
+        void preguntarNuevaPartida().then((si) => {
+          if (si) abrir();
+        });
+    },
+    (motivo) => error("link not read: " + String(motivo)),
+  );
+}
+
 function paginaLista(): void {
   info("start-up complete");
   rateApp_Recordatorio();
@@ -134,6 +176,8 @@ function paginaLista(): void {
   plat().enReposo(() => registrarTrabajador(precargarDeNuevo));
   // a failure found while starting is told once the first screen is up
   mostrarSinGuardar();
+  abrirEnlace();
+  plat().alCambiarFragmento(abrirEnlace);
 }
 
 function dispositivoListo(): void {

@@ -4,7 +4,7 @@
 // screens (pantalla_partida.ts, pantalla_nueva.ts, resultado.ts, reloj.ts) take their
 // handlers from here and never import it.
 import { error, info, plat } from "../plataforma/servicios";
-import { popup } from "../vista/dialogo";
+import { dialogoNoCargado, popup } from "../vista/dialogo";
 import { $, texto, textoCon } from "../vista/elementos";
 import { playSound, vibrar } from "../vista/sonido";
 import {
@@ -58,7 +58,7 @@ import {
   tomarPrevia,
   type ManejadoresNueva,
 } from "./pantalla_nueva";
-import { mostrarResultado } from "./resultado";
+import { mostrarResultado, type ExtrasResultado } from "./resultado";
 
 /** A new game on the stored level and board: from `semilla`, else from a fresh seed. */
 export function empezarPartida(semilla?: NonNullable<SemillaPartida>): void {
@@ -76,6 +76,14 @@ export function empezarDelDia(): void {
 function semillaDeReto(reto: Reto): NonNullable<SemillaPartida> {
   if (reto.tipo === "semilla") return { tipo: "semilla", semilla: reto.semilla };
   return { tipo: "dia", fecha: reto.fecha, anotar: reto.fecha === fechaDeHoy() };
+}
+
+/** A link's board to offer on the next new-game screen ("Play this board"), or none; its level and board are chosen. */
+export function prepararReto(reto: Reto | null): void {
+  G_juego.reto = reto;
+  if (!reto) return;
+  guardar(CLAVE.level, reto.nivel);
+  guardar(CLAVE.board, reto.tablero);
 }
 
 /** "Play this board": exactly the link's board. */
@@ -440,13 +448,39 @@ function mostrarFin(fin: FinPartida, persistir: boolean): void {
   const partes = partesReloj();
   if (partes) mostrarTiempo(partes, fin.final);
   plat().temporizador(() => {
-    mostrarResultado(
-      fin,
-      () => nuevaPartida(),
-      () => empezarPartida(),
-    );
-    mostrarNivelTableroTiempo();
+    const mostrar = (extras: ExtrasResultado) => {
+      mostrarResultado(
+        fin,
+        () => nuevaPartida(),
+        () => empezarPartida(),
+        extras,
+      );
+      mostrarNivelTableroTiempo();
+    };
+    // a board that can be played again can be shared: its file comes on the first tap
+    const onShare = fin.semilla ? () => void conRetos((m) => m.compartirFin(fin)) : undefined;
+    const dia = fin.dia;
+    // today's board says its streak, once the file that counts it is here
+    if (dia)
+      void conRetos(
+        (m) => mostrar({ racha: m.lineaRacha(dia.fecha), onShare }),
+        () => mostrar({ onShare }),
+      );
+    else mostrar({ onShare });
   }, general.esperas.dialogo_final);
+}
+
+type Retos = typeof import("./retos");
+
+/**
+ * What only the day's boards, sharing and links need, in a file of its own that comes on
+ * first use; when it cannot come, `sinModulo` runs (by default the player is told).
+ */
+export function conRetos(
+  hacer: (m: Retos) => unknown,
+  sinModulo: (motivo: unknown) => unknown = (motivo) => dialogoNoCargado("sharing", motivo),
+): Promise<unknown> {
+  return import("./retos").then(hacer, sinModulo);
 }
 
 // ---- the new-game screen

@@ -4,7 +4,7 @@
 // a result is shared with, built from the words of the player's language; plain text only.
 import { esFecha } from "./diario";
 import { textoTiempo } from "./reglas";
-import { esSemilla, LARGO_MAXIMO_SEMILLA } from "./semilla";
+import { esSemilla, LARGO_MAXIMO_SEMILLA, type SemillaPartida } from "./semilla";
 import { esNivel, esTablero, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 
 export type Reto =
@@ -32,6 +32,14 @@ type CampoValor = keyof typeof CLAVES_RETO;
 
 /** Longer fragments are refused before they are looked at: a challenge needs under 80 characters. */
 export const LARGO_MAXIMO_FRAGMENTO = 256;
+
+/** The challenge that plays a game's board again, from its stored seed; none for a game without one. */
+export function retoDeSemilla(semilla: SemillaPartida, nivel: Nivel, tablero: Tablero): Reto | null {
+  if (!semilla) return null;
+  return semilla.tipo === "dia"
+    ? { tipo: "dia", fecha: semilla.fecha, nivel, tablero }
+    : { tipo: "semilla", semilla: semilla.semilla, nivel, tablero };
+}
 
 /** The fragment of a challenge, without its "#". */
 export function fragmentoReto(reto: Reto): string {

@@ -20,7 +20,7 @@ import { plat } from "../plataforma/servicios";
 import { textoFecha } from "./diario";
 import type { Nivel, Tablero } from "../datos/fijos";
 
-export { esSemilla, LARGO_MAXIMO_SEMILLA } from "./claves";
+export { esSemilla, LARGO_MAXIMO_SEMILLA, type SemillaPartida } from "./claves";
 
 /** 32-bit FNV-1a of the text's UTF-8 bytes, as an unsigned whole number. */
 export function resumenTexto(texto: string): number {

@@ -70,7 +70,10 @@ export function seccionScore(): void {
     if (celda) elegirFila(celda);
   });
   void conRegistros(
-    (m) => m.ponerEstadisticas(pantalla),
+    (m) => {
+      m.ponerDiario(pantalla);
+      m.ponerEstadisticas(pantalla);
+    },
     (motivo) => pantalla.querySelector("#score_explicacion")?.before(avisoNoCargado("statistics", motivo)),
   );
   $("section_score")?.replaceChildren(pantalla);

@@ -1,10 +1,16 @@
 // The figures and plots under the Records rows, and saving and loading progress from
 // Settings. Loaded with the first of those screens that needs it.
 import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
-import { el, texto, ultimaHecha } from "../vista/elementos";
-import { popup, type Trozo } from "../vista/dialogo";
-import { CLAVE, leer } from "../nucleo/claves";
+import { el, texto, textoCon, ultimaHecha } from "../vista/elementos";
+import { dialogoNoCargado, popup, type Trozo } from "../vista/dialogo";
+import { CLAVE, lang, leer, leerDiarioGuardado } from "../nucleo/claves";
 import { textoTiempo } from "../nucleo/reglas";
+import { recorrer } from "../plataforma/copia";
+import { fechaDeHoy } from "../nucleo/semilla";
+import { racha } from "../nucleo/racha";
+import { singularPara } from "../nucleo/enlace";
+import type { ResultadoDiario } from "../nucleo/diario";
+import type { Nivel, Tablero } from "../datos/fijos";
 import {
   archivoProgreso,
   comprobarArchivo,
@@ -113,6 +119,56 @@ export function ponerEstadisticas(pantalla: HTMLElement): void {
   const origen = [leer(CLAVE.lang), leer(CLAVE.games), leer(CLAVE.gamesPlayed), leer(CLAVE.ranking)].join("\n");
   for (const [clase, fila] of modelo(origen))
     pantalla.getElementsByClassName(clase)[0]?.parentElement?.after(fila.cloneNode(true));
+}
+
+// ---- the days' boards: the streak, then the latest days' results, each to share
+
+/** The latest days shown with their results, newest first. */
+const DIAS_MOSTRADOS = 14;
+
+function contar(n: number, uno: "dia_seguido" | "par_fallado", varios: "dias_seguidos" | "pares_fallados"): string {
+  return textoCon(singularPara(lang())(n) ? uno : varios, { n });
+}
+
+function filaDelDia(fecha: string, nivel: Nivel, tablero: Tablero, resultado: ResultadoDiario): HTMLElement {
+  const resumen = [
+    fecha,
+    textoCon("compartir_nivel", { nivel }),
+    tablero,
+    textoTiempo(resultado.time),
+    contar(resultado.wrongPairs, "par_fallado", "pares_fallados"),
+  ].join(" · ");
+  const compartir = el("button", {
+    clase: "score_compartir",
+    texto: texto("compartir"),
+    atributos: { type: "button", "aria-label": textoCon("sr_compartir_dia", { fecha, nivel, tablero }) },
+  });
+  compartir.addEventListener("click", () => {
+    import("../juego/retos").then(
+      (m) => m.compartirDia(fecha, nivel, tablero, resultado),
+      (motivo: unknown) => dialogoNoCargado("sharing", motivo),
+    );
+  });
+  return el("li", { clase: "score_dia" }, [el("span", { texto: resumen }), compartir]);
+}
+
+/** Above the best times: the streak, current and longest, and the latest days' results. */
+export function ponerDiario(pantalla: HTMLElement): void {
+  const diario = leerDiarioGuardado();
+  const { actual, mayor } = racha(diario, fechaDeHoy());
+  const filas: HTMLElement[] = [];
+  for (const fecha of Object.keys(diario).sort().reverse().slice(0, DIAS_MOSTRADOS))
+    recorrer(diario[fecha], (resultado, nivel, tablero) => filas.push(filaDelDia(fecha, nivel, tablero, resultado)));
+  const bloque = el("div", { id: "score_diario" }, [
+    el("div", { clase: "score_titulo", texto: texto("resultados_diarios") }),
+    el("div", { clase: "score_cifras" }, [
+      linea(texto("racha_actual"), contar(actual, "dia_seguido", "dias_seguidos")),
+      linea(texto("racha_mayor"), contar(mayor, "dia_seguido", "dias_seguidos")),
+    ]),
+  ]);
+  if (filas.length) bloque.append(el("ul", { clase: "score_dias" }, filas));
+  pantalla.querySelector("#score_diario")?.remove();
+  pantalla.querySelector("#score_explicacion")?.before(bloque);
 }
 
 // ---- saving and loading

@@ -108,6 +108,12 @@ export interface Plataforma {
    * refuses), copies both to the clipboard. Never throws.
    */
   compartir(texto: string, enlace: string): Promise<Compartido>;
+  /** The app's own address as the page has it, fragment and all. */
+  direccion(): string;
+  /** Every change of the address's fragment while the app runs (a link followed into the open app). */
+  alCambiarFragmento(accion: () => void): void;
+  /** The fragment taken out of the address, in place (no new history entry): a reload does not read it again. */
+  quitarFragmento(): void;
 }
 
 /** How a share went: through the share sheet, onto the clipboard, dismissed by the player, or nowhere. */
@@ -500,7 +506,9 @@ function crearAtras(): Pick<Plataforma, "alBotonAtras" | "salir"> {
     empujar();
   }
   window.addEventListener("popstate", () => {
-    if (saliendo) return;
+    // a link followed into the open app (a new fragment) is no back press: the app reads
+    // the fragment and takes it out of the address
+    if (saliendo || location.hash !== "") return;
     propia = false;
     // pushed again at once; a browser may ignore that one, so the next gesture pushes too
     empujar();
@@ -711,6 +719,15 @@ export function crearPlataformaNavegador(): Plataforma {
     animarAncho,
     alTocar(accion) {
       document.addEventListener("click", accion);
+    },
+    direccion: () => location.href,
+    alCambiarFragmento(accion) {
+      window.addEventListener("hashchange", () => accion());
+    },
+    quitarFragmento() {
+      if (location.hash === "" && !location.href.endsWith("#")) return;
+      // the app's own history entry (the back button's) keeps its state
+      history.replaceState(history.state, "", location.pathname + location.search);
     },
   };
   return plataforma;

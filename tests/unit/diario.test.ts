@@ -7,17 +7,15 @@ import {
   anotarDia,
   DIAS_GUARDADOS,
   esFecha,
-  fechaLocal,
   LARGO_MAXIMO_DIARIO,
   leerDiario,
-  racha,
   resultadoDelDia,
-  sumarDias,
   textoDiario,
   textoFecha,
   unirDiarios,
   type Diario,
 } from "../../scripts/nucleo/diario";
+import { fechaLocal, racha, sumarDias } from "../../scripts/nucleo/racha";
 import { NIVELES, TABLEROS } from "../../scripts/datos/fijos";
 
 const MIN = 60_000;

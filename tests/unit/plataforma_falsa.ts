@@ -56,6 +56,8 @@ export interface OpcionesFalsa {
   masContraste?: boolean;
   /** languages whose text file cannot be loaded */
   textosFallidos?: string[];
+  /** the app's address at the start, fragment and all */
+  direccion?: string;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -94,6 +96,7 @@ export interface PlataformaFalsa extends Plataforma {
     giro: Array<() => void>;
     toque: Array<(evento: Event) => void>;
     esquema: Array<() => void>;
+    fragmento: Array<() => void>;
   };
   precargados: string[];
   preferencias: { oscuro: boolean; menosMovimiento: boolean; masContraste: boolean };
@@ -121,6 +124,9 @@ export interface PlataformaFalsa extends Plataforma {
   /** every share asked for, and how the next one goes */
   compartidos: Array<{ texto: string; enlace: string }>;
   comoCompartir: Compartido;
+  /** the app's address; `irA` changes its fragment as a followed link does */
+  direccionActual: string;
+  irA(fragmento: string): void;
 }
 
 export const AHORA = Date.UTC(2024, 2, 14, 9, 30, 0);
@@ -160,6 +166,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
       giro: [],
       toque: [],
       esquema: [],
+      fragmento: [],
     },
     precargados: [],
     preferencias: {
@@ -320,6 +327,16 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     compartir(texto, enlace) {
       p.compartidos.push({ texto, enlace });
       return Promise.resolve(p.comoCompartir);
+    },
+    direccionActual: o.direccion ?? "https://zentaro.example/app/",
+    direccion: () => p.direccionActual,
+    alCambiarFragmento: (accion) => void p.manejadores.fragmento.push(accion),
+    irA(fragmento) {
+      p.direccionActual = p.direccionActual.split("#")[0] + fragmento;
+      for (const m of p.manejadores.fragmento) m();
+    },
+    quitarFragmento() {
+      p.direccionActual = p.direccionActual.split("#")[0];
     },
   };
   return p;
