@@ -174,7 +174,7 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos"],
+              ["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos", "./diario"],
               "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts",
             ),
           ],

@@ -206,7 +206,8 @@ export const progreso = {
   /** a name or value quoted in a refusal is cut to this many characters */
   largo_cita: 40,
   formato: "zentaro-progress",
-  version: 1,
+  /** 2 added the days' results (`daily`); a file of version 1, without them, is still read */
+  version: 2,
   tipo: "application/json",
 };
 

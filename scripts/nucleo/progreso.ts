@@ -2,7 +2,19 @@
 // row, and the progress file (made, checked, merged). Loaded only with the screens that
 // use it, so that the first start does not carry it.
 import { plat } from "../plataforma/servicios";
-import { guardarJugadas, guardarJuegos, guardarRanking, lang, leerJuegos, leerJugadas, leerRanking } from "./claves";
+import {
+  CLAVE,
+  guardar,
+  guardarJugadas,
+  guardarJuegos,
+  guardarRanking,
+  lang,
+  leerDiarioGuardado,
+  leerJuegos,
+  leerJugadas,
+  leerRanking,
+} from "./claves";
+import { esFecha, textoDiario, unirDiarios, type Diario } from "./diario";
 import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
 import { textoEn } from "./textos";
 import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "../datos/fijos";
@@ -115,6 +127,8 @@ export interface DatosArchivo {
   ranking: PorTablero<MejorTiempo>;
   juegos: PorTablero<Juego[]>;
   jugadas: PorTablero<number>;
+  /** the days' results; none in a file of version 1 */
+  diario: Diario;
   /** how many moments of the file were a little ahead of the device's clock, now set to the load's */
   movidas: number;
 }
@@ -123,7 +137,10 @@ export interface DatosArchivo {
 const FECHA_MAXIMA = 8.64e15;
 
 const CAMPOS = {
-  archivo: ["format", "version", "bestTimes", "games", "gamesPlayed"],
+  archivo: ["format", "version", "bestTimes", "games", "gamesPlayed", "daily"],
+  /** a file of version 1 holds no days' results */
+  archivo1: ["format", "version", "bestTimes", "games", "gamesPlayed"],
+  daily: ["date", "level", "board", "time", "wrongPairs"],
   bestTimes: ["level", "board", "time", "date"],
   games: ["level", "board", "time", "date", "wrongPairs"],
   gamesPlayed: ["level", "board", "played"],
@@ -157,7 +174,11 @@ export function archivoProgreso(): { nombre: string; texto: string } {
   });
   const gamesPlayed: Array<{ level: Nivel; board: Tablero; played: number }> = [];
   recorrer(leerJugadas(), (played, level, board) => void gamesPlayed.push({ level, board, played }));
-  const datos = { format: progreso.formato, version: progreso.version, bestTimes, games, gamesPlayed };
+  const daily: Array<{ date: string; level: Nivel; board: Tablero; time: number; wrongPairs: number }> = [];
+  const diario = leerDiarioGuardado();
+  for (const date of Object.keys(diario))
+    recorrer(diario[date], (r, level, board) => void daily.push({ date, level, board, ...r }));
+  const datos = { format: progreso.formato, version: progreso.version, bestTimes, games, gamesPlayed, daily };
   return { nombre: nombreArchivo(plat().ahora()), texto: JSON.stringify(datos) };
 }
 
@@ -256,7 +277,7 @@ function traerAlPresente(datos: DatosArchivo, adelantadas: Set<number>, ahora: n
 /** Each record of a list of the file, checked whole before it is handed to `tomar`. */
 function registros(
   archivo: Record<string, unknown>,
-  nombre: "bestTimes" | "games" | "gamesPlayed",
+  nombre: "bestTimes" | "games" | "gamesPlayed" | "daily",
   tomar: (r: Record<string, unknown>, nivel: Nivel, tablero: Tablero, campo: string) => void,
 ): void {
   lista(archivo[nombre], nombre).forEach((valor, i) => {
@@ -286,8 +307,9 @@ function leerArchivo(texto: string, ahora: number): DatosArchivo {
   if (archivo.format !== progreso.formato) throw rechazo("error_formato");
   if (!entero(archivo.version) || archivo.version === 0) throw rechazo("error_campo", { campo: "version" });
   if (archivo.version > progreso.version) throw rechazo("error_version");
-  sinCamposDeMas(archivo, CAMPOS.archivo, "");
-  const datos: DatosArchivo = { ranking: {}, juegos: {}, jugadas: {}, movidas: 0 };
+  const version1 = archivo.version === 1;
+  sinCamposDeMas(archivo, version1 ? CAMPOS.archivo1 : CAMPOS.archivo, "");
+  const datos: DatosArchivo = { ranking: {}, juegos: {}, jugadas: {}, diario: {}, movidas: 0 };
   const adelantadas = new Set<number>();
   registros(archivo, "bestTimes", (r, nivel, tablero, campo) => {
     const leido = { time: tiempo(r.time, campo + ".time"), date: fecha(r.date, campo + ".date", ahora, adelantadas) };
@@ -306,6 +328,17 @@ function leerArchivo(texto: string, ahora: number): DatosArchivo {
     const fila = (datos.jugadas[nivel] ??= {});
     fila[tablero] = Math.max(fila[tablero] ?? 0, cuenta(r.played, campo + ".played"));
   });
+  if (!version1)
+    registros(archivo, "daily", (r, nivel, tablero, campo) => {
+      if (!esFecha(r.date)) throw rechazo("error_campo", { campo: campo + ".date" });
+      const dia = (datos.diario[r.date] ??= {});
+      const fila = (dia[nivel] ??= {});
+      // a day's board twice: its first result stays, as on the device
+      fila[tablero] ??= {
+        time: tiempo(r.time, campo + ".time"),
+        wrongPairs: cuenta(r.wrongPairs, campo + ".wrongPairs"),
+      };
+    });
   traerAlPresente(datos, adelantadas, ahora);
   return datos;
 }
@@ -349,4 +382,6 @@ export function fusionar(datos: DatosArchivo): void {
   guardarRanking(ranking);
   guardarJuegos(juegos);
   guardarJugadas(contarAlMenos(jugadas, juegos));
+  // a day's result already here stays: it is the device's own first finish
+  guardar(CLAVE.daily, textoDiario(unirDiarios(leerDiarioGuardado(), datos.diario)));
 }

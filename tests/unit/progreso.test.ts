@@ -328,7 +328,29 @@ describe("saving progress", () => {
     const { nombre, texto: contenido } = progreso.archivoProgreso();
     expect(nombre).toBe("zentaro-2030-01-07.json");
     // a best time of 0 reads as none, and no time of 0 is written
-    expect(contenido).toBe(archivo());
+    expect(contenido).toBe(archivo({ raiz: { version: 2, daily: [] } }));
+  });
+
+  test("the days' results go into the file, date by date, and come back onto another device beside its own", () => {
+    const daily =
+      '{"2030-01-06":{"1":{"3x4":{"time":30,"wrongPairs":2}}},"2030-01-07":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}';
+    plataforma({ daily });
+    const { texto: contenido } = progreso.archivoProgreso();
+    expect(JSON.parse(contenido).daily).toEqual([
+      { date: "2030-01-06", level: "1", board: "3x4", time: 30, wrongPairs: 2 },
+      { date: "2030-01-07", level: "2", board: "4x5", time: 42, wrongPairs: 1 },
+    ]);
+    // the other device played 2030-01-07 at 4x5 itself: its own first finish stays
+    const otro = plataforma({
+      daily:
+        '{"2030-01-07":{"2":{"4x5":{"time":99,"wrongPairs":0}}},"2030-01-08":{"2":{"4x5":{"time":50,"wrongPairs":0}}}}',
+    });
+    const r = progreso.comprobarArchivo(contenido, contenido.length);
+    if (!("datos" in r)) throw new Error("refused: " + r.error);
+    progreso.fusionar(r.datos);
+    expect(otro.almacen.get("daily")).toBe(
+      '{"2030-01-06":{"1":{"3x4":{"time":30,"wrongPairs":2}}},"2030-01-07":{"2":{"4x5":{"time":99,"wrongPairs":0}}},"2030-01-08":{"2":{"4x5":{"time":50,"wrongPairs":0}}}}',
+    );
   });
 });
 
@@ -348,13 +370,13 @@ describe("checking a file: each fault with its own message, nothing stored chang
     ],
     [
       "a newer version",
-      archivo({ raiz: { version: 2, newList: [] } }),
+      archivo({ raiz: { version: 3, newList: [] } }),
       null,
       "The file was saved by a newer version of the app. Update the app, then load the file again.",
     ],
     [
       "a newer version with nothing new in it",
-      archivo({ raiz: { version: 2 } }),
+      archivo({ raiz: { version: 3, daily: [] } }),
       null,
       "The file was saved by a newer version of the app. Update the app, then load the file again.",
     ],
@@ -387,6 +409,34 @@ describe("checking a file: each fault with its own message, nothing stored chang
       archivo({ raiz: { version: 1.5 } }),
       null,
       "The file is damaged: version is missing or has the wrong form.",
+    ],
+    [
+      "days' results in a file of version 1, which had none",
+      archivo({ raiz: { daily: [] } }),
+      null,
+      "The file holds a field this app does not know: daily.",
+    ],
+    [
+      "a file of version 2 without its days' results",
+      archivo({ raiz: { version: 2 } }),
+      null,
+      "The file is damaged: daily is missing or has the wrong form.",
+    ],
+    [
+      "a day's result on a date that is no day",
+      archivo({
+        raiz: { version: 2, daily: [{ date: "2030-02-30", level: "2", board: "4x5", time: 40, wrongPairs: 0 }] },
+      }),
+      null,
+      "The file is damaged: daily[0].date is missing or has the wrong form.",
+    ],
+    [
+      "a day's result with a field too many",
+      archivo({
+        raiz: { version: 2, daily: [{ date: "2030-01-07", level: "2", board: "4x5", time: 40, wrongPairs: 0, x: 1 }] },
+      }),
+      null,
+      "The file holds a field this app does not know: daily[0].x.",
     ],
     [
       "an extra field at the top",
@@ -554,6 +604,7 @@ describe("checking a file: each fault with its own message, nothing stored chang
         ranking: { "2": { "4x5": { time: 1, date: T_MEJOR } } },
         juegos: { "2": { "4x5": [{ time: 86_400, date: AHORA, wrongPairs: 1_000_000 }] } },
         jugadas: { "2": { "4x5": 1_000_000 } },
+        diario: {},
         movidas: 0,
       },
     });
@@ -729,7 +780,7 @@ describe("merging a good file", () => {
     );
     expect(f.almacen.get("gamesPlayed")).toBe('{"1":{"3x4":9},"2":{"4x5":150},"4":{"8x9":1}}');
     for (const [k, v] of Object.entries(partida)) expect(f.almacen.get(k), k).toBe(v);
-    expect(f.escrituras.map(([k]) => k).sort()).toEqual(["games", "gamesPlayed", "ranking"]);
+    expect(f.escrituras.map(([k]) => k).sort()).toEqual(["daily", "games", "gamesPlayed", "ranking"]);
   });
 
   test("a round trip onto an empty device gives back the same keys", () => {
