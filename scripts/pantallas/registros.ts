@@ -160,7 +160,7 @@ export function ponerDiario(pantalla: HTMLElement): void {
   for (const fecha of Object.keys(diario).sort().reverse().slice(0, DIAS_MOSTRADOS))
     recorrer(diario[fecha], (resultado, nivel, tablero) => filas.push(filaDelDia(fecha, nivel, tablero, resultado)));
   const bloque = el("div", { id: "score_diario" }, [
-    el("div", { clase: "score_titulo", texto: texto("resultados_diarios") }),
+    el("div", { clase: "score_diario_titulo", texto: texto("resultados_diarios") }),
     el("div", { clase: "score_cifras" }, [
       linea(texto("racha_actual"), contar(actual, "dia_seguido", "dias_seguidos")),
       linea(texto("racha_mayor"), contar(mayor, "dia_seguido", "dias_seguidos")),

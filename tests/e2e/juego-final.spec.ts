@@ -210,7 +210,8 @@ test.describe("a whole board played to its end", () => {
       await expect(dialogo).toBeVisible();
       expect(await trozos(dialogo.locator(".popup_titulo"))).toEqual(c.titulo);
       expect(await trozos(dialogo.locator(".popup_mensaje"))).toEqual(c.mensaje);
-      await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok", "Play again"]);
+      // a game drawn from a seed can be shared
+      await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok", "Play again", "Share"]);
       await expect.poll(() => sonidosFinal(page)).toEqual([{ nombre: c.sonido, t: fin + 1000 }]);
 
       const imagen = dialogo.locator(".popup_imagen");

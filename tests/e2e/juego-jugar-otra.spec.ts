@@ -62,7 +62,7 @@ test("Play again starts the same level and board at once, as Ok and then Start g
   // the first game: "Ok", then "Start game"
   await jugarHastaResultado(page);
   const dialogo = page.locator(".div_popup .popup");
-  await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok", "Play again"]);
+  await expect(dialogo.locator(".popup_boton")).toHaveText(["Ok", "Play again", "Share"]);
   const antesOk = await claves(page);
   await dialogo.getByRole("button", { name: "Ok" }).click();
   await expect(page.locator(".div_popup")).toHaveCount(0);

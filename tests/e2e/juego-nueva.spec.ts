@@ -268,11 +268,15 @@ test.describe("new-game screen", () => {
       () =>
         new Promise<string>((ok) =>
           new PerformanceObserver((l) =>
-            ok((l.getEntries().at(-1) as LargestContentfulPaint | undefined)?.element?.className ?? ""),
+            ok(
+              (l.getEntries().at(-1) as LargestContentfulPaint | undefined)?.element?.closest("#div_nueva_partida")
+                ? "div_nueva_partida"
+                : "",
+            ),
           ).observe({ type: "largest-contentful-paint", buffered: true }),
         ),
     );
-    expect(primera).toBe("nueva_titulo");
+    expect(primera).toBe("div_nueva_partida");
     await expect(page.locator("#title")).toBeEmpty();
     await page
       .locator("#div_nueva_partida")

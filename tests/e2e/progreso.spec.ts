@@ -371,7 +371,7 @@ test("save, clear the site's data, load: the same Records screen", async ({ page
   expect(descarga.suggestedFilename()).toBe("zentaro-" + hoy + ".json");
   const contenido = await readFile((await descarga.path()) as string);
   const archivo = JSON.parse(contenido.toString("utf8")) as Record<string, unknown>;
-  expect(Object.keys(archivo)).toEqual(["format", "version", "bestTimes", "games", "gamesPlayed"]);
+  expect(Object.keys(archivo)).toEqual(["format", "version", "bestTimes", "games", "gamesPlayed", "daily"]);
   expect(archivo.bestTimes).toHaveLength(3);
   expect(archivo.games).toHaveLength(15);
 

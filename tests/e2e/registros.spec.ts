@@ -120,8 +120,11 @@ test.describe("the screen", () => {
       .evaluateAll((es) => es.map((e) => getComputedStyle(e).color + " on " + getComputedStyle(e).backgroundColor));
     expect(new Set(cabeceras)).toEqual(new Set([BLANCO + " on " + MEDIO]));
     // each title and subtitle stands right before its own table
+    // the days' boards, with the streak, stand above them all
+    await expect(page.locator("#score_diario")).toBeVisible();
     const orden = await page.locator("#div_score > *").evaluateAll((es) => es.map((e) => e.className || e.id));
     expect(orden).toEqual([
+      "score_diario",
       "score_explicacion",
       ...NIVELES.flatMap(() => ["score_titulo", "score_subtitulo", "score_grid"]),
     ]);
