@@ -1,34 +1,8 @@
 // The section screens: Records, Settings, Help and the rate entry. Settings' code comes in a
 // file of its own, asked for at idle after the first screen; a visit before it is here shows
 // the screen once it is.
-import { $, avisoNoCargado, el } from "../vista/elementos";
+import { $, avisoNoCargado, cargador, con, el } from "../vista/elementos";
 import { valorarDesdeMenu } from "../marco/valoracion";
-
-/** A file of its own, asked for once; one that could not come is asked for again the next time. */
-function cargador<M>(importar: () => Promise<M>): { cargado: () => M | null; pedir: () => Promise<M> } {
-  let cargado: M | null = null;
-  let pedido: Promise<M> | null = null;
-  const pedir = () =>
-    (pedido ??= importar().then(
-      (m) => (cargado = m),
-      (motivo: unknown) => {
-        pedido = null;
-        throw motivo;
-      },
-    ));
-  return { cargado: () => cargado, pedir };
-}
-
-/** At once when the file is here, else once it comes; when it cannot, `sinModulo`. */
-function con<M>(
-  archivo: ReturnType<typeof cargador<M>>,
-  hacer: (m: M) => void,
-  sinModulo: (motivo: unknown) => void,
-): void {
-  const m = archivo.cargado();
-  if (m) hacer(m);
-  else archivo.pedir().then(hacer, sinModulo);
-}
 
 /** In the section, what Help shows when a part's file cannot come. */
 function noCargado(id: string, que: string, motivo: unknown): HTMLElement {

@@ -49,6 +49,8 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const secciones = await import("../../scripts/pantallas/secciones");
   // Settings' own file here, as after the start's idle moment: its screen comes at once
   await secciones.cargarConfiguracion();
+  // and the Game section's, as after the start's visit of the section
+  await (await import("../../scripts/juego/acceso")).cargarControlador();
   return {
     falsa,
     plataforma,
