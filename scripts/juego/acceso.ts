@@ -8,7 +8,7 @@
 // said in the section.
 import { plat } from "../plataforma/servicios";
 import { $, avisoNoCargado, cargador, con, el } from "../vista/elementos";
-import { resetearVariablesPartida } from "../nucleo/claves";
+import { partidaEnCurso, resetearVariablesPartida } from "../nucleo/claves";
 import { pausarReloj } from "../nucleo/tiempos";
 import { mostrarNivelTableroTiempo } from "./linea";
 
@@ -39,7 +39,9 @@ export function seccionJuego(): void {
     m.seccionJuego();
     return;
   }
+  // the stored keys as the controller leaves them at once: with no game, a new one is to come
   mostrarNivelTableroTiempo();
+  if (!partidaEnCurso()) resetearVariablesPartida();
   // built when it comes if the section still shows; the next visit builds it otherwise
   conControlador((m) => {
     if ($("section_juego")?.hidden === false) m.seccionJuego();
