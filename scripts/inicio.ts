@@ -21,6 +21,7 @@ import { mostrarNivelTableroTiempo } from "./juego/linea";
 import {
   adelantarConfiguracion,
   alinearConfiguracion,
+  cargarRecords,
   mostrarConfiguracion,
   seccionAyuda,
   seccionScore,
@@ -127,6 +128,7 @@ function paginaLista(): void {
   prepararItems(cargarSeccion);
   plat().enReposo(ponerIconosMenu);
   plat().enReposo(adelantarConfiguracion);
+  plat().enReposo(cargarRecords);
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
   // a half turn keeps the window's size: the board turns over all the same

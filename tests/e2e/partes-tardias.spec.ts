@@ -29,9 +29,23 @@ const MENSAJE = {
 };
 const TITULO = { de: "Nicht verfügbar", es: "No disponible" };
 
+/** The built files loaded on demand, by their names. */
+type Modulo = "ayuda" | "registros" | "configuracion" | "records" | "controlador";
+
 /** Every request for the built file of `modulo` fails, as with no network and no copy. */
-async function sinArchivo(page: Page, modulo: "ayuda" | "registros" | "configuracion" | "controlador"): Promise<void> {
+async function sinArchivo(page: Page, modulo: Modulo): Promise<void> {
   await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), (ruta) => ruta.abort("internetdisconnected"));
+}
+
+/** The built file of `modulo` held back until the returned call lets it through. */
+async function retener(page: Page, modulo: Modulo): Promise<() => void> {
+  let soltar = () => {};
+  const suelto = new Promise<void>((hecho) => (soltar = hecho));
+  await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), async (ruta) => {
+    await suelto;
+    await ruta.continue();
+  });
+  return soltar;
 }
 
 /** The two lines a file that did not come leaves in the console: the browser's, and the app's. */
@@ -76,36 +90,58 @@ test("Records: the table is there, and where its figures would be a line says wh
   quitarErrores(errores, "statistics");
 });
 
-test("Settings without its own file: its screen says so, from the idle moment on", async ({ page, errores }) => {
-  await sinArchivo(page, "configuracion");
-  await arrancar(page, { ...CON_JUEGO, lang: "de" });
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveText(MENSAJE.de);
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toBeInViewport();
-  quitarErrores(errores, "settings");
-  // each visit says it again, once
-  await irA(page, "juego");
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveCount(1);
-  quitarError(errores, "ZENTARO>> settings not loaded");
-});
+/** The section screens whose own file is asked for at the idle moment after the start. */
+const DE_REPOSO = [
+  {
+    seccion: "configuracion",
+    modulo: "configuracion",
+    parte: "settings",
+    nombre: "Settings",
+    /** what is there once the file has come, and not before */
+    hecho: "#check_sonido",
+    entera: "#div_configuracion",
+  },
+  {
+    seccion: "score",
+    modulo: "records",
+    parte: "records",
+    nombre: "Records",
+    hecho: '.score_celda.score_tiempo[level="2"][board="4x5"]',
+    entera: "#div_score",
+  },
+] as const;
 
-test("Settings visited before its file has come: shown once it comes", async ({ page }) => {
-  let soltar = () => {};
-  const suelto = new Promise<void>((hecho) => (soltar = hecho));
-  await page.route(/\/assets\/configuracion-[\w-]+\.js$/, async (ruta) => {
-    await suelto;
-    await ruta.continue();
+for (const caso of DE_REPOSO) {
+  test(`${caso.nombre} without its own file: its screen says so, from the idle moment on`, async ({
+    page,
+    errores,
+  }) => {
+    await sinArchivo(page, caso.modulo);
+    await arrancar(page, { ...CON_JUEGO, lang: "de" });
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toHaveText(MENSAJE.de);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toBeInViewport();
+    quitarErrores(errores, caso.parte);
+    // each visit says it again, once
+    await irA(page, "juego");
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toHaveCount(1);
+    quitarError(errores, `ZENTARO>> ${caso.parte} not loaded`);
   });
-  await arrancar(page, { ...CON_JUEGO, lang: "en", sound: "on" });
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion")).toBeVisible();
-  await expect(page.locator("#check_sonido")).toHaveCount(0);
-  soltar();
-  await expect(page.locator("#check_sonido")).toBeChecked();
-  await expect(page.locator("#div_configuracion")).toHaveCount(1);
-  await expect(page.locator("#div_configuracion")).toBeInViewport();
-});
+
+  test(`${caso.nombre} visited before its file has come: shown once it comes`, async ({ page }) => {
+    const soltar = await retener(page, caso.modulo);
+    await arrancar(page, { ...CON_JUEGO, lang: "en", sound: "on" });
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion}`)).toBeVisible();
+    await expect(page.locator(caso.hecho)).toHaveCount(0);
+    soltar();
+    if (caso.modulo === "configuracion") await expect(page.locator(caso.hecho)).toBeChecked();
+    else await expect(page.locator(caso.hecho)).toHaveText("0' 40\"");
+    await expect(page.locator(caso.entera)).toHaveCount(1);
+    await expect(page.locator(caso.entera)).toBeInViewport();
+  });
+}
 
 test.describe("a tap that needs the part: a dialog says so", () => {
   test("Save my progress", async ({ page, errores }) => {
@@ -136,17 +172,6 @@ test.describe("a tap that needs the part: a dialog says so", () => {
 });
 
 // ---- the Game section's controller: the page's new-game screen is up without it
-
-/** The controller's file held back until the returned call lets it through. */
-async function retenerControlador(page: Page): Promise<() => void> {
-  let soltar = () => {};
-  const suelto = new Promise<void>((hecho) => (soltar = hecho));
-  await page.route(/\/assets\/controlador-[\w-]+\.js$/, async (ruta) => {
-    await suelto;
-    await ruta.continue();
-  });
-  return soltar;
-}
 
 /** A game in progress on the board of ten: 1' 05" played, paused, cells 0 and 9 paired. */
 const GUARDADA = partidaGuardada(DIEZ, {
@@ -232,7 +257,7 @@ test.describe("the Game section used before its file has come: done once it come
   ];
   for (const caso of casos) {
     test(caso.nombre, async ({ page }) => {
-      const soltar = await retenerControlador(page);
+      const soltar = await retener(page, "controlador");
       await abrir(page, caso.guardado);
       await caso.antes(page);
       soltar();
