@@ -439,3 +439,7 @@ export function nuevaPartida(soloMostrar = false): void {
   conectarNuevaPartida(pantalla, EN_NUEVA);
   for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
 }
+
+// the rest of the app reaches the play screen through acceso.ts, which loads this file
+export { alinearPartida } from "./pantalla_partida";
+export { ajustarTablero } from "./ajuste";

@@ -1,7 +1,7 @@
 // The status line in the top bar: level, board and the best time to beat.
 import { $, el, ponerAtributo, texto } from "../vista/elementos";
-import { leer, textoMejorTiempo, verRanking } from "../nucleo/reglas";
-import { CLAVE } from "../nucleo/claves";
+import { textoMejorTiempo, verRanking } from "../nucleo/tiempos";
+import { CLAVE, leer } from "../nucleo/claves";
 import { ponerTexto } from "../datos/primera";
 
 /** The status line: level initial and key, board, and the best time or "---". */

@@ -3,7 +3,8 @@
 // use it, so that the first start does not carry it.
 import { plat } from "../plataforma/servicios";
 import { guardarJugadas, guardarJuegos, guardarRanking, lang, leerJuegos, leerJugadas, leerRanking } from "./claves";
-import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
+import { contarAlMenos, entero, podarJuegos, recorrer, type Juego, type PorTablero } from "../plataforma/copia";
+import { textoTiempo } from "./tiempos";
 import { textoEn } from "./textos";
 import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "../datos/fijos";
 

@@ -4,7 +4,7 @@ import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
 import { el, texto, ultimaHecha } from "../vista/elementos";
 import { popup, type Trozo } from "../vista/dialogo";
 import { CLAVE, leer } from "../nucleo/claves";
-import { textoTiempo } from "../nucleo/reglas";
+import { textoTiempo } from "../nucleo/tiempos";
 import {
   archivoProgreso,
   comprobarArchivo,
