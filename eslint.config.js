@@ -115,7 +115,8 @@ export default tseslint.config(
   {
     // the Game section's screens take their handlers: only the controller moves between them
     files: ["scripts/juego/**/*.ts"],
-    ignores: ["scripts/juego/controlador.ts"],
+    // the controller, and the way to its file
+    ignores: ["scripts/juego/controlador.ts", "scripts/juego/acceso.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -132,7 +133,7 @@ export default tseslint.config(
     },
   },
   {
-    // the rules import only the platform layer, the stored keys, the stored copies and the fixed data
+    // the rules import only the platform layer, the stored keys, times as text, the stored copies and the fixed data
     files: ["scripts/nucleo/reglas.ts"],
     rules: {
       "no-restricted-imports": [
@@ -140,8 +141,8 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["./claves", "./diario", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"],
-              "the rules import only the platform layer, the stored keys, the days' results, the stored copies and the fixed data",
+              ["./claves", "./diario", "./tiempos", "../plataforma/servicios", "../plataforma/copia", "../datos/fijos"],
+              "the rules import only the platform layer, the stored keys, the days' results, times as text, the stored copies and the fixed data",
             ),
           ],
         },
@@ -174,8 +175,17 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["../plataforma/servicios", "../datos/fijos", "./claves", "./reglas", "./textos", "./diario"],
-              "the figures import only the platform layer, the fixed data, the stored keys, the rules and the texts",
+              [
+                "../plataforma/servicios",
+                "../plataforma/copia",
+                "../datos/fijos",
+                "./claves",
+                "./reglas",
+                "./tiempos",
+                "./textos",
+                "./diario",
+              ],
+              "the figures import only the platform layer, the stored copies, the fixed data, the stored keys, the rules, times as text, the texts and the days' results",
             ),
           ],
         },

@@ -207,8 +207,8 @@ const manifiesto: Partial<ManifestOptions> = {
  * play offline. A new version installs beside the running one and waits: it takes over
  * only once every window of the app is closed, never in the middle of a game. The first
  * one takes the page that installed it at once, with nothing older to replace: that
- * page's later files (Records' figures, Help, the other languages' texts) then come from
- * the copy too, also offline.
+ * page's later files (the game's controller, Records and its figures, Settings, Help, the
+ * other languages' texts) then come from the copy too, also offline.
  */
 function trabajadorOffline() {
   return VitePWA({

@@ -6,7 +6,9 @@ import { alCubrirPagina, dialogoAbierto, popup } from "./vista/dialogo";
 import { CLAVE, clavesQueMuestra, esquemaCopias, lang, leer, partidaEnCurso, rellenarClaves } from "./nucleo/claves";
 import { rellenarNuevaPartida } from "./datos/primera";
 import {
-  conRetos,
+  ajustarTablero,
+  alinearPartida,
+  cargarControlador,
   continuarPartida,
   cubrirPartida,
   descartarPartida,
@@ -16,14 +18,13 @@ import {
   seccionJuego,
   soltarPantalla,
   tomarCuentaAjena,
-} from "./juego/controlador";
-import { alinearPartida } from "./juego/pantalla_partida";
+} from "./juego/acceso";
 import { adelantarNuevaPartida } from "./juego/pantalla_nueva";
-import { ajustarTablero } from "./juego/ajuste";
 import { mostrarNivelTableroTiempo } from "./juego/linea";
 import {
   adelantarConfiguracion,
   alinearConfiguracion,
+  cargarRecords,
   mostrarConfiguracion,
   seccionAyuda,
   seccionScore,
@@ -133,7 +134,7 @@ function abrirEnlace(): void {
   const direccion = plat().direccion();
   const almohadilla = direccion.indexOf("#");
   if (almohadilla < 0 || almohadilla === direccion.length - 1) return;
-  void conRetos(
+  void import("./juego/retos").then(
     (m) => {
       const lectura = m.leerEnlace(direccion.slice(almohadilla));
       if (!lectura) return;
@@ -155,7 +156,7 @@ function abrirEnlace(): void {
           if (si) abrir();
         });
     },
-    (motivo) => error("link not read: " + String(motivo)),
+    (motivo: unknown) => error("link not read: " + String(motivo)),
   );
 }
 
@@ -168,6 +169,7 @@ function paginaLista(): void {
   prepararItems(cargarSeccion);
   plat().enReposo(ponerIconosMenu);
   plat().enReposo(adelantarConfiguracion);
+  plat().enReposo(cargarRecords);
   plat().alBotonAtras(backButton);
   plat().alCambiarTamano(alCambiarTamano);
   // a half turn keeps the window's size: the board turns over all the same
@@ -224,11 +226,15 @@ function cargado(): void {
   // the copy resumed from may hold another look
   aplicarComodidad();
   seguirEsquema();
-  // the texts of the language settled on: the first script has asked for them already
-  textosParaEmpezar(lang(), () => plat().alDispositivoListo(dispositivoListo));
+  const seguir = () => plat().alDispositivoListo(dispositivoListo);
+  // the texts of the language settled on: the first script has asked for them already; a
+  // stored game is shown by the start itself, which waits for the game's file as well
+  textosParaEmpezar(lang(), partidaEnCurso() ? () => void cargarControlador().then(seguir) : seguir);
 }
 
 // the first frame (the bar in the stored look, and the new-game screen when it is the one
 // to come) does not wait for the start's own work
 adelantarNuevaPartida();
+// a stored game's screen needs the game's file: asked for at once (the copies settled may still say otherwise)
+if (partidaEnCurso()) void cargarControlador();
 plat().enTareaNueva(arrancar);

@@ -78,14 +78,6 @@ function semillaDeReto(reto: Reto): NonNullable<SemillaPartida> {
   return { tipo: "dia", fecha: reto.fecha, anotar: reto.fecha === fechaDeHoy() };
 }
 
-/** A link's board to offer on the next new-game screen ("Play this board"), or none; its level and board are chosen. */
-export function prepararReto(reto: Reto | null): void {
-  G_juego.reto = reto;
-  if (!reto) return;
-  guardar(CLAVE.level, reto.nivel);
-  guardar(CLAVE.board, reto.tablero);
-}
-
 /** "Play this board": exactly the link's board. */
 function jugarReto(): void {
   const reto = G_juego.reto;
@@ -518,3 +510,7 @@ export function nuevaPartida(soloMostrar = false): void {
   refrescarLinea();
   for (const boton of previa?.toques ?? []) if (boton.isConnected) boton.click();
 }
+
+// the rest of the app reaches the play screen through acceso.ts, which loads this file
+export { alinearPartida } from "./pantalla_partida";
+export { ajustarTablero } from "./ajuste";

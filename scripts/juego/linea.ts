@@ -1,8 +1,8 @@
 // The status line in the top bar: level, board and the best time to beat, and under them,
 // while today's board is played, that it is (and whether that day's result is kept already).
 import { $, el, ponerAtributo, texto } from "../vista/elementos";
-import { leer, textoMejorTiempo, verRanking } from "../nucleo/reglas";
-import { CLAVE, leerDiarioGuardado } from "../nucleo/claves";
+import { textoMejorTiempo, verRanking } from "../nucleo/tiempos";
+import { CLAVE, leer, leerDiarioGuardado } from "../nucleo/claves";
 import { resultadoDelDia } from "../nucleo/diario";
 import { ponerTexto } from "../datos/primera";
 import { G_juego } from "./estado";

@@ -2,8 +2,7 @@
 // the page's own, and the one put up early, before the start. It takes its handlers;
 // what they do is the controller's (controlador.ts).
 import { $, texto } from "../vista/elementos";
-import { idiomaAlArrancar, lang, nivelGuardado, partidaEnCurso, tableroGuardado } from "../nucleo/reglas";
-import { CLAVE } from "../nucleo/claves";
+import { CLAVE, idiomaAlArrancar, lang, nivelGuardado, partidaEnCurso, tableroGuardado } from "../nucleo/claves";
 import { marcar, ponerTexto, rellenarNuevaPartida } from "../datos/primera";
 import { build, type Lang } from "../datos/fijos";
 import { G_juego } from "./estado";

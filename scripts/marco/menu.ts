@@ -3,7 +3,7 @@
 import { plat } from "../plataforma/servicios";
 import { $, el } from "../vista/elementos";
 import { atenuarTrasPintar, fueraDeAlcance } from "../vista/dialogo";
-import { cubrirPartida } from "../juego/controlador";
+import { cubrirPartida } from "../juego/acceso";
 import { type Accion, type Seccion } from "../datos/fijos";
 
 /** The sections the menu switches between. */

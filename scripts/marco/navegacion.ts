@@ -3,8 +3,7 @@ import { info, plat } from "../plataforma/servicios";
 import { $, etiqueta, texto } from "../vista/elementos";
 import { dialogoAbierto, popup } from "../vista/dialogo";
 import { CLAVE, guardar, lang, leer, partidaEnCurso } from "../nucleo/claves";
-import { ajustarTablero } from "../juego/ajuste";
-import { cronoPause, pulsarReplay } from "../juego/controlador";
+import { ajustarTablero, cronoPause, pulsarReplay } from "../juego/acceso";
 import { esSeccion, menuAbierto, menuModificarItem, menuOpenClose, SECCIONES } from "./menu";
 import { build, contacto, general, type Accion, type Seccion } from "../datos/fijos";
 

@@ -3,7 +3,7 @@ import { info, plat } from "../plataforma/servicios";
 import { $, texto, textoCon } from "../vista/elementos";
 import { popup } from "../vista/dialogo";
 import { CLAVE, guardar, lang, leer, VALORACION } from "../nucleo/claves";
-import { numeroEntero } from "../nucleo/reglas";
+import { numeroEntero } from "../plataforma/copia";
 import { build, contacto, datos, general, rateapp, type Clave } from "../datos/fijos";
 
 function ocultarValorar(): void {

@@ -15,7 +15,8 @@ import {
   leerRanking,
 } from "./claves";
 import { esFecha, textoDiario, unirDiarios, type Diario } from "./diario";
-import { contarAlMenos, entero, podarJuegos, recorrer, textoTiempo, type Juego, type PorTablero } from "./reglas";
+import { contarAlMenos, entero, podarJuegos, recorrer, type Juego, type PorTablero } from "../plataforma/copia";
+import { textoTiempo } from "./tiempos";
 import { textoEn } from "./textos";
 import { esNivel, esTablero, NIVELES, progreso, TABLEROS, type Clave, type Nivel, type Tablero } from "../datos/fijos";
 

@@ -6,12 +6,9 @@
 import {
   CLAVE,
   escriturasBorrado,
-  guardar,
   idCelda,
   indiceCelda,
-  lang,
   leer,
-  leerRanking,
   leerSemilla,
   nivelGuardado,
   numerosGuardados,
@@ -27,8 +24,6 @@ import { numeroEntero, ordenar, podarJuegos, type Juego, type PorTablero } from 
 import { error, plat } from "../plataforma/servicios";
 import {
   detectarIdioma,
-  esNivel,
-  esTablero,
   general,
   J_boards,
   J_levels,
@@ -67,6 +62,15 @@ export {
   type PorTablero,
 } from "../plataforma/copia";
 export { detectarIdioma };
+export {
+  formatearTiempo,
+  pausarReloj,
+  textoFecha,
+  textoMejorTiempo,
+  textoTiempo,
+  verRanking,
+  verRanking_Fecha,
+} from "./tiempos";
 
 // ---- kept games and played counts
 
@@ -118,38 +122,7 @@ export function numerosTablero(
   return shuffleArray(numeros, azar);
 }
 
-// ---- times as texts
-
-/** Seconds -> [whole minutes, two-digit seconds]. */
-export function formatearTiempo(segundos: number): [number, string] {
-  const minutos = Math.floor(segundos / 60);
-  const resto = Math.floor(segundos % 60);
-  return [minutos, (resto < 10 ? "0" : "") + resto];
-}
-
-/** What the status line, Records and dates show where there is no best time. */
-const SIN_TIEMPO = "---";
-
-/**
- * A time in minutes and seconds, as 1' 05" (the blank between them is `separador`).
- * The result dialog leaves out zero minutes (`sinMinutosCero`): 5" rather than 0' 05".
- */
-export function textoTiempo(segundos: number, separador = " ", sinMinutosCero = false): string {
-  const [minutos, resto] = formatearTiempo(segundos);
-  return (sinMinutosCero && minutos === 0 ? "" : minutos + "'" + separador) + resto + '"';
-}
-
-/** A best time as text, or "---" where none is stored. */
-export function textoMejorTiempo(segundos: number, separador = " "): string {
-  return segundos === 0 ? SIN_TIEMPO : textoTiempo(segundos, separador);
-}
-
 // ---- the clock's arithmetic
-
-/** With no game in memory, a pause is stamped in the stored keys alone; one under way keeps its first moment. */
-export function pausarReloj(ahora: number): void {
-  if (leer(CLAVE.pause) === "") guardar(CLAVE.pause, String(ahora));
-}
 
 /** The ms played at `ahora`: up to the pause under way, or up to now; negative after the device clock was set back. */
 export function tiempoJugado(partida: Partida, ahora: number): number {
@@ -626,29 +599,6 @@ function terminar(partida: Partida, ahora: number, tablas: Tablas): Jugada {
   );
   efectos.fin = fin;
   return { partida: null, efectos };
-}
-
-function argumentos(nivel?: string, board?: string): [Nivel, Tablero] {
-  return [esNivel(nivel) ? nivel : nivelGuardado(), esTablero(board) ? board : tableroGuardado()];
-}
-
-export function verRanking(nivel?: string, board?: string): number {
-  const [clave, tablero] = argumentos(nivel, board);
-  const time = leerRanking()[clave][tablero].time;
-  return time === "" ? 0 : time;
-}
-
-// a best time of 0 reads as none, so it has no date to show
-export function verRanking_Fecha(nivel?: string, board?: string): string {
-  const [clave, tablero] = argumentos(nivel, board);
-  const { time, date } = leerRanking()[clave][tablero];
-  if (time === "" || time === 0 || date === "") return SIN_TIEMPO;
-  return textoFecha(date);
-}
-
-/** The moment a best time was set, as text in the interface language; "---" for none (0). */
-export function textoFecha(fecha: number): string {
-  return fecha === 0 ? SIN_TIEMPO : plat().fechaCorta(fecha, lang());
 }
 
 /** The table with `tiempo` set at `fecha` as the best time of `nivel` and `tablero`; the table given is left as it is. */

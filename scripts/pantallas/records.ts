@@ -3,9 +3,9 @@
 import { plat } from "../plataforma/servicios";
 import { $, avisoNoCargado, el, texto, ultimaHecha } from "../vista/elementos";
 import { CLAVE, guardar, lang, leer, partidaEnCurso } from "../nucleo/claves";
-import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/reglas";
+import { textoMejorTiempo, verRanking, verRanking_Fecha } from "../nucleo/tiempos";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
-import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/controlador";
+import { descartarPartida, nuevaPartida, preguntarNuevaPartida } from "../juego/acceso";
 import { cargarSeccion } from "../marco/navegacion";
 import { general, J_levels, NIVELES, TABLEROS, type Clave, type Nivel, type Tablero } from "../datos/fijos";
 

@@ -4,7 +4,7 @@ import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
 import { el, texto, textoCon, ultimaHecha } from "../vista/elementos";
 import { dialogoNoCargado, popup, type Trozo } from "../vista/dialogo";
 import { CLAVE, lang, leer, leerDiarioGuardado } from "../nucleo/claves";
-import { textoTiempo } from "../nucleo/reglas";
+import { textoTiempo } from "../nucleo/tiempos";
 import { recorrer } from "../plataforma/copia";
 import { fechaDeHoy } from "../nucleo/semilla";
 import { racha } from "../nucleo/racha";

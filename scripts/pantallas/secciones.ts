@@ -1,34 +1,9 @@
-// The section screens: Records, Settings, Help and the rate entry. Settings' code comes in a
-// file of its own, asked for at idle after the first screen; a visit before it is here shows
-// the screen once it is.
-import { $, avisoNoCargado, el } from "../vista/elementos";
+// The section screens: Records, Settings, Help and the rate entry. Settings' and Records' code
+// come in files of their own, asked for at idle after the first screen; a visit before one is
+// here shows the screen once it is.
+import { $, avisoNoCargado, cargador, con, el } from "../vista/elementos";
 import { valorarDesdeMenu } from "../marco/valoracion";
-
-/** A file of its own, asked for once; one that could not come is asked for again the next time. */
-function cargador<M>(importar: () => Promise<M>): { cargado: () => M | null; pedir: () => Promise<M> } {
-  let cargado: M | null = null;
-  let pedido: Promise<M> | null = null;
-  const pedir = () =>
-    (pedido ??= importar().then(
-      (m) => (cargado = m),
-      (motivo: unknown) => {
-        pedido = null;
-        throw motivo;
-      },
-    ));
-  return { cargado: () => cargado, pedir };
-}
-
-/** At once when the file is here, else once it comes; when it cannot, `sinModulo`. */
-function con<M>(
-  archivo: ReturnType<typeof cargador<M>>,
-  hacer: (m: M) => void,
-  sinModulo: (motivo: unknown) => void,
-): void {
-  const m = archivo.cargado();
-  if (m) hacer(m);
-  else archivo.pedir().then(hacer, sinModulo);
-}
+import { mostrarNivelTableroTiempo } from "../juego/linea";
 
 /** In the section, what Help shows when a part's file cannot come. */
 function noCargado(id: string, que: string, motivo: unknown): HTMLElement {
@@ -47,7 +22,32 @@ export function cargarConfiguracion(): Promise<void> {
 
 // ---- Records
 
-export { seccionScore } from "./records";
+const records = cargador(() => import("./records"));
+
+/** Records' file, building nothing, asked for in a quiet moment after the first screen; a visit before it has come shows the screen once it comes. */
+export function cargarRecords(): Promise<void> {
+  return records.pedir().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function seccionScore(): void {
+  const m = records.cargado();
+  if (m) {
+    m.seccionScore();
+    return;
+  }
+  // the status line at once, as the screen's first step would show it
+  mostrarNivelTableroTiempo();
+  con(
+    records,
+    (m) => {
+      if ($("section_score")?.hidden === false) m.seccionScore();
+    },
+    (motivo) => $("section_score")?.replaceChildren(noCargado("div_score_no_cargado", "records", motivo)),
+  );
+}
 
 // ---- Settings
 

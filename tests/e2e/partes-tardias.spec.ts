@@ -1,8 +1,22 @@
 // The parts that come in files of their own on first need (Help, Records' figures with
-// the progress file, the Settings screen): one that cannot come says so in the player's language, where the
-// part would have been, instead of leaving nothing.
+// the progress file, the Settings screen, the Game section's controller): one that cannot
+// come says so in the player's language, where the part would have been, instead of
+// leaving nothing; one used before it has come does what it was asked once it comes.
 import type { Page } from "@playwright/test";
-import { test, expect, arrancar, irA, quitarError, tablaRanking } from "./apoyo";
+import {
+  test,
+  expect,
+  arrancar,
+  claves,
+  DIEZ,
+  irA,
+  partidaGuardada,
+  quitarError,
+  sembrar,
+  T,
+  T0,
+  tablaRanking,
+} from "./apoyo";
 
 // the requests are failed here, not answered by a service worker's copy
 test.use({ serviceWorkers: "block" });
@@ -15,9 +29,23 @@ const MENSAJE = {
 };
 const TITULO = { de: "Nicht verfügbar", es: "No disponible" };
 
+/** The built files loaded on demand, by their names. */
+type Modulo = "ayuda" | "registros" | "configuracion" | "records" | "controlador";
+
 /** Every request for the built file of `modulo` fails, as with no network and no copy. */
-async function sinArchivo(page: Page, modulo: "ayuda" | "registros" | "configuracion"): Promise<void> {
+async function sinArchivo(page: Page, modulo: Modulo): Promise<void> {
   await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), (ruta) => ruta.abort("internetdisconnected"));
+}
+
+/** The built file of `modulo` held back until the returned call lets it through. */
+async function retener(page: Page, modulo: Modulo): Promise<() => void> {
+  let soltar = () => {};
+  const suelto = new Promise<void>((hecho) => (soltar = hecho));
+  await page.route(new RegExp("/assets/" + modulo + "-[\\w-]+\\.js$"), async (ruta) => {
+    await suelto;
+    await ruta.continue();
+  });
+  return soltar;
 }
 
 /** The two lines a file that did not come leaves in the console: the browser's, and the app's. */
@@ -62,36 +90,58 @@ test("Records: the table is there, and where its figures would be a line says wh
   quitarErrores(errores, "statistics");
 });
 
-test("Settings without its own file: its screen says so, from the idle moment on", async ({ page, errores }) => {
-  await sinArchivo(page, "configuracion");
-  await arrancar(page, { ...CON_JUEGO, lang: "de" });
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveText(MENSAJE.de);
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toBeInViewport();
-  quitarErrores(errores, "settings");
-  // each visit says it again, once
-  await irA(page, "juego");
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion .aviso_no_cargado")).toHaveCount(1);
-  quitarError(errores, "ZENTARO>> settings not loaded");
-});
+/** The section screens whose own file is asked for at the idle moment after the start. */
+const DE_REPOSO = [
+  {
+    seccion: "configuracion",
+    modulo: "configuracion",
+    parte: "settings",
+    nombre: "Settings",
+    /** what is there once the file has come, and not before */
+    hecho: "#check_sonido",
+    entera: "#div_configuracion",
+  },
+  {
+    seccion: "score",
+    modulo: "records",
+    parte: "records",
+    nombre: "Records",
+    hecho: '.score_celda.score_tiempo[level="2"][board="4x5"]',
+    entera: "#div_score",
+  },
+] as const;
 
-test("Settings visited before its file has come: shown once it comes", async ({ page }) => {
-  let soltar = () => {};
-  const suelto = new Promise<void>((hecho) => (soltar = hecho));
-  await page.route(/\/assets\/configuracion-[\w-]+\.js$/, async (ruta) => {
-    await suelto;
-    await ruta.continue();
+for (const caso of DE_REPOSO) {
+  test(`${caso.nombre} without its own file: its screen says so, from the idle moment on`, async ({
+    page,
+    errores,
+  }) => {
+    await sinArchivo(page, caso.modulo);
+    await arrancar(page, { ...CON_JUEGO, lang: "de" });
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toHaveText(MENSAJE.de);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toBeInViewport();
+    quitarErrores(errores, caso.parte);
+    // each visit says it again, once
+    await irA(page, "juego");
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion} .aviso_no_cargado`)).toHaveCount(1);
+    quitarError(errores, `ZENTARO>> ${caso.parte} not loaded`);
   });
-  await arrancar(page, { ...CON_JUEGO, lang: "en", sound: "on" });
-  await irA(page, "configuracion");
-  await expect(page.locator("#section_configuracion")).toBeVisible();
-  await expect(page.locator("#check_sonido")).toHaveCount(0);
-  soltar();
-  await expect(page.locator("#check_sonido")).toBeChecked();
-  await expect(page.locator("#div_configuracion")).toHaveCount(1);
-  await expect(page.locator("#div_configuracion")).toBeInViewport();
-});
+
+  test(`${caso.nombre} visited before its file has come: shown once it comes`, async ({ page }) => {
+    const soltar = await retener(page, caso.modulo);
+    await arrancar(page, { ...CON_JUEGO, lang: "en", sound: "on" });
+    await irA(page, caso.seccion);
+    await expect(page.locator(`#section_${caso.seccion}`)).toBeVisible();
+    await expect(page.locator(caso.hecho)).toHaveCount(0);
+    soltar();
+    if (caso.modulo === "configuracion") await expect(page.locator(caso.hecho)).toBeChecked();
+    else await expect(page.locator(caso.hecho)).toHaveText("0' 40\"");
+    await expect(page.locator(caso.entera)).toHaveCount(1);
+    await expect(page.locator(caso.entera)).toBeInViewport();
+  });
+}
 
 test.describe("a tap that needs the part: a dialog says so", () => {
   test("Save my progress", async ({ page, errores }) => {
@@ -119,4 +169,124 @@ test.describe("a tap that needs the part: a dialog says so", () => {
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(antes);
     quitarErrores(errores, "progress file");
   });
+});
+
+// ---- the Game section's controller: the page's new-game screen is up without it
+
+/** A game in progress on the board of ten: 1' 05" played, paused, cells 0 and 9 paired. */
+const GUARDADA = partidaGuardada(DIEZ, {
+  jugado: 65_000,
+  resueltas: ["celda_0", "celda_9"],
+  claves: { rateApp: "100" },
+});
+
+/** Starts on the page's own time, held at T: the start may be waiting for the file. */
+async function abrir(page: Page, guardado: Record<string, string>): Promise<void> {
+  await sembrar(page, guardado);
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T);
+  await page.mainFrame().goto("/", { waitUntil: "commit" });
+}
+
+async function partidaComoGuardada(page: Page): Promise<void> {
+  await expect(page.locator("#div_partida")).toBeVisible();
+  await expect(page.locator("#tablero .celda")).toHaveCount(12);
+  await expect(page.locator("#tablero .celda.cara_acierto")).toHaveCount(2);
+  await expect(page.locator("#celda_0")).toHaveClass(/\bcara_acierto\b/);
+  await expect(page.locator("#celda_9")).toHaveClass(/\bcara_acierto\b/);
+  await expect(page.locator("#crono_time")).toHaveText("1'05\"");
+  await expect(page.locator("#crono_time")).toHaveClass(/\bblink\b/);
+}
+
+test.describe("the Game section used before its file has come: done once it comes", () => {
+  const casos: Array<{
+    nombre: string;
+    guardado: Record<string, string>;
+    /** what is done, and seen, while the file is held */
+    antes: (page: Page) => Promise<void>;
+    /** what shows once it has come */
+    despues: (page: Page) => Promise<void>;
+  }> = [
+    {
+      nombre: "a board and Start tapped on the first screen: the game on that board",
+      guardado: { lang: "en", rateApp: "100", board: "4x5" },
+      antes: async (page) => {
+        await expect(page.locator("#title")).toHaveText("Game");
+        await page.click('.boton_board[board="3x4"]');
+        await page.click("#button_empezar");
+        await expect(page.locator("#div_partida")).toHaveCount(0);
+      },
+      despues: async (page) => {
+        await expect(page.locator("#tablero .celda")).toHaveCount(12);
+        const guardadas = await claves(page);
+        expect(guardadas.board).toBe("3x4");
+        expect(JSON.parse(guardadas.numbers ?? "[]")).toHaveLength(12);
+      },
+    },
+    {
+      nombre: "a stored game: the start waits for it, and shows the game as it was left",
+      guardado: GUARDADA,
+      antes: async (page) => {
+        await page.waitForRequest(/\/assets\/controlador-[\w-]+\.js$/);
+        // neither a new-game screen nor the bar's title before the game
+        await expect(page.locator("#section_juego > :not([hidden])")).toHaveCount(0);
+        await expect(page.locator("#title")).toBeEmpty();
+      },
+      despues: async (page) => {
+        await partidaComoGuardada(page);
+        expect(await claves(page)).toMatchObject({ ...GUARDADA, section: "juego" });
+      },
+    },
+    {
+      nombre: "a row of Records tapped: the new-game screen on its level and board",
+      guardado: { lang: "en", rateApp: "100", level: "2", board: "4x5" },
+      antes: async (page) => {
+        await expect(page.locator("#title")).toHaveText("Game");
+        await irA(page, "score");
+        await page.click('.score_celda[level="3"][board="5x6"] .score_boton');
+        await page.clock.runFor(2000);
+        await expect(page.locator("#title")).toHaveText("Game");
+      },
+      despues: async (page) => {
+        await expect(page.locator("#div_nueva_partida")).toBeVisible();
+        await expect(page.locator(".boton_nivel.boton_designado")).toHaveAttribute("nivel", "3");
+        await expect(page.locator(".boton_board.boton_designado")).toHaveAttribute("board", "5x6");
+        expect(await claves(page)).toMatchObject({ level: "3", board: "5x6", time: "" });
+      },
+    },
+  ];
+  for (const caso of casos) {
+    test(caso.nombre, async ({ page }) => {
+      const soltar = await retener(page, "controlador");
+      await abrir(page, caso.guardado);
+      await caso.antes(page);
+      soltar();
+      await caso.despues(page);
+    });
+  }
+});
+
+test.describe("the Game section without its file: the section says so, and nothing stored is lost", () => {
+  for (const [nombre, guardado] of [
+    ["with no game", { lang: "de", rateApp: "100" }],
+    ["over a stored game", { ...GUARDADA, lang: "de" }],
+  ] as const) {
+    test(nombre, async ({ page, errores }) => {
+      await sinArchivo(page, "controlador");
+      await abrir(page, guardado);
+      await expect(page.locator("#section_juego .aviso_no_cargado")).toHaveText(MENSAJE.de);
+      await expect(page.locator("#section_juego .aviso_no_cargado")).toBeInViewport();
+      await expect(page.locator("#section_juego > *")).toHaveCount(1);
+      await expect(page.locator("#title")).toHaveText("Spiel");
+      const antes = await claves(page);
+      for (const [clave, valor] of Object.entries(guardado)) expect(antes[clave], clave).toBe(valor);
+      quitarErrores(errores, "game");
+      // each visit says it again, once
+      await irA(page, "score");
+      await irA(page, "juego");
+      await expect(page.locator("#section_juego .aviso_no_cargado")).toHaveCount(1);
+      quitarError(errores, "ZENTARO>> game not loaded");
+      expect(await claves(page)).toMatchObject(guardado);
+    });
+  }
 });

@@ -50,9 +50,12 @@ test.describe("a first start", () => {
       const propio = cuenta.textos.find((t) => t.lang === lang);
       expect(propio, "the build has a text file for " + lang).toBeDefined();
       const esperados = cuenta.filas.filter((f) => !f.nota).map((f) => f.archivo);
-      // and, at that quiet moment, Settings' own file, nothing else loaded later
-      const enReposo = cuenta.tardios.filter((archivo) => /^assets\/configuracion-[\w-]+\.js$/.test(archivo));
-      expect(enReposo).toHaveLength(1);
+      // and, asked for by the start's visit of the Game section, its controller's file, then, at
+      // that quiet moment, Settings' and Records' own: nothing else loaded later
+      const enReposo = cuenta.tardios.filter((archivo) =>
+        /^assets\/(configuracion|controlador|records)-[\w-]+\.js$/.test(archivo),
+      );
+      expect(enReposo).toHaveLength(3);
       expect(pedidos.sort()).toEqual([...esperados, propio?.archivo, ...enReposo].sort());
       expect(quien).toHaveLength(1);
       expect(quien[0].length).toBeGreaterThan(0);

@@ -47,8 +47,11 @@ export async function cargarApp(o: OpcionesApp = {}) {
   const navegacion = await import("../../scripts/marco/navegacion");
   const valoracion = await import("../../scripts/marco/valoracion");
   const secciones = await import("../../scripts/pantallas/secciones");
-  // Settings' own file here, as after the start's idle moment: its screen comes at once
+  // Settings' and Records' own files here, as after the start's idle moment: their screens come at once
   await secciones.cargarConfiguracion();
+  await secciones.cargarRecords();
+  // and the Game section's, as after the start's visit of the section
+  await (await import("../../scripts/juego/acceso")).cargarControlador();
   return {
     falsa,
     plataforma,
