@@ -244,7 +244,7 @@ export default tseslint.config(
     },
   },
   {
-    // the challenge link and the streak: the rules and the fixed data, no page or storage of their own
+    // the challenge link and the streak: the rules, the seed's stored forms and the fixed data, no page or storage of their own
     files: ["scripts/nucleo/enlace.ts", "scripts/nucleo/racha.ts"],
     rules: {
       "no-restricted-imports": [
@@ -252,8 +252,8 @@ export default tseslint.config(
         {
           patterns: [
             soloDe(
-              ["../datos/fijos", "./reglas", "./semilla", "./diario"],
-              "these import only the fixed data, the rules and each other",
+              ["../datos/fijos", "./reglas", "./semilla", "./diario", "./claves", "./tiempos"],
+              "these import only the fixed data, the rules, the seed's stored forms and each other",
             ),
           ],
         },

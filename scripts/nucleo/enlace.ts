@@ -3,8 +3,8 @@
 // Reading one gives a challenge or the reason it is none, never a throw. And the short text
 // a result is shared with, built from the words of the player's language; plain text only.
 import { esFecha } from "./diario";
-import { textoTiempo } from "./reglas";
-import { esSemilla, LARGO_MAXIMO_SEMILLA, type SemillaPartida } from "./semilla";
+import { textoTiempo } from "./tiempos";
+import { esSemilla, LARGO_MAXIMO_SEMILLA, type SemillaPartida } from "./claves";
 import { esNivel, esTablero, type Lang, type Nivel, type Tablero } from "../datos/fijos";
 
 export type Reto =

@@ -6,10 +6,9 @@ import { dialogoNoCargado, popup, type Trozo } from "../vista/dialogo";
 import { CLAVE, lang, leer, leerDiarioGuardado } from "../nucleo/claves";
 import { textoTiempo } from "../nucleo/tiempos";
 import { recorrer } from "../plataforma/copia";
-import { fechaDeHoy } from "../nucleo/semilla";
 import { racha } from "../nucleo/racha";
 import { singularPara } from "../nucleo/enlace";
-import type { ResultadoDiario } from "../nucleo/diario";
+import { textoFecha, type ResultadoDiario } from "../nucleo/diario";
 import type { Nivel, Tablero } from "../datos/fijos";
 import {
   archivoProgreso,
@@ -155,7 +154,8 @@ function filaDelDia(fecha: string, nivel: Nivel, tablero: Tablero, resultado: Re
 /** Above the best times: the streak, current and longest, and the latest days' results. */
 export function ponerDiario(pantalla: HTMLElement): void {
   const diario = leerDiarioGuardado();
-  const { actual, mayor } = racha(diario, fechaDeHoy());
+  // the player's local date now; the new game's file (semilla.ts) has the same, not loaded here
+  const { actual, mayor } = racha(diario, textoFecha(...plat().diaLocal(plat().ahora())));
   const filas: HTMLElement[] = [];
   for (const fecha of Object.keys(diario).sort().reverse().slice(0, DIAS_MOSTRADOS))
     recorrer(diario[fecha], (resultado, nivel, tablero) => filas.push(filaDelDia(fecha, nivel, tablero, resultado)));
