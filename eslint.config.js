@@ -60,7 +60,12 @@ export default tseslint.config(
   },
   {
     files: ["scripts/**/*.ts"],
-    ignores: ["scripts/plataforma/servicios.ts", "scripts/plataforma/temprano.ts"],
+    ignores: [
+      "scripts/plataforma/servicios.ts",
+      "scripts/plataforma/audio.ts",
+      "scripts/plataforma/intercambio.ts",
+      "scripts/plataforma/temprano.ts",
+    ],
     rules: {
       "no-restricted-globals": ["error", ...SERVICIOS],
       "no-restricted-properties": [

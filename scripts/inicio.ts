@@ -30,7 +30,6 @@ import {
   seccionScore,
   seccionValorar,
 } from "./pantallas/secciones";
-import { bannersAcercaDe } from "./pantallas/acerca";
 import { aplicarComodidad, langTexts, seguirEsquema } from "./marco/aspecto";
 import {
   alCambiarTamano,
@@ -206,8 +205,13 @@ export function arrancar(): void {
     ayuda: seccionAyuda,
     valorar: seccionValorar,
   });
-  // made ahead with the menu's pictures
-  precargarTambien(bannersAcercaDe);
+  // made ahead with the menu's pictures; its file is Settings' and Help's, not the first start's
+  precargarTambien(() =>
+    import("./pantallas/acerca").then(
+      (m) => m.bannersAcercaDe(),
+      (motivo: unknown) => info("about block not made ahead: " + String(motivo)),
+    ),
+  );
   // before anything is shown: the first paint is already in the look in force
   aplicarComodidad();
   plat().precargarSonidos(SONIDOS.map((sonido) => build.CONTENIDO_WEB + sonido));

@@ -6,7 +6,12 @@ import { join } from "node:path";
 
 const CARPETA = "scripts";
 // the platform layer, and its first script, which runs before the rest arrives
-const PLATAFORMA = ["plataforma/servicios.ts", "plataforma/temprano.ts"];
+const PLATAFORMA = [
+  "plataforma/servicios.ts",
+  "plataforma/audio.ts",
+  "plataforma/intercambio.ts",
+  "plataforma/temprano.ts",
+];
 // the rules, the stored keys and their copies, the figures and progress file that load
 // later, the seeded boards, the day's results, the challenge link and the text table:
 // plain data, no page (the whole of nucleo/, and the copies' readers)
@@ -59,7 +64,7 @@ for (const archivo of readdirSync(CARPETA, { recursive: true, encoding: "utf8" }
 }
 if (faltas.length) {
   console.error(
-    "Browser services belong to the platform layer (scripts/plataforma/servicios.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" +
+    "Browser services belong to the platform layer (scripts/plataforma/servicios.ts with its sound in scripts/plataforma/audio.ts and its files and sharing in scripts/plataforma/intercambio.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" +
       faltas.join("\n"),
   );
   process.exit(1);

@@ -161,12 +161,15 @@ export function ponerIconosMenu(): void {
  * thread): loaded here, the screen that shows it later finds it ready instead of
  * parsing it between its first frames. Held so that the cache keeps them.
  */
-const retenidos: HTMLElement[] = [];
+const retenidos: unknown[] = [];
 let precargado = false;
-/** What else is made ahead, set once at start-up: the about block belongs to the screens. */
-let hacerTambien: () => HTMLElement | null = () => null;
+/**
+ * What else is made ahead, set once at start-up: the about block belongs to the screens,
+ * and may come as a promise of it (held the same way).
+ */
+let hacerTambien: () => unknown = () => null;
 
-export function precargarTambien(hacer: () => HTMLElement): void {
+export function precargarTambien(hacer: () => unknown): void {
   hacerTambien = hacer;
 }
 

@@ -132,14 +132,19 @@ function seccionConfiguracion(): void {
   $("boton_cargar_progreso")?.addEventListener("click", () => {
     // the picker opens only from within the tap, so it is asked for before the code arrives
     const eleccion = plat().elegirArchivo(progreso.tamano_archivo, progreso.tipo + ",.json");
+    // its failure is told where the choice is read, which may come later
+    eleccion.catch(() => undefined);
     void conRegistros(
       (m) => m.cargarProgreso(eleccion),
       // said once a file is chosen: the picker stands over the page until then
       (motivo) =>
-        eleccion.then((archivo) => {
-          if (archivo) void dialogoNoCargado("progress file", motivo);
-          else error("progress file not loaded: " + String(motivo));
-        }),
+        eleccion.then(
+          (archivo) => {
+            if (archivo) void dialogoNoCargado("progress file", motivo);
+            else error("progress file not loaded: " + String(motivo));
+          },
+          () => void dialogoNoCargado("progress file", motivo),
+        ),
     );
   });
   clickBanners(bloque);

@@ -173,15 +173,25 @@ export function ponerDiario(pantalla: HTMLElement): void {
 
 // ---- saving and loading
 
-export function guardarProgreso(): void {
+export function guardarProgreso(): Promise<void> {
   const { nombre, texto: contenido } = archivoProgreso();
-  plat().guardarArchivo(nombre, contenido, progreso.tipo);
-  info("progress saved as " + nombre);
+  return plat()
+    .guardarArchivo(nombre, contenido, progreso.tipo)
+    .then(
+      () => info("progress saved as " + nombre),
+      (motivo: unknown) => void dialogoNoCargado("progress file", motivo),
+    );
 }
 
 /** Checks the whole file first: a refused one changes nothing and says why. */
 export async function cargarProgreso(eleccion: Promise<ArchivoElegido | null>): Promise<void> {
-  const archivo = await eleccion;
+  let archivo: ArchivoElegido | null;
+  try {
+    archivo = await eleccion;
+  } catch (motivo) {
+    await dialogoNoCargado("progress file", motivo);
+    return;
+  }
   if (!archivo) return;
   const comprobado = comprobarArchivo(archivo.texto, archivo.tamano);
   if ("error" in comprobado) {

@@ -16,6 +16,8 @@ import {
   tomarLecturaTemprana,
   tomarTextosTempranos,
 } from "./temprano";
+import type { Sonido } from "./audio";
+import type { ArchivoElegido, Compartido } from "./intercambio";
 import type { Lang } from "../datos/fijos";
 
 export type Temporizador = ReturnType<typeof setTimeout>;
@@ -96,11 +98,12 @@ export interface Plataforma {
   ultimaEntradaTeclado(): boolean;
   /** The local calendar day of a moment: [year, month 1-12, day]. */
   diaLocal(ms: number): [number, number, number];
-  /** Offers a text to the player as a downloaded file. */
-  guardarArchivo(nombre: string, texto: string, tipo: string): void;
+  /** Offers a text to the player as a downloaded file; fails when the code for it cannot come. */
+  guardarArchivo(nombre: string, texto: string, tipo: string): Promise<void>;
   /**
    * Lets the player pick one file and reads it as text; null when nothing was picked.
-   * A file larger than `limite` bytes is not read: its `texto` is null.
+   * A file larger than `limite` bytes is not read: its `texto` is null. Fails when the
+   * code for it cannot come.
    */
   elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null>;
   /**
@@ -116,15 +119,7 @@ export interface Plataforma {
   quitarFragmento(): void;
 }
 
-/** How a share went: through the share sheet, onto the clipboard, dismissed by the player, or nowhere. */
-export type Compartido = "compartido" | "copiado" | "cancelado" | "imposible";
-
-export interface ArchivoElegido {
-  nombre: string;
-  /** bytes */
-  tamano: number;
-  texto: string | null;
-}
+export type { ArchivoElegido, Compartido } from "./intercambio";
 
 const ETIQUETA = "ZENTARO>> ";
 
@@ -320,23 +315,6 @@ function crearGuardado(): Pick<
   };
 }
 
-// ---- sound: Web Audio, each file fetched and decoded once
-
-interface Sonido {
-  precargar(rutas: string[]): void;
-  sonar: Plataforma["sonar"];
-}
-
-function urlDe(ruta: string): string {
-  return new URL(ruta, document.baseURI).href;
-}
-
-/**
- * After the page's load, before the audio context is made unasked: past the start's
- * longest wait for the durable copy, so that the first screen is already built.
- */
-const ESPERA_CONTEXTO_MS = 400;
-
 function enReposo(accion: () => void): void {
   if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => accion(), { timeout: 1000 });
   else setTimeout(accion, 0);
@@ -366,123 +344,40 @@ function trasPintar(elemento: Element, accion: () => void): void {
   observador.observe(elemento);
 }
 
-function crearSonidoWebAudio(Contexto: typeof AudioContext): Sonido {
-  let contexto: AudioContext | null = null;
-  const datos = new Map<string, Promise<ArrayBuffer>>();
-  const buffers = new Map<string, Promise<AudioBuffer>>();
+// ---- sound: its code comes in a file of its own, asked for at start-up beside the first screen
 
-  function traer(url: string): Promise<ArrayBuffer> {
-    let bytes = datos.get(url);
-    if (!bytes) {
-      bytes = fetch(url).then((respuesta) => {
-        if (!respuesta.ok) throw new Error("HTTP " + respuesta.status + " " + url);
-        return respuesta.arrayBuffer();
-      });
-      bytes.catch(() => undefined);
-      datos.set(url, bytes);
-    }
-    return bytes;
-  }
-
-  function decodificar(ctx: AudioContext, url: string): Promise<AudioBuffer> {
-    let buffer = buffers.get(url);
-    if (!buffer) {
-      // decodeAudioData detaches its input: decode a copy so a retry can reuse the bytes
-      buffer = traer(url).then((bytes) => ctx.decodeAudioData(bytes.slice(0)));
-      buffer.catch(() => undefined);
-      buffers.set(url, buffer);
-    }
-    return buffer;
-  }
-
-  function crearContexto(): AudioContext {
-    if (!contexto) {
-      contexto = new Contexto();
-      for (const url of datos.keys()) void decodificar(contexto, url);
-    }
-    return contexto;
-  }
-
-  // Browsers hold audio until a gesture: the context is resumed on the first one.
-  function desbloquear(): void {
-    try {
-      const ctx = crearContexto();
-      if (ctx.state === "suspended") void ctx.resume().catch(() => undefined);
-    } catch (e) {
-      error("audio context: " + String(e));
-    }
-  }
+function crearSonidoTardio(): Pick<Plataforma, "sonar" | "precargarSonidos"> {
+  let cargado: Sonido | null = null;
+  let pedido: Promise<Sonido> | null = null;
+  let gesto = false;
+  const sonido = () =>
+    (pedido ??= import("./audio").then((m) => {
+      cargado = m.crearSonido({ enReposo, info, error });
+      // a gesture made before the code came counts now
+      if (gesto) cargado.desbloquear();
+      return cargado;
+    }));
+  // browsers hold audio until a gesture, and some only let it start within one
   for (const tipo of ["pointerup", "click", "keydown"]) {
-    document.addEventListener(tipo, desbloquear, { capture: true, passive: true });
+    document.addEventListener(
+      tipo,
+      () => {
+        gesto = true;
+        cargado?.desbloquear();
+      },
+      { capture: true, passive: true },
+    );
   }
-
-  // Making the context takes tens of ms of a slow phone's main thread: made in a quiet
-  // moment a while after the first screen, it is not the first tap's cost (it starts
-  // suspended, and that tap only resumes it).
-  window.addEventListener(
-    "load",
-    () =>
-      setTimeout(() => {
-        enReposo(() => {
-          try {
-            crearContexto();
-          } catch (e) {
-            error("audio context: " + String(e));
-          }
-        });
-      }, ESPERA_CONTEXTO_MS),
-    { once: true },
-  );
-
-  function empezar(url: string, fin: () => void, fallo: (detalle: unknown) => void): void {
-    const ctx = contexto;
-    if (!ctx) {
-      // before the player's first gesture nothing can sound; the request simply ends
-      info("sound skipped before the first tap: " + url);
-      fin();
-      return;
-    }
-    decodificar(ctx, url)
-      .then((buffer) => {
-        if (ctx.state === "closed") throw new Error("audio context closed");
-        const fuente = ctx.createBufferSource();
-        fuente.buffer = buffer;
-        fuente.connect(ctx.destination);
-        fuente.onended = () => {
-          fuente.disconnect();
-          fin();
-        };
-        fuente.start();
-      })
-      .catch(fallo);
-  }
-
   return {
-    precargar(rutas) {
-      for (const r of rutas) void traer(urlDe(r));
+    precargarSonidos(rutas) {
+      sonido().then(
+        (s) => s.precargar(rutas),
+        (motivo: unknown) => error("sound not loaded: " + String(motivo)),
+      );
     },
     sonar(ruta, retraso, fin, fallo) {
-      const url = urlDe(ruta);
-      if (retraso > 0) setTimeout(() => empezar(url, fin, fallo), retraso);
-      else empezar(url, fin, fallo);
-    },
-  };
-}
-
-function crearSonidoElemento(): Sonido {
-  return {
-    precargar() {},
-    sonar(ruta, retraso, fin, fallo) {
-      const audio = new Audio(urlDe(ruta));
-      audio.onended = () => {
-        audio.removeAttribute("src");
-        audio.load();
-        fin();
-      };
-      audio.onerror = () => fallo({ code: audio.error?.code, message: audio.error?.message });
-      const tocar = () => void audio.play().catch(fallo);
-      if (retraso > 0) setTimeout(tocar, retraso);
-      else tocar();
+      if (cargado) cargado.sonar(ruta, retraso, fin, fallo);
+      else sonido().then((s) => s.sonar(ruta, retraso, fin, fallo), fallo);
     },
   };
 }
@@ -624,13 +519,41 @@ function crearModalidad(): Plataforma["ultimaEntradaTeclado"] {
   return () => teclado;
 }
 
+// ---- files saved and picked, texts shared: code of its own, asked for at idle time, so that
+// it is here within the tap that needs it (a file picker or a share sheet opens only then)
+
+function crearIntercambio(): Pick<Plataforma, "guardarArchivo" | "elegirArchivo" | "compartir"> {
+  type Intercambio = typeof import("./intercambio");
+  let cargado: Intercambio | null = null;
+  let pedido: Promise<Intercambio> | null = null;
+  const pedir = () =>
+    (pedido ??= import("./intercambio").then(
+      (m) => (cargado = m),
+      (motivo: unknown) => {
+        pedido = null;
+        throw motivo;
+      },
+    ));
+  // once here it is called within the tap itself; before, as soon as it comes
+  const con = <R>(hacer: (m: Intercambio) => R | Promise<R>): Promise<R> =>
+    cargado ? Promise.resolve(hacer(cargado)) : pedir().then(hacer);
+  enReposo(() => void pedir().catch((motivo: unknown) => error("files and sharing not loaded: " + String(motivo))));
+  return {
+    guardarArchivo: (nombre, texto, tipo) => con((m) => m.guardarArchivo(nombre, texto, tipo)),
+    elegirArchivo: (limite, tipos) => con((m) => m.elegirArchivo(limite, tipos, error)),
+    compartir: (texto, enlace) =>
+      con((m) => m.compartir(texto, enlace, { info, error })).catch((motivo: unknown) => {
+        error("nothing shared: its code not loaded: " + String(motivo));
+        return "imposible" as const;
+      }),
+  };
+}
+
 // ---- the browser as a whole
 
 export function crearPlataformaNavegador(): Plataforma {
   const almacen = crearGuardado();
-  const Contexto =
-    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  const sonido = Contexto ? crearSonidoWebAudio(Contexto) : crearSonidoElemento();
+  const sonido = crearSonidoTardio();
   const atras = crearAtras();
   const formatos = new Map<string, Intl.DateTimeFormat>();
   const preferencias = crearPreferencias();
@@ -672,8 +595,7 @@ export function crearPlataformaNavegador(): Plataforma {
         hour: "numeric",
         minute: "2-digit",
       }).format(ms),
-    sonar: sonido.sonar,
-    precargarSonidos: sonido.precargar,
+    ...sonido,
     enReposo,
     enTareaNueva,
     trasPintar,
@@ -713,9 +635,7 @@ export function crearPlataformaNavegador(): Plataforma {
       const dia = new Date(ms);
       return [dia.getFullYear(), dia.getMonth() + 1, dia.getDate()];
     },
-    guardarArchivo,
-    elegirArchivo,
-    compartir,
+    ...crearIntercambio(),
     animarAncho,
     alTocar(accion) {
       document.addEventListener("click", accion);
@@ -741,65 +661,6 @@ function anguloPantalla(): number | null {
     : (window as unknown as { orientation?: unknown }).orientation;
   if (typeof angulo !== "number" || !Number.isFinite(angulo)) return null;
   return ((angulo % 360) + 360) % 360;
-}
-
-function guardarArchivo(nombre: string, texto: string, tipo: string): void {
-  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
-  const enlace = document.createElement("a");
-  enlace.href = url;
-  enlace.download = nombre;
-  enlace.click();
-  // the download has taken the data by then; the address would otherwise live as long as the page
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
-function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | null> {
-  const entrada = document.createElement("input");
-  entrada.type = "file";
-  entrada.accept = tipos;
-  return new Promise((listo) => {
-    entrada.addEventListener("cancel", () => listo(null));
-    entrada.addEventListener("change", () => {
-      const archivo = entrada.files?.[0];
-      if (!archivo) {
-        listo(null);
-        return;
-      }
-      const elegido = { nombre: archivo.name, tamano: archivo.size };
-      if (archivo.size > limite) {
-        listo({ ...elegido, texto: null });
-        return;
-      }
-      archivo.text().then(
-        (texto) => listo({ ...elegido, texto }),
-        (motivo: unknown) => {
-          error("file not read: " + String(motivo));
-          listo(null);
-        },
-      );
-    });
-    entrada.click();
-  });
-}
-
-async function compartir(texto: string, enlace: string): Promise<Compartido> {
-  if (typeof navigator.share === "function") {
-    try {
-      await navigator.share({ text: texto, url: enlace });
-      return "compartido";
-    } catch (motivo) {
-      // dismissed by the player; any other refusal falls back to the clipboard
-      if (motivo instanceof DOMException && motivo.name === "AbortError") return "cancelado";
-      info("share refused: " + String(motivo));
-    }
-  }
-  try {
-    await navigator.clipboard.writeText(texto + "\n" + enlace);
-    return "copiado";
-  } catch (motivo) {
-    error("nothing shared or copied: " + String(motivo));
-    return "imposible";
-  }
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {

@@ -10,7 +10,12 @@ import {
   claves,
   DIEZ,
   irA,
+  parejas,
   partidaGuardada,
+  registrarEfectos,
+  efectos,
+  tocarCelda,
+  avanzar,
   quitarError,
   sembrar,
   T,
@@ -30,7 +35,7 @@ const MENSAJE = {
 const TITULO = { de: "Nicht verfügbar", es: "No disponible" };
 
 /** The built files loaded on demand, by their names. */
-type Modulo = "ayuda" | "registros" | "configuracion" | "records" | "controlador";
+type Modulo = "ayuda" | "registros" | "configuracion" | "records" | "controlador" | "audio" | "intercambio";
 
 /** Every request for the built file of `modulo` fails, as with no network and no copy. */
 async function sinArchivo(page: Page, modulo: Modulo): Promise<void> {
@@ -287,6 +292,93 @@ test.describe("the Game section without its file: the section says so, and nothi
       await expect(page.locator("#section_juego .aviso_no_cargado")).toHaveCount(1);
       quitarError(errores, "ZENTARO>> game not loaded");
       expect(await claves(page)).toMatchObject(guardado);
+    });
+  }
+});
+
+// ---- the platform's own later parts: sound, and files with sharing
+
+test("the sound's code held back: a cell opened before it has come sounds once it comes", async ({ page }) => {
+  await registrarEfectos(page);
+  const soltar = await retener(page, "audio");
+  await abrir(page, { ...GUARDADA, sound: "on" });
+  await expect(page.locator("#div_partida")).toBeVisible();
+  await tocarCelda(page, 1);
+  await avanzar(page, 50);
+  expect((await efectos(page)).filter((e) => e.tipo === "sonido")).toEqual([]);
+  soltar();
+  // the turn's sound starts as the cell stands open
+  await page.waitForResponse(/\/assets\/audio-[\w-]+\.js$/);
+  await avanzar(page, 1000);
+  // the start's sound and the turn's, both asked for before the code came (fetched only now,
+  // too late for the test's record to name them)
+  await expect.poll(async () => (await efectos(page)).filter((e) => e.tipo === "sonido")).toHaveLength(2);
+});
+
+test.describe("without the code for files and sharing, a tap that needs it says so", () => {
+  const casos: Array<{ nombre: string; hacer: (page: Page) => Promise<void>; ver: (page: Page) => Promise<void> }> = [
+    {
+      nombre: "Save my progress: a dialog",
+      hacer: async (page) => {
+        await irA(page, "configuracion");
+        await page.click("#boton_guardar_progreso");
+      },
+      ver: async (page) => {
+        await expect(page.locator(".popup_titulo")).toHaveText(TITULO.es);
+        await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.es);
+      },
+    },
+    {
+      nombre: "Load progress: a dialog, no picker",
+      hacer: async (page) => {
+        await irA(page, "configuracion");
+        await page.click("#boton_cargar_progreso");
+      },
+      ver: async (page) => {
+        await expect(page.locator(".popup_titulo")).toHaveText(TITULO.es);
+        await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.es);
+      },
+    },
+    {
+      nombre: "Share on a result: the note says nothing could be done, the dialog stays",
+      hacer: async (page) => {
+        for (const [a, b] of parejas(DIEZ.numeros, DIEZ.objetivo).slice(1)) {
+          await tocarCelda(page, a);
+          await avanzar(page, 400);
+          await tocarCelda(page, b);
+          await avanzar(page, 600);
+        }
+        await avanzar(page, 1700);
+        await page.locator(".div_popup").getByRole("button", { name: "Compartir" }).click();
+      },
+      ver: async (page) => {
+        await expect(page.locator(".aviso_breve")).toHaveText(
+          "No se ha podido compartir ni copiar el resultado en este dispositivo.",
+        );
+        await expect(page.locator(".div_popup .popup_boton")).toHaveText(["Aceptar", "Jugar otra vez", "Compartir"]);
+      },
+    },
+  ];
+  for (const caso of casos) {
+    test(caso.nombre, async ({ page, errores }) => {
+      await sinArchivo(page, "intercambio");
+      await abrir(page, { ...GUARDADA, lang: "es", sound: "", seed: "k7m2x9qa" });
+      await expect(page.locator("#div_partida")).toBeVisible();
+      const antes = await page.evaluate(() => ({ ...localStorage }));
+      await caso.hacer(page);
+      await caso.ver(page);
+      if (caso.nombre.startsWith("Share")) {
+        quitarError(errores, "Failed to load resource");
+        quitarError(errores, "ZENTARO>> nothing shared");
+      } else {
+        // only the section and the write count move: nothing of the player's
+        const despues = await page.evaluate(() => ({ ...localStorage }));
+        expect({ ...despues, writeSequence: "" }).toEqual({ ...antes, section: "configuracion", writeSequence: "" });
+        quitarErrores(errores, "progress file");
+      }
+      // asked for ahead in idle time, which the held clock may not have reached
+      const ahead = errores.findIndex((e) => e.includes("ZENTARO>> files and sharing not loaded"));
+      if (ahead >= 0) errores.splice(ahead, 1);
     });
   }
 });

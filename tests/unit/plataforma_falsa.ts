@@ -316,6 +316,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     },
     guardarArchivo(nombre, texto, tipo) {
       p.descargas.push({ nombre, texto, tipo });
+      return Promise.resolve();
     },
     elegirArchivo(limite, tipos) {
       p.elecciones.push({ limite, tipos });
