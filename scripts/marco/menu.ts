@@ -5,6 +5,8 @@ import { $, el } from "../vista/elementos";
 import { atenuarTrasPintar, fueraDeAlcance } from "../vista/dialogo";
 import { cubrirPartida } from "../juego/controlador";
 import { type Accion, type Seccion } from "../datos/fijos";
+import figuraPausa from "../../images/icon_pause.svg?url";
+import figuraReanudar from "../../images/icon_play.svg?url";
 
 /** The sections the menu switches between. */
 export const SECCIONES: readonly Seccion[] = ["juego", "score", "configuracion", "ayuda"];
@@ -192,6 +194,10 @@ function precargar(): void {
       retenidos.push(el("img", { atributos: { src: fuenteIcono(item.id, marcado), alt: "" } }));
     }
   }
+  // the game bar shows one of these two: the first tap that shows the other (a pause, the
+  // first cell after one) would otherwise wait for its document to load
+  for (const fuente of [figuraPausa, figuraReanudar])
+    retenidos.push(el("img", { atributos: { src: fuente, alt: "" } }));
   // what the screens add: an about block never shown, whose pictures are those of Settings and Help
   const tambien = hacerTambien();
   if (tambien) retenidos.push(tambien);
