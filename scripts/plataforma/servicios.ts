@@ -59,6 +59,13 @@ export interface Plataforma {
   precargarSonidos(rutas: string[]): void;
   /** A width animation with ease in and out, or a plain change where there are none. */
   animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void>;
+  /**
+   * A blink: puts `clase` on `elemento` after `ms`, takes it away `ms` later, and so on for
+   * as long as the element is in the page. One element at a time: a call for another one
+   * (null: none) takes the class away from the last one and stops its blink; a call for the
+   * same one leaves its blink running.
+   */
+  parpadear(elemento: HTMLElement | null, clase: string, ms: number): void;
   /** Every tap or click anywhere on the page, after its own handlers. */
   alTocar(accion: (evento: Event) => void): void;
   vibrar(ms: number): void;
@@ -700,6 +707,7 @@ export function crearPlataformaNavegador(): Plataforma {
     guardarArchivo,
     elegirArchivo,
     animarAncho,
+    parpadear,
     alTocar(accion) {
       document.addEventListener("click", accion);
     },
@@ -754,6 +762,31 @@ function elegirArchivo(limite: number, tipos: string): Promise<ArchivoElegido | 
     });
     entrada.click();
   });
+}
+
+// a class turned over by a timer, not an endless CSS animation: a running animation keeps the
+// compositor drawing a frame every vsync, and on a slow phone a tap's way to the page waits
+// behind them (about 10 ms at the cheap phone's speed); this draws two frames a second
+let parpadeo: { elemento: HTMLElement; clase: string; t: ReturnType<typeof setTimeout> } | null = null;
+
+function parpadear(elemento: HTMLElement | null, clase: string, ms: number): void {
+  if (parpadeo && parpadeo.elemento === elemento && parpadeo.clase === clase) return;
+  if (parpadeo) {
+    clearTimeout(parpadeo.t);
+    parpadeo.elemento.classList.remove(parpadeo.clase);
+    parpadeo = null;
+  }
+  if (!elemento) return;
+  const alternar = () => {
+    if (!elemento.isConnected) {
+      elemento.classList.remove(clase);
+      parpadeo = null;
+      return;
+    }
+    elemento.classList.toggle(clase);
+    parpadeo = { elemento, clase, t: setTimeout(alternar, ms) };
+  };
+  parpadeo = { elemento, clase, t: setTimeout(alternar, ms) };
 }
 
 function animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void> {
