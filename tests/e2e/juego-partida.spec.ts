@@ -313,6 +313,31 @@ test.describe("building the play screen", () => {
 });
 
 test.describe("the game clock", () => {
+  test("the paused clock's blink turns the time over twice a second, and stops with its screen", async ({ page }) => {
+    await abrir(page, partida(20_000));
+    await enPausa(page, "0'20\"");
+    // every change of the clock's classes, from here on
+    await page.locator("#crono_time").evaluate((reloj) => {
+      const w = window as unknown as { cambios: number };
+      w.cambios = 0;
+      new MutationObserver((l) => (w.cambios += l.length)).observe(reloj, {
+        attributes: true,
+        attributeFilter: ["class"],
+      });
+    });
+    const cambios = () => page.evaluate(() => (window as unknown as { cambios: number }).cambios);
+    await page.clock.runFor(2000);
+    expect(await cambios()).toBe(4);
+    await page.click("#replay");
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(page.locator("#div_nueva_partida")).toBeVisible();
+    // the old clock out of the page: its next turn is the last, and takes its class away
+    await page.clock.runFor(500);
+    const alFinal = await cambios();
+    await page.clock.runFor(5000);
+    expect(await cambios()).toBe(alFinal);
+  });
+
   test("pause and play: a pause of an hour is left out; a second pause keeps its first moment", async ({ page }) => {
     await abrir(page, partida());
     await tocar(page, 0);
