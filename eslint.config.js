@@ -64,6 +64,7 @@ export default tseslint.config(
       "scripts/plataforma/servicios.ts",
       "scripts/plataforma/audio.ts",
       "scripts/plataforma/intercambio.ts",
+      "scripts/plataforma/en_juego.ts",
       "scripts/plataforma/temprano.ts",
     ],
     rules: {

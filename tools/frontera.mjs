@@ -10,6 +10,7 @@ const PLATAFORMA = [
   "plataforma/servicios.ts",
   "plataforma/audio.ts",
   "plataforma/intercambio.ts",
+  "plataforma/en_juego.ts",
   "plataforma/temprano.ts",
 ];
 // the rules, the stored keys and their copies, the figures and progress file that load
@@ -64,7 +65,7 @@ for (const archivo of readdirSync(CARPETA, { recursive: true, encoding: "utf8" }
 }
 if (faltas.length) {
   console.error(
-    "Browser services belong to the platform layer (scripts/plataforma/servicios.ts with its sound in scripts/plataforma/audio.ts and its files and sharing in scripts/plataforma/intercambio.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" +
+    "Browser services belong to the platform layer (scripts/plataforma/servicios.ts with its sound in scripts/plataforma/audio.ts, its files and sharing in scripts/plataforma/intercambio.ts, its screen lock and blink in scripts/plataforma/en_juego.ts, and its first script scripts/plataforma/temprano.ts), and the rules never name the page:\n" +
       faltas.join("\n"),
   );
   process.exit(1);

@@ -5,8 +5,9 @@
 // celda: cells of a stored 8x9 game, a right pair then a wrong one each round (first
 // cell, right second, wrong second); rejilla, nada, boton: the bench's floors (the grid
 // turning a button, the grid doing nothing, one button); menu: the menu icon over that
-// game, opening and closing. ZT_TRAZA_JSON=<file> also writes the trace, for the
-// browser's performance panel.
+// game, opening and closing; dialogo: on a game just started, the replay control (the
+// question opens) and its Cancel; ajuste: the Settings screen's Vibration switch.
+// ZT_TRAZA_JSON=<file> also writes the trace, for the browser's performance panel.
 /* global window, document */
 import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -45,6 +46,9 @@ const TITULOS = {
   boton: "button",
   abrir: "menu opening",
   cerrar: "menu closing",
+  pregunta: "question opening",
+  cancelar: "dialog Cancel",
+  interruptor: "switch",
 };
 const SUELO = ["rejilla", "nada", "boton"];
 
@@ -61,6 +65,38 @@ async function preparar(browser, modo) {
     };
     return { ...app, ronda };
   }
+  if (modo === "dialogo") {
+    const ronda = async (_, etiqueta) => {
+      for (const [tipo, selector, hecho, state] of [
+        ["", "#button_empezar", "#tablero .celda >> nth=71", "attached"],
+        ["pregunta", "#replay", '.popup_boton[data-boton="2"]', "attached"],
+        ["cancelar", '.popup_boton[data-boton="2"]', ".div_popup", "detached"],
+        ["", "#replay", '.popup_boton[data-boton="1"]', "attached"],
+        ["", '.popup_boton[data-boton="1"]', "#button_empezar", "attached"],
+      ]) {
+        await tocar(app.page, selector, tipo && etiqueta(tipo));
+        await app.page.waitForSelector(hecho, { state });
+        await reposo(app.page, 150);
+      }
+    };
+    // from the new-game screen, as the bench's rounds are
+    await tocar(app.page, "#replay");
+    await tocar(app.page, '.popup_boton[data-boton="1"]');
+    await app.page.waitForSelector("#button_empezar");
+    return { ...app, ronda };
+  }
+  if (modo === "ajuste") {
+    await tocar(app.page, "#menu_icon");
+    await app.page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
+    await tocar(app.page, "#configuracion");
+    await app.page.waitForSelector("#check_vibracion");
+    await reposo(app.page, 500);
+    const ronda = async (_, etiqueta) => {
+      await tocar(app.page, "label:has(#check_vibracion)", etiqueta("interruptor"));
+      await reposo(app.page, 150);
+    };
+    return { ...app, ronda };
+  }
   const tablero = await parejas(app.page);
   if (3 * RONDAS > tablero.pares.length)
     throw new Error(`an 8x9 board has pairs for ${Math.floor(tablero.pares.length / 3)} rounds`);
@@ -72,8 +108,8 @@ async function preparar(browser, modo) {
 }
 
 async function principal() {
-  if (!MODOS.length || MODOS.some((m) => !["celda", "menu", ...SUELO].includes(m)))
-    throw new Error(`modes: celda, menu, ${SUELO.join(", ")}`);
+  if (!MODOS.length || MODOS.some((m) => !["celda", "menu", "dialogo", "ajuste", ...SUELO].includes(m)))
+    throw new Error(`modes: celda, menu, dialogo, ajuste, ${SUELO.join(", ")}`);
   const servidor = await servir(join(RAIZ, "dist"), PUERTO);
   const browser = await chromium.launch({ executablePath: buscarChrome() ?? undefined, headless: true });
   try {

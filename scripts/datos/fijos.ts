@@ -129,7 +129,7 @@ export const general = {
   /** the browser's theme colour for each look: the top bar's colour */
   color_tema: { light: "#192486", dark: "#10143a" } as Record<Exclude<Aspecto, "device">, string>,
   /** ms a wrong pair stays in view, between clock ticks, before the result dialog and before Records opens a new game */
-  esperas: { par_incorrecto: 1000, tic_reloj: 1000, dialogo_final: 1000, nueva_desde_records: 1000 },
+  esperas: { par_incorrecto: 1000, tic_reloj: 1000, dialogo_final: 1000, nueva_desde_records: 1000, parpadeo: 500 },
   css_menu_open: { filter: "brightness(30%)", pointerEvents: "none" } as Estilo,
   css_menu_close: { filter: "brightness(100%)", pointerEvents: "auto" } as Estilo,
   lista_idiomas: [

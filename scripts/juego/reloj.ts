@@ -1,8 +1,10 @@
 // The game bar's clock display: the time shown, its blink while paused, and the
 // play/pause control's mark. When the clock ticks is the controller's (controlador.ts).
+import { plat } from "../plataforma/servicios";
 import { $, el, ponerAtributo, texto, textoCon } from "../vista/elementos";
 import { formatearTiempo } from "../nucleo/reglas";
 import { ponerTexto } from "../datos/primera";
+import { general } from "../datos/fijos";
 
 export function marcarControl(estado: "play" | "pause"): void {
   const control = $("play_pause");
@@ -38,8 +40,9 @@ export function mostrarTiempo([min, sec]: [HTMLElement, HTMLElement], segundos: 
   if (crono) ponerAtributo(crono, "aria-label", textoCon("sr_crono_valor", { min: minutos, seg: Number(resto) }));
 }
 
-/** The time blinks while the clock stands paused. */
+/** The time blinks while the clock stands paused: drawn in its own colour, out of sight every other half second. */
 export function parpadear(si: boolean): void {
-  if (si) $("crono_time")?.classList.add("blink");
-  else $("crono_time")?.classList.remove("blink");
+  const reloj = $("crono_time");
+  reloj?.classList.toggle("blink", si);
+  plat().parpadear(si ? reloj : null, "blink_fuera", general.esperas.parpadeo);
 }

@@ -5,6 +5,8 @@ import { $, el } from "../vista/elementos";
 import { atenuarTrasPintar, fueraDeAlcance } from "../vista/dialogo";
 import { cubrirPartida } from "../juego/acceso";
 import { type Accion, type Seccion } from "../datos/fijos";
+import figuraPausa from "../../images/icon_pause.svg?url";
+import figuraReanudar from "../../images/icon_play.svg?url";
 
 /** The sections the menu switches between. */
 export const SECCIONES: readonly Seccion[] = ["juego", "score", "configuracion", "ayuda"];
@@ -47,14 +49,28 @@ function atenuarAlAbrir(): void {
   atenuarTrasPintar(secciones(), menu(), () => G_menu === "open");
 }
 
-/** Queues a 400 ms eased width animation; each starts when the one before has ended. */
+/** The width the last queued animation ends on: where the next one starts, with no layout read for it. */
+let anchoFinal = 0;
+
+/**
+ * Queues a 400 ms eased width animation; each starts when the one before has ended. The
+ * menu is in reach or out of it from the task after the animation's first frame: the
+ * inert switch restyles every item, which that frame is spared (in it the menu is still
+ * all but closed, or all but open).
+ */
 function animarAncho(destino: () => number): Promise<void> {
   colaMenu = colaMenu.then(() => {
     const elemento = menu();
-    const desde = elemento.getBoundingClientRect().width;
+    const desde = anchoFinal;
     const hasta = destino();
-    elemento.inert = hasta === 0;
-    return plat().animarAncho(elemento, desde, hasta, DURACION_MENU);
+    anchoFinal = hasta;
+    // at the latest when it has ended, should no frame have been rendered meanwhile
+    const alcance = () => {
+      if (anchoFinal === hasta && elemento.inert !== (hasta === 0)) elemento.inert = hasta === 0;
+    };
+    const animada = plat().animarAncho(elemento, desde, hasta, DURACION_MENU);
+    plat().trasPintar(elemento, alcance);
+    return animada.then(alcance);
   });
   return colaMenu;
 }
@@ -181,6 +197,10 @@ function precargar(): void {
       retenidos.push(el("img", { atributos: { src: fuenteIcono(item.id, marcado), alt: "" } }));
     }
   }
+  // the game bar shows one of these two: the first tap that shows the other (a pause, the
+  // first cell after one) would otherwise wait for its document to load
+  for (const fuente of [figuraPausa, figuraReanudar])
+    retenidos.push(el("img", { atributos: { src: fuente, alt: "" } }));
   // what the screens add: an about block never shown, whose pictures are those of Settings and Help
   const tambien = hacerTambien();
   if (tambien) retenidos.push(tambien);

@@ -61,6 +61,13 @@ export interface Plataforma {
   precargarSonidos(rutas: string[]): void;
   /** A width animation with ease in and out, or a plain change where there are none. */
   animarAncho(elemento: HTMLElement, desde: number, hasta: number, ms: number): Promise<void>;
+  /**
+   * A blink: puts `clase` on `elemento` after `ms`, takes it away `ms` later, and so on for
+   * as long as the element is in the page. One element at a time: a call for another one
+   * (null: none) takes the class away from the last one and stops its blink; a call for the
+   * same one leaves its blink running.
+   */
+  parpadear(elemento: HTMLElement | null, clase: string, ms: number): void;
   /** Every tap or click anywhere on the page, after its own handlers. */
   alTocar(accion: (evento: Event) => void): void;
   vibrar(ms: number): void;
@@ -453,60 +460,24 @@ function crearPreferencias(): Pick<
   };
 }
 
-// ---- the screen wake lock: held while asked for, let go explicitly
+// ---- during a game: the screen held on, the paused clock's blink; code of its own, asked
+// for at the first call (the game's screen), each call then done in order
 
-interface Bloqueo {
-  released: boolean;
-  release(): Promise<void>;
-  addEventListener(tipo: "release", accion: () => void): void;
-}
-
-function crearBloqueoPantalla(): Plataforma["pantallaEncendida"] {
-  let querida = false;
-  let bloqueo: Bloqueo | null = null;
-  let pidiendo = false;
-
-  function soltar(b: Bloqueo): void {
-    if (!b.released) b.release().catch((e: unknown) => info("screen wake lock release: " + String(e)));
-  }
-
-  function pedir(): void {
-    const api = (navigator as unknown as { wakeLock?: { request(tipo: "screen"): Promise<Bloqueo> } }).wakeLock;
-    if (typeof api?.request !== "function") {
-      info("no screen wake lock in this browser");
+function crearEnJuego(): Pick<Plataforma, "pantallaEncendida" | "parpadear"> {
+  type EnJuego = ReturnType<typeof import("./en_juego").crearEnJuego>;
+  let cargado: EnJuego | null = null;
+  let pedido: Promise<EnJuego> | null = null;
+  const con = (hacer: (m: EnJuego) => void) => {
+    if (cargado) {
+      hacer(cargado);
       return;
     }
-    pidiendo = true;
-    api.request("screen").then(
-      (b) => {
-        pidiendo = false;
-        // the clock may have stopped while the lock was on its way
-        if (!querida) {
-          soltar(b);
-          return;
-        }
-        bloqueo = b;
-        b.addEventListener("release", () => {
-          if (bloqueo === b) bloqueo = null;
-        });
-      },
-      (e: unknown) => {
-        pidiendo = false;
-        info("screen wake lock refused: " + String(e));
-      },
-    );
-  }
-
-  return (encendida) => {
-    if (encendida === querida) return;
-    querida = encendida;
-    if (encendida) {
-      if (!bloqueo && !pidiendo) pedir();
-      return;
-    }
-    const b = bloqueo;
-    bloqueo = null;
-    if (b) soltar(b);
+    pedido ??= import("./en_juego").then((m) => (cargado = m.crearEnJuego(info)));
+    pedido.then(hacer, (motivo: unknown) => error("screen lock and blink not loaded: " + String(motivo)));
+  };
+  return {
+    pantallaEncendida: (encendida) => con((m) => m.pantallaEncendida(encendida)),
+    parpadear: (elemento, clase, ms) => con((m) => m.parpadear(elemento, clase, ms)),
   };
 }
 
@@ -557,7 +528,6 @@ export function crearPlataformaNavegador(): Plataforma {
   const atras = crearAtras();
   const formatos = new Map<string, Intl.DateTimeFormat>();
   const preferencias = crearPreferencias();
-  const pantallaEncendida = crearBloqueoPantalla();
   const ultimaEntradaTeclado = crearModalidad();
 
   function cuandoListo(evento: "DOMContentLoaded" | "load", yaListo: () => boolean, accion: () => void): void {
@@ -569,7 +539,7 @@ export function crearPlataformaNavegador(): Plataforma {
     ...almacen,
     ...atras,
     ...preferencias,
-    pantallaEncendida,
+    ...crearEnJuego(),
     ultimaEntradaTeclado,
     ahora: () => Date.now(),
     temporizador: (accion, ms) => setTimeout(accion, ms),

@@ -134,12 +134,13 @@ export function popup(
 
   document.body.append(capa);
   dialogo.capa = capa;
+  // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
+  // script focus would show one whenever the last focus had it. Before the measures: the
+  // focus lays the page out, and after the widths are written it would lay it out again
+  lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
   igualarAncho(lista);
   const cuerpo = $("div_all");
   if (cuerpo) atenuarTrasPintar([cuerpo], capa, () => dialogo.capa === capa);
-  // a dialog that opens after a tap, or with no input yet (at start-up), shows no ring:
-  // script focus would show one whenever the last focus had it
-  lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
   // after the dialog's own measures and focus: what the cover changes is styled in its frame, not forced here
   alCubrir();
 

@@ -53,6 +53,8 @@ async function enPausa(page: Page, mostrado: string): Promise<void> {
 async function enMarcha(page: Page, mostrado: string): Promise<void> {
   await expect(page.locator("#crono_time")).toHaveText(mostrado);
   await expect(page.locator("#crono_time")).not.toHaveClass(/\bblink\b/);
+  // a running clock is always in sight: its blink stopped where it stood
+  await expect(page.locator("#crono_time")).toHaveCSS("opacity", "1");
   await expect(page.locator("#play_pause")).toHaveClass(/\bpause\b/);
   await expect(page.locator("#play_pause")).not.toHaveClass(/\bplay\b/);
 }
@@ -101,12 +103,20 @@ test.describe("building the play screen", () => {
     await expect(page.locator("#crono_time_sec")).toHaveText('00"');
     await enPausa(page, "0'00\"");
     await expect(page.locator("#play_pause")).toHaveCSS("background-image", /icon_play[-.]/);
-    // the blink: 1 s, linear, for ever, drawn in the medium blue
-    const blink = await page.locator("#crono_time").evaluate((e) => {
-      const s = getComputedStyle(e);
-      return [s.animationDuration, s.animationTimingFunction, s.animationIterationCount, s.color];
-    });
-    expect(blink).toEqual(["1s", "linear", "infinite", MEDIO]);
+    // the blink: drawn in the medium blue, in sight for the first half of each second and out of it for the second
+    const reloj = page.locator("#crono_time");
+    await expect(reloj).toHaveCSS("color", MEDIO);
+    for (const [ms, opacidad] of [
+      [0, "1"],
+      [499, "1"],
+      [1, "0"],
+      [499, "0"],
+      [1, "1"],
+      [500, "0"],
+    ] as const) {
+      await page.clock.runFor(ms);
+      await expect(reloj).toHaveCSS("opacity", opacidad);
+    }
     await expect(page.locator("#sound")).toHaveClass(/\bsound_off\b/);
     // the warm-up sound is requested whatever the sound switch holds
     await expect.poll(async () => (await efectos(page)).map((e) => e.nombre)).toEqual(["none.mp3"]);
@@ -303,6 +313,31 @@ test.describe("building the play screen", () => {
 });
 
 test.describe("the game clock", () => {
+  test("the paused clock's blink turns the time over twice a second, and stops with its screen", async ({ page }) => {
+    await abrir(page, partida(20_000));
+    await enPausa(page, "0'20\"");
+    // every change of the clock's classes, from here on
+    await page.locator("#crono_time").evaluate((reloj) => {
+      const w = window as unknown as { cambios: number };
+      w.cambios = 0;
+      new MutationObserver((l) => (w.cambios += l.length)).observe(reloj, {
+        attributes: true,
+        attributeFilter: ["class"],
+      });
+    });
+    const cambios = () => page.evaluate(() => (window as unknown as { cambios: number }).cambios);
+    await page.clock.runFor(2000);
+    expect(await cambios()).toBe(4);
+    await page.click("#replay");
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(page.locator("#div_nueva_partida")).toBeVisible();
+    // the old clock out of the page: its next turn is the last, and takes its class away
+    await page.clock.runFor(500);
+    const alFinal = await cambios();
+    await page.clock.runFor(5000);
+    expect(await cambios()).toBe(alFinal);
+  });
+
   test("pause and play: a pause of an hour is left out; a second pause keeps its first moment", async ({ page }) => {
     await abrir(page, partida());
     await tocar(page, 0);

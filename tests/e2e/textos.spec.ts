@@ -50,13 +50,13 @@ test.describe("a first start", () => {
       const propio = cuenta.textos.find((t) => t.lang === lang);
       expect(propio, "the build has a text file for " + lang).toBeDefined();
       const esperados = cuenta.filas.filter((f) => !f.nota).map((f) => f.archivo);
-      // and, asked for by the start's visit of the Game section, its controller's file, and by the
-      // platform its sound's; then, at that quiet moment, Settings', Records', the about block's
+      // and, asked for by the start's visit of the Game section, its controller's file and the
+      // platform's part for a game (the screen let go), and by the platform its sound's; then, at that quiet moment, Settings', Records', the about block's
       // (its pictures made ahead) and the platform's files and sharing: nothing else loaded later
       const enReposo = cuenta.tardios.filter((archivo) =>
-        /^assets\/(configuracion|controlador|records|audio|acerca|intercambio)-[\w-]+\.js$/.test(archivo),
+        /^assets\/(configuracion|controlador|records|audio|acerca|intercambio|en_juego)-[\w-]+\.js$/.test(archivo),
       );
-      expect(enReposo).toHaveLength(6);
+      expect(enReposo).toHaveLength(7);
       expect(pedidos.sort()).toEqual([...esperados, propio?.archivo, ...enReposo].sort());
       expect(quien).toHaveLength(1);
       expect(quien[0].length).toBeGreaterThan(0);

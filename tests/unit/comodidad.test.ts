@@ -306,6 +306,8 @@ describe("the browser layer's screen wake lock", () => {
     const nav = plataforma.crearPlataformaNavegador();
     nav.pantallaEncendida(true);
     nav.pantallaEncendida(true);
+    // its code comes in a file of its own, at the first call
+    await asentar();
     expect(b.api.request).toHaveBeenCalledTimes(1);
     b.pedidos[0].aceptar();
     await asentar();
@@ -329,6 +331,7 @@ describe("the browser layer's screen wake lock", () => {
     const { plataforma } = await cargarApp();
     const nav = plataforma.crearPlataformaNavegador();
     expect(() => nav.pantallaEncendida(true)).not.toThrow();
+    await asentar();
     b.pedidos[0]?.negar();
     await asentar();
     nav.pantallaEncendida(false);

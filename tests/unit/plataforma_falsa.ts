@@ -73,6 +73,8 @@ export interface PlataformaFalsa extends Plataforma {
   /** true: what waits for the page's next rendering waits for `pintar()`; false (the default): it runs at once. */
   retenerPintado: boolean;
   porPintar: Array<() => void>;
+  /** the element blinking now, and its class */
+  parpadeo: { elemento: HTMLElement; clase: string } | null;
   /** The page's next rendering: what waited for it runs, in order. */
   pintar(): void;
   pendientes(): Tarea[];
@@ -281,6 +283,7 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     enTareaNueva: (accion) => accion(),
     retenerPintado: false,
     porPintar: [],
+    parpadeo: null,
     trasPintar(_elemento, accion) {
       if (p.retenerPintado) p.porPintar.push(accion);
       else accion();
@@ -290,6 +293,9 @@ export function crearPlataformaFalsa(o: OpcionesFalsa = {}): PlataformaFalsa {
     },
     precargarSonidos(rutas) {
       p.precargados.push(...rutas);
+    },
+    parpadear(elemento, clase) {
+      p.parpadeo = elemento && { elemento, clase };
     },
     animarAncho(elemento, _desde, hasta, ms) {
       elemento.style.width = hasta + "px";
