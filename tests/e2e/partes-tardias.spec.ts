@@ -316,6 +316,10 @@ test("the sound's code held back: a cell opened before it has come sounds once i
 });
 
 test.describe("without the code for files and sharing, a tap that needs it says so", () => {
+  const noDisponible = async (page: Page) => {
+    await expect(page.locator(".popup_titulo")).toHaveText(TITULO.es);
+    await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.es);
+  };
   const casos: Array<{ nombre: string; hacer: (page: Page) => Promise<void>; ver: (page: Page) => Promise<void> }> = [
     {
       nombre: "Save my progress: a dialog",
@@ -323,10 +327,7 @@ test.describe("without the code for files and sharing, a tap that needs it says 
         await irA(page, "configuracion");
         await page.click("#boton_guardar_progreso");
       },
-      ver: async (page) => {
-        await expect(page.locator(".popup_titulo")).toHaveText(TITULO.es);
-        await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.es);
-      },
+      ver: noDisponible,
     },
     {
       nombre: "Load progress: a dialog, no picker",
@@ -334,10 +335,7 @@ test.describe("without the code for files and sharing, a tap that needs it says 
         await irA(page, "configuracion");
         await page.click("#boton_cargar_progreso");
       },
-      ver: async (page) => {
-        await expect(page.locator(".popup_titulo")).toHaveText(TITULO.es);
-        await expect(page.locator(".popup_mensaje")).toHaveText(MENSAJE.es);
-      },
+      ver: noDisponible,
     },
     {
       nombre: "Share on a result: the note says nothing could be done, the dialog stays",
