@@ -12,14 +12,13 @@ import { CLAVES_BASE, RALENTIZACION, SUELOS, VIEWPORT, esperar, fila, filaSuelo,
 
 const VECES = 9;
 const KB = 1024;
+const CLASES = { html: "HTML", js: "JavaScript", css: "CSS", textos: "the player's text file" };
 
 /** Runs in the page before its scripts: the largest paints as they come. */
 function observar() {
   window.__lcp = [];
-  new PerformanceObserver((l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime))).observe({
-    type: "largest-contentful-paint",
-    buffered: true,
-  });
+  const pintadas = (l) => window.__lcp.push(...l.getEntries().map((e) => e.startTime));
+  new PerformanceObserver(pintadas).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
 /**
@@ -49,7 +48,7 @@ async function primerArranque(browser, url, listo, tardios = new Set()) {
       listo,
     );
     if (!hay) throw new Error(`${listo} not there 2 s after the load of ${url}`);
-    const bytes = { html: 0, js: 0, css: 0, textos: 0 };
+    const bytes = Object.fromEntries(Object.keys(CLASES).map((k) => [k, 0]));
     const clase = { document: "html", script: "js", stylesheet: "css" };
     for (const r of respuestas) {
       const tipo = r.request().resourceType();
@@ -72,7 +71,7 @@ async function arranques(browser, base, dist) {
   const app = [];
   const desnuda = [];
   const tardios = new Set(medirBytes(dist).tardios);
-  writeFileSync(join(dist, DESNUDA), SUELOS.boton.cuerpo);
+  writeFileSync(join(dist, DESNUDA), SUELOS.boton);
   try {
     // in turn, so that both meet the same minutes of the host
     for (let i = 0; i < VECES; i++) {
@@ -83,32 +82,15 @@ async function arranques(browser, base, dist) {
     rmSync(join(dist, DESNUDA), { force: true });
   }
   const de = (l, k) => mediana(l.map((x) => x[k]));
+  const pintura = (nombre, k) =>
+    filaSuelo(`First start, ${nombre}, median of ${VECES}`, de(app, k), "bare", de(desnuda, k), 1.75);
   const { bytes } = app[0];
+  const total = Object.values(bytes).reduce((s, b) => s + b, 0);
   return [
-    filaSuelo(
-      `First start, first contentful paint, median of ${VECES}`,
-      de(app, "fcp"),
-      "bare",
-      de(desnuda, "fcp"),
-      1.75,
-    ),
-    filaSuelo(
-      `First start, largest contentful paint, median of ${VECES}`,
-      de(app, "lcp"),
-      "bare",
-      de(desnuda, "lcp"),
-      1.75,
-    ),
-    fila("First start: HTML, gzip", bytes.html / KB, "KB"),
-    fila("First start: JavaScript, gzip", bytes.js / KB, "KB"),
-    fila("First start: CSS, gzip", bytes.css / KB, "KB"),
-    fila("First start: the player's text file, gzip", bytes.textos / KB, "KB"),
-    fila(
-      "First start: HTML + JS + CSS + texts, gzip",
-      (bytes.html + bytes.js + bytes.css + bytes.textos) / KB,
-      "KB",
-      PRESUPUESTO_KB,
-    ),
+    pintura("first contentful paint", "fcp"),
+    pintura("largest contentful paint", "lcp"),
+    ...Object.entries(CLASES).map(([k, nombre]) => fila(`First start: ${nombre}, gzip`, bytes[k] / KB, "KB")),
+    fila("First start: HTML + JS + CSS + texts, gzip", total / KB, "KB", PRESUPUESTO_KB),
   ];
 }
 
@@ -127,18 +109,13 @@ async function faro(base) {
     ],
   });
   try {
-    const puerto = Number(readFileSync(join(perfil, "DevToolsActivePort"), "utf8").split("\n")[0]);
+    const port = Number(readFileSync(join(perfil, "DevToolsActivePort"), "utf8").split("\n")[0]);
+    const onlyCategories = ["performance", "best-practices"];
     const informes = [];
     for (let i = 0; i < 3; i++) {
-      const r = await lighthouse(base, {
-        port: puerto,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance", "best-practices"],
-      });
-      if (!r?.lhr || r.lhr.runtimeError)
-        throw new Error("Lighthouse: " + (r?.lhr?.runtimeError?.message ?? "no result"));
-      informes.push(r.lhr);
+      const { lhr } = (await lighthouse(base, { port, output: "json", logLevel: "error", onlyCategories })) ?? {};
+      if (!lhr || lhr.runtimeError) throw new Error("Lighthouse: " + (lhr?.runtimeError?.message ?? "no result"));
+      informes.push(lhr);
     }
     informes.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
     const { categories, audits } = informes[1];
@@ -159,8 +136,5 @@ async function faro(base) {
 }
 
 export async function medir({ browser, base, dist }) {
-  return [
-    ["first start", await arranques(browser, base, dist)],
-    ["Lighthouse", await faro(base)],
-  ];
+  return { "first start": await arranques(browser, base, dist), Lighthouse: await faro(base) };
 }

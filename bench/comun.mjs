@@ -1,6 +1,6 @@
 // What the bench's parts and the trace tool share: the phone page, the touch tap and its
 // frame, the floors' pages, and the main thread's time per tap read from a trace.
-/* global window, document, performance, requestAnimationFrame, sessionStorage, localStorage,
+/* global window, performance, requestAnimationFrame, sessionStorage, localStorage,
    PerformanceObserver, Element, setTimeout */
 
 import { spawn } from "node:child_process";
@@ -32,36 +32,24 @@ export async function servir(dist, puerto) {
 
 // ---- the table's rows
 
-/** A row with a plain target: `modo` "<=" or "=", `limite` null for a figure to read. */
+/** A row with a plain target (`modo` "<=" or "="); `limite` null: a figure to read. */
 export function fila(nombre, valor, unidad, limite = null, modo = "<=") {
-  if (limite === null) return { nombre, valor, unidad, objetivo: "", cumple: null };
-  const cumple = modo === "=" ? valor === limite : Number.isFinite(valor) && valor <= limite;
-  return {
-    nombre,
-    valor,
-    unidad,
-    objetivo: `${modo === "=" ? "=" : "≤"} ${limite}${unidad ? " " + unidad : ""}`,
-    cumple,
-  };
+  const objetivo = limite === null ? "" : `${modo === "=" ? "=" : "≤"} ${limite}${unidad ? " " + unidad : ""}`;
+  const cumple = limite === null ? null : modo === "=" ? valor === limite : Number.isFinite(valor) && valor <= limite;
+  return { nombre, valor, unidad, objetivo, cumple };
 }
 
-/** A row read beside a floor of the same run: the ratio, at most `limite` (null: to read). */
+/** A row read beside a floor of the same run, as a ratio at most `limite` (null: to read). */
 export function filaSuelo(nombre, valor, sueloNombre, suelo, limite = null) {
   const ratio = valor / suelo;
-  const fila = {
+  return {
     nombre,
     valor,
     unidad: "ms",
     suelo: `${sueloNombre} ${suelo.toFixed(1)} ms`,
     ratio,
-    objetivo: "",
-    cumple: null,
-  };
-  if (limite === null) return fila;
-  return {
-    ...fila,
-    objetivo: `≤ ${Number.isInteger(limite) ? limite.toFixed(1) : limite}x`,
-    cumple: Number.isFinite(ratio) && ratio <= limite,
+    objetivo: limite === null ? "" : `≤ ${Number.isInteger(limite) ? limite.toFixed(1) : limite}x`,
+    cumple: limite === null ? null : Number.isFinite(ratio) && ratio <= limite,
   };
 }
 
@@ -75,43 +63,32 @@ export function filaSuelo(nombre, valor, sueloNombre, suelo, limite = null) {
 function instrumentar() {
   const B = { toques: [], largas: [], avisos: [], etiqueta: "" };
   window.__bench = B;
-  window.addEventListener(
-    "click",
-    (e) => {
-      const etiqueta = B.etiqueta;
-      B.etiqueta = "";
-      if (etiqueta) console.timeStamp(etiqueta + " click");
-      const t = e.target instanceof Element ? e.target : null;
-      // e.timeStamp is the touch's: the tap's time runs from there
-      const r = {
-        t: e.timeStamp,
-        etiqueta,
-        id: t?.closest("[id]")?.id ?? "",
-        boton: t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null,
-        fin: null,
-      };
-      B.toques.push(r);
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          r.fin = performance.now();
-          if (etiqueta) console.timeStamp(etiqueta + " fin");
-          const avisos = B.avisos;
-          B.avisos = [];
-          for (const f of avisos) f();
-        }, 0),
-      );
-    },
-    true,
-  );
+  const alClic = (e) => {
+    const { etiqueta } = B;
+    B.etiqueta = "";
+    if (etiqueta) console.timeStamp(etiqueta + " click");
+    const t = e.target instanceof Element ? e.target : null;
+    const boton = t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null;
+    // e.timeStamp is the touch's: the tap's time runs from there
+    const r = { t: e.timeStamp, etiqueta, id: t?.closest("[id]")?.id ?? "", boton, fin: null };
+    B.toques.push(r);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        r.fin = performance.now();
+        if (etiqueta) console.timeStamp(etiqueta + " fin");
+        B.avisos.splice(0).forEach((f) => f());
+      }, 0),
+    );
+  };
+  window.addEventListener("click", alClic, true);
   // a promise, not a poll: nothing of the bench's runs in the page while a tap is timed
   B.esperar = (n) =>
     new Promise((ok) => {
       const mirar = () => (B.toques[n]?.fin != null ? ok(B.toques[n]) : B.avisos.push(mirar));
       mirar();
     });
-  new PerformanceObserver((l) =>
-    B.largas.push(...l.getEntries().map((e) => ({ inicio: e.startTime, dur: e.duration }))),
-  ).observe({ type: "longtask", buffered: true });
+  const largas = (l) => B.largas.push(...l.getEntries().map((e) => ({ inicio: e.startTime, dur: e.duration })));
+  new PerformanceObserver(largas).observe({ type: "longtask", buffered: true });
 }
 
 /** Stored keys for the first load only, as a player's device would have them. */
@@ -164,10 +141,8 @@ export async function tocarEn(page, { x, y }, etiqueta = "") {
   const n = await page.evaluate((e) => ((window.__bench.etiqueta = e), window.__bench.toques.length), etiqueta);
   const listo = page.evaluate((n) => window.__bench.esperar(n), n);
   await page.touchscreen.tap(x, y);
-  const r = await Promise.race([
-    listo,
-    esperar(10_000).then(() => Promise.reject(new Error(`no click from the tap at ${x}, ${y}`))),
-  ]);
+  const tarde = esperar(10_000).then(() => Promise.reject(new Error(`no click from the tap at ${x}, ${y}`)));
+  const r = await Promise.race([listo, tarde]);
   return { ...r, lat: r.fin - r.t };
 }
 
@@ -212,12 +187,8 @@ g.addEventListener("click", (e) => { ${accion} });
 </script>`;
 }
 
-/** The floors: one button, the grid turning a button, the grid doing nothing. */
-export const SUELOS = {
-  boton: { cuerpo: PAGINA_BOTON, selector: "#b" },
-  rejilla: { cuerpo: paginaRejilla(true), selector: "#g > button" },
-  nada: { cuerpo: paginaRejilla(false), selector: "#g > button" },
-};
+/** The floors' pages: one button, the grid turning a button, the grid doing nothing. */
+export const SUELOS = { boton: PAGINA_BOTON, rejilla: paginaRejilla(true), nada: paginaRejilla(false) };
 
 /**
  * The floors' pages, open side by side with the app's. `ronda(claves, n, etiqueta)` taps
@@ -229,14 +200,8 @@ export const SUELOS = {
 export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
   const paginas = [];
   for (const clave of claves) {
-    const p = await abrirPagina(browser, `${base}__suelo_${clave}.html`, { cuerpo: SUELOS[clave].cuerpo });
-    const centros = await p.page.locator(SUELOS[clave].selector).evaluateAll((l) =>
-      l.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      }),
-    );
-    paginas.push({ ...p, clave, centros, i: 0 });
+    const p = await abrirPagina(browser, `${base}__suelo_${clave}.html`, { cuerpo: SUELOS[clave] });
+    paginas.push({ ...p, clave, centros: await centros(p.page, "button"), i: 0 });
   }
   const tocarSuelo = async (p, etiqueta) => {
     const r = await tocarEn(p.page, p.centros[(p.i * 7) % p.centros.length], etiqueta);
@@ -287,15 +252,19 @@ export function partida8x9() {
   };
 }
 
-/** The board on screen as pairs of cells (id, number, centre) that add up to its target, each cell once. */
-export async function parejas(page) {
-  const { celdas, objetivo } = await page.evaluate(() => ({
-    celdas: [...document.querySelectorAll("#tablero .celda")].map((c) => {
+/** The elements matching `selector`, each as its id, its `num` attribute and its centre. */
+const centros = (page, selector) =>
+  page.locator(selector).evaluateAll((l) =>
+    l.map((c) => {
       const r = c.getBoundingClientRect();
       return { id: c.id, num: Number(c.getAttribute("num")), x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }),
-    objetivo: Number(document.getElementById("numero_principal")?.textContent),
-  }));
+  );
+
+/** The board on screen as pairs of cells (id, number, centre) that add up to its target, each cell once. */
+export async function parejas(page) {
+  const celdas = await centros(page, "#tablero .celda");
+  const objetivo = Number(await page.locator("#numero_principal").textContent());
   const libres = new Set(celdas.keys());
   const pares = [];
   for (const i of celdas.keys()) {
@@ -316,12 +285,9 @@ export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCel
   const [a, b] = pares[i];
   const c = pares[rondas + 2 * i][0];
   const d = pares[rondas + 2 * i + 1].find((x) => x.num + c.num !== objetivo);
-  for (const [celda, tipo] of [
-    [a, "primera"],
-    [b, "acierto"],
-    [c, "primera"],
-    [d, "error"],
-  ]) {
+  const tipos = ["primera", "acierto", "primera", "error"];
+  for (const [k, celda] of [a, b, c, d].entries()) {
+    const tipo = tipos[k];
     const r = await tocarCelda(celda, tipo);
     if (r.id !== celda.id) throw new Error(`the tap on ${celda.id} was recorded on ${r.id || "nothing"}`);
     await page.waitForSelector(`#${celda.id}.celda_vista`);
@@ -334,10 +300,13 @@ export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCel
 
 // ---- traces
 
-const CATEGORIAS = "devtools.timeline,disabled-by-default-devtools.timeline";
-
-/** Trace marks for taps: `etiqueta(tipo)` gives a new one, `marcas[tipo]` lists them. */
-export function marcador() {
+/**
+ * Runs `accion(etiqueta)` with the whole browser traced, `etiqueta(tipo)` giving a tap of
+ * that kind a new trace mark: the trace's events, and the marks by kind of tap.
+ */
+export async function trazar(browser, accion) {
+  const cdp = await browser.newBrowserCDPSession();
+  const eventos = [];
   const marcas = {};
   let n = 0;
   const etiqueta = (tipo) => {
@@ -345,43 +314,22 @@ export function marcador() {
     (marcas[tipo] ??= []).push(e);
     return e;
   };
-  return { marcas, etiqueta };
-}
-
-/** Runs `accion` with the whole browser traced; the trace's events. */
-export async function trazar(browser, accion) {
-  const cdp = await browser.newBrowserCDPSession();
-  const eventos = [];
   cdp.on("Tracing.dataCollected", (d) => eventos.push(...d.value));
-  await cdp.send("Tracing.start", { categories: CATEGORIAS, transferMode: "ReportEvents" });
+  const categories = "devtools.timeline,disabled-by-default-devtools.timeline";
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
   try {
-    await accion();
+    await accion(etiqueta);
   } finally {
     const fin = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
     await cdp.send("Tracing.end");
     await fin;
   }
-  return eventos;
+  return { eventos, marcas };
 }
-
-/** The kinds of main-thread work, by trace event name; the rest (the tasks' own time) is "other". */
-export const TIPOS = [
-  [
-    "script",
-    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|RunMicrotasks|MinorGC|MajorGC|v8\.|V8\.)/,
-  ],
-  ["style", /^(UpdateLayoutTree|ParseAuthorStyleSheet)$/],
-  ["layout", /^(Layout|HitTest|IntersectionObserverController::computeIntersections)$/],
-  [
-    "paint/compositing",
-    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|CompositeLayers|Decode.*)$/,
-  ],
-];
-const tipoDe = (nombre) => TIPOS.find(([, re]) => re.test(nombre))?.[0] ?? "other";
 
 /**
  * The main thread's self time (ms) of each marked tap, from its click's dispatch to the
- * end of the frame that shows it, in all, by kind of work and by event name.
+ * end of the frame that shows it, in all and by trace event name.
  */
 export function tiemposPropios(eventos, etiquetas) {
   const marcas = new Map();
@@ -408,12 +356,8 @@ export function tiemposPropios(eventos, etiquetas) {
 
 /** Self time in [desde, hasta] (trace µs) of a thread's events in order: each one's time less its children's, cut to the window. */
 function propio(hilo, desde, hasta) {
-  const porTipo = Object.fromEntries([...TIPOS.map(([t]) => t), "other"].map((t) => [t, 0]));
   const porNombre = {};
-  const sumar = (e, us) => {
-    porTipo[tipoDe(e.name)] += us / 1000;
-    porNombre[e.name] = (porNombre[e.name] ?? 0) + us / 1000;
-  };
+  const sumar = (e, us) => (porNombre[e.name] = (porNombre[e.name] ?? 0) + us / 1000);
   const pila = [];
   for (const e of hilo) {
     if (e.ts >= hasta) break;
@@ -424,5 +368,5 @@ function propio(hilo, desde, hasta) {
     if (pila.length) sumar(pila.at(-1), -d);
     pila.push(e);
   }
-  return { porTipo, porNombre, total: Object.values(porTipo).reduce((s, x) => s + x, 0) };
+  return { porNombre, total: Object.values(porNombre).reduce((s, x) => s + x, 0) };
 }

@@ -26,6 +26,6 @@ export async function medir({ browser, base }) {
       if (g === 1) primero = await monton(app);
     }
     const crece = ((await monton(app)) - primero) / (1024 * 1024);
-    return [["memory", [fila(`JS heap after game ${PARTIDAS} minus after game 1 (3x4)`, crece, "MB", 1)]]];
+    return { memory: [fila(`JS heap after game ${PARTIDAS} minus after game 1 (3x4)`, crece, "MB", 1)] };
   });
 }

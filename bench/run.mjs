@@ -1,9 +1,9 @@
 // The speed bench: serves dist/ gzip-compressed, drives headless Chromium at a 6x CPU
-// slowdown through its parts and prints one table. Each part's `medir(ctx)` returns
-// sections [title, rows] (rows from fila and filaSuelo in comun.mjs).
-// BENCH_PORT moves the server (default 4600). A missed target still exits 0: the
-// figures are for reading; a part that fails exits 1.
+// slowdown through its parts and prints one table. Each part's `medir(ctx)` returns its
+// sections as { title: rows } (rows from fila and filaSuelo in comun.mjs). BENCH_PORT moves
+// the server (default 4600). A missed target still exits 0; a part that fails exits 1.
 /* global setTimeout, performance */
+import { execFileSync } from "node:child_process";
 import { availableParallelism, loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,17 +14,13 @@ import { RALENTIZACION, servir, VIEWPORT } from "./comun.mjs";
 import * as memoria from "./memoria.mjs";
 import * as toques from "./toques.mjs";
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const DIST = join(RAIZ, "dist");
+const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "dist");
 const PUERTO = Number(process.env.BENCH_PORT ?? 4600);
 const PARTES = { toques, arranque, memoria };
 // a safety net well above the ~6 minutes the parts take on a busy host
 const LIMITE_MS = 20 * 60_000;
 
-/**
- * A fixed piece of script, timed here, median of 7 (ms, lower is faster): the host's
- * speed swings with its neighbours' work even while its load average stays low.
- */
+/** A fixed piece of script, median of 7 (ms, lower is faster). */
 function scriptFijo() {
   const a = new Float64Array(1 << 16);
   const tiempos = [];
@@ -36,6 +32,15 @@ function scriptFijo() {
   return tiempos.sort((x, y) => x - y)[3].toFixed(1) + " ms";
 }
 
+/**
+ * The host's speed, which swings with its neighbours' work even while its load stays low:
+ * the fixed script in a fresh node each time. In the bench's own process, after the parts,
+ * V8 threw its compiled code away and rebuilt it slower (14.7 ms against 8.8 in a fresh
+ * node at the same moment), whatever the host did.
+ */
+const velocidad = () =>
+  execFileSync(process.execPath, ["-e", `console.log((${scriptFijo})())`], { encoding: "utf8" }).trim();
+
 const carga = () => loadavg()[0].toFixed(1);
 
 function texto(v, unidad) {
@@ -45,39 +50,27 @@ function texto(v, unidad) {
 }
 
 function imprimir(secciones) {
-  const ratio = (r) => (r === undefined ? "" : Number.isFinite(r) ? r.toFixed(2) + "x" : "n/a");
-  const marca = (c) => (c === true ? "✓" : c === false ? "✗" : "");
-  const celdas = secciones.map(([titulo, filas]) => [
-    titulo,
-    filas.map((f) => [
-      "  " + f.nombre,
-      texto(f.valor, f.unidad),
-      f.suelo ?? "",
-      ratio(f.ratio),
-      f.objetivo,
-      marca(f.cumple),
-    ]),
-  ]);
   const titulos = ["figure", "value", "floor (same run)", "ratio", "target", ""];
-  const anchos = titulos.map((t, i) => Math.max(t.length, ...celdas.flatMap(([, c]) => c.map((x) => x[i].length))));
-  const linea = (c) =>
-    console.log(
-      c
-        .map((x, i) => (i === 1 || i === 3 ? x.padStart(anchos[i]) : x.padEnd(anchos[i])))
-        .join("  ")
-        .trimEnd(),
-    );
-  linea(titulos);
-  linea(anchos.map((a) => "-".repeat(a)));
-  for (const [titulo, filas] of celdas) {
-    console.log(titulo);
-    filas.forEach(linea);
-  }
+  const celdas = (f) => [
+    "  " + f.nombre,
+    texto(f.valor, f.unidad),
+    f.suelo ?? "",
+    f.ratio === undefined ? "" : Number.isFinite(f.ratio) ? f.ratio.toFixed(2) + "x" : "n/a",
+    f.objetivo,
+    f.cumple === true ? "✓" : f.cumple === false ? "✗" : "",
+  ];
+  // a section's title stands alone on its line, its rows below it
+  const lineas = Object.entries(secciones).flatMap(([titulo, filas]) => [titulo, ...filas.map(celdas)]);
+  const filas = lineas.filter(Array.isArray);
+  const anchos = titulos.map((t, i) => Math.max(t.length, ...filas.map((c) => c[i].length)));
+  const alinear = (c) => c.map((x, i) => (i === 1 || i === 3 ? x.padStart(anchos[i]) : x.padEnd(anchos[i])));
+  for (const l of [titulos, anchos.map((a) => "-".repeat(a)), ...lineas])
+    console.log(Array.isArray(l) ? alinear(l).join("  ").trimEnd() : l);
 }
 
 async function principal() {
   const inicio = Date.now();
-  const [cargaInicio, scriptInicio] = [carga(), scriptFijo()];
+  const [cargaInicio, velocidadInicio] = [carga(), velocidad()];
   const servidor = await servir(DIST, PUERTO);
   setTimeout(
     () => (console.error(`bench: over ${LIMITE_MS / 60_000} minutes`), servidor.kill(), process.exit(1)),
@@ -95,42 +88,38 @@ async function principal() {
     ],
   });
   const version = browser.version();
-  const secciones = [];
+  const secciones = {};
   let fallos = 0;
   try {
     for (const [nombre, parte] of Object.entries(PARTES)) {
       const t0 = Date.now();
       console.log(`bench: ${nombre}...`);
       try {
-        secciones.push(...(await parte.medir({ browser, base: `http://127.0.0.1:${PUERTO}/`, dist: DIST })));
+        Object.assign(secciones, await parte.medir({ browser, base: `http://127.0.0.1:${PUERTO}/`, dist: DIST }));
         console.log(`bench: ${nombre} done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
       } catch (e) {
         fallos++;
         console.error(`bench: ${nombre} failed: ${e?.stack ?? e}`);
-        secciones.push([
-          nombre,
-          [{ nombre: "failed: " + String(e?.message ?? e).split("\n")[0], valor: "", objetivo: "", cumple: false }],
-        ]);
+        const fallo = "failed: " + String(e?.message ?? e).split("\n")[0];
+        secciones[nombre] = [{ nombre: fallo, valor: "", objetivo: "", cumple: false }];
       }
     }
   } finally {
     await browser.close();
     servidor.kill();
   }
-  const filas = secciones.flatMap(([, f]) => f).filter((f) => f.cumple !== null);
+  const filas = Object.values(secciones).flatMap((l) => l.filter((f) => f.cumple !== null));
   const fallidas = filas.filter((f) => !f.cumple).length;
-  console.log(
-    `\nChromium ${version}, CPU slowdown ${RALENTIZACION}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch taps.`,
-  );
-  console.log(
+  const cabecera = [
+    `Chromium ${version}, CPU slowdown ${RALENTIZACION}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch taps.`,
     `Load (1-minute average, ${availableParallelism()} cores): ${cargaInicio} at the start, ${carga()} at the end.`,
-  );
-  console.log(
-    `Host speed (a fixed script, median of 7; lower is faster): ${scriptInicio} at the start, ${scriptFijo()} at the end.\n`,
-  );
+    `Host speed (a fixed script in a fresh node, median of 7; lower is faster): ${velocidadInicio} at the start, ${velocidad()} at the end.`,
+  ];
+  console.log("\n" + cabecera.join("\n") + "\n");
   imprimir(secciones);
+  const minutos = ((Date.now() - inicio) / 60_000).toFixed(1);
   console.log(
-    `\n${filas.length - fallidas} of ${filas.length} targets met${fallidas ? " (✗ above)" : ""}, in ${((Date.now() - inicio) / 60_000).toFixed(1)} minutes.`,
+    `\n${filas.length - fallidas} of ${filas.length} targets met${fallidas ? " (✗ above)" : ""}, in ${minutos} minutes.`,
   );
   return fallos ? 1 : 0;
 }

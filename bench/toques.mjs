@@ -9,7 +9,6 @@ import {
   conPagina,
   fila,
   filaSuelo,
-  marcador,
   media,
   mediana,
   parejas,
@@ -25,8 +24,7 @@ import {
 const RONDAS = 10;
 /** Rounds of cells traced for the main thread's time (a trace costs the taps some speed, so these are apart). */
 const RONDAS_TRAZA = 8;
-
-const latencias = (l) => l.map((r) => r.lat);
+const SUELOS = ["boton", "rejilla", "nada"];
 
 async function menuQuieto(page) {
   await page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
@@ -42,19 +40,14 @@ async function itemMenu(page, item, seccion) {
   await tocar(page, "#menu_icon");
   await menuQuieto(page);
   await page.evaluate((sec) => {
-    const B = window.__bench;
-    B.construida = new Promise((ok) => {
+    window.__bench.construida = new Promise((ok) => {
       const mo = new MutationObserver(() => {
         mo.disconnect();
         const t0 = document.timeline.currentTime;
         requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0));
       });
-      mo.observe(document.getElementById(sec), {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ["hidden"],
-      });
+      const cambios = { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] };
+      mo.observe(document.getElementById(sec), cambios);
     });
   }, seccion);
   const r = await tocar(page, "#" + item);
@@ -64,59 +57,50 @@ async function itemMenu(page, item, seccion) {
   return { r, pantalla };
 }
 
-/** The taps that put up a screen: Start, Yes and the menu's sections. */
+/** The taps that put up a screen: Start, Yes (data-boton 1) and the menu's sections. */
 const DE_PANTALLA = new Set(["button_empezar", "juego", "score", "configuracion", "ayuda"]);
 
-/** Long tasks (over 50 ms) of an app page after its first tap `desde`, each told by whether the tap before it builds a screen. */
+/** Long tasks (over 50 ms) of an app page after its tap `desde`, each told by whether the tap before it builds a screen. */
 async function largas(page, desde = 0) {
-  const l = await page.evaluate((d) => {
+  const antes = await page.evaluate((d) => {
     const B = window.__bench;
-    return B.largas
-      .filter((e) => e.dur > 50)
-      .map((e) =>
-        B.toques
-          .slice(d)
-          .filter((r) => r.t <= e.inicio)
-          .at(-1),
-      )
-      .filter(Boolean);
+    const largas = B.largas.filter((e) => e.dur > 50);
+    return largas.map((e) => B.toques.slice(d).findLast((r) => r.t <= e.inicio)).filter(Boolean);
   }, desde);
-  return l.map((r) => DE_PANTALLA.has(r.id) || r.boton === "1");
+  return antes.map((r) => DE_PANTALLA.has(r.id) || r.boton === "1");
 }
 
 /**
- * Rounds of cells on the app's stored 8x9 game beside the three floors. Traced, they
- * give the main thread's time per tap instead (`m.propio`, by kind of tap and floor):
- * the trace costs the taps some speed, so their tap → frame is not counted.
+ * Rounds of cells on the app's stored 8x9 game, each followed by a round of the floors.
+ * Traced, they give the main thread's time per tap instead (`m.propio`, by kind of tap
+ * and floor): the trace costs the taps some speed, so their tap → frame is not counted.
  */
 async function celdas(browser, app, suelos, m, trazadas) {
   const tablero = await parejas(app.page);
   const rondas = trazadas ? RONDAS_TRAZA : RONDAS;
-  const { marcas, etiqueta } = marcador();
-  const jugar = async () => {
+  const jugar = async (marca = () => "") => {
     for (let i = 0; i < rondas; i++) {
       await rondaCeldas(app.page, tablero, i, rondas, async (c, tipo) => {
-        const r = await tocarEn(app.page, c, trazadas ? etiqueta(tipo) : "");
+        const r = await tocarEn(app.page, c, marca(tipo));
         if (!trazadas) m[tipo].push(r);
         return r;
       });
-      await suelos.ronda(["boton", "rejilla", "nada"], trazadas ? 2 : 3, trazadas ? etiqueta : undefined);
+      await suelos.ronda(SUELOS, trazadas ? 2 : 3, marca);
     }
   };
-  if (!trazadas) {
+  if (trazadas) {
+    const { eventos, marcas } = await trazar(browser, jugar);
+    for (const [tipo, lista] of Object.entries(marcas))
+      m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
+  } else {
     await jugar();
     m.largas.push(...(await largas(app.page)));
-    return suelos.cortar();
   }
-  const eventos = await trazar(browser, jugar);
-  for (const [tipo, lista] of Object.entries(marcas))
-    m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
   return suelos.cortar();
 }
 
 /** The menu over that 8x9 game: the icon, and its items Records and Game in turn. */
-async function menu(app, suelos, m) {
-  const { page } = app;
+async function menu({ page }, suelos, m) {
   const desde = await page.evaluate(() => window.__bench.toques.length);
   for (let i = 0; i < RONDAS; i++) {
     m.abrir.push(await tocar(page, "#menu_icon"));
@@ -193,6 +177,7 @@ export async function medir({ browser, base }) {
     "primera acierto error abrir cerrar item botones empezar dialogo cancelar si interruptor records juego ajustes ayuda largas";
   const m = { propio: {}, ...Object.fromEntries(listas.split(" ").map((k) => [k, []])) };
   const suelos = await abrirSuelos(browser, base);
+  // the floors' taps by group of the app's taps
   const s = {};
   try {
     const nueva = () => abrirApp(browser, base, partida8x9());
@@ -202,20 +187,17 @@ export async function medir({ browser, base }) {
       s.menu = await menu(app, suelos, m);
     });
     await conPagina(nueva(), (app) => celdas(browser, app, suelos, m, true));
-    await conPagina(
-      abrirApp(browser, base, { board: "8x9" }),
-      async (app) => (s.nueva = await nuevaPartida(app, suelos, m)),
-    );
+    s.nueva = await conPagina(abrirApp(browser, base, { board: "8x9" }), (app) => nuevaPartida(app, suelos, m));
     s.ajustes = await ajustes(browser, base, suelos, m);
   } finally {
     await suelos.cerrar();
   }
-  const med = (l) => mediana(latencias(l));
-  const boton = (grupo) => ["button", med(s[grupo].boton)];
+  const med = (l) => mediana(l.map((r) => r.lat));
   const rejilla = med(s.celdas.rejilla);
   const toque = (nombre, l, grupo) =>
-    filaSuelo(`${nombre}: tap → frame, median of ${l.length}`, med(l), ...boton(grupo), 1.5);
-  const pantalla = (nombre, v, grupo) => filaSuelo(`${nombre}, median of ${v.length}`, mediana(v), ...boton(grupo));
+    filaSuelo(`${nombre}: tap → frame, median of ${l.length}`, med(l), "button", med(s[grupo].boton), 1.5);
+  const pantalla = (nombre, v, grupo) =>
+    filaSuelo(`${nombre}, median of ${v.length}`, mediana(v), "button", med(s[grupo].boton));
   const celda = (nombre, tipo) => [
     filaSuelo(`8x9 ${nombre}: tap → frame, median of ${m[tipo].length}`, med(m[tipo]), "grid", rejilla, 1.0),
     filaSuelo(`8x9 ${nombre}: main-thread self time per tap`, m.propio[tipo], "grid", m.propio.rejilla, 1.5),
@@ -224,53 +206,39 @@ export async function medir({ browser, base }) {
     fila(`${nombre}: tap → frame, median of ${s.celdas[clave].length}`, med(s.celdas[clave]), "ms"),
     fila(`${nombre}: main-thread self time per tap`, m.propio[clave], "ms"),
   ];
-  const deToque = m.largas.filter((pantalla) => !pantalla).length;
-  return [
-    [
-      "floors",
-      [
-        ...suelo("One button", "boton"),
-        ...suelo("Grid of 72, a button turning", "rejilla"),
-        ...suelo("Grid of 72, the tap doing nothing", "nada"),
-      ],
+  const deToque = m.largas.filter((dePantalla) => !dePantalla).length;
+  const lat = (l) => l.map((r) => r.lat);
+  return {
+    floors: [
+      ...suelo("One button", "boton"),
+      ...suelo("Grid of 72, a button turning", "rejilla"),
+      ...suelo("Grid of 72, the tap doing nothing", "nada"),
     ],
-    [
-      "cells",
-      [
-        ...celda("first cell", "primera"),
-        ...celda("second cell, right pair", "acierto"),
-        ...celda("second cell, wrong pair", "error"),
-      ],
+    cells: [
+      ...celda("first cell", "primera"),
+      ...celda("second cell, right pair", "acierto"),
+      ...celda("second cell, wrong pair", "error"),
     ],
-    [
-      "taps",
-      [
-        toque("Menu icon, opening", m.abrir, "menu"),
-        toque("Menu icon, closing", m.cerrar, "menu"),
-        toque("Menu item", m.item, "menu"),
-        toque("New-game screen: level and board buttons", m.botones, "nueva"),
-        toque("Replay control (the question opens)", m.dialogo, "nueva"),
-        toque("Dialog: Cancel", m.cancelar, "nueva"),
-        toque("Settings: a switch", m.interruptor, "ajustes"),
-      ],
+    taps: [
+      toque("Menu icon, opening", m.abrir, "menu"),
+      toque("Menu icon, closing", m.cerrar, "menu"),
+      toque("Menu item", m.item, "menu"),
+      toque("New-game screen: level and board buttons", m.botones, "nueva"),
+      toque("Replay control (the question opens)", m.dialogo, "nueva"),
+      toque("Dialog: Cancel", m.cancelar, "nueva"),
+      toque("Settings: a switch", m.interruptor, "ajustes"),
     ],
-    [
-      "screens",
-      [
-        pantalla("Start → 8x9 play screen: tap → frame", latencias(m.empezar), "nueva"),
-        pantalla("Dialog: Yes → new-game screen: tap → frame", latencias(m.si), "nueva"),
-        pantalla("Menu → Game: 8x9 play screen built → painted", m.juego, "menu"),
-        pantalla("Menu → Records built → painted", m.records, "menu"),
-        pantalla("Menu → Settings, first visit → painted", m.ajustes, "ajustes"),
-        pantalla("Menu → Help built → painted", m.ayuda, "ajustes"),
-      ],
+    screens: [
+      pantalla("Start → 8x9 play screen: tap → frame", lat(m.empezar), "nueva"),
+      pantalla("Dialog: Yes → new-game screen: tap → frame", lat(m.si), "nueva"),
+      pantalla("Menu → Game: 8x9 play screen built → painted", m.juego, "menu"),
+      pantalla("Menu → Records built → painted", m.records, "menu"),
+      pantalla("Menu → Settings, first visit → painted", m.ajustes, "ajustes"),
+      pantalla("Menu → Help built → painted", m.ayuda, "ajustes"),
     ],
-    [
-      "long tasks",
-      [
-        fila("Long tasks over 50 ms after a tap that builds no screen", deToque, "", 0, "="),
-        fila("Long tasks over 50 ms after a tap that builds a screen", m.largas.length - deToque, ""),
-      ],
+    "long tasks": [
+      fila("Long tasks over 50 ms after a tap that builds no screen", deToque, "", 0, "="),
+      fila("Long tasks over 50 ms after a tap that builds a screen", m.largas.length - deToque, ""),
     ],
-  ];
+  };
 }

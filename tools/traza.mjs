@@ -16,7 +16,6 @@ import { chromium } from "@playwright/test";
 import {
   abrirApp,
   abrirSuelos,
-  marcador,
   mediana,
   parejas,
   partida8x9,
@@ -24,7 +23,6 @@ import {
   rondaCeldas,
   servir,
   tiemposPropios,
-  TIPOS,
   tocar,
   tocarEn,
   trazar,
@@ -51,6 +49,28 @@ const TITULOS = {
   interruptor: "switch",
 };
 const SUELO = ["rejilla", "nada", "boton"];
+
+/** The kinds of main-thread work, by trace event name; the rest (the tasks' own time) is "other". */
+const TIPOS = [
+  [
+    "script",
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|RunMicrotasks|MinorGC|MajorGC|v8\.|V8\.)/,
+  ],
+  ["style", /^(UpdateLayoutTree|ParseAuthorStyleSheet)$/],
+  ["layout", /^(Layout|HitTest|IntersectionObserverController::computeIntersections)$/],
+  [
+    "paint/compositing",
+    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|CompositeLayers|Decode.*)$/,
+  ],
+];
+const tipoDe = (nombre) => TIPOS.find(([, re]) => re.test(nombre))?.[0] ?? "other";
+
+/** A tap's self time by kind of work, from its self time by event name. */
+function porTipo({ porNombre }) {
+  const tipos = Object.fromEntries([...TIPOS.map(([t]) => t), "other"].map((t) => [t, 0]));
+  for (const [nombre, ms] of Object.entries(porNombre)) tipos[tipoDe(nombre)] += ms;
+  return tipos;
+}
 
 /** The app's page for a mode, and its round: taps made with `etiqueta(kind)` as their trace marks. */
 async function preparar(browser, modo) {
@@ -117,8 +137,7 @@ async function principal() {
     for (const modo of MODOS.filter((m) => !SUELO.includes(m))) paginas.push(await preparar(browser, modo));
     const suelos = MODOS.filter((m) => SUELO.includes(m));
     const pisos = await abrirSuelos(browser, BASE, suelos);
-    const { marcas, etiqueta } = marcador();
-    const eventos = await trazar(browser, async () => {
+    const { eventos, marcas } = await trazar(browser, async (etiqueta) => {
       for (let i = 0; i < RONDAS; i++) {
         for (const p of paginas) await p.ronda(i, etiqueta);
         await pisos.ronda(suelos, 3, etiqueta);
@@ -145,7 +164,7 @@ async function principal() {
 function informe(eventos, marcas, latencias) {
   const claves = Object.keys(marcas);
   const columnas = claves.map((c) => TITULOS[c]);
-  const datos = claves.map((c) => tiemposPropios(eventos, marcas[c]));
+  const datos = claves.map((c) => tiemposPropios(eventos, marcas[c]).map((x) => ({ ...x, porTipo: porTipo(x) })));
   const mediaDe = (l, f) => l.reduce((s, x) => s + f(x), 0) / l.length;
   const filas = [...TIPOS.map(([t]) => t), "other"].map((t) => [
     t,
