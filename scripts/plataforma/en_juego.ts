@@ -73,7 +73,8 @@ function parpadear(elemento: HTMLElement | null, clase: string, ms: number): voi
   }
   if (!elemento) return;
   const alternar = () => {
-    if (!elemento.isConnected) {
+    // out of the page, or in a section put out of sight: the screen starts it again when shown
+    if (!elemento.isConnected || elemento.closest("[hidden]")) {
       elemento.classList.remove(clase);
       parpadeo = null;
       return;

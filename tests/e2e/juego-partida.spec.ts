@@ -316,16 +316,29 @@ test.describe("the game clock", () => {
   test("the paused clock's blink turns the time over twice a second, and stops with its screen", async ({ page }) => {
     await abrir(page, partida(20_000));
     await enPausa(page, "0'20\"");
-    // every change of the clock's classes, from here on
-    await page.locator("#crono_time").evaluate((reloj) => {
-      const w = window as unknown as { cambios: number };
-      w.cambios = 0;
-      new MutationObserver((l) => (w.cambios += l.length)).observe(reloj, {
-        attributes: true,
-        attributeFilter: ["class"],
+    // every change of the clock's classes, from here on (the clock on the page now, counted from 0)
+    const contar = () =>
+      page.locator("#crono_time").evaluate((reloj) => {
+        const w = window as unknown as { cambios: number };
+        w.cambios = 0;
+        new MutationObserver((l) => (w.cambios += l.length)).observe(reloj, {
+          attributes: true,
+          attributeFilter: ["class"],
+        });
       });
-    });
+    await contar();
     const cambios = () => page.evaluate(() => (window as unknown as { cambios: number }).cambios);
+    await page.clock.runFor(2000);
+    expect(await cambios()).toBe(4);
+    // another section in sight: the hidden clock stops turning over, and blinks again once back
+    await irA(page, "score");
+    await page.clock.runFor(500);
+    const fuera = await cambios();
+    await page.clock.runFor(3000);
+    expect(await cambios()).toBe(fuera);
+    await irA(page, "juego");
+    await enPausa(page, "0'20\"");
+    await contar();
     await page.clock.runFor(2000);
     expect(await cambios()).toBe(4);
     await page.click("#replay");
