@@ -7,7 +7,8 @@
 // screen does nothing, since none can be there without it. A file that cannot come is
 // said in the section.
 import { plat } from "../plataforma/servicios";
-import { $, avisoNoCargado, cargador, con, el } from "../vista/elementos";
+import { $, avisoNoCargado, el } from "../vista/elementos";
+import { cargador, con } from "../plataforma/cargador";
 import { CLAVE, guardar, partidaEnCurso, resetearVariablesPartida } from "../nucleo/claves";
 import { pausarReloj } from "../nucleo/tiempos";
 import { mostrarNivelTableroTiempo } from "./linea";
@@ -20,10 +21,7 @@ const controlador = cargador(() => import("./controlador"));
 
 /** The controller's file, building nothing: once this has settled, the section's calls run at once. */
 export function cargarControlador(): Promise<void> {
-  return controlador.pedir().then(
-    () => undefined,
-    () => undefined,
-  );
+  return controlador.traer();
 }
 
 function sinControlador(motivo: unknown): void {

@@ -4,7 +4,7 @@
 //
 // Stored form, by local date, then level and board (the first finish of that day's board):
 // {"2027-01-03":{"2":{"4x5":{"time":42,"wrongPairs":1}}}}
-import type { PorTablero } from "../plataforma/copia";
+import { entero, leerJSON, porTablero, registro as objeto, type PorTablero } from "../plataforma/copia";
 import { NIVELES, TABLEROS, type Nivel, type Tablero } from "../datos/fijos";
 
 export interface ResultadoDiario {
@@ -52,38 +52,21 @@ export function esFecha(valor: unknown): valor is string {
 
 // ---- the stored results
 
+/** An object that is not a list. */
 function registro(valor: unknown): Record<string, unknown> | null {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)
-    : null;
+  return Array.isArray(valor) ? null : objeto(valor);
 }
 
-function cifra(valor: unknown): valor is number {
-  return typeof valor === "number" && Number.isSafeInteger(valor) && valor >= 0;
-}
-
-function leerResultado(valor: unknown): ResultadoDiario | null {
+function leerResultado(valor: unknown): ResultadoDiario | undefined {
   const r = registro(valor);
-  return r && cifra(r.time) && cifra(r.wrongPairs) ? { time: r.time, wrongPairs: r.wrongPairs } : null;
+  return r && entero(r.time) && entero(r.wrongPairs) ? { time: r.time, wrongPairs: r.wrongPairs } : undefined;
 }
 
 /** One day's results, checked; null when none of them can be read. */
 export function leerDia(valor: unknown): PorTablero<ResultadoDiario> | null {
   const dia = registro(valor);
-  if (!dia) return null;
-  const leido: PorTablero<ResultadoDiario> = {};
-  let alguno = false;
-  for (const nivel of NIVELES) {
-    const fila = registro(dia[nivel]);
-    if (!fila) continue;
-    for (const tablero of TABLEROS) {
-      const resultado = leerResultado(fila[tablero]);
-      if (!resultado) continue;
-      (leido[nivel] ??= {})[tablero] = resultado;
-      alguno = true;
-    }
-  }
-  return alguno ? leido : null;
+  const leido = dia && porTablero(dia, leerResultado);
+  return leido && Object.keys(leido).length ? leido : null;
 }
 
 /** The same days in date order, only the latest `DIAS_GUARDADOS`. */
@@ -100,13 +83,7 @@ function podar(diario: Diario): Diario {
  * with the text read to tell a mended value.
  */
 export function leerDiario(texto: string): Diario | null {
-  if (texto.length > LARGO_MAXIMO_DIARIO) return null;
-  let guardado: Record<string, unknown> | null;
-  try {
-    guardado = registro(JSON.parse(texto));
-  } catch {
-    return null;
-  }
+  const guardado = registro(leerJSON(texto, LARGO_MAXIMO_DIARIO));
   if (!guardado) return null;
   const diario: Diario = {};
   for (const fecha of Object.keys(guardado)) {

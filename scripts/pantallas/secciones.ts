@@ -1,7 +1,8 @@
 // The section screens: Records, Settings, Help and the rate entry. Settings' and Records' code
 // come in files of their own, asked for at idle after the first screen; a visit before one is
 // here shows the screen once it is.
-import { $, avisoNoCargado, cargador, con, el } from "../vista/elementos";
+import { $, avisoNoCargado, el } from "../vista/elementos";
+import { cargador, con } from "../plataforma/cargador";
 import { valorarDesdeMenu } from "../marco/valoracion";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
 
@@ -14,10 +15,7 @@ const configuracion = cargador(() => import("./configuracion"));
 
 /** Settings' file, building nothing: once this has settled, the screen is shown at once. */
 export function cargarConfiguracion(): Promise<void> {
-  return configuracion.pedir().then(
-    () => undefined,
-    () => undefined,
-  );
+  return configuracion.traer();
 }
 
 // ---- Records
@@ -26,10 +24,7 @@ const records = cargador(() => import("./records"));
 
 /** Records' file, building nothing, asked for in a quiet moment after the first screen; a visit before it has come shows the screen once it comes. */
 export function cargarRecords(): Promise<void> {
-  return records.pedir().then(
-    () => undefined,
-    () => undefined,
-  );
+  return records.traer();
 }
 
 export function seccionScore(): void {

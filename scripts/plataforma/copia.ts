@@ -87,7 +87,7 @@ const LARGO_MAXIMO_TABLA = 64 * 1024;
 /** The same for the kept games: 24 boards of 100 games, each well under 100 characters. */
 const LARGO_MAXIMO_JUEGOS = 24 * 100 * 100 * 2;
 
-function leerJSON(texto: string, largoMaximo: number): unknown {
+export function leerJSON(texto: string, largoMaximo: number): unknown {
   if (texto.length > largoMaximo) return undefined;
   try {
     return JSON.parse(texto);
@@ -169,6 +169,14 @@ function leerPorTablero<T>(
 ): PorTablero<T> | null {
   const guardado = registro(leerJSON(texto, largoMaximo));
   if (!guardado || Array.isArray(guardado)) return null;
+  return porTablero(guardado, leerValor);
+}
+
+/** The known levels and boards of an object already parsed, each value read by `leerValor` (undefined: dropped). */
+export function porTablero<T>(
+  guardado: Record<string, unknown>,
+  leerValor: (valor: unknown) => T | undefined,
+): PorTablero<T> {
   const tabla: PorTablero<T> = {};
   for (const nivel of NIVELES) {
     const fila = registro(guardado[nivel]);

@@ -16,7 +16,7 @@ import {
   tomarLecturaTemprana,
   tomarTextosTempranos,
 } from "./temprano";
-import type { Sonido } from "./audio";
+import { cargador, con, conResultado } from "./cargador";
 import type { ArchivoElegido, Compartido } from "./intercambio";
 import type { Lang } from "../datos/fijos";
 
@@ -354,37 +354,36 @@ function trasPintar(elemento: Element, accion: () => void): void {
 // ---- sound: its code comes in a file of its own, asked for at start-up beside the first screen
 
 function crearSonidoTardio(): Pick<Plataforma, "sonar" | "precargarSonidos"> {
-  let cargado: Sonido | null = null;
-  let pedido: Promise<Sonido> | null = null;
   let gesto = false;
-  const sonido = () =>
-    (pedido ??= import("./audio").then((m) => {
-      cargado = m.crearSonido({ enReposo, info, error });
+  const audio = cargador(() =>
+    import("./audio").then((m) => {
+      const sonido = m.crearSonido({ enReposo, info, error });
       // a gesture made before the code came counts now
-      if (gesto) cargado.desbloquear();
-      return cargado;
-    }));
+      if (gesto) sonido.desbloquear();
+      return sonido;
+    }),
+  );
   // browsers hold audio until a gesture, and some only let it start within one
   for (const tipo of ["pointerup", "click", "keydown"]) {
     document.addEventListener(
       tipo,
       () => {
         gesto = true;
-        cargado?.desbloquear();
+        audio.cargado()?.desbloquear();
       },
       { capture: true, passive: true },
     );
   }
   return {
     precargarSonidos(rutas) {
-      sonido().then(
+      con(
+        audio,
         (s) => s.precargar(rutas),
-        (motivo: unknown) => error("sound not loaded: " + String(motivo)),
+        (motivo) => error("sound not loaded: " + String(motivo)),
       );
     },
     sonar(ruta, retraso, fin, fallo) {
-      if (cargado) cargado.sonar(ruta, retraso, fin, fallo);
-      else sonido().then((s) => s.sonar(ruta, retraso, fin, fallo), fallo);
+      con(audio, (s) => s.sonar(ruta, retraso, fin, fallo), fallo);
     },
   };
 }
@@ -464,20 +463,11 @@ function crearPreferencias(): Pick<
 // for at the first call (the game's screen), each call then done in order
 
 function crearEnJuego(): Pick<Plataforma, "pantallaEncendida" | "parpadear"> {
-  type EnJuego = ReturnType<typeof import("./en_juego").crearEnJuego>;
-  let cargado: EnJuego | null = null;
-  let pedido: Promise<EnJuego> | null = null;
-  const con = (hacer: (m: EnJuego) => void) => {
-    if (cargado) {
-      hacer(cargado);
-      return;
-    }
-    pedido ??= import("./en_juego").then((m) => (cargado = m.crearEnJuego(info)));
-    pedido.then(hacer, (motivo: unknown) => error("screen lock and blink not loaded: " + String(motivo)));
-  };
+  const enJuego = cargador(() => import("./en_juego").then((m) => m.crearEnJuego(info)));
+  const sinArchivo = (motivo: unknown) => error("screen lock and blink not loaded: " + String(motivo));
   return {
-    pantallaEncendida: (encendida) => con((m) => m.pantallaEncendida(encendida)),
-    parpadear: (elemento, clase, ms) => con((m) => m.parpadear(elemento, clase, ms)),
+    pantallaEncendida: (encendida) => con(enJuego, (m) => m.pantallaEncendida(encendida), sinArchivo),
+    parpadear: (elemento, clase, ms) => con(enJuego, (m) => m.parpadear(elemento, clase, ms), sinArchivo),
   };
 }
 
@@ -494,26 +484,16 @@ function crearModalidad(): Plataforma["ultimaEntradaTeclado"] {
 // it is here within the tap that needs it (a file picker or a share sheet opens only then)
 
 function crearIntercambio(): Pick<Plataforma, "guardarArchivo" | "elegirArchivo" | "compartir"> {
-  type Intercambio = typeof import("./intercambio");
-  let cargado: Intercambio | null = null;
-  let pedido: Promise<Intercambio> | null = null;
-  const pedir = () =>
-    (pedido ??= import("./intercambio").then(
-      (m) => (cargado = m),
-      (motivo: unknown) => {
-        pedido = null;
-        throw motivo;
-      },
-    ));
+  const intercambio = cargador(() => import("./intercambio"));
+  enReposo(
+    () => void intercambio.pedir().catch((motivo: unknown) => error("files and sharing not loaded: " + String(motivo))),
+  );
   // once here it is called within the tap itself; before, as soon as it comes
-  const con = <R>(hacer: (m: Intercambio) => R | Promise<R>): Promise<R> =>
-    cargado ? Promise.resolve(hacer(cargado)) : pedir().then(hacer);
-  enReposo(() => void pedir().catch((motivo: unknown) => error("files and sharing not loaded: " + String(motivo))));
   return {
-    guardarArchivo: (nombre, texto, tipo) => con((m) => m.guardarArchivo(nombre, texto, tipo)),
-    elegirArchivo: (limite, tipos) => con((m) => m.elegirArchivo(limite, tipos, error)),
+    guardarArchivo: (nombre, texto, tipo) => conResultado(intercambio, (m) => m.guardarArchivo(nombre, texto, tipo)),
+    elegirArchivo: (limite, tipos) => conResultado(intercambio, (m) => m.elegirArchivo(limite, tipos, error)),
     compartir: (texto, enlace) =>
-      con((m) => m.compartir(texto, enlace, { info, error })).catch((motivo: unknown) => {
+      conResultado(intercambio, (m) => m.compartir(texto, enlace, { info, error })).catch((motivo: unknown) => {
         error("nothing shared: its code not loaded: " + String(motivo));
         return "imposible" as const;
       }),

@@ -99,31 +99,3 @@ export function avisoNoCargado(que: string, motivo: unknown): HTMLElement {
   error(que + " not loaded: " + String(motivo));
   return el("p", { clase: "aviso_no_cargado", texto: texto("no_cargado"), atributos: { role: "alert" } });
 }
-
-/** A part's file, asked for once and then kept. */
-export interface Cargador<M> {
-  cargado: () => M | null;
-  pedir: () => Promise<M>;
-}
-
-/** A file of its own, asked for once; one that could not come is asked for again the next time. */
-export function cargador<M>(importar: () => Promise<M>): Cargador<M> {
-  let cargado: M | null = null;
-  let pedido: Promise<M> | null = null;
-  const pedir = () =>
-    (pedido ??= importar().then(
-      (m) => (cargado = m),
-      (motivo: unknown) => {
-        pedido = null;
-        throw motivo;
-      },
-    ));
-  return { cargado: () => cargado, pedir };
-}
-
-/** At once when the file is here, else once it comes; when it cannot, `sinModulo`. */
-export function con<M>(archivo: Cargador<M>, hacer: (m: M) => void, sinModulo: (motivo: unknown) => void): void {
-  const m = archivo.cargado();
-  if (m) hacer(m);
-  else archivo.pedir().then(hacer, sinModulo);
-}
