@@ -33,7 +33,8 @@ import {
   type Suceso,
 } from "../nucleo/reglas";
 import { CLAVE, leerDiarioGuardado } from "../nucleo/claves";
-import { fechaDeHoy, guardarPartidaNueva } from "../nucleo/semilla";
+import { guardarPartidaNueva } from "../nucleo/semilla";
+import { fechaDeHoy } from "../nucleo/tiempos";
 import type { SemillaPartida } from "../nucleo/claves";
 import type { Reto } from "../nucleo/enlace";
 import { general, J_boards } from "../datos/fijos";

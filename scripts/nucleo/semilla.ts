@@ -17,7 +17,6 @@ import {
   type SemillaPartida,
 } from "./claves";
 import { plat } from "../plataforma/servicios";
-import { textoFecha } from "./diario";
 import type { Nivel, Tablero } from "../datos/fijos";
 
 export { esSemilla, LARGO_MAXIMO_SEMILLA, type SemillaPartida } from "./claves";
@@ -109,10 +108,4 @@ export function guardarPartidaNueva(
 /** The seed of the game stored now; null for none, or one that names none. */
 export function semillaGuardada(): SemillaPartida {
   return leerSemilla(leer(CLAVE.seed)) ?? null;
-}
-
-/** The player's local date now (YYYY-MM-DD), from the platform's clock and time zone. */
-export function fechaDeHoy(): string {
-  const plataforma = plat();
-  return textoFecha(...plataforma.diaLocal(plataforma.ahora()));
 }

@@ -3,6 +3,7 @@
 // first screen on, apart from the rules, which load with the game.
 import { CLAVE, guardar, lang, leer, leerRanking, nivelGuardado, tableroGuardado } from "./claves";
 import { plat } from "../plataforma/servicios";
+import { textoFecha as textoDia } from "./diario";
 import { esNivel, esTablero, type Nivel, type Tablero } from "../datos/fijos";
 
 /** Seconds -> [whole minutes, two-digit seconds]. */
@@ -59,4 +60,10 @@ export function verRanking_Fecha(nivel?: string, board?: string): string {
 /** The moment a best time was set, as text in the interface language; "---" for none (0). */
 export function textoFecha(fecha: number): string {
   return fecha === 0 ? SIN_TIEMPO : plat().fechaCorta(fecha, lang());
+}
+
+/** The player's local date now (YYYY-MM-DD), from the platform's clock and time zone. */
+export function fechaDeHoy(): string {
+  const plataforma = plat();
+  return textoDia(...plataforma.diaLocal(plataforma.ahora()));
 }

@@ -4,11 +4,11 @@ import { info, plat, type ArchivoElegido } from "../plataforma/servicios";
 import { el, texto, textoCon, ultimaHecha } from "../vista/elementos";
 import { dialogoNoCargado, popup, type Trozo } from "../vista/dialogo";
 import { CLAVE, lang, leer, leerDiarioGuardado } from "../nucleo/claves";
-import { textoTiempo } from "../nucleo/tiempos";
+import { fechaDeHoy, textoTiempo } from "../nucleo/tiempos";
 import { recorrer } from "../plataforma/copia";
 import { racha } from "../nucleo/racha";
 import { singularPara } from "../nucleo/enlace";
-import { textoFecha, type ResultadoDiario } from "../nucleo/diario";
+import type { ResultadoDiario } from "../nucleo/diario";
 import type { Nivel, Tablero } from "../datos/fijos";
 import {
   archivoProgreso,
@@ -154,8 +154,7 @@ function filaDelDia(fecha: string, nivel: Nivel, tablero: Tablero, resultado: Re
 /** Above the best times: the streak, current and longest, and the latest days' results. */
 export function ponerDiario(pantalla: HTMLElement): void {
   const diario = leerDiarioGuardado();
-  // the player's local date now; the new game's file (semilla.ts) has the same, not loaded here
-  const { actual, mayor } = racha(diario, textoFecha(...plat().diaLocal(plat().ahora())));
+  const { actual, mayor } = racha(diario, fechaDeHoy());
   const filas: HTMLElement[] = [];
   for (const fecha of Object.keys(diario).sort().reverse().slice(0, DIAS_MOSTRADOS))
     recorrer(diario[fecha], (resultado, nivel, tablero) => filas.push(filaDelDia(fecha, nivel, tablero, resultado)));
