@@ -51,7 +51,7 @@ describe("the shared line", () => {
     expect(app.falsa.compartidos).toEqual([{ texto: linea, enlace: datos.enlace }]);
   });
 
-  test("carries no markup a stored text could bring: the link goes as it is given, beside the line", async () => {
+  test("the link goes beside the line, as it is given, never inside it", async () => {
     const { app, compartir } = await abrir("en");
     await compartir.compartirResultado({ ...RETO, enlace: "https://play.example/#seed=a<b>" });
     expect(app.falsa.compartidos[0].texto).not.toContain("<");
