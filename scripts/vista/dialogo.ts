@@ -68,6 +68,38 @@ export function atenuarTrasPintar(elementos: HTMLElement[], testigo: Element, vi
   });
 }
 
+/** Back to the dialog, should the focus find its way into the page behind it. */
+function devolverFoco(): void {
+  dialogo.capa?.querySelector<HTMLElement>(".popup_boton")?.focus({ preventScroll: true });
+}
+
+/**
+ * The app body behind a dialog: dimmed, and hidden from assistive technology. Neither
+ * `inert` nor the style's pointer-events go on it, since either restyles every element of
+ * the page: the layer over it takes the taps, and the focus is kept in the dialog.
+ */
+function cubrirCuerpo(cuerpo: HTMLElement, cubierto: boolean): void {
+  cuerpo.style.filter = (cubierto ? general.css_menu_open : general.css_menu_close).filter;
+  if (cubierto) {
+    cuerpo.setAttribute("aria-hidden", "true");
+    cuerpo.addEventListener("focusin", devolverFoco);
+  } else {
+    cuerpo.removeAttribute("aria-hidden");
+    cuerpo.removeEventListener("focusin", devolverFoco);
+  }
+}
+
+/** Tab and Shift+Tab go round the dialog's buttons, never out of it. */
+function rodarFoco(evento: KeyboardEvent, botones: HTMLElement[]): void {
+  if (evento.key !== "Tab" || evento.altKey || evento.ctrlKey || evento.metaKey) return;
+  evento.preventDefault();
+  const actual = botones.indexOf(document.activeElement as HTMLElement);
+  const paso = evento.shiftKey ? -1 : 1;
+  const siguiente =
+    actual < 0 ? (paso > 0 ? 0 : botones.length - 1) : (actual + paso + botones.length) % botones.length;
+  botones[siguiente]?.focus({ preventScroll: true });
+}
+
 function quitarDialogo(): void {
   dialogo.capa?.remove();
   dialogo.capa = null;
@@ -85,8 +117,8 @@ export interface OpcionesDialogo {
   alElegir?: (boton: number, foco: HTMLElement | null) => void;
   /**
    * The buttons (from 1) whose answer only closes the dialog. The frame without it comes
-   * first; the page behind is back within reach, the focus on it and the answer given
-   * in the task after: making a whole page inert or not restyles all of it.
+   * first; the focus goes back and the answer is given in the task after, so that
+   * frame waits for neither.
    */
   soloCierran?: readonly number[];
   /** The buttons (from 1) that run their action and leave the dialog open, as "Share" does. */
@@ -96,7 +128,7 @@ export interface OpcionesDialogo {
 /**
  * The modal dialog; completes with the number (from 1) of the button pressed, or with 0
  * when a new dialog takes its place before any was: then no button was chosen. The page
- * behind is dimmed in the frame that shows it and out of reach from the task after.
+ * behind is dimmed and out of reach while it is open.
  */
 export function popup(
   titulo: Trozo[] | string | null,
@@ -140,7 +172,8 @@ export function popup(
   lista[0]?.focus({ preventScroll: true, focusVisible: plat().ultimaEntradaTeclado() } as FocusOptions);
   igualarAncho(lista);
   const cuerpo = $("div_all");
-  if (cuerpo) atenuarTrasPintar([cuerpo], capa, () => dialogo.capa === capa);
+  if (cuerpo) cubrirCuerpo(cuerpo, true);
+  capa.addEventListener("keydown", (evento) => rodarFoco(evento, lista));
   // after the dialog's own measures and focus: what the cover changes is styled in its frame, not forced here
   alCubrir();
 
@@ -157,17 +190,14 @@ export function popup(
         const foco = dialogo.focoAntes;
         dialogo.focoAntes = null;
         quitarDialogo();
+        if (cuerpo) cubrirCuerpo(cuerpo, false);
         const volver = () => {
-          // a dialog opened meanwhile keeps the page behind as it has it
-          if (cuerpo && !dialogo.capa) fueraDeAlcance(cuerpo, false);
           alElegir?.(elegido, foco && foco.isConnected ? foco : null);
           if (foco && foco.isConnected && !dialogo.capa) foco.focus({ preventScroll: true });
           resolver(elegido);
         };
-        if (cuerpo && soloCierran.includes(elegido)) {
-          cuerpo.style.filter = general.css_menu_close.filter;
-          plat().trasPintar(cuerpo, volver);
-        } else volver();
+        if (cuerpo && soloCierran.includes(elegido)) plat().trasPintar(cuerpo, volver);
+        else volver();
       });
     }
   });

@@ -429,9 +429,10 @@ test.describe("the menu and the dialog take the focus and give it back", () => {
       await page.keyboard.press("Escape");
       await expect(dialogo).toBeVisible();
       await expect(dialogo.getByRole("button", { name: caso.botones[0], exact: true })).toBeFocused();
-      for (let i = 0; i < 4; i++) {
-        await page.keyboard.press("Tab");
-        expect(await focoDentro(page, "#div_all"), "Tab stays out of the page behind").toBe(false);
+      for (const tecla of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+        await page.keyboard.press(tecla);
+        expect(await focoDentro(page, "#div_all"), tecla + " stays out of the page behind").toBe(false);
+        expect(await focoDentro(page, ".div_popup"), tecla + " goes round the dialog's buttons").toBe(true);
       }
       for (const boton of caso.salida ?? [caso.botones[caso.botones.length - 1]]) {
         await page.getByRole("dialog").getByRole("button", { name: boton, exact: true }).focus();

@@ -24,7 +24,7 @@ interface Cubierta {
 /** The page behind is within reach again: the menu or the dialog is wholly gone. */
 async function enAlcance(page: Page): Promise<void> {
   await expect(page.locator(".div_popup")).toHaveCount(0);
-  await expect(page.locator("#div_all")).not.toHaveAttribute("inert");
+  await expect(page.locator("#div_all")).not.toHaveAttribute("aria-hidden");
   await expect(page.locator("#section_juego")).not.toHaveAttribute("inert");
   await expect(page.locator("#section_juego")).toHaveCSS("pointer-events", "auto");
 }

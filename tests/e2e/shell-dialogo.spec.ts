@@ -42,13 +42,14 @@ async function botones(page: Page): Promise<{ botones: Boton[]; cajaDerecha: num
 
 async function estiloCuerpo(page: Page) {
   return page.evaluate(() => {
-    const s = getComputedStyle(document.getElementById("div_all") as HTMLElement);
-    return { filter: s.filter, pointerEvents: s.pointerEvents };
+    const cuerpo = document.getElementById("div_all") as HTMLElement;
+    return { filter: getComputedStyle(cuerpo).filter, oculto: cuerpo.getAttribute("aria-hidden") };
   });
 }
 
-const ATENUADO = { filter: "brightness(0.3)", pointerEvents: "none" };
-const NORMAL = { filter: "brightness(1)", pointerEvents: "auto" };
+// the layer over the body takes its taps: nothing goes on the body that would restyle all of it
+const ATENUADO = { filter: "brightness(0.3)", oculto: "true" };
+const NORMAL = { filter: "brightness(1)", oculto: null };
 
 interface Caso {
   nombre: string;
@@ -112,8 +113,7 @@ test.describe("the dialog as the app opens it", () => {
         expect(b.ancho, `"${b.texto}" at least 100 px`).toBeGreaterThanOrEqual(100);
       }
 
-      // the dimming shows with the dialog; the taps go off once the page has been rendered with it
-      await expect.poll(() => estiloCuerpo(page)).toEqual(ATENUADO);
+      expect(await estiloCuerpo(page)).toEqual(ATENUADO);
 
       // taps on the layer around the box, and on the box itself, change nothing
       for (const [x, y] of [

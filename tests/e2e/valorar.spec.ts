@@ -44,7 +44,7 @@ async function arrancar(page: Page, letra?: Letra): Promise<void> {
 
 async function sinPregunta(page: Page): Promise<void> {
   await expect(page.locator(".div_popup")).toHaveCount(0);
-  await expect(page.locator("#div_all")).not.toHaveAttribute("inert");
+  await expect(page.locator("#div_all")).not.toHaveAttribute("aria-hidden");
 }
 
 /** The dialog open, showing these texts; by default the first question in English. */
@@ -76,7 +76,7 @@ test.describe("the counter across starts", () => {
     // the Game section was built beneath the open dialog, dimmed and out of reach
     await expect(page.locator("#title")).toHaveText("Game");
     await expect(page.locator("#div_nueva_partida")).toBeVisible();
-    await expect(page.locator("#div_all")).toHaveAttribute("inert");
+    await expect(page.locator("#div_all")).toHaveAttribute("aria-hidden", "true");
     expect(await page.locator("#div_all").evaluate((e) => getComputedStyle(e).filter)).toBe("brightness(0.3)");
     // the app closed with the question open: the next start asks again
     await arrancar(page);

@@ -90,9 +90,15 @@ describe("a replaced dialog", () => {
 
 describe("the page behind a dialog", () => {
   const fondo = () => document.getElementById("div_all") as HTMLElement;
-  const estado = () => ({ inerte: fondo().inert, filtro: fondo().style.filter, puntero: fondo().style.pointerEvents });
-  const ATENUADO = { inerte: true, filtro: "brightness(30%)", puntero: "none" };
-  const A_LA_VISTA = { inerte: false, filtro: "brightness(100%)", puntero: "auto" };
+  const estado = () => ({
+    oculto: fondo().getAttribute("aria-hidden"),
+    filtro: fondo().style.filter,
+    // either on the page restyles every element of it: the layer and the focus trap stand in
+    inerte: fondo().inert,
+    puntero: fondo().style.pointerEvents,
+  });
+  const ATENUADO = { oculto: "true", filtro: "brightness(30%)", inerte: false, puntero: "" };
+  const A_LA_VISTA = { oculto: null, filtro: "brightness(100%)", inerte: false, puntero: "" };
 
   /** The new-game question over a game, asked from the replay control with the focus on it; the page's rendering held. */
   async function preguntaAbierta() {
@@ -107,61 +113,65 @@ describe("the page behind a dialog", () => {
     return { app, replay, respondida: () => respuesta };
   }
 
-  test("is dimmed with the dialog, and out of reach once the page has been rendered with it", async () => {
+  const tab = (shiftKey = false) =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }),
+    );
+
+  test("is dimmed and hidden with the dialog, in the tap, with nothing left for after the rendering", async () => {
     const { app } = await preguntaAbierta();
     expect(botonesDialogo()).toEqual(["Yes", "Cancel"]);
-    expect(estado()).toEqual({ inerte: false, filtro: "brightness(30%)", puntero: "" });
-    app.falsa.pintar();
     expect(estado()).toEqual(ATENUADO);
+    expect(app.falsa.porPintar).toEqual([]);
   });
 
-  test("Cancel: the dialog goes at once; the page comes back within reach, the focus and the answer once rendered without it", async () => {
+  test("keeps the focus in the dialog: Tab goes round its buttons, and a focus on the page comes back to it", async () => {
+    const { replay } = await preguntaAbierta();
+    const enfocado = () => document.activeElement?.textContent;
+    expect(enfocado()).toBe("Yes");
+    const vuelta: (string | null | undefined)[] = [];
+    for (const atras of [false, false, false, true, true]) {
+      tab(atras);
+      vuelta.push(enfocado());
+    }
+    expect(vuelta).toEqual(["Cancel", "Yes", "Cancel", "Yes", "Cancel"]);
+    replay.focus();
+    expect(enfocado()).toBe("Yes");
+  });
+
+  test("Cancel: the dialog goes and the page is back at once; the focus and the answer once rendered without it", async () => {
     const { app, replay, respondida } = await preguntaAbierta();
-    app.falsa.pintar();
     await responder(2);
     expect(document.querySelector(".div_popup")).toBeNull();
-    expect(estado()).toEqual({ ...ATENUADO, filtro: "brightness(100%)" });
+    expect(estado()).toEqual(A_LA_VISTA);
     expect([document.activeElement === replay, respondida()]).toEqual([false, null]);
     app.falsa.pintar();
     await asentar();
-    expect(estado()).toEqual(A_LA_VISTA);
     expect([document.activeElement === replay, respondida()]).toEqual([true, false]);
+    // no trap left behind
+    (document.getElementById("menu_icon") as HTMLElement).focus();
+    expect(document.activeElement?.id).toBe("menu_icon");
   });
 
   test("Yes waits for nothing: the new-game screen is in reach at once", async () => {
     const { app, respondida } = await preguntaAbierta();
-    app.falsa.pintar();
     await responder(1);
     expect(estado()).toEqual(A_LA_VISTA);
     expect(respondida()).toBe(true);
     expect(app.falsa.porPintar).toEqual([]);
   });
 
-  test.each([
-    { boton: "Yes", n: 1, respuesta: true },
-    { boton: "Cancel", n: 2, respuesta: false },
-  ])("$boton before the first rendering with the dialog leaves the page within reach", async ({ n, respuesta }) => {
-    const { app, respondida } = await preguntaAbierta();
-    await responder(n);
-    app.falsa.pintar();
-    await asentar();
-    expect(estado()).toEqual(A_LA_VISTA);
-    expect(respondida()).toBe(respuesta);
-  });
-
-  test("a dialog opened before the rendering after Cancel keeps the page out of reach, and the focus in it", async () => {
-    const { app, respondida } = await preguntaAbierta();
-    app.falsa.pintar();
+  test("a dialog opened before the rendering after Cancel keeps the page hidden, and the focus in it", async () => {
+    const { app, replay, respondida } = await preguntaAbierta();
     await responder(2);
     void app.dialogo.popup("Other", "a dialog that takes the page", ["Ok"]);
-    // the page waits to come back first, then the new dialog to take it: neither lets it show through
-    expect(app.falsa.porPintar).toHaveLength(2);
-    app.falsa.porPintar.shift()?.();
-    expect(estado().filtro).toBe("brightness(30%)");
+    expect(estado()).toEqual(ATENUADO);
     app.falsa.pintar();
     await asentar();
     expect(respondida()).toBe(false);
     expect(estado()).toEqual(ATENUADO);
+    expect(document.activeElement?.textContent).toBe("Ok");
+    replay.focus();
     expect(document.activeElement?.textContent).toBe("Ok");
     await responder(1);
     expect(estado()).toEqual(A_LA_VISTA);
