@@ -434,6 +434,10 @@ test.describe("the menu and the dialog take the focus and give it back", () => {
         expect(await focoDentro(page, "#div_all"), tecla + " stays out of the page behind").toBe(false);
         expect(await focoDentro(page, ".div_popup"), tecla + " goes round the dialog's buttons").toBe(true);
       }
+      // a click beside the box leaves the focus nowhere: the keys from there still find the dialog
+      await page.mouse.click(3, 3);
+      await page.keyboard.press("Shift+Tab");
+      expect(await focoDentro(page, ".div_popup"), "Shift+Tab after a click beside the box").toBe(true);
       for (const boton of caso.salida ?? [caso.botones[caso.botones.length - 1]]) {
         await page.getByRole("dialog").getByRole("button", { name: boton, exact: true }).focus();
         await page.keyboard.press("Enter");
