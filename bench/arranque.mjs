@@ -22,8 +22,8 @@ function observar() {
 }
 
 /**
- * One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS
- * and the player's text file; `tardios`, files loaded on demand (Settings' comes at idle), aside.
+ * One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS and the player's
+ * text file; `tardios`, files loaded on demand (Settings' comes at idle), aside.
  */
 async function primerArranque(browser, url, listo, tardios = new Set()) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
