@@ -31,10 +31,7 @@ function scriptFijo() {
   return tiempos.sort((x, y) => x - y)[3].toFixed(1) + " ms";
 }
 
-/**
- * The host's speed, which swings even while its load stays low: the fixed script in a fresh node each time (in the
- * bench's own process after the parts it read 14.7 ms against 8.8 in a fresh node at the same moment).
- */
+/** The host's speed: the fixed script in a fresh node (in the bench's own process it read slower after the parts). */
 const velocidad = () =>
   execFileSync(process.execPath, ["-e", `console.log((${scriptFijo})())`], { encoding: "utf8" }).trim();
 

@@ -79,12 +79,11 @@ async function celdas(browser, app, suelos, m, trazadas) {
       await suelos.ronda(SUELOS, trazadas ? 2 : 3, marca);
     }
   };
-  if (trazadas) {
+  if (!trazadas) await jugar();
+  else {
     const { eventos, marcas } = await trazar(browser, jugar);
     for (const [tipo, lista] of Object.entries(marcas))
       m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
-  } else {
-    await jugar();
   }
   return suelos.cortar();
 }
