@@ -21,10 +21,7 @@ function observar() {
   new PerformanceObserver(pintadas).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
-/**
- * One first start of `url` in a fresh profile: its paints, and the bytes of its HTML, JS, CSS
- * and the player's text file; `tardios`, files loaded on demand (Settings' comes at idle), aside.
- */
+/** One first start of `url` in a fresh profile: its paints, and its bytes by kind less `tardios` (loaded on demand). */
 async function primerArranque(browser, url, listo, tardios = new Set()) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {

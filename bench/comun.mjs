@@ -1,6 +1,6 @@
 // What the bench's parts and the trace tool share: the phone page, the touch tap and its
 // frame, the floors' pages, and the main thread's time per tap read from a trace.
-/* global window, performance, requestAnimationFrame, sessionStorage, localStorage,
+/* global window, document, performance, requestAnimationFrame, sessionStorage, localStorage,
    PerformanceObserver, Element, setTimeout */
 
 import { spawn } from "node:child_process";
@@ -55,11 +55,7 @@ export function filaSuelo(nombre, valor, sueloNombre, suelo, limite = null) {
 
 // ---- the page
 
-/**
- * Runs in the page before its own scripts: records each click and the end of the frame
- * that shows it (a task queued from the next animation frame), and long tasks. With
- * `etiqueta` set, the next click and its frame's end are marked in a trace.
- */
+/** In the page before its scripts: each click, the end of the frame that shows it, and long tasks. */
 function instrumentar() {
   const B = { toques: [], largas: [], avisos: [], etiqueta: "" };
   window.__bench = B;
@@ -69,7 +65,7 @@ function instrumentar() {
     if (etiqueta) console.timeStamp(etiqueta + " click");
     const t = e.target instanceof Element ? e.target : null;
     const boton = t?.closest("[data-boton]")?.getAttribute("data-boton") ?? null;
-    // e.timeStamp is the touch's: the tap's time runs from there
+    // e.timeStamp is the touch's; `etiqueta` marks this click and its frame's end in a trace
     const r = { t: e.timeStamp, etiqueta, id: t?.closest("[id]")?.id ?? "", boton, fin: null };
     B.toques.push(r);
     requestAnimationFrame(() =>
@@ -102,10 +98,7 @@ export function sembrar(claves) {
 /** What every bench page of the app starts from: English, no rating prompt, no vibration. */
 export const CLAVES_BASE = { lang: "en", rateApp: "100", vibration: "", sound: "on", animation: "on", level: "2" };
 
-/**
- * A fresh phone page (touch screen, slowed down) for `url`, instrumented; `cuerpo` serves
- * the page's HTML instead of the server, `claves` are stored for its first load.
- */
+/** A fresh phone page (touch, slowed down) for `url`; `cuerpo` is its HTML instead of the server's. */
 export async function abrirPagina(browser, url, { cuerpo = null, claves = null } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
@@ -153,6 +146,12 @@ export async function tocar(page, selector, etiqueta = "") {
   return tocarEn(page, { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }, etiqueta);
 }
 
+/** Waits until the menu's panel has stopped moving, then `ms` more. */
+export async function menuQuieto(page, ms = 100) {
+  await page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
+  await reposo(page, ms);
+}
+
 /** Runs `hacer` on the page `abierta` opens, and closes it. */
 export async function conPagina(abierta, hacer) {
   const p = await abierta;
@@ -191,11 +190,9 @@ g.addEventListener("click", (e) => { ${accion} });
 export const SUELOS = { boton: PAGINA_BOTON, rejilla: paginaRejilla(true), nada: paginaRejilla(false) };
 
 /**
- * The floors' pages, open side by side with the app's. `ronda(claves, n, etiqueta)` taps
- * each of those floors `n` times after one tap left out, so that each counted tap comes
- * after another at a player's pace (in the grid, while the last button may still turn),
- * each on a button other than the last; `cortar()` hands over the taps by floor since
- * the last cut.
+ * The floors' pages, open beside the app's. `ronda(claves, n)` taps each floor n times after one left out, so that
+ * each counted tap follows another at a player's pace (the grid's last may still turn), each on another button;
+ * `cortar()` hands over the taps by floor since the last cut.
  */
 export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
   const paginas = [];
@@ -227,26 +224,19 @@ export async function abrirSuelos(browser, base, claves = Object.keys(SUELOS)) {
 
 // ---- the app's board
 
-/** A stored 8x9 game in progress, paused, none of its cells solved, always the same. */
+/** A stored 8x9 game in progress, paused, none of its cells solved: 36 pairs adding up to 20, always the same. */
 export function partida8x9() {
-  const objetivo = 20;
-  let x = 7;
-  const azar = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const numeros = [];
-  for (let p = 0; p < 36; p++) {
-    const n = 1 + Math.floor(azar() * (objetivo - 1));
-    numeros.push(n, objetivo - n);
-  }
-  for (let i = numeros.length - 1; i > 0; i--) {
-    const j = Math.floor(azar() * (i + 1));
-    [numeros[i], numeros[j]] = [numeros[j], numeros[i]];
-  }
   const ahora = Date.now();
+  const numeros = [
+    18, 17, 16, 18, 1, 15, 2, 3, 5, 12, 8, 16, 1, 5, 4, 18, 4, 2, 10, 3, 4, 19, 7, 19, 18, 1, 12, 17, 9, 19, 16, 16, 6,
+    2, 15, 18, 2, 4, 5, 4, 13, 2, 14, 16, 3, 3, 1, 14, 11, 9, 12, 17, 19, 16, 1, 18, 10, 18, 15, 13, 8, 17, 7, 4, 16, 2,
+    4, 2, 8, 11, 19, 6,
+  ];
   return {
     board: "8x9",
     time: String(ahora - 20000),
     pause: String(ahora - 5000),
-    mainNumber: String(objetivo),
+    mainNumber: "20",
     numbers: JSON.stringify(numeros),
     solvedCells: "[]",
   };
@@ -277,17 +267,13 @@ export async function parejas(page) {
   return { pares, objetivo };
 }
 
-/**
- * Round `i` of `rondas` on a fresh 8x9 board: a right pair, then a wrong one left to
- * close. `tocarCelda(celda, tipo)` taps; tipo is "primera", "acierto" or "error".
- */
+/** Round `i` of `rondas` on an 8x9 board: a right pair, then a wrong one left to close, each cell by `tocarCelda`. */
 export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCelda) {
   const [a, b] = pares[i];
   const c = pares[rondas + 2 * i][0];
   const d = pares[rondas + 2 * i + 1].find((x) => x.num + c.num !== objetivo);
-  const tipos = ["primera", "acierto", "primera", "error"];
-  for (const [k, celda] of [a, b, c, d].entries()) {
-    const tipo = tipos[k];
+  for (const [k, tipo] of ["primera", "acierto", "primera", "error"].entries()) {
+    const celda = [a, b, c, d][k];
     const r = await tocarCelda(celda, tipo);
     if (r.id !== celda.id) throw new Error(`the tap on ${celda.id} was recorded on ${r.id || "nothing"}`);
     await page.waitForSelector(`#${celda.id}.celda_vista`);
@@ -298,12 +284,18 @@ export async function rondaCeldas(page, { pares, objetivo }, i, rondas, tocarCel
   await reposo(page, 350);
 }
 
+/** From the new-game screen: Start, the replay question answered Cancel, then Yes; each as kind, target, sign of done. */
+export const PASOS_PARTIDA = [
+  ["empezar", "#button_empezar", "#tablero .celda >> nth=71"],
+  ["dialogo", "#replay", '.popup_boton[data-boton="2"]'],
+  ["cancelar", '.popup_boton[data-boton="2"]', ".div_popup", "detached"],
+  ["", "#replay", '.popup_boton[data-boton="1"]'],
+  ["si", '.popup_boton[data-boton="1"]', "#button_empezar"],
+];
+
 // ---- traces
 
-/**
- * Runs `accion(etiqueta)` with the whole browser traced, `etiqueta(tipo)` giving a tap of
- * that kind a new trace mark: the trace's events, and the marks by kind of tap.
- */
+/** Runs `accion(etiqueta)` with the browser traced, `etiqueta(tipo)` marking a tap: the events, the marks by kind. */
 export async function trazar(browser, accion) {
   const cdp = await browser.newBrowserCDPSession();
   const eventos = [];
@@ -327,10 +319,7 @@ export async function trazar(browser, accion) {
   return { eventos, marcas };
 }
 
-/**
- * The main thread's self time (ms) of each marked tap, from its click's dispatch to the
- * end of the frame that shows it, in all and by trace event name.
- */
+/** The main thread's self time (ms) of each marked tap, from its click's dispatch to its frame's end, by event name. */
 export function tiemposPropios(eventos, etiquetas) {
   const marcas = new Map();
   const hilos = new Map();
@@ -354,7 +343,7 @@ export function tiemposPropios(eventos, etiquetas) {
   });
 }
 
-/** Self time in [desde, hasta] (trace µs) of a thread's events in order: each one's time less its children's, cut to the window. */
+/** Self time in [desde, hasta] (trace µs) of a thread's events in order: each one's less its children's, in the window. */
 function propio(hilo, desde, hasta) {
   const porNombre = {};
   const sumar = (e, us) => (porNombre[e.name] = (porNombre[e.name] ?? 0) + us / 1000);

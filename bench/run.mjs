@@ -1,7 +1,6 @@
-// The speed bench: serves dist/ gzip-compressed, drives headless Chromium at a 6x CPU
-// slowdown through its parts and prints one table. Each part's `medir(ctx)` returns its
-// sections as { title: rows } (rows from fila and filaSuelo in comun.mjs). BENCH_PORT moves
-// the server (default 4600). A missed target still exits 0; a part that fails exits 1.
+// The speed bench: serves dist/ gzip-compressed, drives headless Chromium at a 6x CPU slowdown through its parts
+// and prints one table. Each part's `medir(ctx)` returns its sections as { title: rows } (rows from fila and
+// filaSuelo in comun.mjs). BENCH_PORT moves the server (default 4600). A missed target still exits 0; a failed part, 1.
 /* global setTimeout, performance */
 import { execFileSync } from "node:child_process";
 import { availableParallelism, loadavg } from "node:os";
@@ -32,12 +31,7 @@ function scriptFijo() {
   return tiempos.sort((x, y) => x - y)[3].toFixed(1) + " ms";
 }
 
-/**
- * The host's speed, which swings with its neighbours' work even while its load stays low:
- * the fixed script in a fresh node each time. In the bench's own process, after the parts,
- * V8 threw its compiled code away and rebuilt it slower (14.7 ms against 8.8 in a fresh
- * node at the same moment), whatever the host did.
- */
+/** The host's speed: the fixed script in a fresh node (in the bench's own process it read slower after the parts). */
 const velocidad = () =>
   execFileSync(process.execPath, ["-e", `console.log((${scriptFijo})())`], { encoding: "utf8" }).trim();
 

@@ -1,7 +1,6 @@
-// The taps: the floors, the app's taps beside them, the screens those taps build, and
-// the long tasks. The floors' pages stay open beside the app's and are tapped between
-// its rounds, so that each group of the app's taps is read beside floor taps made over
-// the same minutes of a host whose speed drifts.
+// The taps: the floors, the app's taps beside them, the screens those taps build, and the long tasks. The floors'
+// pages stay open beside the app's and are tapped between its rounds, so that each group of the app's taps is read
+// beside floor taps made over the same minutes of a host whose speed drifts.
 /* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver */
 import {
   abrirApp,
@@ -11,8 +10,10 @@ import {
   filaSuelo,
   media,
   mediana,
+  menuQuieto,
   parejas,
   partida8x9,
+  PASOS_PARTIDA,
   reposo,
   rondaCeldas,
   tiemposPropios,
@@ -26,15 +27,9 @@ const RONDAS = 10;
 const RONDAS_TRAZA = 8;
 const SUELOS = ["boton", "rejilla", "nada"];
 
-async function menuQuieto(page) {
-  await page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
-  await reposo(page, 100);
-}
-
 /**
- * A menu item's tap, and the screen it puts up once the menu has closed: timed from the
- * frame in which its section first changes (shown, or given its content) to the end of
- * the frame that shows it.
+ * A menu item's tap, and the screen it puts up once the menu has closed: timed from the frame in which its
+ * section first changes (shown, or given its content) to the end of the frame that shows it.
  */
 async function itemMenu(page, item, seccion) {
   await tocar(page, "#menu_icon");
@@ -60,21 +55,17 @@ async function itemMenu(page, item, seccion) {
 /** The taps that put up a screen: Start, Yes (data-boton 1) and the menu's sections. */
 const DE_PANTALLA = new Set(["button_empezar", "juego", "score", "configuracion", "ayuda"]);
 
-/** Long tasks (over 50 ms) of an app page after its tap `desde`, each told by whether the tap before it builds a screen. */
-async function largas(page, desde = 0) {
-  const antes = await page.evaluate((d) => {
+/** Long tasks (over 50 ms) of an app page after its first tap, each told by whether the tap before builds a screen. */
+async function largas(page) {
+  const antes = await page.evaluate(() => {
     const B = window.__bench;
     const largas = B.largas.filter((e) => e.dur > 50);
-    return largas.map((e) => B.toques.slice(d).findLast((r) => r.t <= e.inicio)).filter(Boolean);
-  }, desde);
+    return largas.map((e) => B.toques.findLast((r) => r.t <= e.inicio)).filter(Boolean);
+  });
   return antes.map((r) => DE_PANTALLA.has(r.id) || r.boton === "1");
 }
 
-/**
- * Rounds of cells on the app's stored 8x9 game, each followed by a round of the floors.
- * Traced, they give the main thread's time per tap instead (`m.propio`, by kind of tap
- * and floor): the trace costs the taps some speed, so their tap → frame is not counted.
- */
+/** Rounds of cells on the stored 8x9 game, each followed by one of the floors; traced, `m.propio` by kind instead. */
 async function celdas(browser, app, suelos, m, trazadas) {
   const tablero = await parejas(app.page);
   const rondas = trazadas ? RONDAS_TRAZA : RONDAS;
@@ -88,20 +79,17 @@ async function celdas(browser, app, suelos, m, trazadas) {
       await suelos.ronda(SUELOS, trazadas ? 2 : 3, marca);
     }
   };
-  if (trazadas) {
+  if (!trazadas) await jugar();
+  else {
     const { eventos, marcas } = await trazar(browser, jugar);
     for (const [tipo, lista] of Object.entries(marcas))
       m.propio[tipo] = media(tiemposPropios(eventos, lista).map((x) => x.total));
-  } else {
-    await jugar();
-    m.largas.push(...(await largas(app.page)));
   }
   return suelos.cortar();
 }
 
 /** The menu over that 8x9 game: the icon, and its items Records and Game in turn. */
 async function menu({ page }, suelos, m) {
-  const desde = await page.evaluate(() => window.__bench.toques.length);
   for (let i = 0; i < RONDAS; i++) {
     m.abrir.push(await tocar(page, "#menu_icon"));
     await menuQuieto(page);
@@ -116,32 +104,24 @@ async function menu({ page }, suelos, m) {
     lista.push(pantalla);
     await suelos.ronda(["boton"], 2);
   }
-  m.largas.push(...(await largas(page, desde)));
   return suelos.cortar();
 }
 
-/** The new-game screen's buttons; Start, and the replay question answered Cancel, then Yes. */
+/** The new-game screen's level and board buttons; then its Start, and the replay question answered Cancel, then Yes. */
 async function nuevaPartida({ page }, suelos, m) {
   for (let i = 0; i < RONDAS; i++) {
-    m.botones.push(await tocar(page, `.boton_nivel >> nth=${i % 2 ? 1 : 2}`));
-    await reposo(page, 100);
-    m.botones.push(await tocar(page, `.boton_board[board="${i % 2 ? "8x9" : "7x8"}"]`));
-    await reposo(page, 100);
+    for (const boton of [`.boton_nivel >> nth=${i % 2 ? 1 : 2}`, `.boton_board[board="${i % 2 ? "8x9" : "7x8"}"]`]) {
+      m.botones.push(await tocar(page, boton));
+      await reposo(page, 100);
+    }
     await suelos.ronda(["boton"], 2);
   }
   await page.click('.boton_board[board="8x9"]');
   await reposo(page, 150);
-  // each tap, then what shows it done
-  const pasos = [
-    [m.empezar, "#button_empezar", "#tablero .celda >> nth=71"],
-    [m.dialogo, "#replay", '.popup_boton[data-boton="2"]'],
-    [m.cancelar, '.popup_boton[data-boton="2"]', ".div_popup", "detached"],
-    [[], "#replay", '.popup_boton[data-boton="1"]'],
-    [m.si, '.popup_boton[data-boton="1"]', "#button_empezar"],
-  ];
   for (let i = 0; i < RONDAS; i++) {
-    for (const [lista, selector, hecho, state = "attached"] of pasos) {
-      lista.push(await tocar(page, selector));
+    for (const [tipo, selector, hecho, state = "attached"] of PASOS_PARTIDA) {
+      const r = await tocar(page, selector);
+      if (tipo) m[tipo].push(r);
       await page.waitForSelector(hecho, { state });
       await reposo(page, 150);
     }
@@ -181,10 +161,11 @@ export async function medir({ browser, base }) {
   const s = {};
   try {
     const nueva = () => abrirApp(browser, base, partida8x9());
-    // the menu over the board the cells' rounds leave
+    // the menu over the board the cells' rounds leave, and the long tasks of both
     await conPagina(nueva(), async (app) => {
       s.celdas = await celdas(browser, app, suelos, m, false);
       s.menu = await menu(app, suelos, m);
+      m.largas.push(...(await largas(app.page)));
     });
     await conPagina(nueva(), (app) => celdas(browser, app, suelos, m, true));
     s.nueva = await conPagina(abrirApp(browser, base, { board: "8x9" }), (app) => nuevaPartida(app, suelos, m));

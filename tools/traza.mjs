@@ -8,7 +8,7 @@
 // game, opening and closing; dialogo: on a game just started, the replay control (the
 // question opens) and its Cancel; ajuste: the Settings screen's Vibration switch.
 // ZT_TRAZA_JSON=<file> also writes the trace, for the browser's performance panel.
-/* global window, document */
+/* global window */
 import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,8 +17,10 @@ import {
   abrirApp,
   abrirSuelos,
   mediana,
+  menuQuieto,
   parejas,
   partida8x9,
+  PASOS_PARTIDA,
   reposo,
   rondaCeldas,
   servir,
@@ -44,7 +46,7 @@ const TITULOS = {
   boton: "button",
   abrir: "menu opening",
   cerrar: "menu closing",
-  pregunta: "question opening",
+  dialogo: "question opening",
   cancelar: "dialog Cancel",
   interruptor: "switch",
 };
@@ -79,22 +81,15 @@ async function preparar(browser, modo) {
     const ronda = async (_, etiqueta) => {
       for (const tipo of ["abrir", "cerrar"]) {
         await tocar(app.page, "#menu_icon", etiqueta(tipo));
-        await app.page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
-        await reposo(app.page, 200);
+        await menuQuieto(app.page, 200);
       }
     };
     return { ...app, ronda };
   }
   if (modo === "dialogo") {
     const ronda = async (_, etiqueta) => {
-      for (const [tipo, selector, hecho, state] of [
-        ["", "#button_empezar", "#tablero .celda >> nth=71", "attached"],
-        ["pregunta", "#replay", '.popup_boton[data-boton="2"]', "attached"],
-        ["cancelar", '.popup_boton[data-boton="2"]', ".div_popup", "detached"],
-        ["", "#replay", '.popup_boton[data-boton="1"]', "attached"],
-        ["", '.popup_boton[data-boton="1"]', "#button_empezar", "attached"],
-      ]) {
-        await tocar(app.page, selector, tipo && etiqueta(tipo));
+      for (const [tipo, selector, hecho, state = "attached"] of PASOS_PARTIDA) {
+        await tocar(app.page, selector, ["dialogo", "cancelar"].includes(tipo) ? etiqueta(tipo) : "");
         await app.page.waitForSelector(hecho, { state });
         await reposo(app.page, 150);
       }
@@ -107,7 +102,7 @@ async function preparar(browser, modo) {
   }
   if (modo === "ajuste") {
     await tocar(app.page, "#menu_icon");
-    await app.page.waitForFunction(() => document.getElementById("menu_main").getAnimations().length === 0);
+    await menuQuieto(app.page);
     await tocar(app.page, "#configuracion");
     await app.page.waitForSelector("#check_vibracion");
     await reposo(app.page, 500);
