@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { buscarChrome } from "../tools/chrome.mjs";
-import { PRESUPUESTO_KB, medir as medirBytes } from "../tools/presupuesto.mjs";
+import { medir as medirBytes } from "../tools/presupuesto.mjs";
 import { CLAVES_BASE, RALENTIZACION, SUELOS, VIEWPORT, esperar, fila, filaSuelo, mediana, sembrar } from "./comun.mjs";
 
 const VECES = 9;
@@ -87,7 +87,8 @@ async function arranques(browser, base, dist) {
     pintura("first contentful paint", "fcp"),
     pintura("largest contentful paint", "lcp"),
     ...Object.entries(CLASES).map(([k, nombre]) => fila(`First start: ${nombre}, gzip`, bytes[k] / KB, "KB")),
-    fila("First start: HTML + JS + CSS + texts, gzip", total / KB, "KB", PRESUPUESTO_KB),
+    // to read: `npm test` holds the budget
+    fila("First start: HTML + JS + CSS + texts, gzip", total / KB, "KB"),
   ];
 }
 

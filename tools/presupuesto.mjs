@@ -15,7 +15,7 @@ import { gzipSync } from "node:zlib";
  * KB (1024 bytes), gzip, for the page, its first scripts and styles and one language's texts:
  * the most the first start may hold (it holds about 24.6 today).
  */
-export const PRESUPUESTO_KB = 26;
+const PRESUPUESTO_KB = 26;
 
 const LENGUAS = readdirSync(resolve(import.meta.dirname, "../texts"))
   .filter((nombre) => nombre.endsWith(".json"))
