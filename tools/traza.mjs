@@ -155,6 +155,24 @@ async function principal() {
   }
 }
 
+/**
+ * For each marked tap, the most elements one style pass restyled from its click to the next
+ * click or 250 ms on: a pass over the whole page shows here even when it comes after the frame.
+ */
+function mayorRestilo(eventos, etiquetas) {
+  const marcas = new Map(eventos.filter((e) => e.name === "TimeStamp").map((e) => [e.args?.data?.message, e]));
+  const propios = (a, nombre) =>
+    eventos.filter((e) => e.ph === "X" && e.name === nombre && e.pid === a.pid && e.tid === a.tid);
+  return etiquetas.map((etiqueta) => {
+    const a = marcas.get(etiqueta + " click");
+    if (!a) throw new Error(`the trace has no marks for ${etiqueta}`);
+    const siguiente = propios(a, "EventDispatch").find((e) => e.args?.data?.type === "click" && e.ts > a.ts);
+    const hasta = Math.min(siguiente?.ts ?? Infinity, a.ts + 250_000);
+    const pasadas = propios(a, "UpdateLayoutTree").filter((e) => e.ts >= a.ts && e.ts < hasta);
+    return Math.max(0, ...pasadas.map((e) => e.args?.elementCount ?? 0));
+  });
+}
+
 /** One column per kind of tap: its self time per tap by kind of work, its largest events, its tap → frame. */
 function informe(eventos, marcas, latencias) {
   const claves = Object.keys(marcas);
@@ -182,6 +200,10 @@ function informe(eventos, marcas, latencias) {
   linea(
     "tap → frame, median",
     claves.map((c) => mediana(marcas[c].map((e) => latencias[e])).toFixed(1)),
+  );
+  linea(
+    "most restyled, median",
+    claves.map((c) => String(mediana(mayorRestilo(eventos, marcas[c])))),
   );
   const suelo = columnas.indexOf("grid");
   if (suelo >= 0)
