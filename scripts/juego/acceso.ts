@@ -7,7 +7,7 @@
 // screen does nothing, since none can be there without it. A file that cannot come is
 // said in the section.
 import { plat } from "../plataforma/servicios";
-import { $, avisoNoCargado, el } from "../vista/elementos";
+import { $, pantallaNoCargada } from "../vista/elementos";
 import { cargador, con } from "../plataforma/cargador";
 import { CLAVE, guardar, partidaEnCurso, resetearVariablesPartida } from "../nucleo/claves";
 import { pausarReloj } from "../nucleo/tiempos";
@@ -25,7 +25,7 @@ export function cargarControlador(): Promise<void> {
 }
 
 function sinControlador(motivo: unknown): void {
-  $("section_juego")?.replaceChildren(el("div", { id: "div_juego_no_cargado" }, [avisoNoCargado("game", motivo)]));
+  $("section_juego")?.replaceChildren(pantallaNoCargada("div_juego_no_cargado", "game", motivo));
 }
 
 /** `hacer` with the controller, at once when it is here, else once it comes. */

@@ -2,9 +2,8 @@
 // made ready for later screens while the player looks at the first one.
 import { plat } from "../plataforma/servicios";
 import { $, el } from "../vista/elementos";
-import { atenuarTrasPintar, fueraDeAlcance } from "../vista/dialogo";
 import { cubrirPartida } from "../juego/acceso";
-import { type Accion, type Seccion } from "../datos/fijos";
+import { general, type Accion, type Seccion } from "../datos/fijos";
 import figuraPausa from "../../images/icon_pause.svg?url";
 import figuraReanudar from "../../images/icon_play.svg?url";
 
@@ -35,18 +34,27 @@ function menu(): HTMLElement {
 const secciones = () =>
   SECCIONES.map((s) => $("section_" + s)).filter((seccion): seccion is HTMLElement => seccion !== null);
 
-/** The sections the menu covers: out of reach for the keyboard as for the pointer. */
+/** The sections the menu covers: dimmed and out of reach for the keyboard as for the pointer, or in full view and within reach. */
 function atenuarSecciones(abierto: boolean): void {
-  for (const seccion of secciones()) fueraDeAlcance(seccion, abierto);
+  const estilo = abierto ? general.css_menu_open : general.css_menu_close;
+  for (const seccion of secciones()) {
+    seccion.style.filter = estilo.filter;
+    seccion.style.pointerEvents = estilo.pointerEvents;
+    seccion.inert = abierto;
+  }
 }
 
 /**
  * The menu's opening dims the sections in its first frame, and puts them out of reach in
- * the task after it, if it is still open then. For that one frame they still take taps;
- * no finger taps twice within it.
+ * the task after it, if it is still open then: making them inert restyles all of them, a
+ * frame's work on a slow phone, which the tap's own frame is spared. For that one frame
+ * they still take taps; no finger taps twice within it.
  */
 function atenuarAlAbrir(): void {
-  atenuarTrasPintar(secciones(), menu(), () => G_menu === "open");
+  for (const seccion of secciones()) seccion.style.filter = general.css_menu_open.filter;
+  plat().trasPintar(menu(), () => {
+    if (G_menu === "open") atenuarSecciones(true);
+  });
 }
 
 /** The width the last queued animation ends on: where the next one starts, with no layout read for it. */

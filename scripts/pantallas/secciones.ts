@@ -1,16 +1,12 @@
 // The section screens: Records, Settings, Help and the rate entry. Settings' and Records' code
 // come in files of their own, asked for at idle after the first screen; a visit before one is
 // here shows the screen once it is.
-import { $, avisoNoCargado, el } from "../vista/elementos";
+import { $, avisoNoCargado, el, pantallaNoCargada } from "../vista/elementos";
 import { cargador, con } from "../plataforma/cargador";
 import { valorarDesdeMenu } from "../marco/valoracion";
 import { mostrarNivelTableroTiempo } from "../juego/linea";
 
 /** In the section, what Help shows when a part's file cannot come. */
-function noCargado(id: string, que: string, motivo: unknown): HTMLElement {
-  return el("div", { id }, [avisoNoCargado(que, motivo)]);
-}
-
 const configuracion = cargador(() => import("./configuracion"));
 
 /** Settings' file, building nothing: once this has settled, the screen is shown at once. */
@@ -40,7 +36,7 @@ export function seccionScore(): void {
     (m) => {
       if ($("section_score")?.hidden === false) m.seccionScore();
     },
-    (motivo) => $("section_score")?.replaceChildren(noCargado("div_score_no_cargado", "records", motivo)),
+    (motivo) => $("section_score")?.replaceChildren(pantallaNoCargada("div_score_no_cargado", "records", motivo)),
   );
 }
 
@@ -64,7 +60,9 @@ export function mostrarConfiguracion(): void {
     configuracion,
     (m) => m.mostrarConfiguracion(),
     (motivo) =>
-      $("section_configuracion")?.replaceChildren(noCargado("div_configuracion_no_cargada", "settings", motivo)),
+      $("section_configuracion")?.replaceChildren(
+        pantallaNoCargada("div_configuracion_no_cargada", "settings", motivo),
+      ),
   );
 }
 

@@ -1,7 +1,7 @@
-// The modal dialog, and the dimming of what it (or the menu) covers.
+// The modal dialog, and the dimming of the page behind it.
 import { error, plat } from "../plataforma/servicios";
 import { $, el, tamanoInterior, texto } from "./elementos";
-import { general, type Estilo } from "../datos/fijos";
+import { general } from "../datos/fijos";
 
 /** Rich text: plain runs, bold runs and line breaks. */
 export type Trozo = string | { b: string } | { br: true };
@@ -12,11 +12,6 @@ function rico(trozos: Trozo[]): Node[] {
     if ("b" in trozo) return el("b", { texto: trozo.b });
     return el("br");
   });
-}
-
-function aplicarEstilo(elemento: HTMLElement, estilo: Estilo): void {
-  elemento.style.filter = estilo.filter;
-  elemento.style.pointerEvents = estilo.pointerEvents;
 }
 
 // ---- the dialog
@@ -50,24 +45,6 @@ export function dialogoAbierto(): boolean {
   return dialogo.capa !== null;
 }
 
-/** What a dialog or the menu covers: dimmed and inert, or in full view and within reach. */
-export function fueraDeAlcance(elemento: HTMLElement, fuera: boolean): void {
-  aplicarEstilo(elemento, fuera ? general.css_menu_open : general.css_menu_close);
-  elemento.inert = fuera;
-}
-
-/**
- * Dims `elementos` at once, and puts them out of reach in the task after the page has
- * been rendered with `testigo`, if `vigente` still holds then: making a whole page inert
- * restyles all of it, a frame's work on a slow phone, which the tap's own frame is spared.
- */
-export function atenuarTrasPintar(elementos: HTMLElement[], testigo: Element, vigente: () => boolean): void {
-  for (const elemento of elementos) elemento.style.filter = general.css_menu_open.filter;
-  plat().trasPintar(testigo, () => {
-    if (vigente()) for (const elemento of elementos) fueraDeAlcance(elemento, true);
-  });
-}
-
 /** Back to the dialog, should the focus find its way into the page behind it. */
 function devolverFoco(): void {
   dialogo.capa?.querySelector<HTMLElement>(".popup_boton")?.focus({ preventScroll: true });
@@ -93,11 +70,10 @@ function cubrirCuerpo(cuerpo: HTMLElement, cubierto: boolean): void {
 function rodarFoco(evento: KeyboardEvent, botones: HTMLElement[]): void {
   if (evento.key !== "Tab" || evento.altKey || evento.ctrlKey || evento.metaKey) return;
   evento.preventDefault();
+  // the keys come to the layer only from one of its buttons: nothing else in it takes the focus
   const actual = botones.indexOf(document.activeElement as HTMLElement);
   const paso = evento.shiftKey ? -1 : 1;
-  const siguiente =
-    actual < 0 ? (paso > 0 ? 0 : botones.length - 1) : (actual + paso + botones.length) % botones.length;
-  botones[siguiente]?.focus({ preventScroll: true });
+  botones[(actual + paso + botones.length) % botones.length]?.focus({ preventScroll: true });
 }
 
 function quitarDialogo(): void {

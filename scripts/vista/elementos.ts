@@ -99,3 +99,8 @@ export function avisoNoCargado(que: string, motivo: unknown): HTMLElement {
   error(que + " not loaded: " + String(motivo));
   return el("p", { clase: "aviso_no_cargado", texto: texto("no_cargado"), atributos: { role: "alert" } });
 }
+
+/** A whole screen in place of one whose part did not come: the notice alone, in a block of its own. */
+export function pantallaNoCargada(id: string, que: string, motivo: unknown): HTMLElement {
+  return el("div", { id }, [avisoNoCargado(que, motivo)]);
+}

@@ -58,17 +58,15 @@ export async function hasta(page: Page, cond: () => boolean, que: string, ms = 5
 }
 
 /**
- * A dialog the model expects may come a moment after the step that asks for it: the rating
- * questions' texts load with the first one. Waits for it a while; a check after tells if it never came.
+ * What the model expects may come a moment after the step that asks for it: the rating
+ * questions' texts load with the first one, and the Records screen is built once its file
+ * has come. Waits for each a while; the check after tells if it never came.
  */
-export async function dialogoPrevisto(r: Marcha): Promise<void> {
-  if (!r.m.dialogo) return;
-  await hasta(
-    r.s.page,
-    () => document.querySelector(".div_popup") !== null,
-    "the dialog the model expects",
-    2000,
-  ).catch(() => undefined);
+export async function esperarPrevisto(r: Marcha): Promise<void> {
+  const llega = (cond: () => boolean, que: string) => hasta(r.s.page, cond, que, 2000).catch(() => undefined);
+  if (r.m.dialogo) await llega(() => document.querySelector(".div_popup") !== null, "the dialog the model expects");
+  if (r.m.seccion === "score" && r.m.records)
+    await llega(() => document.querySelector("#section_score .score_tiempo") !== null, "the Records screen");
 }
 
 /** The test clock, standing still at `ahora` (only runFor moves it), and the instruments, before any page loads. */
@@ -625,7 +623,7 @@ export async function correrSecuencia(
   const seg: Seguimiento = nuevoSeguimiento();
   const notas: Array<string | null> = [];
   const revisar = async (paso: number) => {
-    await dialogoPrevisto(r);
+    await esperarPrevisto(r);
     const f = await leerFoto(r.s.page);
     traza?.push(
       lineaTraza(

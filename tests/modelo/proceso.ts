@@ -13,7 +13,7 @@ import {
   abrirApp,
   clavesIniciales,
   comparar,
-  dialogoPrevisto,
+  esperarPrevisto,
   ejecutar,
   espera,
   leerClaves,
@@ -335,7 +335,7 @@ export async function correrPerfil(
     /** after each step: how many writes there were and when (real time) */
     let marcas: Array<{ paso: string; n: number; t: number }> = [];
     const revisar = async (donde: string, paso: string, nota: string | null = null) => {
-      await dialogoPrevisto(r);
+      await esperarPrevisto(r);
       const f = await leerFoto(r.s.page);
       traza?.push(lineaTraza(donde + ": " + paso, nota, f));
       const registro = sinSecuencia(await leerRegistro(r.s.page));

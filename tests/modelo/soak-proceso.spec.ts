@@ -4,7 +4,7 @@
 // shrunk rounds are kept for npm test to replay. Every profile draws a fresh seed and prints it.
 import { test } from "@playwright/test";
 import { arbPerfil, correrPerfil } from "./proceso";
-import { guardarCifras } from "./soak-cifras";
+import { guardarCifras, hallazgosDe } from "./soak-cifras";
 import { semillaNueva } from "./semillas";
 import { correrTanda } from "./tanda";
 
@@ -46,16 +46,7 @@ for (let p = 0; p < PERFILES; p++) {
           `ZT_SEED=${s} ZT_PATH=${pa} ZT_SOAK_RONDAS=${rondas} ZT_SOAK_PASOS_RONDA=${PASOS} npm run soak -- soak-proceso`,
       },
     );
-    const hallazgos = hallado
-      ? [
-          {
-            prueba: "proceso" as const,
-            caso: hallado.caso,
-            origen: { seed: hallado.seed, path: hallado.path },
-            fallo: hallado.primeraLinea,
-          },
-        ]
-      : [];
+    const hallazgos = hallazgosDe("proceso", hallado);
     guardarCifras("proceso-" + p, { cifras, fallos: fallo ? [fallo] : [], perdidas, hallazgos });
     if (fallo) throw new Error(fallo);
   });

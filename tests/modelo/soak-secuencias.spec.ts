@@ -6,7 +6,7 @@ import { test } from "@playwright/test";
 import fc from "fast-check";
 import { arbAccion, arbInicio } from "./acciones";
 import { correrSecuencia } from "./conductor";
-import { guardarCifras } from "./soak-cifras";
+import { guardarCifras, hallazgosDe } from "./soak-cifras";
 import { semillaNueva } from "./semillas";
 import { correrTanda } from "./tanda";
 
@@ -37,16 +37,7 @@ for (let t = 0; t < TANDAS; t++) {
         repetir: (s, p) => `ZT_SEED=${s} ZT_PATH=${p} ZT_SOAK_PASOS=${PASOS} npm run soak -- soak-secuencias`,
       },
     );
-    const hallazgos = hallado
-      ? [
-          {
-            prueba: "secuencias" as const,
-            caso: hallado.caso,
-            origen: { seed: hallado.seed, path: hallado.path },
-            fallo: hallado.primeraLinea,
-          },
-        ]
-      : [];
+    const hallazgos = hallazgosDe("secuencias", hallado);
     guardarCifras("secuencias-" + t, { cifras, fallos: fallo ? [fallo] : [], perdidas: [], hallazgos });
     if (fallo) throw new Error(fallo);
   });

@@ -148,7 +148,7 @@ describe("the page behind a dialog", () => {
     app.falsa.pintar();
     await asentar();
     expect([document.activeElement === replay, respondida()]).toEqual([true, false]);
-    // no trap left behind
+    // the page takes the focus again
     (document.getElementById("menu_icon") as HTMLElement).focus();
     expect(document.activeElement?.id).toBe("menu_icon");
   });
